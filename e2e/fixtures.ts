@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test';
+// The stand-in backend of dev/ serves the built app and the backend side by side.
+import { startStandIn as start } from '../dev/server.mjs';
+
+const startStandIn = start as unknown as (o: { port?: number; host?: string; staticDir?: string }) => Promise<StandIn>;
+
+export interface StandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in's control interface (see dev/README.md). */
+export class Control {
+  constructor(readonly base: string) {}
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const r = await fetch(`${this.base}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    const t = await r.text();
+    try {
+      return JSON.parse(t);
+    } catch {
+      return t;
+    }
+  }
+  reset() {
+    return this.post('reset', {});
+  }
+  /** Makes a path answer as given: { path, method?, status?, body?, rawBody?, delayMs?, times?, falseStatus? }. */
+  override(o: Record<string, unknown>) {
+    return this.post('override', o);
+  }
+  settings(o: Record<string, unknown>) {
+    return this.post('settings', o);
+  }
+  state(o: Record<string, unknown>) {
+    return this.post('state', o);
+  }
+  /** Every request the stand-in received since the last reset. */
+  async log(): Promise<Array<{ method: string; path: string; rawQuery?: string; query?: Record<string, string>; body?: string; headers?: Record<string, string>; url?: string }>> {
+    const r = await fetch(`${this.base}/__control/log`);
+    const j = (await r.json()) as unknown;
+    return (Array.isArray(j) ? j : ((j as { log?: unknown[] }).log ?? [])) as never;
+  }
+}
+
+/**
+ * Saves settings in the app's preferences before the app starts, as a
+ * previous run would have left them: texts, real numbers or lists of texts.
+ */
+export async function seedSettings(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
+  await page.addInitScript((vals) => {
+    if (sessionStorage.getItem('zintra.seeded')) return;
+    sessionStorage.setItem('zintra.seeded', '1');
+    for (const [k, v] of Object.entries(vals)) {
+      const entry = Array.isArray(v) ? { t: 'l', v } : typeof v === 'number' ? { t: 'd', v: String(v) } : { t: 's', v };
+      localStorage.setItem(`zintra.prefs.${k}`, JSON.stringify(entry));
+    }
+  }, values);
+}
+
+/** Opens the app and waits until the splash page has handed over to the home page. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Powered By')).toBeVisible();
+  await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
+}
+
+export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: 'dist' });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  control: async ({ standIn }, use) => {
+    const c = new Control(standIn.url);
+    await c.reset();
+    await use(c);
+  },
+});
+
+export { expect };

@@ -1,0 +1,80 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import './fonts.css';
+import './index.css';
+import { appTheme } from './theme';
+import { AppModel, AppModelProvider, setRootAppModel } from './models/ScopeManage';
+import { appNavigator, bindBrowserHistory, NavigatorHost, type NavigatorController, type RouteTable } from './platform/navigator';
+import { SnackHost } from './platform/snack';
+import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
+import { lazyPage } from './platform/lazyPage';
+import { SplashScreen } from './pages/SplashScreen';
+import { Home } from './pages/Home/Home';
+
+/** The named routes of the app: every page can be opened under its name. */
+export function buildRouteTable(): RouteTable {
+  return new Map([
+    ['Login-route', lazyPage(() => import('./pages/Login').then((m) => new m.LoginPage()))],
+    ['Home-route', () => new Home()],
+    ['Details-route', lazyPage(() => import('./pages/Details').then((m) => new m.Details()))],
+    ['banner-route', lazyPage(() => import('./pages/BannerImage').then((m) => new m.ImageScreen('')))],
+    ['WishList-route', lazyPage(() => import('./pages/WishList').then((m) => new m.WishList()))],
+    ['Store-route', lazyPage(() => import('./pages/StoreDetails').then((m) => new m.StoreDetails()))],
+    ['Splash-route', () => new SplashScreen()],
+    ['MyNotifications-route', lazyPage(() => import('./pages/MyNotification').then((m) => new m.MyNotification()))],
+    ['AppSupport-route', lazyPage(() => import('./pages/AppSupport').then((m) => new m.AppSupport()))],
+    ['Policy-route', lazyPage(() => import('./pages/PoliciesPage').then((m) => new m.PolicyPage()))],
+    ['SpeechToText-route', lazyPage(() => import('./pages/SpeechToText').then((m) => new m.SpeechToTextpage()))],
+  ]);
+}
+
+/** The app root's state: the root model, the navigator and the route table. */
+export class _MainState {
+  readonly appModel: AppModel = new AppModel();
+  readonly navigator: NavigatorController = appNavigator;
+  readonly routes: RouteTable = buildRouteTable();
+
+  constructor() {
+    setRootAppModel(this.appModel);
+    this.navigator.routes = this.routes;
+  }
+
+  initState(): () => void {
+    void subscribeToTopic('all');
+    void logAppOpen();
+    const unbind = bindBrowserHistory(this.navigator);
+    if (this.navigator.stack.length === 0) void this.navigator.push(new SplashScreen());
+    return unbind;
+  }
+}
+
+export function Main() {
+  const [state] = useState(() => new _MainState());
+  useEffect(() => state.initState(), [state]);
+  return (
+    <AppModelProvider model={state.appModel}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <div lang="en-US">
+          <NavigatorHost nav={state.navigator} />
+          <SnackHost />
+        </div>
+      </ThemeProvider>
+    </AppModelProvider>
+  );
+}
+
+async function main(): Promise<void> {
+  await initializeFirebase();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <Main />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,2 @@
+/** Kept by the cart page; carries nothing. */
+export class Quotes {}

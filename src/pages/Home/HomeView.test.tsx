@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../../theme';
+import { Data } from '../../models/Model';
+import { HomeState } from './HomeState';
+import { HomeView } from './HomeView';
+import { discountPercent, numberText } from './widgets/SearchResultList';
+
+function category(name: string): Data {
+  const d = new Data();
+  d.title = name;
+  d.categoryName = name;
+  d.categoryCode = name.toUpperCase();
+  d.imageUrl1 = '';
+  d.brandCode = '';
+  return d;
+}
+
+/** A home state as the start-up would leave it, without running it. */
+function homeState(fields: Partial<HomeState>): HomeState {
+  const s = new HomeState();
+  s.categoryList.push(category('  fresh fruits '), category('dairy'), category('staples'), category('snacks'));
+  Object.assign(s, fields);
+  return s;
+}
+
+function show(state: HomeState) {
+  return render(
+    <ThemeProvider theme={appTheme}>
+      <HomeView state={state} />
+    </ThemeProvider>,
+  );
+}
+
+afterEach(cleanup);
+
+// jsdom has no media queries; the animation player asks for reduced motion.
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = ((query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+
+describe('HomeView theme cases', () => {
+  it('a guest gets the maker layout: app-bar search, no search card, no dropdown, three columns, no quick lists', () => {
+    show(homeState({ userId: 'null', title: 'Zintra Supermarket', theme: 'TARVIK', showNewArrivals: true }));
+    expect(within(screen.getByRole('banner')).getByText('Zintra Supermarket')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Address type' })).toBeNull();
+    expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('3');
+    expect(screen.queryByTestId('quick-lists')).toBeNull();
+    expect(screen.queryByTestId('contact-speed-dial')).toBeNull();
+    // Labels are trimmed and capitalised.
+    expect(screen.getByText('Fresh Fruits')).toBeTruthy();
+  });
+
+  it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'Tarvik', showNewArrivals: true, showTopSellers: true, storeMobile: '8040001234' }));
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Address type' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+    expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('3');
+    expect(screen.getByRole('button', { name: 'New Arrivals' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Top Selling' })).toBeTruthy();
+    expect(screen.getByTestId('contact-speed-dial')).toBeTruthy();
+  });
+
+  it('any other theme, or none, gives the staggered two-column grid', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: undefined }));
+    expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('2');
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
+    // Quick lists of a logged-in user with both settings off: the panel holds no button.
+    expect(screen.getByTestId('quick-lists').querySelectorAll('button')).toHaveLength(0);
+    // No store phone: no contact button.
+    expect(screen.queryByTestId('contact-speed-dial')).toBeNull();
+  });
+
+  it('category mode shows only the grid under the title "Shop by Category"', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', categoryMode: true, showNewArrivals: true }));
+    expect(within(screen.getByRole('banner')).getByText('Shop by Category')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByTestId('quick-lists')).toBeNull();
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(4);
+  });
+
+  it('stopped sales replace the content with the closed notice, search mode included', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', salesStopped: true, stopSalesReason: 'stock taking', isSearching: true }));
+    expect(screen.getByText('Sorry , We are Closed because of stock taking')).toBeTruthy();
+    expect(screen.queryByTestId('category-grid')).toBeNull();
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+  });
+});
+
+describe('search result prices', () => {
+  it('cuts the discount toward zero and shows none at or above the MRP', () => {
+    expect(discountPercent(100, 85)).toBe(15);
+    expect(discountPercent(3, 2)).toBe(33);
+    expect(discountPercent(100, 71)).toBe(28);
+    expect(discountPercent(100, 100)).toBeNull();
+    expect(discountPercent(100, 120)).toBeNull();
+    expect(discountPercent(0, 10)).toBeNull();
+  });
+
+  it('writes numbers in their shortest form with one zero after whole numbers', () => {
+    expect(numberText(120)).toBe('120.0');
+    expect(numberText(0.5)).toBe('0.5');
+    expect(numberText(99.99)).toBe('99.99');
+  });
+});

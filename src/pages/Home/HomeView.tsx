@@ -1,0 +1,338 @@
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AppsIcon from '@mui/icons-material/Apps';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HomeIcon from '@mui/icons-material/Home';
+import MicIcon from '@mui/icons-material/Mic';
+import SearchIcon from '@mui/icons-material/Search';
+import SendIcon from '@mui/icons-material/Send';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
+import { useAppModel } from '../../models/ScopeManage';
+import { MAKER_THEME, type HomeState } from './HomeState';
+import { BannerCarousel } from './widgets/BannerCarousel';
+import { CategoryGrid, isThreeColumnTheme } from './widgets/CategoryGrid';
+import { ContactButtons } from './widgets/ContactButtons';
+import { CurvedBottomBar } from './widgets/CurvedBottomBar';
+import { HomeDrawer, type DrawerEntry } from './widgets/HomeDrawer';
+import { QuickLists } from './widgets/QuickLists';
+import { SearchField } from './widgets/SearchField';
+import { SearchResultList } from './widgets/SearchResultList';
+
+const BAR_HEIGHT = 60;
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The home page's screen, drawn from its state; every action goes to the state. */
+export function HomeView({ state }: { state: HomeState }) {
+  // Banners and categories follow the app model too.
+  useAppModel();
+  const accent = useTheme().palette.secondary.main;
+  const makerTheme = state.theme === MAKER_THEME;
+  const [pageBox, setPageBox] = useState<HTMLDivElement | null>(null);
+
+  return (
+    <Box ref={setPageBox} data-testid="home-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fafafa' }}>
+      <HomeAppBar state={state} accent={accent} makerTheme={makerTheme} />
+      {/* A thin progress strip that keeps its place while hidden. */}
+      <Box sx={{ height: 3, background: '#fff', flexShrink: 0 }}>
+        {state.showProgressBar && <LinearProgress color="secondary" aria-label="Working" sx={{ height: 3 }} />}
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+        <HomeBody state={state} accent={accent} makerTheme={makerTheme} />
+      </Box>
+      <HomeBottomBar state={state} accent={accent} />
+      {state.canContactStore && (
+        <ContactButtons onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
+      )}
+      <HomeDrawer
+        open={state.drawerOpen}
+        onClose={() => state.closeDrawer()}
+        title={state.title}
+        versionText={state.versionText}
+        loggedIn={state.isLoggedIn}
+        onEntry={(entry) => drawerEntry(state, entry)}
+        container={pageBox}
+      />
+    </Box>
+  );
+}
+
+function drawerEntry(state: HomeState, entry: DrawerEntry): void {
+  switch (entry) {
+    case 'home':
+      return state.drawerHome();
+    case 'categories':
+      return state.drawerShopByCategory();
+    case 'address':
+      return state.drawerManageAddress();
+    case 'orders':
+      return state.drawerMyOrders();
+    case 'cart':
+      return state.drawerMyCart();
+    case 'wishlist':
+      return state.drawerMyWishlist();
+    case 'saveForLater':
+      return state.drawerSaveForLater();
+    case 'storeDetails':
+      return state.drawerStoreDetails();
+    case 'support':
+      return state.drawerCustomerSupport();
+    case 'policies':
+      return state.drawerPolicies();
+    case 'logInOut':
+      return state.drawerLoginLogout();
+  }
+}
+
+// ---------------------------------------------------------------- app bar
+
+function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: string; makerTheme: boolean }) {
+  const iconSx = { color: '#fff', fontSize: 24 };
+  let actions: ReactNode = null;
+  if (state.isSearching) {
+    actions = (
+      <>
+        <IconButton aria-label="Cancel" onClick={() => state.onSearchCancel()}>
+          <CloseIcon sx={iconSx} />
+        </IconButton>
+        <IconButton aria-label="Voice search" onClick={() => void state.openSpeechSearch()}>
+          <MicIcon sx={iconSx} />
+        </IconButton>
+        <IconButton aria-label="Send" onClick={() => state.onSearchSend()}>
+          <SendIcon sx={iconSx} />
+        </IconButton>
+      </>
+    );
+  } else if (makerTheme && !state.salesStopped) {
+    actions = (
+      <IconButton aria-label="Search" onClick={() => state._startSearch()} sx={{ mt: '5px' }}>
+        <SearchIcon sx={iconSx} />
+      </IconButton>
+    );
+  }
+
+  return (
+    <AppBar position="static" elevation={0} sx={{ background: accent, color: '#fff', flexShrink: 0 }}>
+      <Toolbar sx={{ gap: 1, px: '8px !important', minHeight: '56px !important' }}>
+        {state.isSearching ? (
+          <IconButton aria-label="Back" onClick={() => state.route.pop()}>
+            <ArrowBackIcon sx={{ color: '#fff' }} />
+          </IconButton>
+        ) : (
+          <IconButton
+            aria-label="Open menu"
+            onClick={() => {
+              blurActive();
+              state.openDrawer();
+            }}
+          >
+            <Box component="img" src="assets/images/menu.png" alt="" sx={{ width: 24, height: 24, filter: 'brightness(0) invert(1)' }} />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          {state.isSearching ? (
+            <SearchField
+              rowsFor={(q) => state.filterSuggestions(q)}
+              onTextChanged={(t) => state.onSearchFieldChanged(t)}
+              onChosen={(s) => state.onSuggestionChosen(s)}
+            />
+          ) : (
+            <>
+              <Typography
+                component="h1"
+                data-testid="home-title"
+                sx={{ flex: 1, color: '#fff', fontWeight: 600, fontSize: 18, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {state.appBarTitle}
+              </Typography>
+              {!makerTheme && (
+                <Select
+                  variant="standard"
+                  disableUnderline
+                  value={state.addressType}
+                  onChange={(e) => state.onAddressTypePicked(String(e.target.value))}
+                  inputProps={{ 'aria-label': 'Address type' }}
+                  sx={{ color: '#fff', fontWeight: 600, '& .MuiSvgIcon-root': { color: '#fff' } }}
+                >
+                  <MenuItem value="Home">Home</MenuItem>
+                  <MenuItem value="Office">Office</MenuItem>
+                </Select>
+              )}
+            </>
+          )}
+        </Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+// ---------------------------------------------------------------- body
+
+function Spinner({ size = 30, thickness = 2 }: { size?: number; thickness?: number }) {
+  return (
+    <Box data-testid="search-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <CircularProgress size={size} thickness={thickness} color="secondary" />
+    </Box>
+  );
+}
+
+function ResultList({ state }: { state: HomeState }) {
+  return (
+    <SearchResultList
+      results={state.searchResults}
+      onWish={(item, i) => void state.addtoMyWishList(item, i)}
+      onAdd={(item, i) => void state.addToCartBtn(item, i)}
+      onPlus={(item, i) => void state.addtoCart(item, i)}
+      onMinus={(item, mode, i) => void state.removeToCart(item, mode, i)}
+      onWeight={(item, i) => state.mainBottomSheetForKG(state.weightNames, i, item)}
+      onVariant={(i) => void state.showItemGroup(i)}
+    />
+  );
+}
+
+/** Controls whose taps are their own; a tap anywhere else on the home content clears the search card. */
+const CONTROLS = 'button, input, textarea, a, [role="button"], [role="option"], li, .MuiAutocomplete-root';
+
+function HomeBody({ state, accent, makerTheme }: { state: HomeState; accent: string; makerTheme: boolean }) {
+  if (state.salesStopped) {
+    return (
+      <Box data-testid="closed-notice" sx={{ height: '100%', minHeight: '60vh', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography sx={{ color: accent, fontSize: 19, fontWeight: 600, textAlign: 'center' }}>
+          {'Sorry , We are Closed because of ' + state.stopSalesReason}
+        </Typography>
+      </Box>
+    );
+  }
+  if (state.isSearching) {
+    return state.searchLoading ? <Spinner /> : <ResultList state={state} />;
+  }
+
+  const showCard = !makerTheme && !state.categoryMode;
+  const onTap = (e: MouseEvent) => {
+    if ((e.target as HTMLElement).closest(CONTROLS)) return;
+    blurActive();
+    if (state.searchText !== '') state.onHomeContentTap();
+  };
+
+  return (
+    <Box data-testid="home-content" onClick={onTap} sx={{ minHeight: '100%', pb: 2 }}>
+      {showCard ? <SearchCard state={state} /> : <Box />}
+      {/* Typed-search results stand right under the card that started the search. */}
+      {showCard && state.searchText !== '' && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
+      <Box sx={{ height: '1vh' }} />
+      {state.bannerImages.length === 0 ? null : state.categoryMode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />}
+      {!state.categoryMode && state.isLoggedIn && (
+        <QuickLists
+          showNewArrivals={state.showNewArrivals}
+          showTopSellers={state.showTopSellers}
+          onNewArrivals={() => void state.openNewArrivals()}
+          onTopSellers={() => void state.openTopSellers()}
+        />
+      )}
+      {!state.categoryMode && (
+        <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+          <Typography component="h2" sx={{ color: accent, fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+            Shop by Category
+          </Typography>
+        </Box>
+      )}
+      <CategoryGrid
+        list={state.categoryList}
+        theme={state.theme}
+        onTap={(category) => {
+          // Beside the search card the tap also drops the keyboard and the typed text.
+          const clear = !isThreeColumnTheme(state.theme);
+          if (clear) blurActive();
+          void state.onCategoryTap(category, clear);
+        }}
+      />
+    </Box>
+  );
+}
+
+function SearchCard({ state }: { state: HomeState }) {
+  return (
+    <Paper
+      elevation={2}
+      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px' }}
+    >
+      <InputBase
+        fullWidth
+        placeholder="Search"
+        value={state.searchText}
+        inputRef={(el: HTMLInputElement | null) => {
+          if (state.searchFocusNode) state.searchFocusNode.current = el;
+        }}
+        onChange={(e) => state.onSearchCardChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            state.onSearchCardSubmitted((e.target as HTMLInputElement).value);
+          }
+        }}
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      />
+      <IconButton
+        aria-label="Search products"
+        onClick={() => {
+          blurActive();
+          state.onSearchCardIconTap();
+        }}
+      >
+        <SearchIcon />
+      </IconButton>
+    </Paper>
+  );
+}
+
+// ---------------------------------------------------------------- bottom bar
+
+function HomeBottomBar({ state, accent }: { state: HomeState; accent: string }) {
+  const white = { color: '#fff' };
+  const count = state.cartCount ?? '';
+  const badge = count !== '' && count !== '0' && count !== 'null' ? count : undefined;
+  const items = [
+    <HomeIcon key="home" sx={white} />,
+    <AppsIcon key="grid" sx={white} />,
+    <Box key="mic" component="img" src="assets/images/mic_with_white.png" alt="" sx={{ width: 26, height: 26, pointerEvents: 'none' }} />,
+    <FavoriteIcon key="heart" sx={white} />,
+    <Badge
+      key="basket"
+      badgeContent={badge}
+      invisible={badge === undefined}
+      data-testid="cart-badge"
+      sx={{ '& .MuiBadge-badge': { background: '#fff', color: accent, fontWeight: 600 } }}
+    >
+      <ShoppingBasketIcon sx={white} />
+    </Badge>,
+  ];
+  return (
+    <CurvedBottomBar
+      items={items}
+      labels={['Home', 'Categories', 'Voice search', 'My Wishlist', 'My Cart']}
+      index={state.selectedTab}
+      onTap={(i) => state._onItemTapped(i)}
+      color={accent}
+      backgroundColor="#eeeeee"
+      height={BAR_HEIGHT}
+      animationMs={600}
+    />
+  );
+}

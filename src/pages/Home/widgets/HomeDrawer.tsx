@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AddToPhotosIcon from '@mui/icons-material/AddToPhotos';
+import CategoryIcon from '@mui/icons-material/Category';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HelpIcon from '@mui/icons-material/Help';
+import HomeIcon from '@mui/icons-material/Home';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PolicyIcon from '@mui/icons-material/Policy';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import type { ReactNode } from 'react';
+
+/** The drawer's entries, each handled by the page. */
+export type DrawerEntry =
+  | 'home'
+  | 'categories'
+  | 'address'
+  | 'orders'
+  | 'cart'
+  | 'wishlist'
+  | 'saveForLater'
+  | 'storeDetails'
+  | 'support'
+  | 'policies'
+  | 'logInOut';
+
+export interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** Header text; null until the saved values are read. */
+  title: string | null | undefined;
+  versionText: string | null | undefined;
+  loggedIn: boolean;
+  onEntry: (entry: DrawerEntry) => void;
+  /** Where the drawer is mounted: the page's own box, so that it stays with its page. */
+  container?: HTMLElement | null;
+}
+
+/** The drawer header: the brand picture with the store's title at its lower left. */
+function DrawerHeader({ title }: { title: string | null | undefined }) {
+  const accent = useTheme().palette.secondary.main;
+  return (
+    <Box sx={{ position: 'relative', height: 170, borderBottom: '1px solid #eee', mb: 1 }}>
+      <Box
+        component="img"
+        src="assets/icon/zintra.png"
+        alt="Zintra Supermarket"
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+      <Typography
+        data-testid="drawer-title"
+        sx={{ position: 'absolute', left: 12, bottom: 8, color: accent, fontWeight: 600, textAlign: 'center', whiteSpace: 'nowrap' }}
+      >
+        {title ?? 'Online' + ' Shopping App'}
+      </Typography>
+    </Box>
+  );
+}
+
+function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNode; title: string; onTap: () => void }) {
+  return (
+    <ListItemButton onClick={onTap} sx={{ py: '6px' }}>
+      <ListItemIcon sx={{ color, minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.54)', fontWeight: 600 } } }} />
+    </ListItemButton>
+  );
+}
+
+export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntry, container }: HomeDrawerProps) {
+  const accent = useTheme().palette.secondary.main;
+  const row = (entry: DrawerEntry, icon: ReactNode, text: string) => (
+    <DrawerRow color={accent} icon={icon} title={text} onTap={() => onEntry(entry)} />
+  );
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose} container={container ?? undefined} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, role: 'navigation' } as never }}>
+      <List data-testid="home-drawer" sx={{ pt: 0 }}>
+        <DrawerHeader title={title} />
+        {row('home', <HomeIcon />, 'Home')}
+        {row('categories', <CategoryIcon />, 'Shop by Category')}
+        {row('address', <LocationOnIcon />, 'Manage Address')}
+        {row('orders', <AccountBalanceIcon />, 'My Orders')}
+        {row('cart', <ShoppingCartIcon />, 'My Cart')}
+        {row('wishlist', <FavoriteIcon />, 'My Wishlist')}
+        {row('saveForLater', <AccessTimeIcon />, 'Save for later')}
+        {row('storeDetails', <AddToPhotosIcon />, 'Store Details')}
+        <Divider />
+        {row('support', <HelpIcon />, 'Customer Support')}
+        {row('policies', <PolicyIcon />, 'Policies')}
+        {row('logInOut', <PowerSettingsNewIcon />, loggedIn ? 'Logout' : 'Login')}
+        <Divider />
+        <Box sx={{ px: 2, py: 1.5 }}>
+          <Typography data-testid="version-text" sx={{ color: 'grey', fontWeight: 600, fontSize: 13 }}>
+            {versionText ?? ''}
+          </Typography>
+        </Box>
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { Lottie } from 'lottie-react';
+
+function QuickAnimation({ path }: { path: string }) {
+  return (
+    <Box sx={{ width: 70, height: 70 }}>
+      <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
+    </Box>
+  );
+}
+
+function QuickButton({ label, animation, onTap }: { label: string; animation: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{ flex: 1, flexDirection: 'column', py: 1, borderRadius: '8px' }}
+    >
+      <QuickAnimation path={animation} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, mt: '4px' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export interface QuickListsProps {
+  showNewArrivals: boolean;
+  showTopSellers: boolean;
+  onNewArrivals: () => void;
+  onTopSellers: () => void;
+}
+
+/** The quick-list panel: "New Arrivals" and "Top Selling", each as the store's settings allow. */
+export function QuickLists({ showNewArrivals, showTopSellers, onNewArrivals, onTopSellers }: QuickListsProps) {
+  return (
+    <Box
+      data-testid="quick-lists"
+      sx={{
+        mx: '8px',
+        my: '6px',
+        background: '#fff',
+        borderRadius: '10px',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+        display: 'flex',
+        alignItems: 'stretch',
+        minHeight: showNewArrivals || showTopSellers ? undefined : 8,
+      }}
+    >
+      {showNewArrivals && <QuickButton label="New Arrivals" animation="assets/images/new.json" onTap={onNewArrivals} />}
+      {showNewArrivals && showTopSellers && <Divider orientation="vertical" flexItem />}
+      {showTopSellers && <QuickButton label="Top Selling" animation="assets/images/topSeller.json" onTap={onTopSellers} />}
+    </Box>
+  );
+}

@@ -1,0 +1,810 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import OTPInput from 'react-otp-input';
+import type { FormEvent, ReactNode } from 'react';
+import { ApiInterface } from '../Api/ApiInterface';
+import { GlobalVariables, ResponseJson, isAccepted } from '../models/Model';
+import { SharedPreference } from '../services/SharedPreference';
+import { AppUtils } from '../Utils/app_utils';
+import { isJsonObject, parseJson, type JsonObject } from '../Utils/json';
+import { getDeviceRecord } from '../platform/device';
+import { appNavigator, type ModalHandle } from '../platform/navigator';
+import { Page, PageState } from '../platform/page';
+import { showStatusSnack } from '../platform/snack';
+import { Home } from './Home/Home';
+
+/** The cards of the login page. */
+export enum AuthMode {
+  LOGIN = 'LOGIN',
+  SINGUP = 'SINGUP',
+  FORGOT = 'FORGOT',
+  OTPGENERATE = 'OTPGENERATE',
+  OTPLOGIN = 'OTPLOGIN',
+}
+
+// ---- validators ----
+
+const namePattern = /(^[a-zA-Z ]*$)/;
+const digitsPattern = /(^[0-9]*$)/;
+const emailPattern =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const passwordPattern = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~]).{8,}$/;
+
+export function validateName(value: string): string | undefined {
+  if (value.length === 0) return 'Name is Required';
+  if (!namePattern.test(value)) return 'Name must be a-z and A-Z';
+  return undefined;
+}
+
+export function validateMobile(value: string): string | undefined {
+  if (value.length === 0) return 'Mobile is Required';
+  if (value.length !== 10) return 'Mobile number must 10 digits';
+  if (!digitsPattern.test(value)) return 'Mobile Number must be digits';
+  return undefined;
+}
+
+export function validateEmail(value: string): string | undefined {
+  if (value.length === 0) return 'Email is Required';
+  if (!emailPattern.test(value)) return 'Invalid Email';
+  return undefined;
+}
+
+export function validatePassword(value: string): string | undefined {
+  if (value.length === 0) return 'Please enter password';
+  if (!passwordPattern.test(value)) return 'Enter valid password';
+  return undefined;
+}
+
+// ---- fields and cards ----
+
+/** The text fields of the five cards. */
+export type FieldKey = 'generateMobile' | 'otpMobile' | 'email' | 'password' | 'name' | 'signUpMobile';
+
+type SavedInto = 'mobile' | 'email' | 'password' | 'name';
+
+interface FieldSpec {
+  label: string;
+  type: 'tel' | 'email' | 'text';
+  maxLength: number;
+  validator: (value: string) => string | undefined;
+  savedInto: SavedInto;
+}
+
+export const FIELDS: Record<FieldKey, FieldSpec> = {
+  generateMobile: { label: 'Enter your mobile number', type: 'tel', maxLength: 10, validator: validateMobile, savedInto: 'mobile' },
+  otpMobile: { label: 'Your mobile number', type: 'tel', maxLength: 10, validator: validateMobile, savedInto: 'mobile' },
+  email: { label: 'Your Email', type: 'email', maxLength: 32, validator: validateEmail, savedInto: 'email' },
+  password: { label: 'Password', type: 'text', maxLength: 20, validator: validatePassword, savedInto: 'password' },
+  name: { label: 'Your Name', type: 'text', maxLength: 32, validator: validateName, savedInto: 'name' },
+  signUpMobile: { label: 'Your Mobile Number', type: 'tel', maxLength: 10, validator: validateMobile, savedInto: 'mobile' },
+};
+
+/** The text fields of each card's form, in screen order. */
+export const CARD_FIELDS: Record<AuthMode, FieldKey[]> = {
+  [AuthMode.OTPGENERATE]: ['generateMobile'],
+  [AuthMode.OTPLOGIN]: ['otpMobile'],
+  [AuthMode.LOGIN]: ['email', 'password'],
+  [AuthMode.SINGUP]: ['name', 'email', 'signUpMobile'],
+  [AuthMode.FORGOT]: ['email'],
+};
+
+type AutoValidateFlag =
+  | 'signUpAutoValidate'
+  | 'loginAutoValidate'
+  | 'forgotAutoValidate'
+  | 'otpGenerateAutoValidate'
+  | 'otpLoginAutoValidate';
+
+const CARD_FLAG: Record<AuthMode, AutoValidateFlag> = {
+  [AuthMode.OTPGENERATE]: 'otpGenerateAutoValidate',
+  [AuthMode.OTPLOGIN]: 'otpLoginAutoValidate',
+  [AuthMode.LOGIN]: 'loginAutoValidate',
+  [AuthMode.SINGUP]: 'signUpAutoValidate',
+  [AuthMode.FORGOT]: 'forgotAutoValidate',
+};
+
+/** The text of a field that outlives the card showing it. */
+export class TextController {
+  text = '';
+}
+
+const INTERNAL_SERVER_ERROR = 'Internal Server Error';
+
+/** Decodes a reply body into a JSON object; undefined for no reply or a body that is not one. */
+function decodeReply(body: string | undefined): JsonObject | undefined {
+  if (body === undefined || body === 'null') return undefined;
+  const obj = parseJson(body);
+  return isJsonObject(obj) ? obj : undefined;
+}
+
+/** Reads an envelope with `factory`; undefined when the reply does not have its shape. */
+function readEnvelope(obj: JsonObject, factory: (o: unknown) => ResponseJson): ResponseJson | undefined {
+  try {
+    return factory(obj);
+  } catch (e) {
+    console.log(e);
+    return undefined;
+  }
+}
+
+// ---- page ----
+
+export class LoginPage extends Page<_LoginPageState> {
+  static route = 'Login-route';
+  createState(): _LoginPageState {
+    return new _LoginPageState();
+  }
+  View = LoginView;
+}
+
+export class _LoginPageState extends PageState<LoginPage> {
+  authMode: AuthMode = AuthMode.OTPGENERATE;
+  /** The chain's default store: the OTP requests always carry it, never the saved store. */
+  readonly defaultStoreId: string = GlobalVariables.appStoreID;
+  /** The mobile field of the code card; it keeps its text across card changes. */
+  readonly mobileController = new TextController();
+
+  signUpAutoValidate = false;
+  loginAutoValidate = false;
+  forgotAutoValidate = false;
+  otpGenerateAutoValidate = false;
+  otpLoginAutoValidate = false;
+
+  passwordVisible = false;
+
+  name: string | undefined;
+  email: string | undefined;
+  mobile = '';
+  password = '';
+  deviceId = '0000';
+  userId: string | undefined;
+  userName: string | undefined;
+  userMobile: string | undefined;
+  /** What the four code boxes hold now (a complete code has 4 digits). */
+  otp = '';
+
+  screenHeight = 844;
+  screenWidth = 390;
+
+  /** The texts of the shown card's fields (a newly shown card starts empty). */
+  fieldTexts: Partial<Record<FieldKey, string>> = {};
+
+  private _progress: ModalHandle<void> | undefined;
+
+  override initState(): void {
+    this.passwordVisible = false;
+    void this.getDeviceDetails();
+  }
+
+  override onSystemBack(): boolean {
+    this._onBackPressed();
+    return true;
+  }
+
+  /** Back, from the system or the app bar: the page closes with `true`. */
+  _onBackPressed(): void {
+    this.route.pop(true);
+  }
+
+  /** True when a page lies below this one (the app bar then shows its back arrow). */
+  get canGoBack(): boolean {
+    const i = appNavigator.stack.findIndex((e) => e.id === this.route.id);
+    return i > 0;
+  }
+
+  // ---- fields ----
+
+  fieldText(key: FieldKey): string {
+    if (key === 'otpMobile') return this.mobileController.text;
+    return this.fieldTexts[key] ?? '';
+  }
+
+  changeField(key: FieldKey, value: string): void {
+    const text = value.slice(0, FIELDS[key].maxLength);
+    this.setState(() => {
+      if (key === 'otpMobile') {
+        this.mobileController.text = text;
+        this.mobile = text;
+      } else {
+        this.fieldTexts[key] = text;
+      }
+    });
+  }
+
+  /** The error shown under a field: only once its card validates on every change. */
+  fieldError(key: FieldKey): string | undefined {
+    if (!this[CARD_FLAG[this.authMode]]) return undefined;
+    return FIELDS[key].validator(this.fieldText(key));
+  }
+
+  /** The four code boxes changed. */
+  changeOtp(value: string): void {
+    this.setState(() => {
+      this.otp = value.replace(/[^0-9]/g, '').slice(0, 4);
+    });
+  }
+
+  togglePasswordVisible(): void {
+    this.setState(() => {
+      this.passwordVisible = !this.passwordVisible;
+    });
+  }
+
+  /** Shows another card; its fields start empty. */
+  switchMode(mode: AuthMode): void {
+    this.setState(() => this._setMode(mode));
+  }
+
+  private _setMode(mode: AuthMode): void {
+    this.authMode = mode;
+    this.fieldTexts = {};
+    if (mode !== AuthMode.OTPLOGIN) this.otp = '';
+  }
+
+  /** Validates the shown card's form; a failure makes it validate on every change from now on. */
+  private _validateForm(): boolean {
+    const ok = CARD_FIELDS[this.authMode].every((k) => FIELDS[k].validator(this.fieldText(k)) === undefined);
+    if (!ok) {
+      const flag = CARD_FLAG[this.authMode];
+      this.setState(() => {
+        this[flag] = true;
+      });
+    }
+    return ok;
+  }
+
+  /** Copies the shown card's field texts into the page's values. */
+  private _saveForm(): void {
+    for (const k of CARD_FIELDS[this.authMode]) {
+      this[FIELDS[k].savedInto] = this.fieldText(k);
+    }
+  }
+
+  showUserSnak(message: string, flag: boolean | undefined): void {
+    showStatusSnack(message, flag === true);
+  }
+
+  private _removeFocus(): void {
+    if (typeof document === 'undefined') return;
+    const el = document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  }
+
+  private _openProgress(text: string): void {
+    this._progress = AppUtils.showProgressDialog(text);
+  }
+
+  private _closeProgress(): void {
+    this._progress?.close();
+    this._progress = undefined;
+  }
+
+  /**
+   * The common road of a request: focus away, validate and save the card
+   * (unless `validate` is false), progress dialog, the call, then one
+   * millisecond later the reply, which `handle` gets decoded. No reply, or a
+   * reply that is not a JSON object, closes the dialog and shows
+   * "Internal Server Error".
+   */
+  private async _request(
+    progressText: string,
+    validate: boolean,
+    call: (api: ApiInterface) => Promise<string | undefined>,
+    handle: (obj: JsonObject) => void,
+  ): Promise<void> {
+    this._removeFocus();
+    if (validate) {
+      if (!this._validateForm()) return;
+      this._saveForm();
+    }
+    this._openProgress(progressText);
+    const body = await call(new ApiInterface());
+    await new Promise((r) => setTimeout(r, 1));
+    if (!this.mounted) {
+      this._closeProgress();
+      return;
+    }
+    const obj = decodeReply(body);
+    if (obj === undefined) {
+      this._closeProgress();
+      this.showUserSnak(INTERNAL_SERVER_ERROR, false);
+      return;
+    }
+    this.setState(() => handle(obj));
+  }
+
+  /** An envelope read with `factory`; a reply without its shape shows "Internal Server Error". */
+  private _envelope(obj: JsonObject, factory: (o: unknown) => ResponseJson): ResponseJson | undefined {
+    const r = readEnvelope(obj, factory);
+    if (!r) {
+      this._closeProgress();
+      this.showUserSnak(INTERNAL_SERVER_ERROR, false);
+    }
+    return r;
+  }
+
+  private _snack(r: ResponseJson): void {
+    this.showUserSnak(r.message ?? INTERNAL_SERVER_ERROR, r.status);
+  }
+
+  /**
+   * A login reply: the user from its first "data" entry when accepted. A reply
+   * without that entry, or without a user id in it, counts as refused.
+   */
+  private _loginReply(obj: JsonObject, closeOnAccept: boolean): void {
+    const plain = this._envelope(obj, ResponseJson.fromJsonCall);
+    if (!plain) return;
+    if (isAccepted(plain)) {
+      const r = readEnvelope(obj, ResponseJson.fromJson);
+      // Without a user id there is nobody to log in: handled like a refusal.
+      if (r && r.userID !== undefined && r.userID !== '') {
+        if (closeOnAccept) this._closeProgress();
+        this.userId = r.userID;
+        this.userName = r.userName;
+        this.userMobile = r.mobileNumber;
+        void this._loginStatus();
+        return;
+      }
+    }
+    this._closeProgress();
+    this._snack(plain);
+  }
+
+  // ---- requests ----
+
+  _sendToServerGenerateOTP(): Promise<void> {
+    return this._request(
+      'Please Wait...',
+      true,
+      (api) => api.generateOTPServerCall(this.mobile, this.defaultStoreId),
+      (obj) => {
+        const r = this._envelope(obj, ResponseJson.fromJsonCall);
+        if (!r) return;
+        this._closeProgress();
+        if (isAccepted(r)) {
+          this._setMode(AuthMode.OTPLOGIN);
+          this.mobileController.text = this.mobile;
+        } else {
+          this._snack(r);
+        }
+      },
+    );
+  }
+
+  /** "Login" on the code card: sends the code only when the four boxes hold one now. */
+  onOtpLoginPressed(): Promise<void> {
+    if (this.otp.length < 4) {
+      this.showUserSnak('Please enter OTP', false);
+      return Promise.resolve();
+    }
+    return this._sendToServerCheckOTPandLogin();
+  }
+
+  _sendToServerCheckOTPandLogin(): Promise<void> {
+    const otp = this.otp;
+    return this._request(
+      'Please Wait...',
+      true,
+      (api) => api.checkOTPLoginServerCall(this.mobile, this.defaultStoreId, otp),
+      (obj) => this._loginReply(obj, true),
+    );
+  }
+
+  /** "Resend OTP": back to the number card when no number is there, else the request at once. */
+  onResendPressed(): Promise<void> {
+    if (this.mobile === '') {
+      this.switchMode(AuthMode.OTPGENERATE);
+      return Promise.resolve();
+    }
+    return this._sendToServerResendOTP();
+  }
+
+  _sendToServerResendOTP(): Promise<void> {
+    return this._request(
+      'Please Wait...',
+      false,
+      (api) => api.resendOTPServerCall(this.mobile, this.defaultStoreId),
+      (obj) => {
+        const r = this._envelope(obj, ResponseJson.fromJsonCall);
+        if (!r) return;
+        this._snack(r);
+        this._closeProgress();
+      },
+    );
+  }
+
+  _sendToServerLogin(): Promise<void> {
+    return this._request(
+      'Signing in',
+      true,
+      (api) => api.loginServerCall(this.email ?? '', this.password),
+      // The "Signing in" dialog stays open on success: the return to the first route removes it.
+      (obj) => this._loginReply(obj, false),
+    );
+  }
+
+  _sendToServerSignUp(): Promise<void> {
+    return this._request(
+      'Getting things...',
+      true,
+      // The sign-up card has no password field: a password typed on the e-mail card is never sent here.
+      (api) => api.signUpServerCall(this.name ?? '', '', this.mobile, this.email ?? '', this.deviceId),
+      (obj) => {
+        const r = this._envelope(obj, ResponseJson.fromJsonSignUP);
+        if (!r) return;
+        this._snack(r);
+        this._closeProgress();
+        if (isAccepted(r)) this._setMode(AuthMode.OTPGENERATE);
+      },
+    );
+  }
+
+  _sendToServerForgot(): Promise<void> {
+    return this._request(
+      'Please Wait...',
+      true,
+      (api) => api.forGotServerCall(this.email ?? ''),
+      (obj) => {
+        const r = this._envelope(obj, ResponseJson.fromJsonSignUP);
+        if (!r) return;
+        this._snack(r);
+        this._closeProgress();
+        if (isAccepted(r)) this._setMode(AuthMode.LOGIN);
+      },
+    );
+  }
+
+  /** The device identity sent with a sign-up; "0000" unless the platform gives one. */
+  async getDeviceDetails(): Promise<string | undefined> {
+    try {
+      const record = await getDeviceRecord();
+      if ((record.platform === 'android' || record.platform === 'ios') && record.id !== undefined) {
+        this.deviceId = record.id;
+        return record.id;
+      }
+      return undefined;
+    } catch {
+      console.log('Failed to get platform version');
+      return undefined;
+    }
+  }
+
+  /** Saves the logged-in user and leaves for the home page (a store is saved) or the store page. */
+  async _loginStatus(): Promise<void> {
+    const saved = await new SharedPreference().setUserId(this.userId);
+    await new SharedPreference().setUserName(this.userName);
+    await new SharedPreference().setUserMobile(this.userMobile);
+    const storeId = await new SharedPreference().getStoreID();
+    if (saved) {
+      const next = storeId !== 'null' && storeId !== '' ? new Home() : new (await import('./StoreDetails')).StoreDetails();
+      // Left meanwhile (back between the reply and the saves): the user stays saved, the app stays put.
+      if (!this.mounted) return;
+      appNavigator.popUntilFirst();
+      void appNavigator.pushReplacement(next);
+    } else {
+      this._closeProgress();
+      this.showUserSnak('Please try again', true);
+    }
+  }
+}
+
+export { _LoginPageState as LoginPageState };
+
+// ---- view ----
+
+const GREY = '#9e9e9e';
+const ERROR_RED = '#E57373';
+
+function LoginField({ state, field }: { state: _LoginPageState; field: FieldKey }) {
+  const spec = FIELDS[field];
+  const value = state.fieldText(field);
+  const error = state.fieldError(field);
+  const isPassword = field === 'password';
+  const counter = `${value.length}/${spec.maxLength}`;
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      margin="dense"
+      label={spec.label}
+      value={value}
+      type={isPassword && !state.passwordVisible ? 'password' : spec.type}
+      onChange={(e) => state.changeField(field, e.target.value)}
+      error={error !== undefined}
+      helperText={
+        <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Box component="span" sx={{ color: ERROR_RED, fontSize: 12, fontWeight: 600 }}>
+            {error ?? ''}
+          </Box>
+          <Box component="span">{counter}</Box>
+        </Box>
+      }
+      slotProps={{
+        htmlInput: {
+          maxLength: spec.maxLength,
+          inputMode: spec.type === 'tel' ? 'tel' : spec.type === 'email' ? 'email' : 'text',
+          autoComplete: isPassword ? 'current-password' : 'off',
+        },
+        inputLabel: { sx: { color: GREY, fontWeight: 600, '&.Mui-error, &.Mui-focused': { color: GREY } } },
+        input: {
+          sx: { color: 'rgba(0,0,0,0.87)', fontWeight: 600 },
+          endAdornment: isPassword ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={state.passwordVisible ? 'Hide password' : 'Show password'}
+                onClick={() => state.togglePasswordVisible()}
+                sx={{ color: 'primary.dark' }}
+              >
+                {state.passwordVisible ? <Visibility sx={{ fontSize: 24 }} /> : <VisibilityOff sx={{ fontSize: 24 }} />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+        formHelperText: { component: 'div' } as object,
+      }}
+    />
+  );
+}
+
+function PrimaryButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      onClick={(e) => {
+        e.preventDefault();
+        onClick();
+      }}
+      sx={{
+        bgcolor: '#000',
+        color: '#fff',
+        fontWeight: 600,
+        fontSize: 15,
+        px: '38px',
+        py: '15px',
+        borderRadius: '5px',
+        lineHeight: 1,
+        '&:hover': { bgcolor: '#222' },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+function LinkRow({ question, action, onClick }: { question: string; action: string; onClick: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 1 }}>
+      <Typography sx={{ color: GREY, fontSize: 14, fontWeight: 600 }}>{question}</Typography>
+      <Button onClick={onClick} sx={{ color: '#000', fontWeight: 600 }}>
+        {action}
+      </Button>
+    </Box>
+  );
+}
+
+function CardFrame({ title, children }: { title: string; children: ReactNode }) {
+  const onSubmit = (e: FormEvent) => e.preventDefault();
+  return (
+    <Card elevation={8} sx={{ borderRadius: '10px', p: '30px' }}>
+      <Box component="form" noValidate onSubmit={onSubmit} aria-label={`${title} form`}>
+        <Typography component="h1" sx={{ color: '#000', fontSize: 28, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </Card>
+  );
+}
+
+function OtpGenerateCard({ state }: { state: _LoginPageState }) {
+  return (
+    <>
+      <CardFrame title="Login">
+        <LoginField state={state} field="generateMobile" />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <PrimaryButton onClick={() => void state._sendToServerGenerateOTP()}>Generate OTP</PrimaryButton>
+        </Box>
+      </CardFrame>
+      <BelowCard>
+        <LinkRow question="Don't have an account ?" action="Create Account" onClick={() => state.switchMode(AuthMode.SINGUP)} />
+      </BelowCard>
+    </>
+  );
+}
+
+function OtpLoginCard({ state }: { state: _LoginPageState }) {
+  return (
+    <>
+      <CardFrame title="Login">
+        <LoginField state={state} field="otpMobile" />
+        <Box sx={{ mt: 2 }} role="group" aria-label="One-time code">
+          <OTPInput
+            value={state.otp}
+            onChange={(v) => state.changeOtp(v)}
+            numInputs={4}
+            inputType="tel"
+            skipDefaultStyles
+            containerStyle={{ display: 'flex', justifyContent: 'space-evenly' }}
+            renderInput={(props, index) => (
+              <input
+                {...props}
+                aria-label={`Code digit ${index + 1}`}
+                style={{
+                  width: 50,
+                  fontSize: 22,
+                  textAlign: 'center',
+                  border: 'none',
+                  borderBottom: '2px solid #000',
+                  outline: 'none',
+                  background: 'transparent',
+                  fontFamily: 'inherit',
+                  padding: '6px 0',
+                }}
+              />
+            )}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            onClick={() => void state.onResendPressed()}
+            sx={{ color: '#000', fontSize: 14, fontWeight: 600, textDecorationColor: '#000' }}
+          >
+            Resend OTP
+          </Link>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <PrimaryButton onClick={() => void state.onOtpLoginPressed()}>Login</PrimaryButton>
+        </Box>
+      </CardFrame>
+      <BelowCard>
+        <LinkRow question="Don't have an account ?" action="Create Account" onClick={() => state.switchMode(AuthMode.SINGUP)} />
+        <LinkRow question="Login with email?" action="Login" onClick={() => state.switchMode(AuthMode.LOGIN)} />
+      </BelowCard>
+    </>
+  );
+}
+
+function LoginCard({ state }: { state: _LoginPageState }) {
+  return (
+    <>
+      <CardFrame title="Login">
+        <LoginField state={state} field="email" />
+        <LoginField state={state} field="password" />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', mt: 2, gap: 1 }}>
+          <Button onClick={() => state.switchMode(AuthMode.FORGOT)} sx={{ color: '#000', fontWeight: 600 }}>
+            Forgot Password ?
+          </Button>
+          <PrimaryButton onClick={() => void state._sendToServerLogin()}>Login</PrimaryButton>
+        </Box>
+      </CardFrame>
+      <BelowCard>
+        <LinkRow question="Don't have an account ?" action="Create Account" onClick={() => state.switchMode(AuthMode.SINGUP)} />
+      </BelowCard>
+    </>
+  );
+}
+
+function SingUpCard({ state }: { state: _LoginPageState }) {
+  return (
+    <>
+      <CardFrame title="Create Account">
+        <LoginField state={state} field="name" />
+        <LoginField state={state} field="email" />
+        <LoginField state={state} field="signUpMobile" />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <PrimaryButton onClick={() => void state._sendToServerSignUp()}>Sign Up</PrimaryButton>
+        </Box>
+      </CardFrame>
+      <BelowCard>
+        <LinkRow question="Already have an account?" action="Login" onClick={() => state.switchMode(AuthMode.OTPGENERATE)} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button sx={{ color: GREY, fontWeight: 600 }} onClick={() => {}}>
+            Terms & Conditions
+          </Button>
+        </Box>
+      </BelowCard>
+    </>
+  );
+}
+
+function ForgotCard({ state }: { state: _LoginPageState }) {
+  return (
+    <>
+      <CardFrame title="Forgot">
+        <LoginField state={state} field="email" />
+        <Typography sx={{ color: GREY, fontSize: 13, fontWeight: 600, mt: 1 }}>Get your password by Email</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <PrimaryButton onClick={() => void state._sendToServerForgot()}>Submit</PrimaryButton>
+        </Box>
+      </CardFrame>
+      <BelowCard>
+        <LinkRow question="Already have an account?" action="Login" onClick={() => state.switchMode(AuthMode.LOGIN)} />
+      </BelowCard>
+    </>
+  );
+}
+
+/** The link rows under a card. */
+function BelowCard({ children }: { children: ReactNode }) {
+  return <Box sx={{ mt: 1 }}>{children}</Box>;
+}
+
+const CARDS: Record<AuthMode, (p: { state: _LoginPageState }) => ReactNode> = {
+  [AuthMode.OTPGENERATE]: OtpGenerateCard,
+  [AuthMode.OTPLOGIN]: OtpLoginCard,
+  [AuthMode.LOGIN]: LoginCard,
+  [AuthMode.SINGUP]: SingUpCard,
+  [AuthMode.FORGOT]: ForgotCard,
+};
+
+function LoginView({ state }: { state: _LoginPageState }) {
+  if (typeof window !== 'undefined') {
+    state.screenHeight = window.innerHeight;
+    state.screenWidth = window.innerWidth;
+  }
+  const Card = CARDS[state.authMode];
+  const h = state.screenHeight;
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={4}>
+        <Toolbar>
+          {state.canGoBack && (
+            <IconButton edge="start" aria-label="Back" onClick={() => state._onBackPressed()} sx={{ mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="div" sx={{ fontSize: 18, fontWeight: 600 }}>
+            {GlobalVariables.appName}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', minHeight: h }}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h / 2, bgcolor: '#ECF0F3' }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: h / 2,
+            backgroundImage: 'url("assets/images/login_background_j.png")',
+            backgroundSize: 'contain',
+            backgroundRepeat: 'no-repeat',
+            backgroundPosition: 'top center',
+          }}
+          role="img"
+          aria-label="Login background"
+        />
+        <AuthChild state={state} Card={Card} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The shown card and its links, a quarter of the screen height below the top
+ * of the stack (the sign-up card a fifth), 10 in from the sides.
+ */
+function AuthChild({ state, Card }: { state: _LoginPageState; Card: (p: { state: _LoginPageState }) => ReactNode }) {
+  const top = state.authMode === AuthMode.SINGUP ? state.screenHeight / 5 : state.screenHeight / 4;
+  return (
+    <Box key={state.authMode} sx={{ position: 'relative', pt: `${top}px`, px: '10px', pb: 3 }}>
+      <Card state={state} />
+    </Box>
+  );
+}

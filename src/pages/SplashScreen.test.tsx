@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../platform/navigator';
+import { SplashScreen, bounceInOut } from './SplashScreen';
+import { Home } from './Home/Home';
+import { ApiInterface } from '../Api/ApiInterface';
+
+describe('splash page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    appNavigator.reset();
+    // The home page starts its loads once shown; they are not under test here.
+    const proto = ApiInterface.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    for (const k of Object.getOwnPropertyNames(proto)) {
+      if (k !== 'constructor' && typeof proto[k] === 'function') vi.spyOn(proto, k).mockResolvedValue(undefined);
+    }
+  });
+  afterEach(() => {
+    appNavigator.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('replaces itself with the home page after 3 s, leaving nothing to go back to', () => {
+    void appNavigator.push(new SplashScreen());
+    vi.advanceTimersByTime(2999);
+    expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
+    vi.advanceTimersByTime(1);
+    expect(appNavigator.topPage).toBeInstanceOf(Home);
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+
+  it('does not navigate once it is gone', () => {
+    void appNavigator.push(new Home());
+    void appNavigator.push(new SplashScreen());
+    appNavigator.pop();
+    vi.advanceTimersByTime(5000);
+    expect(appNavigator.stack).toHaveLength(1);
+    expect(appNavigator.topPage).toBeInstanceOf(Home);
+  });
+
+  it('eases with bounces at both ends and stays within 0..1', () => {
+    expect(bounceInOut(0)).toBeCloseTo(0);
+    expect(bounceInOut(0.5)).toBeCloseTo(0.5);
+    expect(bounceInOut(1)).toBeCloseTo(1);
+    for (let t = 0; t <= 1; t += 0.01) {
+      const v = bounceInOut(t);
+      expect(v).toBeGreaterThanOrEqual(-1e-9);
+      expect(v).toBeLessThanOrEqual(1 + 1e-9);
+    }
+    // A bounce: the curve dips back down near the start.
+    expect(bounceInOut(0.227)).toBeGreaterThan(bounceInOut(0.318));
+  });
+});

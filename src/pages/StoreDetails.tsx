@@ -1,0 +1,561 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
+import PhoneIcon from '@mui/icons-material/Phone';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { ApiInterface } from '../Api/ApiInterface';
+import { Data, GlobalVariables, ResponseJson, isAccepted } from '../models/Model';
+import { capitalizeEach } from '../models/capitalize';
+import { useAppModel } from '../models/ScopeManage';
+import { SharedPreference } from '../services/SharedPreference';
+import { AppUtils } from '../Utils/app_utils';
+import { isJsonObject, parseJson, readList, field, type JsonObject } from '../Utils/json';
+import { canLaunchUrl, launchUrl, phoneDigits } from '../platform/links';
+import { appNavigator, type ModalHandle } from '../platform/navigator';
+import { Page, PageState } from '../platform/page';
+import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
+import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
+import { Home } from './Home/Home';
+
+const BACK_ASSET = './assets/images/back.png';
+const ACCENT = 'secondary.main';
+
+/** The store id check of a link: only the empty text is refused. */
+export function validateName(value: string): string | undefined {
+  return value.length === 0 ? 'StoreID is Required' : undefined;
+}
+
+/** A decoded reply: the raw object and its envelope; undefined when there is no usable reply. */
+interface Reply {
+  json: JsonObject;
+  env: ResponseJson;
+}
+
+function readReply(body: string | undefined, factory: (o: unknown) => ResponseJson): Reply | undefined {
+  if (body === undefined || body === null || body === 'null') return undefined;
+  const json = parseJson(body);
+  if (!isJsonObject(json)) return undefined;
+  try {
+    return { json, env: factory(json) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store rows of a list reply; elements that are not store records are left out. */
+function storeRows(json: JsonObject): Data[] {
+  let list: unknown[] | undefined;
+  try {
+    list = readList(field(json, 'data'), 'data');
+  } catch {
+    return [];
+  }
+  const rows: Data[] = [];
+  for (const el of list ?? []) {
+    try {
+      rows.push(Data.fromStoreRow(el));
+    } catch (e) {
+      console.log(e);
+    }
+  }
+  return rows;
+}
+
+function dropFocus(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** The text of a text field that is set from code. */
+export class TextController {
+  text = '';
+}
+
+/** The store page: links the chain's stores to the user and picks the one to shop in. */
+export class StoreDetails extends Page<StoreDetailsState> {
+  static readonly route = 'Store-route';
+  readonly View = StoreDetailsView;
+
+  createState(): StoreDetailsState {
+    return new StoreDetailsState();
+  }
+}
+
+export class StoreDetailsState extends PageState<StoreDetails> {
+  userName?: string;
+  userId?: string;
+  savedStoreId?: string;
+  readonly defaultStoreId: string = GlobalVariables.appStoreID;
+  readonly storeIdController = new TextController();
+  /** The id sent by the last link request (upper case). */
+  storeId?: string;
+  storeList: Data[] = [];
+  selectedIndex = 0;
+  confirmedIndex = 0;
+
+  /**
+   * Whether the list parser has already re-linked the default store by itself
+   * since the last load the user started. A list that keeps being refused, or
+   * keeps answering with one store other than the default, would otherwise
+   * link, reload and meet the same answer for ever.
+   */
+  autoRelinkUsed = false;
+
+  override initState(): void {
+    void this._loadInitial();
+  }
+
+  // ---- start ----
+
+  async _loadInitial(): Promise<void> {
+    const userName = await new SharedPreference().getUserName();
+    const userId = await new SharedPreference().getUserId();
+    const savedStoreId = await new SharedPreference().getStoreID();
+    if (!this.mounted) return;
+    this.autoRelinkUsed = false;
+    this.setState(() => {
+      this.userName = userName;
+      this.userId = userId;
+      this.savedStoreId = savedStoreId;
+    });
+    await this._getStoreSelectedDetailsServerCall();
+  }
+
+  /** The refresh icon: a load the user asked for. */
+  refresh(): Promise<void> {
+    this.autoRelinkUsed = false;
+    return this._getStoreDetailsServerCall();
+  }
+
+  // ---- reply handling ----
+
+  /**
+   * Handles a reply one millisecond after it arrived, inside a state update:
+   * closes the progress dialog and runs `onReply` with the decoded envelope;
+   * a missing or unreadable reply shows "Internal Server Error" instead.
+   */
+  private _handleReply(
+    body: string | undefined,
+    dialog: ModalHandle<void>,
+    factory: (o: unknown) => ResponseJson,
+    onReply: (reply: Reply) => void,
+  ): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        if (!this.mounted) {
+          dialog.close();
+          resolve();
+          return;
+        }
+        this.setState(() => {
+          dialog.close();
+          const reply = readReply(body, factory);
+          if (!reply) {
+            this.showUserSnak('Internal Server Error', false);
+            return;
+          }
+          onReply(reply);
+        });
+        resolve();
+      }, 1);
+    });
+  }
+
+  // ---- the two list loads ----
+
+  async _getStoreSelectedDetailsServerCall(): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please Wait...');
+    dropFocus();
+    const body = await new ApiInterface().getStoreDetailCall(this.userId ?? 'null');
+    await this._handleReply(body, dialog, ResponseJson.fromJsonStoreDetails, ({ env }) => {
+      this.storeList = [];
+      if (isAccepted(env)) {
+        void this._getStoreDetailsServerCall();
+      } else {
+        void this._relinkDefaultStore();
+      }
+    });
+  }
+
+  async _getStoreDetailsServerCall(): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please Wait...');
+    dropFocus();
+    this.savedStoreId = await new SharedPreference().getStoreID();
+    const body = await new ApiInterface().getStoreDetailCallNew(this.defaultStoreId);
+    await this._handleReply(body, dialog, ResponseJson.fromJsonStoreDetails, ({ env, json }) => {
+      this.storeList = [];
+      if (!isAccepted(env)) {
+        if (this._takeAutoRelink()) void this._relinkDefaultStore();
+        return;
+      }
+      this._parseStores(storeRows(json));
+    });
+  }
+
+  /** One automatic re-link per load the user started; later ones are dropped silently. */
+  private _takeAutoRelink(): boolean {
+    if (this.autoRelinkUsed) return false;
+    this.autoRelinkUsed = true;
+    return true;
+  }
+
+  /** Clears the saved store and links the chain's default store (list reloads after). */
+  private async _relinkDefaultStore(): Promise<void> {
+    await this._deleteStoreID();
+    if (!this.mounted) return;
+    this.storeIdController.text = this.defaultStoreId;
+    await this._addStoreServerCall('');
+  }
+
+  private _parseStores(rows: Data[]): void {
+    const saved = this.savedStoreId;
+    const noneSaved = saved === undefined || saved === 'null' || saved === '';
+    if (rows.length > 1) {
+      if (noneSaved) this._chooseAutomatically(rows[0]);
+      rows.forEach((row, i) => {
+        if (String(row.storeID) === saved) {
+          this.selectedIndex = i;
+          // The saved store is the one the backend confirmed last.
+          this.confirmedIndex = i;
+        }
+        this.storeList.push(row);
+      });
+    } else if (rows.length === 1) {
+      const row = rows[0];
+      if (String(row.storeID) === this.defaultStoreId) {
+        this._chooseAutomatically(row);
+        this.selectedIndex = 0;
+        this.storeList.push(row);
+      } else if (this._takeAutoRelink()) {
+        void this._deleteStoreServerCall(String(row.storeID));
+      }
+    }
+  }
+
+  private _chooseAutomatically(row: Data): void {
+    this.storeIdController.text = row.storeID ?? '';
+    void this._addStoreServerCall('true', row);
+  }
+
+  // ---- link and unlink ----
+
+  /**
+   * Links the id in `storeIdController` to the user. With `row` the store's
+   * settings are saved once the backend has accepted the link, never before,
+   * so no page runs on a store the backend refused.
+   */
+  async _addStoreServerCall(flag: string, row?: Data): Promise<void> {
+    dropFocus();
+    const text = this.storeIdController.text;
+    if (validateName(text) !== undefined) return;
+    this.storeId = text.toUpperCase();
+    const dialog = AppUtils.showProgressDialog('Please Wait...');
+    const body = await new ApiInterface().addStoreServerCall(this.userId ?? 'null', this.storeId);
+    let accepted = false;
+    await this._handleReply(body, dialog, ResponseJson.fromJsonCall, ({ env }) => {
+      if (isAccepted(env)) {
+        accepted = true;
+        this.confirmedIndex = this.selectedIndex;
+      } else {
+        this.selectedIndex = this.confirmedIndex;
+        this.storeIdController.text = '';
+        this.showUserSnak(env.message ?? 'Please Try After Sometime', env.status === true);
+      }
+    });
+    if (!accepted) return;
+    if (row) await this._saveStoreSettings(row);
+    await this._setStoreID(flag);
+  }
+
+  async _setStoreID(flag: string): Promise<void> {
+    const written = await new SharedPreference().setStoreID(this.storeIdController.text);
+    if (!this.mounted) return;
+    if (written) {
+      this.storeIdController.text = '';
+      if (flag !== 'true') await this._getStoreDetailsServerCall();
+    } else {
+      this.showUserSnak('Please try again', true);
+    }
+  }
+
+  async _deleteStoreServerCall(storeId: string): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please Wait...');
+    const body = await new ApiInterface().deleteStoreServerCall(this.userId ?? 'null', storeId);
+    let accepted = false;
+    await this._handleReply(body, dialog, ResponseJson.fromJsonCall, ({ env }) => {
+      if (!isAccepted(env)) return;
+      accepted = true;
+      this.storeList = [];
+      this.storeIdController.text = this.defaultStoreId;
+    });
+    if (accepted) await this._addStoreServerCall('');
+  }
+
+  async _deleteStoreID(): Promise<void> {
+    const written = await new SharedPreference().setStoreID('');
+    if (!written && this.mounted) this.showUserSnak('Please try again', true);
+  }
+
+  // ---- settings of a chosen store ----
+
+  private async _saveStoreSettings(row: Data): Promise<void> {
+    await Promise.all([
+      this._setMiniOrdVal(row.minimumordervalue),
+      this._setHomeDeliveryminimumordervalue(row.homeDeliveryminimumordervalue),
+      this._setSelfPickupminimumordervalue(row.selfPickupminimumordervalue),
+      this._setSingleStoreID(
+        row.storeID,
+        row.storeName,
+        row.storeOrderType,
+        row.orderPinCode,
+        row.latitude,
+        row.longitude,
+        row.storeMobile,
+        row.theme,
+      ),
+    ]);
+  }
+
+  async _setSingleStoreID(
+    storeId: string | undefined,
+    storeName: string | undefined,
+    orderType: string | undefined,
+    pincode: string | undefined,
+    latitude: string | undefined,
+    longitude: string | undefined,
+    phone: string | undefined,
+    theme: string | undefined,
+  ): Promise<void> {
+    const prefs = new SharedPreference();
+    const storeIdWritten = await prefs.setStoreID(storeId);
+    await prefs.setStoreName(storeName);
+    await prefs.setorderType(orderType);
+    await prefs.setorderPincode(pincode);
+    await prefs.setlatitude(latitude);
+    await prefs.setlongitude(longitude);
+    await prefs.setTheme(theme);
+    await prefs.setStoreMobile(phone);
+    if (!storeIdWritten && this.mounted) this.showUserSnak('Please try again', true);
+  }
+
+  async _setMiniOrdVal(value: number | undefined): Promise<void> {
+    await new SharedPreference().setMinOrdVal(value);
+  }
+
+  async _setHomeDeliveryminimumordervalue(value: number | undefined): Promise<void> {
+    await new SharedPreference().setHomeDeliveryminimumordervalue(value);
+  }
+
+  async _setSelfPickupminimumordervalue(value: number | undefined): Promise<void> {
+    await new SharedPreference().setSelfPickupminimumordervalue(value);
+  }
+
+  // ---- screen actions ----
+
+  /** The radio of row `i`: marks it and links its store (saved once accepted). */
+  chooseRow(i: number): Promise<void> {
+    const row = this.storeList[i];
+    if (!row || i === this.selectedIndex) return Promise.resolve();
+    this.autoRelinkUsed = false;
+    this.setState(() => {
+      console.log(i);
+      this.selectedIndex = i;
+      this.storeIdController.text = row.storeID ?? '';
+    });
+    return this._addStoreServerCall('', row);
+  }
+
+  /** The back arrow and "Continue Shopping": on to a new home page, unless there is no store. */
+  leave(): void {
+    this.setState(() => {
+      if (this.storeList.length === 0) {
+        this.showUserSnak('Please Add any Store', false);
+        return;
+      }
+      void appNavigator.pushReplacement(new Home());
+    });
+  }
+
+  /** Dials a row's contact number; the link carries the number's digits only. */
+  async _launchPhoneCall(phone: string | undefined): Promise<void> {
+    const digits = phoneDigits(phone);
+    const url = `tel:${digits}`;
+    if (digits !== '' && (await canLaunchUrl(url))) {
+      await launchUrl(url);
+    } else {
+      console.log(`Could not launch ${url}`);
+    }
+  }
+
+  get greeting(): string {
+    return capitalizeEach(`Hey, ${this.userName ?? ''}`);
+  }
+
+  showUserSnak(text: string, flag: boolean): void {
+    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK_87, color: '#ffffff', fontWeight: 600 });
+  }
+}
+
+// ---- screen ----
+
+function StoreDetailsView({ state }: { state: StoreDetailsState }) {
+  // The rows, icons and buttons follow the root app model.
+  useAppModel();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => state.leave()}>
+            <img src={BACK_ASSET} alt="" width={24} height={24} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, color: ACCENT, fontSize: 21, fontWeight: 600 }}>
+            Store Details
+          </Typography>
+          <IconButton aria-label="Refresh" onClick={() => void state.refresh()}>
+            <RefreshIcon sx={{ color: 'black' }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: '12vh' }}>
+        <Typography sx={{ color: 'black', fontSize: 28, fontWeight: 600, mt: 1 }}>{state.greeting}</Typography>
+        <Typography sx={{ color: 'black', fontSize: 20, fontWeight: 600, mt: 1.5, mb: 1 }}>My Store Details</Typography>
+        <Divider />
+        {state.storeList.length === 0 ? <EmptyStore /> : <StoreRows state={state} />}
+      </Box>
+      <Box
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: '10vh',
+          background: '#fafafa',
+          borderTop: '1px solid #e0e0e0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Button
+          onClick={() => state.leave()}
+          sx={{
+            width: '47vw',
+            background:
+              'linear-gradient(to bottom, #000 30%, rgba(0,0,0,0.87) 50%, rgba(0,0,0,0.54) 80%, rgba(0,0,0,0.54) 90%)',
+            color: 'primary.main',
+            fontSize: 16,
+            fontWeight: 700,
+            textTransform: 'none',
+            borderRadius: '6px 20px 20px 20px',
+          }}
+        >
+          Continue Shopping
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyStore() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 6 }}>
+      <AddCircleOutlineIcon sx={{ fontSize: 65 }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 600, textAlign: 'center' }}>
+        Please add Store to Continue Shopping
+      </Typography>
+    </Box>
+  );
+}
+
+function StoreRows({ state }: { state: StoreDetailsState }) {
+  return (
+    <RadioGroup
+      aria-label="Stores"
+      value={String(state.selectedIndex)}
+      onChange={(_e, v) => void state.chooseRow(Number(v))}
+    >
+      {state.storeList.map((row, i) => (
+        <Box key={`${row.storeID}-${i}`}>
+          {i > 0 && <Divider />}
+          <Box sx={{ py: 0.5 }}>
+            <FormControlLabel
+              sx={{ m: 0 }}
+              value={String(i)}
+              control={<Radio size="small" sx={{ p: 0.5, mr: 1 }} />}
+              label={<Typography sx={{ fontSize: 16, fontWeight: 600 }}>{row.storeName}</Typography>}
+            />
+            <Box sx={{ pl: 4 }}>
+              <StoreDetailsBlock state={state} row={row} />
+            </Box>
+          </Box>
+        </Box>
+      ))}
+    </RadioGroup>
+  );
+}
+
+/** The details block under a row's name: picture, id, address and contact with its call icon. */
+function StoreDetailsBlock({ state, row }: { state: StoreDetailsState; row: Data }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+      <CachedImage
+        src={row.imageUrl1}
+        width={80}
+        height={60}
+        fit="contain"
+        alt={row.storeName ?? ''}
+        placeholderSrc={NO_IMAGE_ASSET}
+        fadeInMs={300}
+        errorWidget={<img src={NO_IMAGE_ASSET} alt="" width={80} height={60} style={{ objectFit: 'contain' }} />}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>StoreID : {row.storeID}</Typography>
+        <Typography
+          sx={{
+            fontSize: 11,
+            fontWeight: 600,
+            color: '#616161',
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          Address : {(row.storeAddress ?? '').trim()}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography
+            sx={{
+              flex: 1,
+              fontSize: 11.5,
+              fontWeight: 600,
+              color: '#424242',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            Contact : {(row.mobilenumber ?? '').trim()}
+          </Typography>
+          <IconButton
+            size="small"
+            aria-label={`Call ${row.storeName ?? ''}`.trim()}
+            onClick={() => void state._launchPhoneCall(row.mobilenumber)}
+          >
+            <PhoneIcon sx={{ color: BLACK_54 }} fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

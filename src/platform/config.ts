@@ -1,0 +1,131 @@
+/**
+ * Build settings (Part 1.103 "settings of the build"). Every value comes from the
+ * Vite environment (`import.meta.env`, i.e. `.env*` files or the build's environment).
+ * No real credential, client id or production URL is committed here; the defaults
+ * only make the app work next to the local stand-in backend.
+ *
+ * Values are read on each access (getters) so tests can stub the environment.
+ * Never print these values: the password and client id are secrets.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  // Written literally as `import.meta.env` so that Vite substitutes it at build time.
+  return ((import.meta.env as unknown as Env | undefined) ?? {}) as Env;
+}
+
+function read(name: string): string | undefined {
+  const v = env()[name];
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t === '' ? undefined : t;
+}
+
+function origin(): string {
+  try {
+    if (typeof window !== 'undefined' && window.location && window.location.origin && window.location.origin !== 'null') {
+      return window.location.origin;
+    }
+  } catch {
+    /* no window */
+  }
+  return 'http://localhost';
+}
+
+function stripTrailingSlashes(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+export interface BuildSettings {
+  /** Ordering backend base URL, an origin followed by "/OnlineOrder", no trailing "/". */
+  readonly backendBaseUrl: string;
+  /** Backend basic-authentication user name. */
+  readonly backendUsername: string;
+  /** Backend basic-authentication password (no default). */
+  readonly backendPassword: string;
+  /** Delivery partner base URL, ending in "/" (an origin followed by "/api/v1/"). */
+  readonly partnerBaseUrl: string;
+  /** Delivery partner client id (no default). */
+  readonly partnerClientId: string;
+  readonly firebaseApiKey: string | undefined;
+  readonly firebaseAuthDomain: string | undefined;
+  readonly firebaseProjectId: string | undefined;
+  readonly firebaseStorageBucket: string | undefined;
+  readonly firebaseMessagingSenderId: string | undefined;
+  readonly firebaseAppId: string | undefined;
+  readonly firebaseMeasurementId: string | undefined;
+  readonly firebaseVapidKey: string | undefined;
+}
+
+export const buildSettings: BuildSettings = {
+  get backendBaseUrl() {
+    return stripTrailingSlashes(read('VITE_BACKEND_BASE_URL') ?? `${origin()}/OnlineOrder`);
+  },
+  get backendUsername() {
+    return read('VITE_BACKEND_USERNAME') ?? 'tarvik';
+  },
+  get backendPassword() {
+    // Not trimmed away when set: a password may legitimately hold spaces.
+    const v = env().VITE_BACKEND_PASSWORD;
+    return typeof v === 'string' ? v : '';
+  },
+  get partnerBaseUrl() {
+    const v = read('VITE_PARTNER_BASE_URL') ?? `${origin()}/partner/api/v1/`;
+    return v.endsWith('/') ? v : `${v}/`;
+  },
+  get partnerClientId() {
+    return read('VITE_PARTNER_CLIENT_ID') ?? '';
+  },
+  get firebaseApiKey() {
+    return read('VITE_FIREBASE_API_KEY');
+  },
+  get firebaseAuthDomain() {
+    return read('VITE_FIREBASE_AUTH_DOMAIN');
+  },
+  get firebaseProjectId() {
+    return read('VITE_FIREBASE_PROJECT_ID');
+  },
+  get firebaseStorageBucket() {
+    return read('VITE_FIREBASE_STORAGE_BUCKET');
+  },
+  get firebaseMessagingSenderId() {
+    return read('VITE_FIREBASE_MESSAGING_SENDER_ID');
+  },
+  get firebaseAppId() {
+    return read('VITE_FIREBASE_APP_ID');
+  },
+  get firebaseMeasurementId() {
+    return read('VITE_FIREBASE_MEASUREMENT_ID');
+  },
+  get firebaseVapidKey() {
+    return read('VITE_FIREBASE_VAPID_KEY');
+  },
+};
+
+/** Firebase options, or undefined when the api key, project id or app id is missing. */
+export function firebaseConfig(): object | undefined {
+  const s = buildSettings;
+  if (!s.firebaseApiKey || !s.firebaseProjectId || !s.firebaseAppId) return undefined;
+  const cfg: Record<string, string> = {
+    apiKey: s.firebaseApiKey,
+    projectId: s.firebaseProjectId,
+    appId: s.firebaseAppId,
+  };
+  if (s.firebaseAuthDomain) cfg.authDomain = s.firebaseAuthDomain;
+  if (s.firebaseStorageBucket) cfg.storageBucket = s.firebaseStorageBucket;
+  if (s.firebaseMessagingSenderId) cfg.messagingSenderId = s.firebaseMessagingSenderId;
+  if (s.firebaseMeasurementId) cfg.measurementId = s.firebaseMeasurementId;
+  return cfg;
+}
+
+/** The web-push VAPID key, when set. */
+export function firebaseVapidKey(): string | undefined {
+  return buildSettings.firebaseVapidKey;
+}
+
+/** True in development builds only (used to gate diagnostics). */
+export function isDevBuild(): boolean {
+  // Literal `import.meta.env.DEV` so that production builds fold it to `false`.
+  return import.meta.env.DEV === true;
+}

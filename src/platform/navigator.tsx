@@ -1,0 +1,555 @@
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { Page, PageState } from './page';
+
+/**
+ * The app's navigator: a stack of routes. A route is a page, a modal bottom
+ * sheet or a dialog. Pushing gives a promise of the result the route is
+ * closed with (undefined when closed without one). The browser's back button
+ * is the system back (see `bindBrowserHistory`).
+ */
+
+export interface LocalHistoryEntry {
+  /** Removes the entry (runs its removal callback) if it is still there. */
+  remove(): void;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  /** True while this route is the topmost route of the navigator. */
+  readonly isCurrent: boolean;
+  /** True while this route is on the navigator's stack. */
+  readonly isActive: boolean;
+  /** Closes this route with `result` (a no-op once it is gone). */
+  pop(result?: unknown): void;
+  /**
+   * Adds a local history entry: the next system back (or `pop` on this
+   * route) removes the entry and calls `onRemove` instead of closing the page.
+   */
+  addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry;
+  readonly hasLocalHistory: boolean;
+}
+
+export interface ModalOptions {
+  /** A tap on the barrier closes the modal without a result (default true). */
+  barrierDismissible?: boolean;
+  /** The system back closes the modal without a result (default true). */
+  backDismissible?: boolean;
+  /** Bottom sheets: let the sheet take the full height it needs. */
+  scrollControlled?: boolean;
+  /** Bottom sheets and dialogs: paper colour. */
+  backgroundColor?: string;
+  /** Dialogs: transparent paper without elevation (progress dialogs). */
+  transparent?: boolean;
+  /** Dialogs: full-width paper. */
+  fullWidth?: boolean;
+  /** Bottom sheets: top corner radius. */
+  borderRadius?: number;
+}
+
+export interface ModalHandle<T> {
+  readonly id: number;
+  /** Completes when the modal closes, with the value it was closed with. */
+  readonly result: Promise<T | undefined>;
+  /** Closes exactly this modal (whatever lies above it stays). */
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+export type ModalBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+interface BaseEntry {
+  id: number;
+  resolve: (v: unknown) => void;
+}
+
+interface PageEntry extends BaseEntry {
+  kind: 'page';
+  page: Page;
+  state: PageState;
+  handle: RouteHandle;
+  localHistory: Array<{ onRemove: () => void }>;
+}
+
+interface ModalEntry extends BaseEntry {
+  kind: 'sheet' | 'dialog';
+  builder: ModalBuilder<unknown>;
+  options: ModalOptions;
+  handle: ModalHandle<unknown>;
+}
+
+export type RouteEntry = PageEntry | ModalEntry;
+
+export type RouteTable = Map<string, () => Page>;
+
+let nextId = 1;
+
+export class NavigatorController {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** Named routes registered by the app root. */
+  routes: RouteTable = new Map();
+  /** Called when the system back reaches the first route and nothing handles it. */
+  onExit: () => void = () => {};
+
+  // ---- observation (for the view host and tests) ----
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getVersion = (): number => this.version;
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The routes from the first (index 0) to the topmost. */
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+  /** The topmost page (ignoring sheets and dialogs above it). */
+  get topPage(): Page | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.kind === 'page') return e.page;
+    }
+    return undefined;
+  }
+  /** The state of the topmost page. */
+  get topState(): PageState | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.kind === 'page') return e.state;
+    }
+    return undefined;
+  }
+  get pages(): Page[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page').map((e) => e.page);
+  }
+  canPop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'page' && top.localHistory.length > 0) return true;
+    return this.entries.length > 1;
+  }
+
+  /** Forgets every route (disposing pages). For tests and the app root. */
+  reset(): void {
+    const all = [...this.entries];
+    this.entries = [];
+    for (const e of all.reverse()) this.finish(e, undefined);
+    this.changed();
+  }
+
+  // ---- pages ----
+  private makePageEntry(page: Page): PageEntry {
+    const id = nextId++;
+    const state = page.createState();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const nav = this;
+    const entry: PageEntry = {
+      kind: 'page',
+      id,
+      page,
+      state,
+      resolve: () => {},
+      localHistory: [],
+      handle: undefined as unknown as RouteHandle,
+    };
+    entry.handle = {
+      id,
+      get isCurrent() {
+        return nav.top === entry;
+      },
+      get isActive() {
+        return nav.entries.includes(entry);
+      },
+      get hasLocalHistory() {
+        return entry.localHistory.length > 0;
+      },
+      pop: (result?: unknown) => nav.popEntry(entry, result),
+      addLocalHistoryEntry: (onRemove: () => void) => {
+        const item = { onRemove };
+        entry.localHistory.push(item);
+        nav.changed();
+        return {
+          remove: () => {
+            const i = entry.localHistory.indexOf(item);
+            if (i < 0) return;
+            entry.localHistory.splice(i, 1);
+            item.onRemove();
+            nav.changed();
+          },
+        };
+      },
+    };
+    state.widget = page;
+    state.route = entry.handle;
+    return entry;
+  }
+
+  private start(entry: RouteEntry): void {
+    if (entry.kind === 'page') {
+      entry.state.mounted = true;
+      entry.state.initState();
+    }
+  }
+
+  private finish(entry: RouteEntry, result: unknown): void {
+    if (entry.kind === 'page') {
+      entry.state.mounted = false;
+      try {
+        entry.state.dispose();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    entry.resolve(result);
+  }
+
+  private insert<T>(entry: RouteEntry): Promise<T | undefined> {
+    const p = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (v: unknown) => void;
+    });
+    this.entries.push(entry);
+    this.start(entry);
+    this.changed();
+    return p;
+  }
+
+  /** Pushes a page; completes with the result the page is popped with. */
+  push<T = unknown>(page: Page): Promise<T | undefined> {
+    return this.insert<T>(this.makePageEntry(page));
+  }
+
+  /** Pushes a route by its name in the route table. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const builder = this.routes.get(name);
+    if (!builder) throw new Error(`No route named ${name}`);
+    return this.push<T>(builder());
+  }
+
+  /**
+   * Replaces the topmost page with `page`: the old page's promise completes
+   * with `result`, and the new page takes its place in the stack.
+   */
+  pushReplacement<T = unknown>(page: Page, result?: unknown): Promise<T | undefined> {
+    let idx = -1;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === 'page') {
+        idx = i;
+        break;
+      }
+    }
+    const entry = this.makePageEntry(page);
+    const p = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (v: unknown) => void;
+    });
+    if (idx < 0) {
+      this.entries.push(entry);
+    } else {
+      const old = this.entries[idx];
+      // Modals above the replaced page belong to it and go with it.
+      const above = this.entries.splice(idx);
+      this.entries.push(entry);
+      this.start(entry);
+      for (const e of above.slice(1).reverse()) this.finish(e, undefined);
+      this.finish(old, result);
+      this.changed();
+      return p;
+    }
+    this.start(entry);
+    this.changed();
+    return p;
+  }
+
+  /** Replaces the first route with `page`, removing every route above it. */
+  replaceAll<T = unknown>(page: Page): Promise<T | undefined> {
+    this.popUntilFirst();
+    return this.pushReplacement<T>(page);
+  }
+
+  /**
+   * Closes the topmost route with `result`. A page with local history
+   * entries loses its last entry instead. Popping the only route does nothing.
+   */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.popEntry(top, result);
+  }
+
+  private popEntry(entry: RouteEntry, result: unknown): void {
+    const idx = this.entries.indexOf(entry);
+    if (idx < 0) return;
+    if (entry.kind === 'page' && entry.localHistory.length > 0 && idx === this.entries.length - 1) {
+      const item = entry.localHistory.pop()!;
+      item.onRemove();
+      this.changed();
+      return;
+    }
+    if (idx === 0 && this.entries.length === 1) return;
+    this.entries.splice(idx, 1);
+    this.finish(entry, result);
+    this.changed();
+  }
+
+  /** Removes every route above the first one. */
+  popUntilFirst(): void {
+    if (this.entries.length <= 1) return;
+    const above = this.entries.splice(1);
+    for (const e of above.reverse()) this.finish(e, undefined);
+    this.changed();
+  }
+
+  // ---- sheets and dialogs ----
+  private openModal<T>(kind: 'sheet' | 'dialog', builder: ModalBuilder<T>, options: ModalOptions): ModalHandle<T> {
+    const id = nextId++;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const nav = this;
+    const entry = {
+      kind,
+      id,
+      builder: builder as ModalBuilder<unknown>,
+      options,
+      resolve: () => {},
+    } as unknown as ModalEntry;
+    const result = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (v: unknown) => void;
+    });
+    entry.handle = {
+      id,
+      result: result as Promise<unknown>,
+      close: (value?: unknown) => nav.popEntry(entry, value),
+      get isOpen() {
+        return nav.entries.includes(entry);
+      },
+    };
+    this.entries.push(entry);
+    this.changed();
+    return entry.handle as ModalHandle<T>;
+  }
+
+  /** Opens a modal bottom sheet; `builder` gets the sheet's own close. */
+  openBottomSheet<T = unknown>(builder: ModalBuilder<T>, options: ModalOptions = {}): ModalHandle<T> {
+    return this.openModal('sheet', builder, options);
+  }
+  showModalBottomSheet<T = unknown>(builder: ModalBuilder<T>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openBottomSheet(builder, options).result;
+  }
+
+  /** Opens a dialog; `builder` gets the dialog's own close. */
+  openDialog<T = unknown>(builder: ModalBuilder<T>, options: ModalOptions = {}): ModalHandle<T> {
+    return this.openModal('dialog', builder, options);
+  }
+  showDialog<T = unknown>(builder: ModalBuilder<T>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openDialog(builder, options).result;
+  }
+
+  /** A tap on a modal's barrier. */
+  barrierTap(handle: { id: number }): void {
+    const e = this.entries.find((x) => x.id === handle.id);
+    if (!e || e.kind === 'page') return;
+    if (e.options.barrierDismissible === false) return;
+    this.popEntry(e, undefined);
+  }
+
+  // ---- system back ----
+  private backBusy = false;
+
+  /**
+   * The system back: closes the topmost modal (unless it refuses), removes a
+   * page's last local history entry, lets the page handle it, or pops the page.
+   * On the first route with nothing to do it asks the platform to leave the app.
+   */
+  async systemBack(): Promise<void> {
+    if (this.backBusy) return;
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== 'page') {
+      if (top.options.backDismissible === false) return;
+      this.popEntry(top, undefined);
+      return;
+    }
+    if (top.localHistory.length > 0) {
+      this.popEntry(top, undefined);
+      return;
+    }
+    this.backBusy = true;
+    let handled = false;
+    try {
+      handled = await top.state.onSystemBack();
+    } finally {
+      this.backBusy = false;
+    }
+    if (handled) return;
+    if (!this.entries.includes(top)) return;
+    if (this.entries.length === 1) {
+      this.onExit();
+      return;
+    }
+    this.popEntry(top, undefined);
+  }
+
+  /** Leaves the app (the home page's back-twice-to-exit). */
+  exitApp(): void {
+    this.onExit();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new NavigatorController();
+
+/**
+ * Binds the browser's history to the navigator: the browser's back button is
+ * the system back. The app keeps one guard entry above its own history entry;
+ * each back press lands on the app's entry, is handed to the navigator and the
+ * guard is put back, unless the app decided to leave.
+ */
+export function bindBrowserHistory(nav: NavigatorController, win: Window = window): () => void {
+  const h = win.history;
+  let leaving = false;
+  if (!(h.state && h.state.zintra === 'guard')) {
+    h.replaceState({ zintra: 'base' }, '');
+    h.pushState({ zintra: 'guard' }, '');
+  }
+  const onPop = () => {
+    if (leaving) return;
+    h.pushState({ zintra: 'guard' }, '');
+    void nav.systemBack();
+  };
+  win.addEventListener('popstate', onPop);
+  nav.onExit = () => {
+    leaving = true;
+    win.removeEventListener('popstate', onPop);
+    h.go(-2);
+  };
+  return () => win.removeEventListener('popstate', onPop);
+}
+
+// ---- view host ----
+
+const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The route of the page being rendered. */
+export function useRoute(): RouteHandle | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * Re-renders the calling component whenever `state.setState` runs: for sheets
+ * and dialogs whose content shows the fields of the page that opened them.
+ */
+export function useStateUpdates(state: PageState): void {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+}
+
+function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return <View state={state} />;
+}
+
+function PageFrame({ entry, hidden }: { entry: PageEntry; hidden: boolean }) {
+  return (
+    <div
+      data-route-id={entry.id}
+      aria-hidden={hidden || undefined}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: hidden ? 'none' : undefined,
+        background: 'var(--page-background, #fafafa)',
+      }}
+    >
+      <RouteContext.Provider value={entry.handle}>
+        <PageView state={entry.state} View={entry.page.View} />
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntry }) {
+  const close = (v?: unknown) => entry.handle.close(v);
+  const onClose = (_e: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick') nav.barrierTap(entry);
+    else if (nav.top === entry) void nav.systemBack();
+  };
+  const content = entry.builder(close);
+  if (entry.kind === 'sheet') {
+    const r = entry.options.borderRadius ?? 0;
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            style: {
+              maxHeight: entry.options.scrollControlled ? '100%' : '90%',
+              background: entry.options.backgroundColor,
+              borderTopLeftRadius: r,
+              borderTopRightRadius: r,
+            },
+          },
+        }}
+        data-modal-id={entry.id}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth={entry.options.fullWidth}
+      data-modal-id={entry.id}
+      slotProps={{
+        paper: {
+          elevation: entry.options.transparent ? 0 : undefined,
+          style: entry.options.transparent
+            ? { background: 'transparent', boxShadow: 'none' }
+            : entry.options.backgroundColor
+              ? { background: entry.options.backgroundColor }
+              : undefined,
+        },
+      }}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+/** Renders the navigator's stack: pages below, sheets and dialogs above. */
+export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorController }) {
+  useSyncExternalStore(nav.subscribe, nav.getVersion);
+  const entries = nav.stack;
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageFrame key={e.id} entry={e} hidden={i < lastPage} />
+        ) : (
+          <ModalFrame key={e.id} nav={nav} entry={e} />
+        ),
+      )}
+    </>
+  );
+}
