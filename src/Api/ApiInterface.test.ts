@@ -38,7 +38,7 @@ const orderLine = {
 };
 
 const table: Row[] = [
-  // ---- Part 1.104
+  // ---- account, store and app settings
   { method: 'loginServerCall', args: ['a@b.com', 'pa ss'], verb: 'GET',
     url: BASE + '/api/LogIn?Email=YUBiLmNvbQ==&Password=cGEgc3M=' },
   { method: 'forGotServerCall', args: ['a@b.com'], verb: 'GET', url: BASE + '/api/Mail?Mailid=YUBiLmNvbQ==' },
@@ -69,7 +69,7 @@ const table: Row[] = [
     url: BASE + '/api/AppFeedback?',
     body: '{"storeid":"ZINTRA","userid":"U42","MobileNumber":"1","message":"","type":"Suggestion","version":"v"}' },
 
-  // ---- Part 1.105
+  // ---- catalogue and search
   { method: 'getCategoryDetail', args: [U, S, 'Live'], verb: 'GET',
     url: BASE + '/api/GetCategory?StoreID=WklOVFJB&UserID=VTQy&limit=999&Page=1' },
   { method: 'getSubCategoryDetail', args: [U, S, 'CAT/1'], verb: 'GET',
@@ -107,7 +107,7 @@ const table: Row[] = [
   { method: 'getAdvanceSearchApi', args: [S, U, 1, 'ñandú'], verb: 'GET',
     url: BASE + '/api/GetItemSearchNew/Get_ItemAdvanceSearch?StoreID=WklOVFJB&UserID=VTQy&limit=15&Page=1&sSearch=%C3%B1and%C3%BA' },
 
-  // ---- Part 1.106
+  // ---- cart, wishlist, save for later and notify-me
   { method: 'addtoCartCall', args: ['IT+7', U, S], verb: 'GET',
     url: BASE + '/api/SaveCartApi?StoreID=WklOVFJB&UserID=VTQy&InventoryCode=SVQrNw==&Qty=1' },
   { method: 'addtoCartCallWithQty', args: ['IT+7', U, S, 1], verb: 'GET',
@@ -132,7 +132,7 @@ const table: Row[] = [
     url: BASE + '/api/SaveCartApi?StoreID=WklOVFJB&UserID=VTQy&InventoryCode=SVQrNw==&SaveforLater=false' },
   { method: 'getSaveForLaterInventory', args: [U, S], verb: 'GET',
     url: BASE + '/api/SaveCartApi?StoreID=WklOVFJB&UserID=VTQy&InventoryCode=&Page=1&limit=999' },
-  // Part 1.106 edge case: X, S, U → WA==, Uw==, VQ==
+  // one-letter values: X, S, U → WA==, Uw==, VQ==
   { method: 'setMyWishListCall', args: ['X', true, 'U', 'S'], verb: 'GET',
     url: BASE + '/api/FavoriteItem?StoreID=Uw==&UserID=VQ==&InventoryCode=WA==&batchNo=&Mode=true' },
   { method: 'setMyWishListCall', args: ['X', false, 'U', 'S'], verb: 'GET',
@@ -142,7 +142,7 @@ const table: Row[] = [
   { method: 'saveNotifyMe', args: [U, S, 'IT+7'], verb: 'POST',
     url: BASE + '/api/GetFavoriteItem/fncSave_Notify?InventoryCode=SVQrNw==&StoreID=WklOVFJB&UserID=VTQy' },
 
-  // ---- Part 1.107
+  // ---- checkout, addresses, payment and orders
   { method: 'getDeliveryType', args: [U, S], verb: 'GET',
     url: BASE + '/api/GetDeliveryType?StoreID=WklOVFJB&UserID=VTQy&Deliverytype=1' },
   { method: 'getDeliveryAreas', args: [U, S], verb: 'GET',

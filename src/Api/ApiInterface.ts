@@ -1,18 +1,18 @@
 /**
  * ApiInterface: the client of the ordering backend (Parts 1.103–1.107) and of the
- * delivery partner's task state (Part 1.108).
+ * delivery partner's task state.
  *
  * Every backend method is async, resolves to the reply body text on HTTP status 200 and to
  * `undefined` on anything else (other status, network failure, undecodable body, cache
  * error, missing argument); it never rejects.
  *
  * URL assembly: the URL is a row of pieces. Literal pieces and Base64 pieces go through the
- * full-URI encoding of Part 1.103 step 4 (which leaves Base64's "+", "/", "=" alone). A P
+ * full-URI encoding (which leaves Base64's "+", "/", "=" alone). A P
  * value (a value sent as its own text) is encoded as ONE query component instead, so its
  * "&", "=", "?", "#", "+" cannot add, change or cut keys; its escapes use only characters the
  * full-URI rule keeps, so nothing is double-encoded.
  *
- * Answer cache: on the temporary-directory layer, keyed by the Part's file name plus the
+ * Answer cache: on the temporary-directory layer, keyed by the method's file name plus the
  * reply shape, the store id and the user id the request was made for (see `cacheKey`).
  */
 
@@ -72,7 +72,7 @@ export const CacheShape = {
 export type CacheShapeTag = (typeof CacheShape)[keyof typeof CacheShape];
 
 /**
- * The answer-cache entry name: the Part's file name, kept apart per reply shape, store and
+ * The answer-cache entry name: the method's file name, kept apart per reply shape, store and
  * user. Store and user ids are component-encoded so they cannot contain the separator "/".
  */
 export function cacheKey(shape: CacheShapeTag, storeId: string, userId: string, fileName: string): string {
@@ -89,7 +89,7 @@ interface CacheSpec {
   mode?: Val;
 }
 
-interface FrameSpec {
+interface FrameDef {
   verb: 'GET' | 'POST';
   pieces: () => Piece[];
   /** Prefix of the printed line ("End url "), or none. */
@@ -131,19 +131,19 @@ export class ApiInterface {
 
   // ---------------------------------------------------------------- request frame (1.103)
 
-  private async frame(spec: FrameSpec): Promise<string | undefined> {
+  private async frame(frame: FrameDef): Promise<string | undefined> {
     try {
-      const pieces = [L(this.baseUrl), ...spec.pieces()];
+      const pieces = [L(this.baseUrl), ...frame.pieces()];
       const raw = pieces.map((p) => p.raw).join('');
       const url = pieces.map((p) => p.enc).join('');
-      if (spec.print !== undefined) {
-        if (spec.printBareFirst) devLog(raw);
-        devLog(spec.print + raw);
+      if (frame.print !== undefined) {
+        if (frame.printBareFirst) devLog(raw);
+        devLog(frame.print + raw);
       }
 
       let key: string | undefined;
-      if (spec.cache) {
-        const c = spec.cache;
+      if (frame.cache) {
+        const c = frame.cache;
         key = cacheKey(c.shape, text(c.storeId), text(c.userId), c.fileName());
         if (c.kind === 'first' && c.mode !== 'Live') {
           if (await tempDir.exists(key)) {
@@ -155,9 +155,9 @@ export class ApiInterface {
 
       const headers: Record<string, string> = { authorization: this.authorization };
       const res = await http.request(
-        spec.body
-          ? { method: spec.verb, url, headers, body: JSON.stringify(spec.body()), bodyContentType: JSON_BODY_TYPE }
-          : { method: spec.verb, url, headers },
+        frame.body
+          ? { method: frame.verb, url, headers, body: JSON.stringify(frame.body()), bodyContentType: JSON_BODY_TYPE }
+          : { method: frame.verb, url, headers },
       );
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);

@@ -1,4 +1,4 @@
-/** The answer cache (Part 1.103) with its two mends: per store/user, and per reply shape. */
+/** The answer cache, kept apart per store and user and per reply shape. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiInterface, cacheKey } from './ApiInterface';
 import { stubHttp, type Recorder } from './testkit';
@@ -85,7 +85,7 @@ describe('cache-first', () => {
     expect(await api().getBannerImages('U1', 'S1', '')).toBe('fresh');
   });
 
-  it('keeps the Part file name as the base of the key', async () => {
+  it('keeps the method file name as the base of the key', async () => {
     rec.respond({ status: 200, text: 'x' });
     await api().getInventoryByCategoryCode('CAT/1', '', 'U1', 'S1', 'Live', '1');
     // B("CAT/1") = "Q0FULzE=" (holds no "/" here, but a name may; names are stored as given)

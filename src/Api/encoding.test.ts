@@ -5,7 +5,7 @@ import { base64Utf8, charsetOf, decodeBody, decodeLatin1, encodeFullUri, encodeQ
 import { stubHttp, type Recorder } from './testkit';
 import { clearAll } from '../platform/tempDir';
 
-describe('encodeFullUri (Part 1.103 step 4)', () => {
+describe('encodeFullUri', () => {
   it('keeps letters, digits and !#$&\'()*+,-./:;=?@_~', () => {
     const keep = "AZaz09!#$&'()*+,-./:;=?@_~";
     expect(encodeFullUri(keep)).toBe(keep);

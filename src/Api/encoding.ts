@@ -1,5 +1,5 @@
 /**
- * Encoding helpers of the request frame (Part 1.103): Base64 of UTF-8, full-URI encoding,
+ * Encoding helpers of the request frame: Base64 of UTF-8, full-URI encoding,
  * query-component encoding of P values, Dart-style real-number text and reply decoding.
  */
 
@@ -23,7 +23,7 @@ function isAlnum(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }
 
-/** Characters that the full-URI encoding of Part 1.103 step 4 leaves as they are (besides letters and digits). */
+/** Characters that the full-URI encoding leaves as they are (besides letters and digits). */
 const FULL_URI_KEEP = new Set("!#$&'()*+,-./:;=?@_~".split('').map((c) => c.charCodeAt(0)));
 /** Characters that a single query component keeps (RFC 3986 unreserved). */
 const COMPONENT_KEEP = new Set('-._~'.split('').map((c) => c.charCodeAt(0)));
@@ -39,7 +39,7 @@ function percentEncode(text: string, keep: Set<number>): string {
 }
 
 /**
- * Full-URI encoding (Part 1.103 step 4): every character other than A-Z, a-z, 0-9 and
+ * Full-URI encoding: every character other than A-Z, a-z, 0-9 and
  * ! # $ & ' ( ) * + , - . / : ; = ? @ _ ~ becomes the upper-case percent escapes of its
  * UTF-8 bytes ("%" itself becomes %25, a space %20).
  */

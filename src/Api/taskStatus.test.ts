@@ -1,4 +1,4 @@
-/** Part 1.108: the delivery partner's task state. */
+/** The delivery partner's task state request. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from './ApiInterface';
 import { TaskStatus } from '../models/TaskStatus';

@@ -1,5 +1,5 @@
 /**
- * The delivery partner's task state (Part 1.108). A plain record created empty by
+ * The delivery partner's task state . A plain record created empty by
  * `ApiInterface.getTaskStatus`; fields the reply does not fill stay absent
  * (they are not even own properties until set).
  */

@@ -507,19 +507,19 @@ const GREY = '#9e9e9e';
 const ERROR_RED = '#E57373';
 
 function LoginField({ state, field }: { state: _LoginPageState; field: FieldKey }) {
-  const spec = FIELDS[field];
+  const def = FIELDS[field];
   const value = state.fieldText(field);
   const error = state.fieldError(field);
   const isPassword = field === 'password';
-  const counter = `${value.length}/${spec.maxLength}`;
+  const counter = `${value.length}/${def.maxLength}`;
   return (
     <TextField
       variant="standard"
       fullWidth
       margin="dense"
-      label={spec.label}
+      label={def.label}
       value={value}
-      type={isPassword && !state.passwordVisible ? 'password' : spec.type}
+      type={isPassword && !state.passwordVisible ? 'password' : def.type}
       onChange={(e) => state.changeField(field, e.target.value)}
       error={error !== undefined}
       helperText={
@@ -532,8 +532,8 @@ function LoginField({ state, field }: { state: _LoginPageState; field: FieldKey 
       }
       slotProps={{
         htmlInput: {
-          maxLength: spec.maxLength,
-          inputMode: spec.type === 'tel' ? 'tel' : spec.type === 'email' ? 'email' : 'text',
+          maxLength: def.maxLength,
+          inputMode: def.type === 'tel' ? 'tel' : def.type === 'email' ? 'email' : 'text',
           autoComplete: isPassword ? 'current-password' : 'off',
         },
         inputLabel: { sx: { color: GREY, fontWeight: 600, '&.Mui-error, &.Mui-focused': { color: GREY } } },

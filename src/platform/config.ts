@@ -1,5 +1,5 @@
 /**
- * Build settings (Part 1.103 "settings of the build"). Every value comes from the
+ * Build settings. Every value comes from the
  * Vite environment (`import.meta.env`, i.e. `.env*` files or the build's environment).
  * No real credential, client id or production URL is committed here; the defaults
  * only make the app work next to the local stand-in backend.

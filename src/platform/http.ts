@@ -1,5 +1,5 @@
 /**
- * Tiny HTTP layer over fetch (Part 1.103 step 5, Part 1.108). One request, one reply:
+ * Tiny HTTP layer over fetch . One request, one reply:
  * the status, the reply's headers (content type handy) and the raw body bytes.
  * No time-out, no retry. Network failures reject.
  *
@@ -38,7 +38,7 @@ export const fetchTransport: HttpTransport = async (req) => {
     init.body = new Blob([req.body], { type: req.bodyContentType ?? 'text/plain;charset=utf-8' });
   }
   // Going through a Request makes every fetch implementation take the Blob's type as the
-  // content type ("text/plain;charset=utf-8", lower case as the Part asks).
+  // content type ("text/plain;charset=utf-8", lower case as the backend expects).
   const res = await fetch(new Request(req.url, init));
   const buf = await res.arrayBuffer();
   const headers: Record<string, string> = {};

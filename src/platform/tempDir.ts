@@ -1,5 +1,5 @@
 /**
- * The app's "temporary directory" (Part 1.103 answer cache): named text entries over
+ * The app's "temporary directory" (the answer cache): named text entries over
  * IndexedDB (replies can be several MB). Names are stored exactly as given, so any
  * character (Base64 "/", "+", "=") is fine. All operations are async and reject on failure.
  */

@@ -288,6 +288,17 @@ describe('store linking', () => {
     parcelcharges: 10.0,
   };
 
+  it('titles the page with the store name the details bring when none was saved', async () => {
+    await saveUser({ userId: 'u1', storeId: 'S1' });
+    stubApi({
+      addStoreServerCall: j({ status: true, message: 'linked' }),
+      getStoreDetailWithVersionCall: j({ status: true, message: 'ok', data: [storeRow] }),
+    });
+    const s = await startHome();
+    expect(s.title).toBe('Fresh');
+    expect(await prefs().getStoreName()).toBe('Fresh');
+  });
+
   it('keeps the linked saved store instead of writing the default store over it', async () => {
     await saveUser({ userId: 'u1', storeId: 'S7', storeName: 'x' });
     const api = stubApi({ addStoreServerCall: j({ status: true, message: 'linked' }) });

@@ -470,6 +470,12 @@ export class HomeState extends PageState<Home> {
         void this._setHomeDeliveryminimumordervalue(home);
         void this._setSelfPickupminimumordervalue(self);
         void this._setSingleStoreID(...store, parcel);
+        // A store chosen without its name saved (the default store linked on the
+        // store page) would otherwise stay titled "Null" until the next start.
+        const name = store[1];
+        if (this.isLoggedIn && name && name !== 'null' && (!this.title || this.title === 'Null')) {
+          this.title = getRootAppModel().getCapitalizeEach(name);
+        }
       } catch (e) {
         console.log(e);
       }
