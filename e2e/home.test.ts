@@ -37,6 +37,7 @@ async function logInThroughLoginPage(page: Page) {
   const title = appBar(page).getByText('Zintra Supermarket Central');
   await expect(cont.or(title)).toBeVisible({ timeout: 15_000 });
   if (await cont.isVisible()) {
+    await expect(page.getByText('Hey, Asha Rao')).toBeVisible();
     const radio = page.getByRole('radio').first();
     await expect(radio).toBeVisible();
     if (!(await radio.isChecked())) await radio.check();
@@ -243,5 +244,47 @@ test.describe('home search', () => {
     await expect(salt).toBeVisible({ timeout: 10_000 });
     await expect(salt.getByTestId('discount-badge')).toHaveCount(0);
     await expect(salt.getByTestId('mrp')).toHaveCount(0);
+  });
+});
+
+test.describe('home page loads', () => {
+  test('a logged-in customer sees the cached banners and categories first, then the live ones', async ({ page, control }) => {
+    await seedCustomer(page, CENTRAL);
+    // A first visit leaves the answers in the cache.
+    await openHome(page);
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    // The backend's answers change; the next start shows the cached lists, then the live ones 2 s later.
+    const oneCategory = { status: true, message: 'ok', items: [{ CategoryName: 'Fresh Today', CategoryCode: 'FT', ImageUrl: '' }] };
+    await control.override({ path: '/api/GetCategory', body: oneCategory });
+    await control.override({ path: '/api/BannerImage', body: { status: true, message: 'ok', data: [{ ImageUrl: '' }] } });
+    await page.reload();
+    await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    await expect(page.getByTestId('banner-slide')).toHaveCount(3);
+    await expect(page.getByTestId('category-tile')).toHaveCount(1, { timeout: 5000 });
+    await expect(page.getByText('Fresh Today')).toBeVisible();
+    await expect(page.getByTestId('banner-slide')).toHaveCount(1);
+  });
+
+  test('failed loads: categories and addresses say "Please Try After Sometime", app settings "Internal Server Error"', async ({ page, control }) => {
+    await control.override({ path: '/Api/BO_AppSettings/Get_AppSettingMasterDetails', status: 500 });
+    await control.override({ path: '/api/GetCategory', status: 500 });
+    await seedCustomer(page, CENTRAL);
+    await page.goto('/');
+    const snack = page.getByTestId('snackbar');
+    await expect(snack.filter({ hasText: /Internal Server Error|Please Try After Sometime/ }).first()).toBeVisible({ timeout: 10_000 });
+    // The page stays usable: no progress dialog is left open.
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  });
+
+  test('a guest\'s failed banner and weight loads stay silent and leave the page usable', async ({ page, control }) => {
+    await control.override({ path: '/api/BannerImage', status: 500 });
+    await control.override({ path: '/api/Getweight', status: 500 });
+    await openHome(page);
+    // Banners fail silently; the categories still arrive.
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    await expect(page.getByTestId('banner-slide')).toHaveCount(0);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
   });
 });

@@ -2,12 +2,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Lottie } from 'lottie-react';
+import { lazy, Suspense } from 'react';
+
+// The animation player is large and only logged-in customers see quick lists:
+// it loads when the panel first shows.
+const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.Lottie })));
 
 function QuickAnimation({ path }: { path: string }) {
   return (
     <Box sx={{ width: 70, height: 70 }}>
-      <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
+      <Suspense fallback={null}>
+        <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
+      </Suspense>
     </Box>
   );
 }
