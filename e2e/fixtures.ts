@@ -61,6 +61,23 @@ export async function seedSettings(page: Page, values: Record<string, string | n
   }, values);
 }
 
+/** Customer 2 of the stand-in, logged in as a previous run would have left the settings. */
+export async function seedCustomer(page: Page, store: { id: string; name: string; theme: string; phone?: string }) {
+  const values: Record<string, string> = {
+    userid: 'CUST1002',
+    username: 'ravi kumar',
+    usermobile: '9123456780',
+    storeid: store.id,
+    storename: store.name,
+    theme: store.theme,
+  };
+  if (store.phone) values.mobilenumber = store.phone;
+  await seedSettings(page, values);
+}
+
+export const CENTRAL = { id: 'ZINTRA', name: 'zintra supermarket central', theme: 'TARVIK', phone: '8040001234' };
+export const MG_ROAD = { id: 'ZINTRAMG', name: 'zintra supermarket mg road', theme: 'FRESH', phone: '8040005678' };
+
 /** Opens the app and waits until the splash page has handed over to the home page. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedSettings } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The home page for a guest and for a logged-in customer, with the app-bar
@@ -6,23 +6,6 @@ import type { Page } from '@playwright/test';
 
 const appBar = (page: Page) => page.getByRole('banner');
 const bottomItem = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('button', { name });
-
-/** A logged-in customer as a previous run would have left the settings. */
-async function seedCustomer(page: Page, store: { id: string; name: string; theme: string; phone?: string }) {
-  const values: Record<string, string> = {
-    userid: 'CUST1002',
-    username: 'ravi kumar',
-    usermobile: '9123456780',
-    storeid: store.id,
-    storename: store.name,
-    theme: store.theme,
-  };
-  if (store.phone) values.mobilenumber = store.phone;
-  await seedSettings(page, values);
-}
-
-const CENTRAL = { id: 'ZINTRA', name: 'zintra supermarket central', theme: 'TARVIK', phone: '8040001234' };
-const MG_ROAD = { id: 'ZINTRAMG', name: 'zintra supermarket mg road', theme: 'FRESH', phone: '8040005678' };
 
 /** Logs in through the login page with the one-time code and, when asked, picks a store. */
 async function logInThroughLoginPage(page: Page) {

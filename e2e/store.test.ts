@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedSettings } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL } from './fixtures';
 
 const snack = (page: Page) => page.getByTestId('snackbar');
 
@@ -10,14 +10,7 @@ async function pref(page: Page, key: string): Promise<string | undefined> {
 
 /** Customer 2 (ZINTRA linked and saved) opens the store page from the home drawer. */
 async function openStorePage(page: Page): Promise<void> {
-  await seedSettings(page, {
-    userid: 'CUST1002',
-    username: 'ravi kumar',
-    usermobile: '9123456780',
-    storeid: 'ZINTRA',
-    storename: 'zintra supermarket central',
-    theme: 'TARVIK',
-  });
+  await seedCustomer(page, { ...CENTRAL, phone: undefined });
   await openHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Store Details', exact: true }).click();

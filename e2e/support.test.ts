@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedSettings } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL } from './fixtures';
 
 const snack = (page: Page) => page.getByTestId('snackbar');
 const message = (page: Page) => page.getByLabel('Enter Your Message');
 
 async function openSupport(page: Page): Promise<void> {
-  await seedSettings(page, {
-    userid: 'CUST1002',
-    username: 'ravi kumar',
-    usermobile: '9123456780',
-    storeid: 'ZINTRA',
-    storename: 'zintra supermarket central',
-  });
+  await seedCustomer(page, { ...CENTRAL, phone: undefined });
   await openHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Customer Support', exact: true }).click();

@@ -20,6 +20,8 @@ import { getInstalledVersion } from '../platform/device';
 import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { showStatusSnack } from '../platform/snack';
+import { TextController } from '../Utils/TextController';
+export { TextController };
 
 const BACK_ASSET = './assets/images/back.png';
 const LOGO_ASSET = './assets/images/qeb.png';
@@ -54,9 +56,6 @@ function readReply(body: string | undefined): ResponseJson | undefined {
   }
 }
 
-export class TextController {
-  text = '';
-}
 
 /** The support page: a suggestion or complaint sent to the chain. */
 export class AppSupport extends Page<AppSupportState> {

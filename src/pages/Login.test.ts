@@ -17,28 +17,8 @@ import {
 } from './Login';
 
 // The pages a login ends on are stand-ins here: only which one opens matters.
-vi.mock('./Home/Home', async () => {
-  const { Page, PageState } = await import('../platform/page');
-  class HomeState extends PageState {}
-  class Home extends Page<HomeState> {
-    createState() {
-      return new HomeState();
-    }
-    View = () => null;
-  }
-  return { Home };
-});
-vi.mock('./StoreDetails', async () => {
-  const { Page, PageState } = await import('../platform/page');
-  class StoreDetailsState extends PageState {}
-  class StoreDetails extends Page<StoreDetailsState> {
-    createState() {
-      return new StoreDetailsState();
-    }
-    View = () => null;
-  }
-  return { StoreDetails };
-});
+vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
+vi.mock('./StoreDetails', async () => ({ StoreDetails: (await import('../test/fakePages')).fakePageClass('StoreDetails') }));
 
 class BelowState extends PageState {}
 class BelowPage extends Page<BelowState> {

@@ -23,6 +23,8 @@ import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { showStatusSnack } from '../platform/snack';
 import { Home } from './Home/Home';
+import { TextController } from '../Utils/TextController';
+export { TextController };
 
 /** The cards of the login page. */
 export enum AuthMode {
@@ -114,10 +116,6 @@ const CARD_FLAG: Record<AuthMode, AutoValidateFlag> = {
   [AuthMode.FORGOT]: 'forgotAutoValidate',
 };
 
-/** The text of a field that outlives the card showing it. */
-export class TextController {
-  text = '';
-}
 
 const INTERNAL_SERVER_ERROR = 'Internal Server Error';
 

@@ -5,17 +5,7 @@ import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { snackLog } from '../platform/snack';
 import { AuthMode, LoginPage, type LoginPageState } from './Login';
 
-vi.mock('./Home/Home', async () => {
-  const { Page, PageState } = await import('../platform/page');
-  class HomeState extends PageState {}
-  class Home extends Page<HomeState> {
-    createState() {
-      return new HomeState();
-    }
-    View = () => null;
-  }
-  return { Home };
-});
+vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
 
 function show(): LoginPageState {
   void appNavigator.push(new LoginPage());

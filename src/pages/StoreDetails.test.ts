@@ -9,17 +9,7 @@ import { SharedPreference } from '../services/SharedPreference';
 import { StoreDetails, StoreDetailsState } from './StoreDetails';
 
 // The home page the store page leaves for is a stand-in here.
-vi.mock('./Home/Home', async () => {
-  const { Page, PageState } = await import('../platform/page');
-  class HomeState extends PageState {}
-  class Home extends Page<HomeState> {
-    createState() {
-      return new HomeState();
-    }
-    View = () => null;
-  }
-  return { Home };
-});
+vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
 
 const USER = 'CUST1001';
 

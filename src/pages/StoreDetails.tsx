@@ -24,6 +24,8 @@ import { Page, PageState } from '../platform/page';
 import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
 import { Home } from './Home/Home';
+import { TextController } from '../Utils/TextController';
+export { TextController };
 
 const BACK_ASSET = './assets/images/back.png';
 const ACCENT = 'secondary.main';
@@ -75,10 +77,6 @@ function dropFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-/** The text of a text field that is set from code. */
-export class TextController {
-  text = '';
-}
 
 /** The store page: links the chain's stores to the user and picks the one to shop in. */
 export class StoreDetails extends Page<StoreDetailsState> {
