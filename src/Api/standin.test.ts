@@ -16,12 +16,10 @@
  * Plain values are sent as one query component: space → %20, "," → %2C, "&" → %26, "=" → %3D, "#" → %23.
  */
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiInterface } from './ApiInterface';
 import { clearAll } from '../platform/tempDir';
-// @ts-expect-error plain ES module of the development tooling, without type declarations
 import { startStandIn } from '../../dev/server.mjs';
-// @ts-expect-error plain ES module of the development tooling, without type declarations
 import { devCredentials } from '../../dev/credentials.mjs';
 
 interface StandIn {
@@ -53,7 +51,11 @@ const creds = devCredentials as Creds;
 const BASIC = 'Basic dGFydmlrOmRldkAxMjM=';
 const JSON_TEXT = 'text/plain;charset=utf-8';
 
-/** Headers that the platform's fetch adds by itself; any other header must be expected. */
+/**
+ * Headers that the platform's fetch adds by itself; any other header must be expected.
+ * "pragma" and "cache-control" come from the fetch cache mode "no-store" and must carry
+ * fetch's own value "no-cache".
+ */
 const FETCH_OWN = new Set([
   'host',
   'connection',
@@ -63,6 +65,8 @@ const FETCH_OWN = new Set([
   'sec-fetch-mode',
   'user-agent',
   'content-length',
+  'pragma',
+  'cache-control',
 ]);
 
 type Method = {
@@ -71,8 +75,13 @@ type Method = {
 
 interface Expect {
   verb: 'GET' | 'POST';
-  /** Raw path+query as the stand-in receives it. */
+  /** Raw path+query of the URL the client sends. */
   url: string;
+  /**
+   * Raw path+query as the stand-in logs it, when it differs: Node's fetch sends a URL whose
+   * query is empty ("…/AppFeedback?") without its "?".
+   */
+  logged?: string;
   /** Exact body text ("" for requests without a body). */
   body?: string;
   /** HTTP status the stand-in answers (200 unless said). */
@@ -170,6 +179,7 @@ const table: Row[] = [
   row('customerSupportServerCall', [U, S, 'Complaint', '  late "dahi" ñ \\ again  ', '9123456780', '1.0.0'], {
     verb: 'POST',
     url: '/OnlineOrder/api/AppFeedback?',
+    logged: '/OnlineOrder/api/AppFeedback',
     body: String.raw`{"storeid":"ZINTRA","userid":"CUST1002","MobileNumber":"9123456780","message":"late \"dahi\" ñ \\ again","type":"Complaint","version":"1.0.0"}`,
   }),
 
@@ -337,6 +347,7 @@ const table: Row[] = [
     {
       verb: 'POST',
       url: '/OnlineOrder/api/DeliveryAddress?',
+      logged: '/OnlineOrder/api/DeliveryAddress',
       body: '{"Addressid":"","storeid":"ZINTRA","customerid":"CUST1002","houseno":"7","ApartmentName":"Green Nest","streetDetail":"5th Cross","Landmark":"","AreaDetails":"Indiranagar","City":"Bengaluru","PinCode":"560038","NickName":"Office","isdeault":false,"FirstName":"ravi","LastName":"kumar","Mobile":"9123456780","latitude":"12.9716","longitude":"77.6412"}',
     },
   ),
@@ -397,6 +408,7 @@ const table: Row[] = [
 ];
 
 let standIn: StandIn;
+let fetchSpy: MockInstance<typeof fetch>;
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string): Promise<unknown> {
   const res = await fetch(standIn.url + path, { method });
@@ -411,6 +423,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_BACKEND_PASSWORD', creds.password);
   vi.stubEnv('VITE_PARTNER_BASE_URL', standIn.url + '/partner/api/v1/');
   vi.stubEnv('VITE_PARTNER_CLIENT_ID', creds.partnerClientId);
+  // Calls through to the real fetch; only records what the client asked for.
+  fetchSpy = vi.spyOn(globalThis, 'fetch');
   // The client prints its URLs in development builds; keep the test output quiet.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -441,13 +455,16 @@ describe('ApiInterface against the live stand-in', () => {
   it.each(table.map((r) => [r.name, r] as const))('%s', async (_name, r) => {
     const api = new ApiInterface();
     const call = api[r.method] as (...args: unknown[]) => Promise<unknown>;
+    const before = fetchSpy.mock.calls.length;
     const result = await call.apply(api, r.args);
+    const sent = fetchSpy.mock.calls.slice(before).map(([input]) => (input instanceof Request ? input.url : String(input)));
+    expect(sent).toEqual([standIn.url + r.url]);
 
     const log = (await control('GET', '/__control/log')) as LogEntry[];
     expect(log).toHaveLength(1);
     const e = log[0];
     expect(e.method).toBe(r.verb);
-    expect(e.url).toBe(r.url);
+    expect(e.url).toBe(r.logged ?? r.url);
     expect(e.body).toBe(r.body ?? '');
     const status = r.status ?? 200;
     expect(e.status).toBe(status);
@@ -459,6 +476,7 @@ describe('ApiInterface against the live stand-in', () => {
     const own = Object.keys(e.headers).filter((h) => !FETCH_OWN.has(h) || h in wanted);
     expect(own.sort()).toEqual(Object.keys(wanted).sort());
     for (const [h, v] of Object.entries(wanted)) expect(e.headers[h], h).toBe(v);
+    for (const h of ['pragma', 'cache-control']) if (h in e.headers) expect(e.headers[h], h).toBe('no-cache');
 
     if (!isPartner) {
       expect(e.route, 'the stand-in knows the request').toBeTruthy();
