@@ -205,6 +205,8 @@ test.describe('home search', () => {
     await expect(page.getByTestId('snackbar')).toBeVisible();
     await row.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(row.getByTestId('cart-count')).toHaveText('2.0');
+    // The home page keeps the cart count without showing it.
+    await expect(page.getByTestId('bottom-bar')).toHaveText('');
     const log = await control.log();
     expect(log.some((r) => r.path.toLowerCase().includes('cart'))).toBe(true);
     // Clearing the card empties the list.

@@ -41,6 +41,18 @@ describe('notifications page', () => {
     expect(appNavigator.topPage).toBeInstanceOf(BelowPage);
   });
 
+  it('a picture still loading shows a spinner 30 across with a stroke of 2', () => {
+    setup();
+    const spinners = screen.getAllByTestId('image-progress');
+    expect(spinners).toHaveLength(NOTICES.length);
+    const svg = spinners[0].querySelector('svg')!;
+    const circle = spinners[0].querySelector('circle')!;
+    expect(spinners[0].style.width).toBe('30px');
+    // the stroke is drawn in a 44-unit view box scaled to the spinner's size
+    const viewBox = svg.getAttribute('viewBox')!.split(' ').map(Number);
+    expect((Number(circle.getAttribute('stroke-width')) * 30) / viewBox[2]).toBeCloseTo(2);
+  });
+
   it('only the picture opens the image page', async () => {
     setup();
     fireEvent.click(screen.getByText(NOTICES[0].header));

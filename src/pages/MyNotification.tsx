@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -89,11 +88,8 @@ export function generateMyOrdersDetails(state: MyNotificationState, notice: Noti
             height={0.35 * h}
             fit="fill"
             alt={notice.header}
-            placeholder={
-              <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress size={30} thickness={2} />
-              </Box>
-            }
+            progressSize={30}
+            progressThickness={2}
             errorWidget={<img src={NO_IMAGE_ASSET} alt="" />}
           />
         </Box>

@@ -254,6 +254,8 @@ describe('choosing a row', () => {
 
   it('a refused link moves the mark back to the saved store and saves nothing', async () => {
     const { s, api } = await openWithThree();
+    // The saved store is the one the backend confirmed last.
+    expect(s.confirmedIndex).toBe(1);
     api.add.mockResolvedValue(refused('Store is not serviceable'));
     const before = await saved();
     void s.chooseRow(2);
@@ -264,6 +266,19 @@ describe('choosing a row', () => {
     expect(lastSnack()).toMatchObject({ message: 'Store is not serviceable', background: BLACK_87, fontWeight: 600 });
     expect(api.chain).toHaveBeenCalledTimes(1);
     expect(dialogs()).toBe(0);
+  });
+
+  it('after an accepted link, a refused one moves the mark back to the row it confirmed', async () => {
+    const { s, api } = await openWithThree();
+    void s.chooseRow(2);
+    await settle();
+    expect(s.confirmedIndex).toBe(2);
+    api.add.mockResolvedValue(refused('Store is not serviceable'));
+    void s.chooseRow(0);
+    await settle();
+    expect(s.selectedIndex).toBe(2);
+    expect((await saved()).storeid).toBe('ZINTRAHSR');
+    expect(lastSnack()).toMatchObject({ message: 'Store is not serviceable', background: BLACK_87 });
   });
 
   it('choosing the marked row does nothing', async () => {

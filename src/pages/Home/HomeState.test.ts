@@ -429,6 +429,28 @@ describe('logout', () => {
     expect(appNavigator.pages).toHaveLength(1);
   });
 
+  it.each([
+    ['username', true],
+    ['userid', false],
+  ])('a refused write of %j does not stop the later writes; the page is replaced: %s', async (refusedKey, replaced) => {
+    await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'Fresh' });
+    await prefs().setUserName('Asha');
+    stubApi();
+    const s = await startHome();
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === `zintra.prefs.${refusedKey}`) throw new Error('quota');
+      return setItem.call(this, k, v);
+    });
+    s.showAlert().close(true);
+    await vi.advanceTimersByTimeAsync(20);
+
+    // The writes after the refused one still reach the storage.
+    expect(JSON.parse(localStorage.getItem('zintra.prefs.storeid')!)).toEqual({ t: 's', v: '' });
+    expect(JSON.parse(localStorage.getItem('zintra.prefs.storename')!)).toEqual({ t: 's', v: '' });
+    expect(appNavigator.topState !== s).toBe(replaced);
+  });
+
   it('"Cancel" changes nothing', async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'Fresh' });
     stubApi();

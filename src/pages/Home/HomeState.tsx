@@ -1186,7 +1186,19 @@ export class HomeState extends PageState<Home> {
       (close) => (
         <Box data-testid="weight-sheet" sx={{ display: 'flex', flexDirection: 'column' }}>
           <KeyboardArrowDownIcon sx={{ color: 'grey.500', alignSelf: 'center' }} />
-          <Typography sx={{ color: '#000', fontSize: 18, fontWeight: 600, letterSpacing: '0.6px', p: '10px' }}>
+          <Typography
+            sx={{
+              color: '#000',
+              fontSize: 18,
+              fontWeight: 600,
+              letterSpacing: '0.6px',
+              p: '10px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {getRootAppModel().getCapitalizeEach(item.description ?? '')}
           </Typography>
           {names.map((n, k) => {
@@ -1555,9 +1567,12 @@ export class HomeState extends PageState<Home> {
   /** Clears the saved user and store, then shows a fresh home page as a guest. */
   async _logout(): Promise<void> {
     const p = () => new SharedPreference();
+    // The four writes run one after the other whatever each reports; only the
+    // user id's result decides whether the guest view replaces this page.
     const userCleared = await p().setUserId('');
-    if (userCleared && (await p().setUserName('')) && (await p().setStoreID(''))) await p().setStoreName('');
-    // Once the user id is gone the page must show the guest view, whatever the later writes gave.
+    await p().setUserName('');
+    await p().setStoreID('');
+    await p().setStoreName('');
     if (!userCleared || !this.route.isActive) return;
     const { Home } = await import('./Home');
     void appNavigator.pushReplacement(new Home());

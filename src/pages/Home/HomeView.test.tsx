@@ -117,3 +117,24 @@ describe('search result prices', () => {
     expect(numberText(99.99)).toBe('99.99');
   });
 });
+
+describe('bottom bar and drawer', () => {
+  it('the bottom bar shows no cart count', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', cartCount: '3' }));
+    const bar = screen.getByTestId('bottom-bar');
+    expect(within(bar).queryByText('3')).toBeNull();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(within(bar).getAllByRole('button')).toHaveLength(5);
+  });
+
+  it('drawer rows are titled in 54 % black, size 15, semi-bold', () => {
+    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', drawerOpen: true }));
+    const drawer = screen.getByTestId('home-drawer');
+    const title = within(drawer).getByText('My Orders');
+    const style = getComputedStyle(title);
+    expect(style.fontSize).toBe('15px');
+    expect(style.fontWeight).toBe('600');
+    expect(style.color).toBe('rgba(0, 0, 0, 0.54)');
+    expect(within(drawer).getByText('Logout')).toBeTruthy();
+  });
+});

@@ -1,6 +1,5 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -306,22 +305,13 @@ function SearchCard({ state }: { state: HomeState }) {
 
 function HomeBottomBar({ state, accent }: { state: HomeState; accent: string }) {
   const white = { color: '#fff' };
-  const count = state.cartCount ?? '';
-  const badge = count !== '' && count !== '0' && count !== 'null' ? count : undefined;
+  // The cart count is kept (and saved) but not shown on the home page.
   const items = [
     <HomeIcon key="home" sx={white} />,
     <AppsIcon key="grid" sx={white} />,
     <Box key="mic" component="img" src="assets/images/mic_with_white.png" alt="" sx={{ width: 26, height: 26, pointerEvents: 'none' }} />,
     <FavoriteIcon key="heart" sx={white} />,
-    <Badge
-      key="basket"
-      badgeContent={badge}
-      invisible={badge === undefined}
-      data-testid="cart-badge"
-      sx={{ '& .MuiBadge-badge': { background: '#fff', color: accent, fontWeight: 600 } }}
-    >
-      <ShoppingBasketIcon sx={white} />
-    </Badge>,
+    <ShoppingBasketIcon key="basket" sx={white} />,
   ];
   return (
     <CurvedBottomBar

@@ -71,7 +71,11 @@ function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNo
   return (
     <ListItemButton onClick={onTap} sx={{ py: '6px' }}>
       <ListItemIcon sx={{ color, minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.54)', fontWeight: 600 } } }} />
+      <ListItemText
+        primary={title}
+        sx={{ ml: '8px' }}
+        slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.54)', fontSize: 15, fontWeight: 600 } } }}
+      />
     </ListItemButton>
   );
 }
