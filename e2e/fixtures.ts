@@ -38,6 +38,10 @@ export class Control {
   state(o: Record<string, unknown>) {
     return this.post('state', o);
   }
+  /** The requests received on paths ending with `suffix`, oldest first. */
+  async requestsTo(suffix: string) {
+    return (await this.log()).filter((r) => r.path.endsWith(suffix));
+  }
   /** Every request the stand-in received since the last reset. */
   async log(): Promise<Array<{ method: string; path: string; rawQuery?: string; query?: Record<string, string>; body?: string; headers?: Record<string, string>; url?: string }>> {
     const r = await fetch(`${this.base}/__control/log`);
@@ -83,6 +87,12 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Powered By')).toBeVisible();
   await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** Opens the home page's drawer and taps one of its rows. */
+export async function openDrawerEntry(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: row, exact: true }).click();
 }
 
 export const test = base.extend<{ control: Control }, { standIn: StandIn }>({

@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, openDrawerEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The home page for a guest and for a logged-in customer, with the app-bar
@@ -91,8 +91,7 @@ test.describe('home page, guest', () => {
 test.describe('home page, logged-in customer', () => {
   test('logging in through the login page shows the store, its quick lists, and logout goes back to the guest view', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByTestId('home-drawer').getByRole('button', { name: 'Login', exact: true }).click();
+    await openDrawerEntry(page, 'Login');
     await logInThroughLoginPage(page);
 
     await expect(appBar(page).getByText('Zintra Supermarket Central')).toBeVisible({ timeout: 15_000 });

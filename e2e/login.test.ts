@@ -48,7 +48,7 @@ test.describe('login page', () => {
     expect(await pref(page, 'userid')).toBe('CUST1001');
     expect(await pref(page, 'usermobile')).toBe('9876543210');
 
-    const otp = (await control.log()).filter((r) => r.path.endsWith('/api/GetOTP'));
+    const otp = await control.requestsTo('/api/GetOTP');
     expect(otp.map((r) => r.query)).toEqual([
       { StoreID: 'ZINTRA', MobileNo: '9876543210' },
       { StoreID: 'ZINTRA', MobileNo: '9876543210', OTP: '1234' },
@@ -71,7 +71,7 @@ test.describe('login page', () => {
     await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
     expect(await pref(page, 'userid')).toMatch(/^CUST\d+$/);
     expect(await pref(page, 'username')).toBe('meera iyer');
-    const login = (await control.log()).filter((r) => r.path.endsWith('/api/LogIn'));
+    const login = await control.requestsTo('/api/LogIn');
     expect(login[0].query).toEqual({ Email: 'meera@zintra.test', Password: 'Secret#12' });
   });
 
@@ -95,7 +95,7 @@ test.describe('login page', () => {
     await expect(page.getByRole('button', { name: 'Generate OTP' })).toBeVisible();
     await expect(page.getByLabel('Enter your mobile number')).toHaveValue('');
 
-    const reg = (await control.log()).filter((r) => r.path.endsWith('/api/Registeration'));
+    const reg = await control.requestsTo('/api/Registeration');
     expect(reg).toHaveLength(1);
     expect(JSON.parse(reg[0].body ?? '')).toEqual({
       UserName: 'Kiran Das',

@@ -1,9 +1,8 @@
-import { test, expect, openHome } from './fixtures';
+import { test, expect, openHome, openDrawerEntry } from './fixtures';
 
 test('the policies page shows four closed tiles that open', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Policies', exact: true }).click();
+  await openDrawerEntry(page, 'Policies');
   const tiles = page.getByRole('button', { expanded: false });
   await expect(tiles).toHaveCount(4);
   const first = tiles.first();

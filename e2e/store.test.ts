@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedCustomer, CENTRAL } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry } from './fixtures';
 
 const snack = (page: Page) => page.getByTestId('snackbar');
 
@@ -12,8 +12,7 @@ async function pref(page: Page, key: string): Promise<string | undefined> {
 async function openStorePage(page: Page): Promise<void> {
   await seedCustomer(page, { ...CENTRAL, phone: undefined });
   await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Store Details', exact: true }).click();
+  await openDrawerEntry(page, 'Store Details');
   await expect(page.getByText('My Store Details')).toBeVisible();
   await expect(page.getByText('Hey, Ravi Kumar')).toBeVisible();
 }

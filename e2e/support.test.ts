@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedCustomer, CENTRAL } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry } from './fixtures';
 
 const snack = (page: Page) => page.getByTestId('snackbar');
 const message = (page: Page) => page.getByLabel('Enter Your Message');
@@ -7,8 +7,7 @@ const message = (page: Page) => page.getByLabel('Enter Your Message');
 async function openSupport(page: Page): Promise<void> {
   await seedCustomer(page, { ...CENTRAL, phone: undefined });
   await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('home-drawer').getByRole('button', { name: 'Customer Support', exact: true }).click();
+  await openDrawerEntry(page, 'Customer Support');
   await expect(page.getByText('We would like to hear from you')).toBeVisible();
 }
 
@@ -27,7 +26,7 @@ test.describe('support page', () => {
     await chooseKind(page, 'Complaint');
     await expect(page.getByText('Please Select Any')).toHaveCount(0);
     await expect(page.getByText('Message is Required')).toBeVisible();
-    expect((await control.log()).filter((r) => r.path.endsWith('/api/AppFeedback'))).toHaveLength(0);
+    expect(await control.requestsTo('/api/AppFeedback')).toHaveLength(0);
   });
 
   test('a submit shows the reply in the dialog, and "Ok" clears the message', async ({ page, control }) => {
@@ -42,7 +41,7 @@ test.describe('support page', () => {
     await expect(message(page)).toHaveValue('');
     await expect(page.getByRole('combobox', { name: 'Type of message' })).toHaveText('Suggestion');
 
-    const sent = (await control.log()).filter((r) => r.path.endsWith('/api/AppFeedback'));
+    const sent = await control.requestsTo('/api/AppFeedback');
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
       storeid: 'ZINTRA',

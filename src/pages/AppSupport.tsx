@@ -1,14 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ApiInterface } from '../Api/ApiInterface';
 import { ResponseJson, isAccepted } from '../models/Model';
@@ -21,9 +18,8 @@ import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { showStatusSnack } from '../platform/snack';
 import { TextController } from '../Utils/TextController';
-export { TextController };
+import { BackAppBar } from '../widgets/BackAppBar';
 
-const BACK_ASSET = './assets/images/back.png';
 const LOGO_ASSET = './assets/images/qeb.png';
 const ERROR_RED = '#E57373';
 /** The longest message the form takes. */
@@ -239,16 +235,7 @@ function AppSupportView({ state }: { state: AppSupportState }) {
   const count = [...state.messageController.text].length;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => state.back()} sx={{ p: '14px' }}>
-            <img src={BACK_ASSET} alt="" width={24} height={24} />
-          </IconButton>
-          <Typography component="h1" sx={{ color: accent, fontSize: 21, fontWeight: 600 }}>
-            Customer Support
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Customer Support" onBack={() => state.back()} backPadding="14px"/>
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px' }}>
         <Box sx={{ height: 10 }} />
         <Typography sx={{ color: 'black', fontSize: 28, fontWeight: 600 }}>{state.greeting}</Typography>

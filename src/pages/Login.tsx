@@ -24,7 +24,6 @@ import { Page, PageState } from '../platform/page';
 import { showStatusSnack } from '../platform/snack';
 import { Home } from './Home/Home';
 import { TextController } from '../Utils/TextController';
-export { TextController };
 
 /** The cards of the login page. */
 export enum AuthMode {

@@ -1,14 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
+import { BackAppBar } from '../widgets/BackAppBar';
 
-const BACK_ASSET = './assets/images/back.png';
 
 /** One notice: headline, summary, picture URL and display date. */
 export type Notice = { header: string; sub_header: string; img_url: string; date: string };
@@ -103,16 +100,7 @@ export function generateMyOrdersDetails(state: MyNotificationState, notice: Noti
 function MyNotificationView({ state }: { state: MyNotificationState }) {
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => state._onBackPressed()}>
-            <img src={BACK_ASSET} alt="" width={24} height={24} />
-          </IconButton>
-          <Typography component="h1" sx={{ color: 'secondary.main', fontSize: 21, fontWeight: 600 }}>
-            My Notification
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="My Notification" onBack={() => state._onBackPressed()}/>
       <Box>
         {NOTICES.map((n) => (
           <Box key={n.header}>{generateMyOrdersDetails(state, n)}</Box>

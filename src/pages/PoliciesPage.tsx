@@ -1,15 +1,12 @@
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Page, PageState } from '../platform/page';
+import { BackAppBar } from '../widgets/BackAppBar';
 
-const BACK_ASSET = './assets/images/back.png';
 
 /** The store's contact details used inside the texts. */
 export const POLICY_CONTACT = {
@@ -252,16 +249,7 @@ function TileContent({ tile }: { tile: PolicyTile }) {
 function PolicyPageView({ state }: { state: PolicyPageState }) {
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => state.back()} sx={{ p: '14px' }}>
-            <img src={BACK_ASSET} alt="" width={24} height={24} />
-          </IconButton>
-          <Typography component="h1" sx={{ color: 'secondary.main', fontSize: 21, fontWeight: 600 }}>
-            Policies
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Policies" onBack={() => state.back()} backPadding="14px"/>
       <Box sx={{ px: '10px', pb: 2 }}>
         {POLICY_TILES.map((tile) => (
           <Accordion key={tile.title} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>

@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -6,7 +5,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -25,10 +23,8 @@ import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
 import { Home } from './Home/Home';
 import { TextController } from '../Utils/TextController';
-export { TextController };
+import { BackAppBar } from '../widgets/BackAppBar';
 
-const BACK_ASSET = './assets/images/back.png';
-const ACCENT = 'secondary.main';
 
 /** The store id check of a link: only the empty text is refused. */
 export function validateName(value: string): string | undefined {
@@ -410,19 +406,15 @@ function StoreDetailsView({ state }: { state: StoreDetailsState }) {
   useAppModel();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ background: 'transparent', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => state.leave()}>
-            <img src={BACK_ASSET} alt="" width={24} height={24} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: ACCENT, fontSize: 21, fontWeight: 600 }}>
-            Store Details
-          </Typography>
+      <BackAppBar
+        title="Store Details"
+        onBack={() => state.leave()}
+        actions={
           <IconButton aria-label="Refresh" onClick={() => void state.refresh()}>
             <RefreshIcon sx={{ color: 'black' }} />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: '12vh' }}>
         <Typography sx={{ color: 'black', fontSize: 28, fontWeight: 600, mt: 1 }}>{state.greeting}</Typography>
         <Typography sx={{ color: 'black', fontSize: 20, fontWeight: 600, mt: 1.5, mb: 1 }}>My Store Details</Typography>

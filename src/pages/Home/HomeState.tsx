@@ -17,6 +17,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Debouncer } from '../../Utils/Debouncer';
@@ -175,6 +177,30 @@ function queryRecord(searchText: string, title: string, listKind?: string): Data
 /** Two decimals, fixed-point. */
 function twoDecimals(n: number): string {
   return n.toFixed(2);
+}
+
+/** The item name at the top of the variant and weight sheets: at most two lines. */
+function SheetTitle({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Typography
+      sx={[
+        {
+          color: '#000',
+          fontSize: 18,
+          fontWeight: 600,
+          letterSpacing: '0.6px',
+          p: '10px',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Typography>
+  );
 }
 
 export class HomeState extends PageState<Home> {
@@ -470,12 +496,10 @@ export class HomeState extends PageState<Home> {
         void this._setHomeDeliveryminimumordervalue(home);
         void this._setSelfPickupminimumordervalue(self);
         void this._setSingleStoreID(...store, parcel);
-        // A store chosen without its name saved (the default store linked on the
-        // store page) would otherwise stay titled "Null" until the next start.
+        // The title follows the store name just saved: a store linked without its
+        // name (the default store on the store page) would otherwise read "Null".
         const name = store[1];
-        if (this.isLoggedIn && name && name !== 'null' && (!this.title || this.title === 'Null')) {
-          this.title = getRootAppModel().getCapitalizeEach(name);
-        }
+        if (this.isLoggedIn && name && name !== 'null') this.title = getRootAppModel().getCapitalizeEach(name);
       } catch (e) {
         console.log(e);
       }
@@ -1140,23 +1164,7 @@ export class HomeState extends PageState<Home> {
       (close) => (
         <Box data-testid="variant-sheet" sx={{ display: 'flex', flexDirection: 'column' }}>
           <KeyboardArrowDownIcon sx={{ color: 'grey.500', alignSelf: 'center' }} />
-          <Typography
-            sx={{
-              color: '#000',
-              fontSize: 18,
-              fontWeight: 600,
-              letterSpacing: '0.6px',
-              pl: '10px',
-              pt: '10px',
-              pb: '10px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {name}
-          </Typography>
+          <SheetTitle sx={{ pr: 0 }}>{name}</SheetTitle>
           {variants.map((v, j) => (
             <ButtonBase key={j} onClick={() => close(j)} sx={{ justifyContent: 'flex-start', px: 2, py: 1.5 }}>
               <Typography sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>{v.groupUOM ?? ''}</Typography>
@@ -1186,21 +1194,7 @@ export class HomeState extends PageState<Home> {
       (close) => (
         <Box data-testid="weight-sheet" sx={{ display: 'flex', flexDirection: 'column' }}>
           <KeyboardArrowDownIcon sx={{ color: 'grey.500', alignSelf: 'center' }} />
-          <Typography
-            sx={{
-              color: '#000',
-              fontSize: 18,
-              fontWeight: 600,
-              letterSpacing: '0.6px',
-              p: '10px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {getRootAppModel().getCapitalizeEach(item.description ?? '')}
-          </Typography>
+          <SheetTitle>{getRootAppModel().getCapitalizeEach(item.description ?? '')}</SheetTitle>
           {names.map((n, k) => {
             const w = realOf(this.weightValues[k]);
             return (
