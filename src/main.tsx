@@ -12,6 +12,7 @@ import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/fir
 import { lazyPage } from './platform/lazyPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
+import { requirePage } from './pages/openers';
 
 /** The named routes of the app: every page can be opened under its name. */
 export function buildRouteTable(): RouteTable {
@@ -19,10 +20,13 @@ export function buildRouteTable(): RouteTable {
     ['Login-route', lazyPage(() => import('./pages/Login').then((m) => new m.LoginPage()))],
     ['Home-route', () => new Home()],
     ['Details-route', lazyPage(() => import('./pages/Details').then((m) => new m.Details()))],
+    ['Cart-route', lazyPage(() => requirePage('./Cart/Cart.tsx', 'Cart'))],
     ['banner-route', lazyPage(() => import('./pages/BannerImage').then((m) => new m.ImageScreen('')))],
     ['WishList-route', lazyPage(() => import('./pages/WishList').then((m) => new m.WishList()))],
     ['Store-route', lazyPage(() => import('./pages/StoreDetails').then((m) => new m.StoreDetails()))],
     ['Splash-route', () => new SplashScreen()],
+    ['Category-route', lazyPage(() => requirePage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails'))],
+    ['MyOrder-route', lazyPage(() => requirePage('./MyOrders/MyOrders.tsx', 'MyOrders'))],
     ['MyNotifications-route', lazyPage(() => import('./pages/MyNotification').then((m) => new m.MyNotification()))],
     ['AppSupport-route', lazyPage(() => import('./pages/AppSupport').then((m) => new m.AppSupport()))],
     ['Policy-route', lazyPage(() => import('./pages/PoliciesPage').then((m) => new m.PolicyPage()))],

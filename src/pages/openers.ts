@@ -1,28 +1,97 @@
 import type { Data } from '../models/Model';
+import { appNavigator } from '../platform/navigator';
+import type { Page } from '../platform/page';
 
 /**
- * Openers of the pages that are not part of this build yet: the catalogue,
- * the cart, the address book and the order list. Each resolves with the
- * result the page closed with (undefined while the page does not exist), so
- * callers can already await them and refresh on `true`.
+ * How pages open each other: every page that opens another one calls an
+ * opener here, never the other page's module. Each page's code loads on
+ * demand, on its first opening. An opener resolves with the result the page
+ * closed with, so callers can await it and refresh on `true`.
+ *
+ * A page module listed below that is not part of the build opens nothing and
+ * resolves with undefined.
  */
 
-/** Queries handed to the catalogue (newest last); read by tests. */
+const pageModules = import.meta.glob<Record<string, unknown>>([
+  './Home/Home.tsx',
+  './InventoryDetails/InventoryDetails.tsx',
+  './product_details_screen/ProductDetailScreen.tsx',
+  './Cart/Cart.tsx',
+  './MyAddress/MyAddress.tsx',
+  './AddAddress/AddAddress.tsx',
+  './MyOrders/MyOrders.tsx',
+  './OrderDetails/OrderDetails.tsx',
+]);
+
+/** Builds the page class `exportName` of the module at `path` with `args`; undefined when the module is not built. */
+export async function loadPage(path: string, exportName: string, ...args: unknown[]): Promise<Page | undefined> {
+  const load = pageModules[path];
+  if (!load) return undefined;
+  const ctor = (await load())[exportName];
+  if (typeof ctor !== 'function') throw new Error(`${path} has no ${exportName}`);
+  return new (ctor as new (...a: unknown[]) => Page)(...args);
+}
+
+/** Like `loadPage`, for the route table: a page that must exist. */
+export async function requirePage(path: string, exportName: string, ...args: unknown[]): Promise<Page> {
+  const page = await loadPage(path, exportName, ...args);
+  if (!page) throw new Error(`${path} is not part of this build`);
+  return page;
+}
+
+async function push<T = boolean>(path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
+  const page = await loadPage(path, exportName, ...args);
+  if (!page) return undefined;
+  return appNavigator.push<T>(page);
+}
+
+/** Queries handed to the catalogue (newest last), recorded for tests in development builds only. */
 export const catalogueRequests: Data[] = [];
 
-export async function openCatalogue(query: Data): Promise<boolean | undefined> {
-  catalogueRequests.push(query);
-  return undefined;
+/** The catalogue with a query record: title, list mode, search text or category code. */
+export function openCatalogue(query: Data): Promise<boolean | undefined> {
+  if (import.meta.env.DEV) catalogueRequests.push(query);
+  return push('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query);
 }
 
-export async function openCart(): Promise<boolean | undefined> {
-  return undefined;
+/** The product page of `item`, which stands at `index` of the catalogue's `items` and of its last list reply. */
+export function openProductDetail(item: Data, index: number, items: Data[], listReply: unknown[]): Promise<boolean | undefined> {
+  return push('./product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', item, index, items, listReply);
 }
 
-export async function openAddressBook(): Promise<boolean | undefined> {
-  return undefined;
+/** The cart as a page. */
+export function openCart(): Promise<boolean | undefined> {
+  return push('./Cart/Cart.tsx', 'Cart');
 }
 
-export async function openOrderList(): Promise<boolean | undefined> {
-  return undefined;
+/** The cart inside a modal bottom sheet (the catalogue's cart bar); resolves when the sheet closes, dragged down too. */
+export async function openCartSheet(): Promise<unknown> {
+  const page = await loadPage('./Cart/Cart.tsx', 'Cart');
+  if (!page) return undefined;
+  return appNavigator.push(page);
+}
+
+/** The address book. */
+export function openAddressBook(): Promise<boolean | undefined> {
+  return push('./MyAddress/MyAddress.tsx', 'MyAddress');
+}
+
+/** The address form for `address` (a blank template to add, or the card's record with "Update Address" to edit). */
+export function openAddressForm(address: Data): Promise<boolean | undefined> {
+  return push('./AddAddress/AddAddress.tsx', 'AddAddress', address);
+}
+
+/** The order list. */
+export function openOrderList(): Promise<boolean | undefined> {
+  return push('./MyOrders/MyOrders.tsx', 'MyOrders');
+}
+
+/** The details of one order of the order list. */
+export function openOrderDetails(order: Data): Promise<boolean | undefined> {
+  return push('./OrderDetails/OrderDetails.tsx', 'OrderDetails', order);
+}
+
+/** A new home page, for the pages that end on the home (login, store choice, a placed order). */
+export function newHomePage(): Promise<Page> {
+  return requirePage('./Home/Home.tsx', 'Home');
 }

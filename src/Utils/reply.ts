@@ -1,0 +1,33 @@
+import { type JsonObject, isJsonObject, parseJson } from './json';
+import { ResponseJson } from '../models/Model';
+
+/** A decoded backend reply: its JSON object and its envelope. */
+export interface Reply {
+  json: JsonObject;
+  env: ResponseJson;
+}
+
+/**
+ * Decodes a reply body and reads its envelope with `factory`. A missing,
+ * undecodable or wrong-typed reply gives undefined and is handled like no
+ * reply at all.
+ */
+export function readReply(
+  body: string | undefined | null,
+  factory: (o: unknown) => ResponseJson = ResponseJson.categoryDetails,
+): Reply | undefined {
+  if (body === undefined || body === null || body === 'null') return undefined;
+  const json = parseJson(body);
+  if (!isJsonObject(json)) return undefined;
+  try {
+    return { json, env: factory(json) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a refusal shows: the reply's message, or `fallback` when it has none (never an empty snack bar). */
+export function refusalText(r: Reply | undefined, fallback = 'Please Try After Sometime'): string {
+  const m = r?.env.message;
+  return m !== undefined && m !== null && m.trim() !== '' ? m : fallback;
+}

@@ -1,0 +1,126 @@
+/**
+ * The one way a page sends a backend request and handles its reply.
+ *
+ * - A reply is handled 1 ms after it arrives, inside a state update, and only
+ *   while the page is still shown.
+ * - Requests carry a kind ("search", "page", "cart:ITEMCODE"…). A reply whose
+ *   kind has been sent again since is stale and dropped: a late answer to an
+ *   older search text never replaces the newer one.
+ * - A control whose request is in flight takes no second tap (`busy`, `once`).
+ * - A reply is applied to the record it was sent for, found by its code
+ *   (`recordFor`), never by a position that a newer page may have moved.
+ */
+
+/** What the pattern needs of a page state. */
+export interface RequestHost {
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+export class PageRequests {
+  private readonly _latest = new Map<string, number>();
+  private readonly _inFlight = new Set<string>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _seq = 0;
+  private _disposed = false;
+
+  constructor(private readonly host: RequestHost) {}
+
+  /**
+   * Sends a request of `kind` and hands its reply to `handle` 1 ms later,
+   * inside a state update, unless the page has gone or a newer request of the
+   * same kind was sent meanwhile. Resolves with true when the reply was
+   * handled, false when it was dropped.
+   */
+  async send<T>(kind: string, request: () => Promise<T>, handle: (reply: T) => void): Promise<boolean> {
+    const ticket = ++this._seq;
+    this._latest.set(kind, ticket);
+    let reply: T;
+    try {
+      reply = await request();
+    } catch (e) {
+      console.log(e);
+      reply = undefined as T;
+    }
+    return this.defer(() => this.isLatest(kind, ticket), () => handle(reply));
+  }
+
+  /**
+   * Like `send`, with one request in flight per `key` (a row's stepper, a
+   * heart, a button): while one runs, a second call sends nothing and
+   * resolves with false. The key is freed once the reply has been handled.
+   */
+  async once<T>(key: string, request: () => Promise<T>, handle: (reply: T) => void): Promise<boolean> {
+    if (this._inFlight.has(key)) return false;
+    this._inFlight.add(key);
+    try {
+      return await this.send(key, request, handle);
+    } finally {
+      this._inFlight.delete(key);
+    }
+  }
+
+  /** True while a request under `key` sent through `once` is in flight. */
+  busy(key: string): boolean {
+    return this._inFlight.has(key);
+  }
+
+  /** Makes every request of `kind` sent so far stale (a load the customer replaced, or cancelled). */
+  supersede(kind: string): void {
+    this._latest.set(kind, ++this._seq);
+  }
+
+  /** Runs `fn` 1 ms later inside a state update while the page is shown and `stillWanted()` holds. */
+  defer(stillWanted: () => boolean, fn: () => void): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this._disposed) return resolve(false);
+      const t = setTimeout(() => {
+        this._timers.delete(t);
+        if (this._disposed || !this.host.mounted || !stillWanted()) return resolve(false);
+        this.host.setState(fn);
+        resolve(true);
+      }, 1);
+      this._timers.add(t);
+    });
+  }
+
+  /** Drops every pending reply; call from the page's `dispose`. */
+  dispose(): void {
+    this._disposed = true;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  private isLatest(kind: string, ticket: number): boolean {
+    return this._latest.get(kind) === ticket;
+  }
+}
+
+/** The record of `list` a reply was sent for, found by its code; undefined once it has gone. */
+export function recordFor<T extends { inventorycode?: string | null }>(list: readonly T[], code: string | null | undefined): T | undefined {
+  if (code === undefined || code === null) return undefined;
+  return list.find((r) => r.inventorycode === code);
+}
+
+/**
+ * A tap that opens a page: while the opening runs (until the opened page
+ * closes and its result is handled), further taps open nothing.
+ */
+export class TapGuard {
+  private _busy = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Runs `open` unless an opening is already running; resolves with its result, or undefined when ignored. */
+  async run<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this._busy) return undefined;
+    this._busy = true;
+    try {
+      return await open();
+    } finally {
+      this._busy = false;
+    }
+  }
+}
