@@ -234,6 +234,12 @@ export class Data {
   otp?: string;
   ratingStatus?: boolean;
   totalCustomer?: number;
+  /**
+   * An item's own "grouping" entries (its variants) as the list reply that
+   * delivered it held them; kept with the record so that a variant is always
+   * looked up for the item itself, never by its position in a later reply.
+   */
+  grouping?: unknown[];
 
   /** A category of the store (an element of the categories reply's "items"). */
   static fromCategory(obj: unknown): Data {
