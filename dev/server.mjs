@@ -13,6 +13,8 @@ import { findRoute } from './backend.mjs';
 import { partnerReply, PARTNER_PREFIX } from './partner.mjs';
 import { renderPicture } from './images.mjs';
 import { devCredentials, basicAuthHeader } from './credentials.mjs';
+// map tiles of the address form (dev/tiles.mjs)
+import { renderTile, TILE_PREFIX } from './tiles.mjs';
 
 const BASE = '/OnlineOrder';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -348,6 +350,13 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       return send(res, r.status, JSON.stringify(r.body));
     }
     if (p.startsWith(`${BASE}/images/`)) return picture(res, p);
+    // ---- map tiles (dev/tiles.mjs), no auth, not logged
+    if (p.startsWith(TILE_PREFIX)) {
+      const tile = renderTile(p);
+      if (!tile) return send(res, 404, 'not found', 'text/plain; charset=utf-8');
+      return send(res, 200, tile, 'image/svg+xml', { 'cache-control': 'public, max-age=86400' });
+    }
+    // ----
     if (p === BASE || p.startsWith(`${BASE}/`)) return backend(req, res, p, rawQuery, rawUrl);
     if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(req, res, p);
     return send(res, 404, 'not found', 'text/plain; charset=utf-8');

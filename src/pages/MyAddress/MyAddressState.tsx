@@ -1,0 +1,307 @@
+/**
+ * State of the address book: the customer's saved addresses, the default
+ * choice, the delete with its confirmation and the opening of the address
+ * form behind the location-service request.
+ *
+ * Every backend reply is handled 1 ms after it arrives, inside a state
+ * update, and only while the page is still shown (`PageRequests`); each
+ * request's progress dialog is closed exactly once, also when the reply is
+ * dropped because the page has gone. Address entries that cannot be read,
+ * or that lack the id or first name a card needs, are left out of the list.
+ */
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { AppUtils } from '../../Utils/app_utils';
+import { field, readList, type JsonObject } from '../../Utils/json';
+import { readReply, refusalText } from '../../Utils/reply';
+import { PageRequests, TapGuard } from '../../Utils/requests';
+import { Data, ResponseJson, isAccepted } from '../../models/Model';
+import { appNavigator, type ModalHandle } from '../../platform/navigator';
+import { PageState } from '../../platform/page';
+import { showStatusSnack } from '../../platform/snack';
+import { SharedPreference } from '../../services/SharedPreference';
+import { openAddressForm } from '../openers';
+import type { MyAddress } from './MyAddress';
+
+export const UPDATE_MODE = 'Update Address';
+
+/** The address records of an accepted list reply, in reply order; unreadable or incomplete entries are left out. */
+export function addressesOf(reply: JsonObject): Data[] {
+  let list: unknown[] | undefined;
+  try {
+    list = readList(field(reply, 'data'), 'data');
+  } catch (e) {
+    console.log(e);
+    return [];
+  }
+  const out: Data[] = [];
+  for (const el of list ?? []) {
+    try {
+      const a = Data.fromAddress(el);
+      if (a.addressid === undefined || a.firstName === undefined) continue;
+      a.isdeault ??= false;
+      out.push(a);
+    } catch (e) {
+      console.log(e);
+    }
+  }
+  return out;
+}
+
+export class MyAddressState extends PageState<MyAddress> {
+  userId?: string;
+  storeId?: string;
+  addressList: Data[] = [];
+
+  readonly requests = new PageRequests(this);
+  /** One form at a time: a second tap while the gate or the form is open opens nothing. */
+  readonly formTap = new TapGuard();
+
+  override initState(): void {
+    void this._loadInitial();
+  }
+
+  override dispose(): void {
+    this.requests.dispose();
+  }
+
+  async _loadInitial(): Promise<void> {
+    const userId = await new SharedPreference().getUserId();
+    const storeId = await new SharedPreference().getStoreID();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.userId = userId;
+      this.storeId = storeId;
+      void this._getMyAddressServerCall();
+    });
+  }
+
+  // ---- the list ----
+
+  async _getMyAddressServerCall(): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please wait');
+    const handled = await this.requests.send(
+      'list',
+      () => new ApiInterface().getMyAddressCall(this.userId!, this.storeId!),
+      (body) => {
+        dialog.close();
+        const r = readReply(body, ResponseJson.fromJsonMyOrders);
+        if (!r) {
+          this.showUserSnak('Please Try After Sometime', false);
+          return;
+        }
+        this.addressList = isAccepted(r.env) ? addressesOf(r.json) : [];
+      },
+    );
+    if (!handled) dialog.close();
+  }
+
+  _refreshOnly(): void {
+    this.setState(() => void this._getMyAddressServerCall());
+  }
+
+  // ---- default address ----
+
+  /** A card's checkbox: unticking is ignored; ticking sends the address again as the default. */
+  onDefaultChanged(address: Data, ticked: boolean): void {
+    if (!ticked) return;
+    const a = address;
+    void this._updateaddressServerCall(
+      a.addressid!,
+      a.houseno!,
+      a.apartmentName!,
+      a.streetDetail!,
+      a.landmark!,
+      a.areaDetails!,
+      a.city!,
+      a.pinCode!,
+      a.nickName!,
+      true,
+      a.firstName!,
+      a.lastName!,
+      a.mobile!,
+      a.latitude!,
+      a.longitude!,
+      this.userId!,
+      this.storeId!,
+    );
+  }
+
+  async _updateaddressServerCall(
+    addressid: string,
+    houseno: string,
+    apartmentName: string,
+    streetDetail: string,
+    landmark: string,
+    areaDetails: string,
+    city: string,
+    pinCode: string,
+    nickName: string,
+    isdeault: boolean,
+    firstName: string,
+    lastName: string,
+    mobile: string,
+    latitude: string,
+    longitude: string,
+    userId: string,
+    storeId: string,
+  ): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please wait');
+    const handled = await this.requests.once(
+      'update',
+      () =>
+        new ApiInterface().addressServerCall(
+          addressid,
+          houseno,
+          apartmentName,
+          streetDetail,
+          landmark,
+          areaDetails,
+          city,
+          pinCode,
+          nickName,
+          isdeault,
+          firstName,
+          lastName,
+          mobile,
+          latitude,
+          longitude,
+          userId,
+          storeId,
+        ),
+      (body) => {
+        dialog.close();
+        const r = readReply(body, ResponseJson.fromJsonCall);
+        if (!r) {
+          this.showUserSnak('Please Try After Sometime', false);
+          return;
+        }
+        if (isAccepted(r.env)) {
+          this.showUserSnak(refusalText(r), true);
+          void this._getMyAddressServerCall();
+          return;
+        }
+        console.log(r.env.message);
+        this.showUserSnak(refusalText(r), r.env.status === true);
+      },
+    );
+    if (!handled) dialog.close();
+  }
+
+  // ---- delete ----
+
+  _showDialog(address: Data): ModalHandle<void> {
+    return appNavigator.openDialog<void>((close) => (
+      <>
+        <DialogTitle>Do you want to delete?</DialogTitle>
+        <DialogContent>
+          <Typography>{`${address.firstName ?? ''} ${address.lastName ?? ''}`}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button color="secondary" onClick={() => close()}>
+            Close
+          </Button>
+          <Button
+            color="secondary"
+            onClick={() => {
+              close();
+              void this._getMyAddressDeleteServerCall(address.addressid!);
+            }}
+          >
+            Delete
+          </Button>
+        </DialogActions>
+      </>
+    ));
+  }
+
+  async _getMyAddressDeleteServerCall(addressid: string): Promise<void> {
+    const dialog = AppUtils.showProgressDialog('Please wait');
+    const handled = await this.requests.once(
+      `delete:${addressid}`,
+      () => new ApiInterface().getMyAddressDeleteCall(addressid),
+      (body) => {
+        dialog.close();
+        const r = readReply(body, ResponseJson.fromJsonMyOrders);
+        if (!r) {
+          this.showUserSnak('Please Try After Sometime', false);
+          return;
+        }
+        this.showUserSnak(refusalText(r), r.env.status === true);
+        if (isAccepted(r.env)) void this._getMyAddressServerCall();
+      },
+    );
+    if (!handled) dialog.close();
+  }
+
+  // ---- the form behind the location-service request ----
+
+  /** True once the location service is known to be on; otherwise asks for it (and remembers the answer). */
+  private async _serviceGate(): Promise<boolean> {
+    const page = this.widget;
+    if (page.serviceEnabled) return true;
+    let enabled = false;
+    let message: string | undefined;
+    try {
+      const answer = await page.locationService.requestService();
+      enabled = answer.enabled;
+      if (!answer.enabled) message = answer.message;
+    } catch (e) {
+      console.log(e);
+      return false;
+    }
+    if (!this.mounted) return false;
+    this.setState(() => {
+      page.serviceEnabled = enabled;
+    });
+    // Without a word the tap would seem to do nothing; the text says how to allow location.
+    if (message !== undefined) this.showUserSnak(message, false);
+    return enabled;
+  }
+
+  /** A new address: the form with a blank record. */
+  _requestService(): Promise<void> {
+    return this._openForm(() => {
+      const blank = new Data();
+      blank.addressMode = '';
+      return blank;
+    });
+  }
+
+  /** An edit: the form with the card's own record. */
+  _requestServiceforUpdate(address: Data): Promise<void> {
+    return this._openForm(() => {
+      address.addressMode = UPDATE_MODE;
+      return address;
+    });
+  }
+
+  private async _openForm(record: () => Data): Promise<void> {
+    await this.formTap.run(async () => {
+      if (!(await this._serviceGate())) return;
+      if (!this.mounted) return;
+      const result = await openAddressForm(record());
+      if (result === true && this.mounted) this._refreshOnly();
+    });
+  }
+
+  // ---- leaving ----
+
+  /** The back picture and "Continue Shopping". */
+  leave(): void {
+    this.route.pop(true);
+  }
+
+  override onSystemBack(): boolean {
+    this.route.pop(true);
+    return true;
+  }
+
+  showUserSnak(message: string, flag: boolean): void {
+    showStatusSnack(message, flag);
+  }
+}
