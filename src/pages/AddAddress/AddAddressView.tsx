@@ -78,15 +78,18 @@ function AddressBody({ state }: { state: AddAddressState }) {
           {state.positionMessage}
         </Typography>
       )}
-      <AddressMap
-        center={state.currentPosition!}
-        zoom={MAP_ZOOM}
-        height={MAP_HEIGHT}
-        markerTitle="home"
-        onMarkerDragEnd={(p) => state.onMarkerDragEnd(p)}
-        locate={() => state.locate()}
-        onLocateFailed={(m) => state.onLocateFailed(m)}
-      />
+      {/* Its own stacking context: the map's panes and controls stay below the app bar. */}
+      <Box sx={{ isolation: 'isolate', position: 'relative', zIndex: 0 }}>
+        <AddressMap
+          center={state.currentPosition!}
+          zoom={MAP_ZOOM}
+          height={MAP_HEIGHT}
+          markerTitle="home"
+          onMarkerDragEnd={(p) => state.onMarkerDragEnd(p)}
+          locate={() => state.locate()}
+          onLocateFailed={(m) => state.onLocateFailed(m)}
+        />
+      </Box>
       <Box
         component="form"
         aria-label="Address form"
@@ -151,7 +154,9 @@ function AddressBody({ state }: { state: AddAddressState }) {
 export function AddAddressView({ state }: { state: AddAddressState }) {
   return (
     <Box sx={{ minHeight: '100%', background: '#fff' }}>
-      <BackAppBar title={state.pageTitle} onBack={() => state.back()} />
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1100, background: '#fff' }}>
+        <BackAppBar title={state.pageTitle} onBack={() => state.back()} />
+      </Box>
       {state.positionKnown && <AddressBody state={state} />}
     </Box>
   );

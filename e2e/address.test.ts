@@ -1,0 +1,256 @@
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry, type Control } from './fixtures';
+
+// The address book and the address form as customer 2 of the stand-in
+// (addresses AD201, default, pincode 560001 and AD202, Office, 560034),
+// with the browser at a fixed position.
+
+const HERE = { latitude: 12.95, longitude: 77.6 };
+
+interface StoredAddress {
+  Addressid: string;
+  houseno: string;
+  PinCode: string;
+  NickName: string;
+  isdeault: boolean;
+  latitude: string;
+  longitude: string;
+  FirstName: string;
+  Mobile: string;
+}
+
+async function addressesOf(control: Control, userId = 'CUST1002'): Promise<StoredAddress[]> {
+  const r = await fetch(`${control.base}/__control/state`);
+  const s = (await r.json()) as { addresses: Record<string, StoredAddress[]> };
+  return s.addresses[userId] ?? [];
+}
+
+async function addressPosts(control: Control) {
+  return (await control.requestsTo('/api/DeliveryAddress')).filter((r) => r.method === 'POST');
+}
+
+const cards = (page: Page) => page.getByTestId('address-card');
+const appBarTitle = (page: Page, title: string) => page.getByRole('banner').getByRole('heading', { name: title, exact: true });
+
+async function openAddressBook(page: Page) {
+  await seedCustomer(page, CENTRAL);
+  await openHome(page);
+  await openDrawerEntry(page, 'Manage Address');
+  await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+/** Fills the form's required text fields (first name and mobile come from the saved user in add mode). */
+async function fillAddress(page: Page, v: { house: string; street: string; area: string; city: string }) {
+  await page.getByRole('textbox', { name: 'Enter House Number' }).fill(v.house);
+  await page.getByRole('textbox', { name: 'Enter Street Details' }).fill(v.street);
+  await page.getByRole('textbox', { name: 'Enter Area Details' }).fill(v.area);
+  await page.getByRole('textbox', { name: 'Enter City' }).fill(v.city);
+}
+
+async function waitForMap(page: Page) {
+  await expect(page.getByTitle('home')).toBeVisible();
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+}
+
+test.describe('address book and form, position given', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  test('lists the two addresses with the default one ticked', async ({ page }) => {
+    await openAddressBook(page);
+    await expect(page.getByText('Saved Addresses')).toBeVisible();
+    await expect(page.getByText('+Add New Address')).toBeVisible();
+    const first = cards(page).nth(0);
+    await expect(first).toContainText('Delivery Address:');
+    await expect(first).toContainText('ravi kumar');
+    await expect(first).toContainText('3B');
+    await expect(first).toContainText('Cunningham Road');
+    await expect(first).toContainText('Ashok Nagar, Bengaluru - 560001');
+    await expect(first).toContainText('Ph: 9123456780');
+    await expect(first.getByRole('checkbox')).toBeChecked();
+    const second = cards(page).nth(1);
+    await expect(second).not.toContainText('Delivery Address:');
+    await expect(second).toContainText('Koramangala, Bengaluru - 560034');
+    await expect(second.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  test('ticking the other address makes it the default; unticking sends nothing', async ({ page, control }) => {
+    await openAddressBook(page);
+    await cards(page).nth(0).getByRole('checkbox').click();
+    await expect(cards(page).nth(0).getByRole('checkbox')).toBeChecked();
+    expect(await addressPosts(control)).toHaveLength(0);
+
+    await cards(page).nth(1).getByRole('checkbox').click();
+    await expect(page.getByText('Address updated successfully')).toBeVisible();
+    await expect(cards(page).nth(1).getByRole('checkbox')).toBeChecked();
+    await expect(cards(page).nth(0).getByRole('checkbox')).not.toBeChecked();
+    const [post] = await addressPosts(control);
+    const body = JSON.parse(post.body!);
+    expect(body).toMatchObject({ Addressid: 'AD202', customerid: 'CUST1002', storeid: 'ZINTRA', isdeault: true, PinCode: '560034', NickName: 'Office' });
+    const stored = await addressesOf(control);
+    expect(stored.find((a) => a.Addressid === 'AD202')?.isdeault).toBe(true);
+    expect(stored.find((a) => a.Addressid === 'AD201')?.isdeault).toBe(false);
+  });
+
+  test('a new address saves the dragged marker position and a store pincode', async ({ page, control }) => {
+    await openAddressBook(page);
+    await page.getByText('+Add New Address').click();
+    await expect(appBarTitle(page, 'Add Address')).toBeVisible();
+    await waitForMap(page);
+    await expect(page.getByRole('textbox', { name: 'Enter First Name' })).toHaveValue('ravi kumar');
+    await expect(page.getByRole('textbox', { name: 'Enter Contact Number' })).toHaveValue('9123456780');
+    await fillAddress(page, { house: '12', street: 'Brigade Road', area: 'Shanthala Nagar', city: 'Bengaluru' });
+
+    // The picker lists the store's active areas only (560034 is inactive).
+    await page.getByRole('button', { name: 'Pincode' }).click();
+    const sheet = page.getByTestId('pincode-sheet');
+    await expect(sheet.getByRole('button')).toHaveCount(2);
+    await expect(sheet).not.toContainText('560034');
+    await sheet.getByRole('button', { name: /Shanthala Nagar/ }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560025');
+    await page.getByRole('button', { name: 'Office' }).click();
+
+    // Two drags: the second drop is the one saved.
+    const marker = page.getByTitle('home');
+    await marker.scrollIntoViewIfNeeded();
+    const drag = async (dx: number, dy: number) => {
+      const box = (await marker.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+      await page.mouse.move(x + dx, y + dy, { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag(-30, 30);
+    await drag(90, 10);
+
+    await page.getByRole('button', { name: 'Add Address', exact: true }).click();
+    await expect(page.getByRole('dialog').getByText('Address added successfully')).toBeVisible();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+
+    const added = (await addressesOf(control)).find((a) => a.Addressid === 'AD300')!;
+    expect(added).toMatchObject({ houseno: '12', PinCode: '560025', NickName: 'Office', FirstName: 'ravi kumar', Mobile: '9123456780', isdeault: false });
+    // At zoom 11 one pixel is 360 / 2^19 degrees of longitude; the net drag was 60 px right, 40 px down.
+    const perPixel = 360 / 2 ** 19;
+    expect(Number(added.longitude) - HERE.longitude).toBeCloseTo(60 * perPixel, 2);
+    const dLat = Number(added.latitude) - HERE.latitude;
+    expect(dLat).toBeLessThan(-30 * perPixel * Math.cos((HERE.latitude * Math.PI) / 180) * 0.9);
+    expect(dLat).toBeGreaterThan(-50 * perPixel);
+  });
+
+  test('an edit keeps the stored coordinates and pincode and changes only what was typed', async ({ page, control }) => {
+    await openAddressBook(page);
+    await cards(page).nth(1).getByRole('button', { name: 'Edit address' }).click();
+    await expect(appBarTitle(page, 'Update Address')).toBeVisible();
+    await waitForMap(page);
+    await expect(page.getByRole('textbox', { name: 'Enter House Number' })).toHaveValue('210');
+    await expect(page.getByRole('textbox', { name: 'Enter Street Details' })).toHaveValue('Koramangala 80 Feet Road');
+    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560034');
+    await expect(page.getByRole('button', { name: 'Office' })).toBeDisabled();
+    await page.getByRole('textbox', { name: 'Enter House Number' }).fill('211');
+    await page.getByRole('button', { name: 'Update Address', exact: true }).click();
+    await expect(page.getByRole('dialog').getByText('Address updated successfully')).toBeVisible();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(cards(page).nth(1)).toContainText('211');
+
+    const edited = (await addressesOf(control)).find((a) => a.Addressid === 'AD202')!;
+    expect(edited).toMatchObject({ houseno: '211', latitude: '12.9352', longitude: '77.6245', PinCode: '560034', NickName: 'Office' });
+  });
+
+  test('a nine-digit mobile and a missing pincode give their messages and send nothing', async ({ page, control }) => {
+    await openAddressBook(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await waitForMap(page);
+    await fillAddress(page, { house: '7', street: 'Church Street', area: 'Ashok Nagar', city: 'Bengaluru' });
+    const mobile = page.getByRole('textbox', { name: 'Enter Contact Number' });
+    await mobile.fill('912345678');
+    await page.getByRole('button', { name: 'Add Address', exact: true }).click();
+    await expect(page.getByText('Contact number must 10 digits')).toBeVisible();
+    await expect(page.getByText('Pincode is Required')).toBeVisible();
+    expect(await addressPosts(control)).toHaveLength(0);
+
+    // After a failed save each change validates again; an eleventh digit is not taken.
+    await mobile.fill('91234567801');
+    await expect(mobile).toHaveValue('9123456780');
+    await expect(page.getByText('Contact number must 10 digits')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pincode' }).click();
+    await page.getByTestId('pincode-sheet').getByRole('button', { name: /560001/ }).click();
+    await expect(page.getByText('Pincode is Required')).toHaveCount(0);
+  });
+
+  test('delete asks first; "Close" keeps the address, "Delete" removes it', async ({ page, control }) => {
+    await openAddressBook(page);
+    await cards(page).nth(1).getByRole('button', { name: 'Delete address' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Do you want to delete?')).toBeVisible();
+    await expect(dialog).toContainText('ravi kumar');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await control.requestsTo('/api/DeliveryAddress')).filter((r) => r.query?.AddressId === 'AD202')).toHaveLength(0);
+
+    await cards(page).nth(1).getByRole('button', { name: 'Delete address' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Address deleted successfully')).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    expect((await addressesOf(control)).map((a) => a.Addressid)).toEqual(['AD201']);
+  });
+
+  test('the back arrow of the form and "Continue Shopping" return to the home page', async ({ page }) => {
+    await openAddressBook(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(appBarTitle(page, 'Add Address')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+});
+
+test.describe('the cart follows the default address', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  test.skip(!existsSync('src/pages/Cart/Cart.tsx'), 'the cart page is not part of this build');
+
+  test('choosing the inactive area as default changes the charge and refuses the order', async ({ page }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
+    const tile = page.getByText('Change');
+    await expect(page.getByText(/560001\./)).toBeVisible();
+    await tile.click();
+    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await cards(page).nth(1).getByRole('checkbox').click();
+    await expect(cards(page).nth(1).getByRole('checkbox')).toBeChecked();
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByText(/560034\./)).toBeVisible();
+
+    await page.getByText('Choose', { exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Home Delivery' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('(Delivery Charge : 45.0)')).toBeVisible();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Sorry, currently we are not deliver your area')).toBeVisible();
+  });
+});
+
+test.describe('location refused', () => {
+  test.use({ permissions: [] });
+
+  test('adding an address says how to allow location and opens no form', async ({ page, context }) => {
+    await context.clearPermissions();
+    await openAddressBook(page);
+    await page.getByText('+Add New Address').click();
+    await expect(page.getByRole('status').filter({ hasText: /Location/ })).toBeVisible({ timeout: 20_000 });
+    await expect(appBarTitle(page, 'Add Address')).toHaveCount(0);
+    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+  });
+});
