@@ -33,7 +33,9 @@ async function addressPosts(control: Control) {
 const cards = (page: Page) => page.getByTestId('address-card');
 const appBarTitle = (page: Page, title: string) => page.getByRole('banner').getByRole('heading', { name: title, exact: true });
 
-async function openAddressBook(page: Page) {
+/** Opens the address book as customer 2, on fresh fixtures. */
+async function openAddressBook(page: Page, control: Control) {
+  await control.reset();
   await seedCustomer(page, CENTRAL);
   await openHome(page);
   await openDrawerEntry(page, 'Manage Address');
@@ -58,8 +60,8 @@ async function waitForMap(page: Page) {
 test.describe('address book and form, position given', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-  test('lists the two addresses with the default one ticked', async ({ page }) => {
-    await openAddressBook(page);
+  test('lists the two addresses with the default one ticked', async ({ page, control }) => {
+    await openAddressBook(page, control);
     await expect(page.getByText('Saved Addresses')).toBeVisible();
     await expect(page.getByText('+Add New Address')).toBeVisible();
     const first = cards(page).nth(0);
@@ -77,7 +79,7 @@ test.describe('address book and form, position given', () => {
   });
 
   test('ticking the other address makes it the default; unticking sends nothing', async ({ page, control }) => {
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await cards(page).nth(0).getByRole('checkbox').click();
     await expect(cards(page).nth(0).getByRole('checkbox')).toBeChecked();
     expect(await addressPosts(control)).toHaveLength(0);
@@ -95,7 +97,7 @@ test.describe('address book and form, position given', () => {
   });
 
   test('a new address saves the dragged marker position and a store pincode', async ({ page, control }) => {
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
     await expect(appBarTitle(page, 'Add Address')).toBeVisible();
     await waitForMap(page);
@@ -146,7 +148,7 @@ test.describe('address book and form, position given', () => {
   });
 
   test('an edit keeps the stored coordinates and pincode and changes only what was typed', async ({ page, control }) => {
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await cards(page).nth(1).getByRole('button', { name: 'Edit address' }).click();
     await expect(appBarTitle(page, 'Update Address')).toBeVisible();
     await waitForMap(page);
@@ -154,6 +156,10 @@ test.describe('address book and form, position given', () => {
     await expect(page.getByRole('textbox', { name: 'Enter Street Details' })).toHaveValue('Koramangala 80 Feet Road');
     await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560034');
     await expect(page.getByRole('button', { name: 'Office' })).toBeDisabled();
+    // The my-location control shows the device's position and moves the view, not the address.
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+    await page.getByRole('button', { name: 'My location' }).click();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
     await page.getByRole('textbox', { name: 'Enter House Number' }).fill('211');
     await page.getByRole('button', { name: 'Update Address', exact: true }).click();
     await expect(page.getByRole('dialog').getByText('Address updated successfully')).toBeVisible();
@@ -165,7 +171,7 @@ test.describe('address book and form, position given', () => {
   });
 
   test('a nine-digit mobile and a missing pincode give their messages and send nothing', async ({ page, control }) => {
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await waitForMap(page);
     await fillAddress(page, { house: '7', street: 'Church Street', area: 'Ashok Nagar', city: 'Bengaluru' });
@@ -186,7 +192,7 @@ test.describe('address book and form, position given', () => {
   });
 
   test('delete asks first; "Close" keeps the address, "Delete" removes it', async ({ page, control }) => {
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await cards(page).nth(1).getByRole('button', { name: 'Delete address' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Do you want to delete?')).toBeVisible();
@@ -202,8 +208,8 @@ test.describe('address book and form, position given', () => {
     expect((await addressesOf(control)).map((a) => a.Addressid)).toEqual(['AD201']);
   });
 
-  test('the back arrow of the form and "Continue Shopping" return to the home page', async ({ page }) => {
-    await openAddressBook(page);
+  test('the back arrow of the form and "Continue Shopping" return to the home page', async ({ page, control }) => {
+    await openAddressBook(page, control);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(appBarTitle(page, 'Add Address')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -217,7 +223,7 @@ test.describe('the cart follows the default address', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
   test.skip(!existsSync('src/pages/Cart/Cart.tsx'), 'the cart page is not part of this build');
 
-  test('choosing the inactive area as default changes the charge and refuses the order', async ({ page }) => {
+  test('choosing the inactive area as default changes the charge and refuses the order', async ({ page, control }) => {
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
@@ -242,12 +248,36 @@ test.describe('the cart follows the default address', () => {
   });
 });
 
+test.describe('no position', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('a position that does not come opens the form on the map\'s default centre with the message', async ({ page, control }) => {
+    // Location allowed for the site, but the device has none to give (location switched off).
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        setTimeout(() => fail?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 10);
+    });
+    await openAddressBook(page, control);
+    await page.getByText('+Add New Address').click();
+    await expect(page.getByRole('alert')).toHaveText('Your location is not available. Move the marker to the address.');
+    await waitForMap(page);
+    await fillAddress(page, { house: '5', street: 'Residency Road', area: 'Ashok Nagar', city: 'Bengaluru' });
+    await page.getByRole('button', { name: 'Pincode' }).click();
+    await page.getByTestId('pincode-sheet').getByRole('button', { name: /560001/ }).click();
+    await page.getByRole('button', { name: 'Add Address', exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    const added = (await addressesOf(control)).find((a) => a.Addressid === 'AD300')!;
+    expect([added.latitude, added.longitude]).toEqual(['12.9716', '77.5946']);
+  });
+});
+
 test.describe('location refused', () => {
   test.use({ permissions: [] });
 
-  test('adding an address says how to allow location and opens no form', async ({ page, context }) => {
+  test('adding an address says how to allow location and opens no form', async ({ page, context, control }) => {
     await context.clearPermissions();
-    await openAddressBook(page);
+    await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
     await expect(page.getByRole('status').filter({ hasText: /Location/ })).toBeVisible({ timeout: 20_000 });
     await expect(appBarTitle(page, 'Add Address')).toHaveCount(0);

@@ -45,7 +45,6 @@ function Field({ state, name }: { state: AddAddressState; name: FieldKey }) {
           'aria-label': spec.label.replace(/^\* /, ''),
         },
         inputLabel: { sx: { color: ACCENT, '&.Mui-focused': { color: ACCENT }, '&.Mui-error': { color: ACCENT } } },
-        formHelperText: { component: 'div' } as object,
       }}
     />
   );
