@@ -221,28 +221,38 @@ test.describe('address book and form, position given', () => {
 
 test.describe('the cart follows the default address', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
-  test.skip(!existsSync('src/pages/Cart/Cart.tsx'), 'the cart page is not part of this build');
+  test.skip(!existsSync(new URL('../src/pages/Cart/Cart.tsx', import.meta.url)), 'the cart page is not part of this build');
 
   test('choosing the inactive area as default changes the charge and refuses the order', async ({ page, control }) => {
+    await control.reset();
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
-    const tile = page.getByText('Change');
     await expect(page.getByText(/560001\./)).toBeVisible();
-    await tile.click();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+
+    // Home delivery to the default address (Ashok Nagar, active, charge 30.5).
+    await page.getByText('Choose', { exact: true }).click();
+    const field = page.getByRole('dialog').getByRole('combobox');
+    if (await field.evaluate((el) => el.tagName === 'SELECT')) {
+      await field.selectOption('Home Delivery');
+    } else {
+      await field.click();
+      await page.getByRole('option', { name: 'Home Delivery' }).click();
+    }
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('(Delivery Charge : 30.5)')).toBeVisible();
+
+    // The other address (Koramangala, inactive, charge 45) as the default.
+    await page.getByText('Change', { exact: true }).click();
     await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     await cards(page).nth(1).getByRole('checkbox').click();
     await expect(cards(page).nth(1).getByRole('checkbox')).toBeChecked();
     await page.getByRole('button', { name: 'Continue Shopping' }).click();
     await expect(page.getByText(/560034\./)).toBeVisible();
-
-    await page.getByText('Choose', { exact: true }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('combobox').click();
-    await page.getByRole('option', { name: 'Home Delivery' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('(Delivery Charge : 45.0)')).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByText('Sorry, currently we are not deliver your area')).toBeVisible();
   });
