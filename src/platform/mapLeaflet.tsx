@@ -98,7 +98,9 @@ export default function LeafletAddressMap(props: AddressMapProps) {
   // The start position is taken once: later renders of the form move neither view nor marker.
   const [start] = useState(() => toLeaflet(props.center));
   const onDragEnd = useRef(props.onMarkerDragEnd);
-  onDragEnd.current = props.onMarkerDragEnd;
+  useEffect(() => {
+    onDragEnd.current = props.onMarkerDragEnd;
+  }, [props.onMarkerDragEnd]);
 
   return (
     <MapContainer
