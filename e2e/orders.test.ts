@@ -231,7 +231,7 @@ test.describe('delivery partner', () => {
 });
 
 test.describe('orders of customer 1', () => {
-  test('the delivered order shows its delivery date and its already rated line read-only', async ({ page }) => {
+  test('the delivered order shows its delivery date and its already rated line read-only', async ({ page, control }) => {
     await openOrders(page, CUSTOMER_1);
     const cards = page.getByRole('article');
     await expect(cards).toHaveCount(2);
@@ -246,5 +246,14 @@ test.describe('orders of customer 1', () => {
     await expect(butter.getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
     await expect(butter.getByRole('button', { name: 'Submit' })).toHaveCount(0);
     await expect(lineCard(page, 'Shimla Apple').getByRole('button', { name: 'Submit' })).toBeDisabled();
+
+    // The system back returns to the unchanged list; "Continue Shopping" to the home page.
+    await page.goBack();
+    await expect(page.getByText('Your Orders')).toBeVisible();
+    await expect(page.getByTestId('order-details-page')).toHaveCount(0);
+    expect((await control.requestsTo('/api/salesdetail')).filter((r) => r.query?.SONO === '')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByTestId('orders-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 });
