@@ -131,7 +131,31 @@ test.describe('orders of customer 2', () => {
     expect(await orderLine(control, 'SO1003', 'HH002')).toMatchObject({ rated: false });
   });
 
-  test('a whole total, a short date and a half-star line', async ({ page, control }) => {
+  test('a whole total, an already rated line and a half-star line', async ({ page, control }) => {
+    await openOrders(page, CUSTOMER_2);
+    await expect(page.getByRole('article')).toHaveCount(2);
+    await expect(card(page, 'SO1000')).toContainText('Total : ₹ 1250');
+    await expect(card(page, 'SO1000')).not.toContainText('₹ 1250.0');
+    await expect(card(page, 'SO1000')).not.toContainText('OTP');
+
+    await openOrder(page, 'SO1000');
+    const details = page.getByTestId('order-details-page');
+    await expect(details.getByText('Order Total : ₹ 1250', { exact: true })).toBeVisible();
+    await expect(details.getByText('Delivery Date : 05-Feb-2024', { exact: true })).toBeVisible();
+    await expect(details.getByText(/^(Transaction|Payment Status)/)).toHaveCount(0);
+    await expect(lineCard(page, 'Golden Harvest Basmati Rice').getByRole('img', { name: 'Rated 5 of 5' })).toBeVisible();
+
+    // The backend sends 3.5 for this unrated line; nothing is sent before a star is chosen.
+    const tea = lineCard(page, 'Green Tea');
+    await expect(tea.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    await chooseStars(tea, 4);
+    await tea.getByRole('button', { name: 'Submit' }).click();
+    await expect(snack(page)).toHaveText('Thank you for your feedback');
+    const [sent] = await control.requestsTo('/api/salesdetail/Save_CustomerRating');
+    expect(sent.query).toMatchObject({ InventoryCode: 'SN009', Rating: '4', OrderID: 'SO1000' });
+  });
+
+  test('a date shorter than the shown part is shown as it is', async ({ page, control }) => {
     await control.state({
       action: 'setOrders',
       userId: 'CUST1002',
@@ -139,34 +163,16 @@ test.describe('orders of customer 2', () => {
         {
           sono: 'SO2001', userId: 'CUST1002', storeId: 'ZINTRA', sodate: '2024', orderstatus: 'Pending', OrderType: 'Self Pickup',
           paymentid: '', paymentstatus: '', DeliveredDate: '', OTP: '', deliveryCharge: 0, address: '', taskId: null,
-          lines: [{ code: 'ST004', qty: 2, price: 165, rated: false, rating: 3.5 }],
+          lines: [{ code: 'ST004', qty: 2, price: 165, rated: false, rating: null }],
         },
       ],
     });
-    // The stand-in writes every amount with a fraction part; the list reply here carries a whole one.
-    await control.override({
-      path: '/api/salesdetail',
-      match: { SONO: '' },
-      rawBody: '{"status":true,"message":"Order list","data":[{"sono":"SO2001","sodate":"2024","totalvalue":1250,"totallines":1,"orderstatus":"Pending","OrderType":"Self Pickup","paymentid":"","paymentstatus":"","DeliveredDate":"","OTP":""}]}',
-      contentType: 'application/json',
-    });
     await openOrders(page, CUSTOMER_2);
-    await expect(card(page, 'SO2001')).toContainText('Total : ₹ 1250');
-    await expect(card(page, 'SO2001')).not.toContainText('OTP');
-
+    await expect(card(page, 'SO2001')).toContainText('Ordered on : 2024');
     await openOrder(page, 'SO2001');
-    const details = page.getByTestId('order-details-page');
-    await expect(details.getByText('Order Date : 2024', { exact: true })).toBeVisible();
-    await expect(details.getByText('Order Total : ₹ 1250', { exact: true })).toBeVisible();
-    await expect(details.getByText(/^(Transaction|Payment Status|Delivery Date)/)).toHaveCount(0);
-
-    const dal = lineCard(page, 'Toor Dal');
-    await expect(dal.getByRole('button', { name: 'Submit' })).toBeDisabled();
-    await chooseStars(dal, 4);
-    await dal.getByRole('button', { name: 'Submit' }).click();
-    await expect(snack(page)).toHaveText('Thank you for your feedback');
-    const [sent] = await control.requestsTo('/api/salesdetail/Save_CustomerRating');
-    expect(sent.query?.Rating).toBe('4');
+    await expect(page.getByTestId('order-details-page').getByText('Order Date : 2024', { exact: true })).toBeVisible();
+    await expect(lineCard(page, 'Toor Dal')).toContainText('2 x ₹ 165.0');
+    await expect(lineCard(page, 'Toor Dal')).toContainText('₹ 330.0');
   });
 });
 
@@ -227,6 +233,17 @@ test.describe('delivery partner', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0].path).toBe('/partner/api/v1/tasks/TASK-4040/status');
     expect(asked[0].headers).toMatchObject({ authorization: PARTNER_TOKEN, accept: 'application/json', test: 'true' });
+
+  });
+
+  test('a known task answers with its estimates, which are kept without showing anything', async ({ page, control }) => {
+    await openOrders(page, { ...CUSTOMER_2, fcmToken: PARTNER_TOKEN, dunzoTaskId: 'TASK-1001' });
+    await openOrder(page, 'SO1003');
+    await expect
+      .poll(async () => (await control.log()).filter((r) => r.path.startsWith('/partner/')).map((r) => r.path))
+      .toEqual(['/partner/api/v1/tasks/TASK-1001/status']);
+    await expect(lineCard(page, 'Mint Toothpaste')).toBeVisible();
+    await expect(snack(page)).toHaveCount(0);
   });
 });
 
@@ -239,6 +256,7 @@ test.describe('orders of customer 1', () => {
     await expect(cards.nth(1)).toHaveAccessibleName('Order # : SO1001');
     await expect(card(page, 'SO1002')).not.toContainText('OTP');
     await expect(card(page, 'SO1001')).toContainText('Ordered Status : Delivered');
+    await expect(card(page, 'SO1001')).toContainText('Total : ₹ 482');
 
     await openOrder(page, 'SO1001');
     await expect(page.getByText('Delivery Date : 14-Mar-2024', { exact: true })).toBeVisible();
