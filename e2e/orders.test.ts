@@ -211,8 +211,14 @@ test.describe('re-order', () => {
     });
     if (!CART_PAGE_BUILT) return;
     await expect(page.getByTestId('order-details-page')).toBeHidden();
-    await expect(page.getByText(/mint toothpaste/i).first()).toBeVisible();
-    await expect(page.getByText(/detergent powder/i).first()).toBeVisible();
+    await expect(page.getByText(/mint toothpaste/i).filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByText(/detergent powder/i).filter({ visible: true })).toHaveCount(1);
+
+    // Back from the cart: the order details as they were, loaded again by nothing.
+    await page.goBack();
+    await expect(page.getByTestId('order-details-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Re-Order' })).toBeVisible();
+    expect((await control.requestsTo('/api/salesdetail')).filter((r) => r.query?.SONO === 'SO1003')).toHaveLength(1);
   });
 
   test('is hidden when the store does not offer it', async ({ page, control }) => {
