@@ -138,6 +138,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The bench's page probes run in the browser.
+    files: ['bench/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['src/**/*.{ts,tsx,js,mjs}', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
     plugins: { boundaries },
     settings: {
