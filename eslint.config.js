@@ -66,6 +66,10 @@ const boundaryRules = [
 
 /** Test files of the app, which may start the stand-in backend of dev/. */
 const appTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const isAppTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test/');
+
+/** The boundaries without those named in `names`. */
+const boundaryRulesWithout = (names) => boundaryRules.filter((r) => !names.some((n) => r.message.startsWith(`${n}:`)));
 
 /**
  * Known pending: findings in pages that their owners are changing right now;
@@ -74,93 +78,103 @@ const appTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
  * pages). Nothing else is relaxed. LINT_NO_PENDING=1 npm run lint lists what
  * is still pending.
  */
-const knownPending = process.env.LINT_NO_PENDING
-  ? {}
-  : {
-      // Home opens Login and SpeechToText by importing them.
-      'src/pages/Home/HomeState.tsx': ['page-imports-page'],
-      'src/pages/Home/HomeView.tsx': ['react-hooks/immutability'],
-      // Login opens Home and StoreDetails by importing them; its view writes the screen size into its state while rendering.
-      'src/pages/Login.tsx': ['page-imports-page', 'react-hooks/immutability'],
-      'src/pages/StoreDetails.tsx': ['page-imports-page'],
-      'src/pages/Details.tsx': ['page-imports-page'],
-      'src/pages/WishList.tsx': ['page-imports-page'],
-      'src/pages/WishList.test.tsx': ['page-imports-page'],
-      'src/pages/MyNotification.tsx': ['page-imports-page'],
-      'src/pages/MyNotification.test.tsx': ['page-imports-page'],
-      'src/pages/SplashScreen.tsx': ['page-imports-page'],
-      'src/pages/SplashScreen.test.tsx': ['page-imports-page'],
-      'src/pages/BannerImage.tsx': ['react-hooks/immutability'],
-    };
+/** @type {Record<string, string[]>} */
+export const knownPending = {
+  // Home opens Login and SpeechToText by importing them.
+  'src/pages/Home/HomeState.tsx': ['page-imports-page'],
+  'src/pages/Home/HomeView.tsx': ['react-hooks/immutability'],
+  // Login opens Home and StoreDetails by importing them; its view writes the screen size into its state while rendering.
+  'src/pages/Login.tsx': ['page-imports-page', 'react-hooks/immutability'],
+  // StoreDetails opens Home by importing it.
+  'src/pages/StoreDetails.tsx': ['page-imports-page'],
+  // Details takes the price text and the cart add from WishList; WishList opens Details by importing it.
+  'src/pages/Details.tsx': ['page-imports-page'],
+  'src/pages/WishList.tsx': ['page-imports-page'],
+  'src/pages/WishList.test.tsx': ['page-imports-page'],
+  // MyNotification opens the banner page (BannerImage) by importing it.
+  'src/pages/MyNotification.tsx': ['page-imports-page'],
+  'src/pages/MyNotification.test.tsx': ['page-imports-page'],
+  // The splash builds the home itself at the hand-over.
+  'src/pages/SplashScreen.tsx': ['page-imports-page'],
+  'src/pages/SplashScreen.test.tsx': ['page-imports-page'],
+  // The banner page's zoom ref callback writes into its state.
+  'src/pages/BannerImage.tsx': ['react-hooks/immutability'],
+};
 
 /** The config entries that relax, for one pending file, exactly the rules listed for it. */
-function pendingEntries() {
-  return Object.entries(knownPending).map(([file, names]) => {
+function pendingEntries(pending) {
+  return Object.entries(pending).map(([file, names]) => {
     const rules = {};
     const dropped = names.filter((n) => !n.includes('/'));
-    if (dropped.length) {
-      const kept = boundaryRules.filter((r) => !dropped.some((d) => r.message.startsWith(`${d}:`)));
-      rules['boundaries/element-types'] = ['error', { default: 'allow', rules: kept }];
-    }
+    if (dropped.length) rules['boundaries/element-types'] = ['error', { default: 'allow', rules: boundaryRulesWithout(isAppTest(file) ? [...dropped, 'app-imports-dev'] : dropped) }];
     for (const n of names.filter((x) => x.includes('/'))) rules[n] = 'off';
     return { files: [file], rules };
   });
 }
 
-export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser } },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ...reactHooks.configs.flat.recommended,
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      // An effect or callback that misses a dependency keeps a stale value: a fault, not a style.
-      'react-hooks/exhaustive-deps': 'error',
+/**
+ * The whole config; `pending` holds the known-pending exceptions to apply.
+ * @param {Record<string, string[]>} pending
+ * @returns {import('eslint').Linter.Config[]}
+ */
+export function lintConfig(pending = knownPending) {
+  return tseslint.config(
+    { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { globals: { ...globals.browser } },
     },
-  },
-  {
-    // A leading underscore marks a name that is there on purpose but unused
-    // (e.g. a Playwright fixture asked for only for its set-up).
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ...reactHooks.configs.flat.recommended,
     },
-  },
-  {
-    files: ['**/*.{js,mjs}', 'scripts/**', 'dev/**', 'e2e/**', '*.config.{js,ts}', 'bench/*.{js,mjs,ts}'],
-    languageOptions: { globals: { ...globals.node } },
-  },
-  {
-    // The bench's page probes run in the browser.
-    files: ['bench/*.{js,mjs}'],
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
-  },
-  {
-    files: ['src/**/*.{ts,tsx,js,mjs}', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
-    plugins: { boundaries },
-    settings: {
-      'boundaries/elements': elements,
-      'boundaries/include': ['src/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
-      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
-      'boundaries/legacy-templates': false,
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] } },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      rules: {
+        // An effect or callback that misses a dependency keeps a stale value: a fault, not a style.
+        'react-hooks/exhaustive-deps': 'error',
+      },
     },
-    rules: {
-      'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRules }],
+    {
+      // A leading underscore marks a name that is there on purpose but unused
+      // (e.g. a Playwright fixture asked for only for its set-up).
+      rules: {
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      },
     },
-  },
-  {
-    files: appTests,
-    rules: {
-      'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRules.filter((r) => !r.message.startsWith('app-imports-dev:')) }],
+    {
+      files: ['**/*.{js,mjs}', 'scripts/**', 'dev/**', 'e2e/**', '*.config.{js,ts}', 'bench/*.{js,mjs,ts}'],
+      languageOptions: { globals: { ...globals.node } },
     },
-  },
-  ...pendingEntries(),
-);
+    {
+      // The bench's page probes run in the browser.
+      files: ['bench/*.{js,mjs}'],
+      languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    },
+    {
+      files: ['src/**/*.{ts,tsx,js,mjs}', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+      plugins: { boundaries },
+      settings: {
+        'boundaries/elements': elements,
+        'boundaries/include': ['src/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+        'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+        'boundaries/legacy-templates': false,
+        'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] } },
+      },
+      rules: {
+        'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRules }],
+      },
+    },
+    {
+      files: appTests,
+      rules: {
+        'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRulesWithout(['app-imports-dev']) }],
+      },
+    },
+    ...pendingEntries(pending),
+  );
+}
+
+export default lintConfig(process.env.LINT_NO_PENDING ? {} : knownPending);
