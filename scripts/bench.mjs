@@ -5,7 +5,7 @@
 // guest's and a customer's browser actually load before the home is idle,
 // beside a bare React + MUI page, and the home's timing after the splash
 // (bench/startup.mjs). Ends with scripts/bench-catalogue.mjs when it exists.
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { root, ensureInstalled, buildForStandIn, run } from './common.mjs';
@@ -50,7 +50,10 @@ await buildBarePage(root, bareDir);
 const { startStandIn } = await import('../dev/server.mjs');
 const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
 try {
-  printStartup(await measureStartup({ standInUrl: standIn.url, bareDir, runs: RUNS }), RUNS);
+  const startup = await measureStartup({ standInUrl: standIn.url, bareDir, runs: RUNS });
+  printStartup(startup, RUNS);
+  // Every launch's figures, for a closer look than the medians.
+  writeFileSync(path.join(root, 'bench', 'dist', 'startup.json'), JSON.stringify(startup, null, 2));
 } finally {
   await standIn.close();
 }
