@@ -150,7 +150,7 @@ export function lintConfig(pending = knownPending) {
     },
     {
       // The bench's page probes run in the browser.
-      files: ['bench/*.{js,mjs}'],
+      files: ['bench/*.{js,mjs}', 'dev/checkout.test.mjs'],
       languageOptions: { globals: { ...globals.node, ...globals.browser } },
     },
     {
