@@ -13,6 +13,7 @@ import { findRoute } from './backend.mjs';
 import { partnerReply, PARTNER_PREFIX } from './partner.mjs';
 import { renderPicture } from './images.mjs';
 import { devCredentials, basicAuthHeader } from './credentials.mjs';
+import { CHECKOUT_PREFIX, createCheckoutState, checkoutRequest, checkoutControl } from './checkout.mjs';
 // map tiles of the address form (dev/tiles.mjs)
 import { renderTile, TILE_PREFIX } from './tiles.mjs';
 
@@ -73,6 +74,7 @@ function originOf(req) {
 
 export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } = {}) {
   let state = createState();
+  let checkout = createCheckoutState();
   let overrides = [];
   let log = [];
   let seq = 0;
@@ -81,6 +83,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
 
   function reset() {
     state = createState();
+    checkout = createCheckoutState();
     overrides = [];
     log = [];
     seq = 0;
@@ -170,9 +173,13 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       for (const k of Object.keys(DEFAULT_SETTINGS.ZINTRA)) if (k in json) st[k] = json[k];
       return reply({ ok: true, settings: st });
     }
+    if (sub === '/checkout') {
+      const r = checkoutControl(checkout, req.method, json);
+      return reply(r.json, r.status);
+    }
     if (sub === '/state' && req.method === 'GET') {
-      const { customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings } = state;
-      return reply({ customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings });
+      const { customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings, areas, payModes } = state;
+      return reply({ customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings, areas, payModes });
     }
     if (sub === '/state' && req.method === 'POST') {
       const r = applyStateChange(json);
@@ -212,6 +219,19 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
         return { ok: true };
       case 'setOrders':
         state.orders = state.orders.filter((o) => o.userId !== c.userId).concat(c.orders ?? []);
+        return { ok: true };
+      case 'setAreas':
+        if (!state.settings[store]) return { ok: false, error: `unknown store ${store}` };
+        state.areas[store] = (c.areas ?? []).map((a, i) => ({
+          DAID: a.DAID ?? 900 + i, DA_Name: a.DA_Name ?? '', DA_Pincode: String(a.DA_Pincode ?? ''), MaxOrderValue: Number(a.MaxOrderValue ?? 10000),
+          MinOrderValue: Number(a.MinOrderValue ?? 0), DeliveryChanges: Number(a.DeliveryChanges ?? 0), IsActive: a.IsActive !== false,
+        }));
+        return { ok: true, areas: state.areas[store] };
+      case 'setPayModes':
+        state.payModes = (c.modes ?? []).map((m) => ({ PayName: String(m.PayName), Status: m.Status !== false }));
+        return { ok: true, payModes: state.payModes };
+      case 'setPaymentKey':
+        state.onlinePayment.key = String(c.key ?? '');
         return { ok: true };
       case 'setTask':
         state.tasks[c.taskId] = { state: c.state ?? 'created', pickup: c.pickup ?? 0, dropoff: c.dropoff ?? 0 };
@@ -348,6 +368,11 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       const r = partnerReply(state, req.method, p, req.headers);
       entry.status = r.status;
       return send(res, r.status, JSON.stringify(r.body));
+    }
+    if (p.startsWith(CHECKOUT_PREFIX)) {
+      const body = req.method === 'POST' ? await readBody(req) : '';
+      const r = checkoutRequest(checkout, req.method, p.slice(CHECKOUT_PREFIX.length), body);
+      return r.text != null ? send(res, r.status, r.text, r.type) : send(res, r.status, JSON.stringify(r.json));
     }
     if (p.startsWith(`${BASE}/images/`)) return picture(res, p);
     // ---- map tiles (dev/tiles.mjs), no auth, not logged

@@ -1,9 +1,17 @@
-// Prints the gzip size of the JavaScript the first screen loads: the entry
-// chunk and every chunk it imports statically (pages opened later load on demand).
-import { readFileSync, existsSync } from 'node:fs';
+// The bench (a benchmark, never a test). Prints the gzip size of the
+// JavaScript the first screen loads by the build's static imports: the entry
+// chunk and every chunk it imports statically (pages opened later load on
+// demand); then, measured in Chromium against the stand-in backend, what a
+// guest's and a customer's browser actually load before the home is idle,
+// beside a bare React + MUI page, and the home's timing after the splash
+// (bench/startup.mjs). Ends with scripts/bench-catalogue.mjs when it exists.
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { root, ensureInstalled, buildForStandIn } from './common.mjs';
+import { root, ensureInstalled, buildForStandIn, run } from './common.mjs';
+import { buildBarePage, measureStartup, printStartup } from '../bench/startup.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 ensureInstalled();
 await buildForStandIn();
@@ -36,3 +44,22 @@ for (const f of first) {
   console.log(`${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} kB  gzip ${(g / 1024).toFixed(1).padStart(7)} kB`);
 }
 console.log(`first screen JavaScript: ${(raw / 1024).toFixed(1)} kB, gzip ${(gz / 1024).toFixed(1)} kB`);
+
+const bareDir = path.join(root, 'bench', 'dist', 'bare');
+await buildBarePage(root, bareDir);
+const { startStandIn } = await import('../dev/server.mjs');
+const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
+try {
+  const startup = await measureStartup({ standInUrl: standIn.url, bareDir, runs: RUNS });
+  printStartup(startup, RUNS);
+  // Every launch's figures, for a closer look than the medians.
+  writeFileSync(path.join(root, 'bench', 'dist', 'startup.json'), JSON.stringify(startup, null, 2));
+} finally {
+  await standIn.close();
+}
+
+const catalogueBench = path.join(root, 'scripts', 'bench-catalogue.mjs');
+if (existsSync(catalogueBench)) {
+  console.log('');
+  run('node', [catalogueBench]);
+}

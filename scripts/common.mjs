@@ -27,6 +27,8 @@ export async function standInBuildEnv() {
     VITE_BACKEND_USERNAME: devCredentials.username,
     VITE_BACKEND_PASSWORD: devCredentials.password,
     VITE_PARTNER_CLIENT_ID: devCredentials.partnerClientId,
+    // The stand-in's checkout script, on the origin that serves the app (dev/checkout.mjs).
+    VITE_PAYMENT_CHECKOUT_URL: '/standin-checkout/checkout.js',
     // The stand-in's grid tiles (dev/tiles.mjs), so the address form's map needs no internet.
     VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
     VITE_MAP_TILE_ATTRIBUTION: 'Stand-in grid tiles',

@@ -1,7 +1,8 @@
-// Every check: types, unit tests, the build, end-to-end tests in Chromium.
+// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium.
 import { ensureInstalled, buildForStandIn, run } from './common.mjs';
 
 ensureInstalled();
+run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['vitest', 'run']);
 await buildForStandIn();

@@ -1,23 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { buildRouteTable } from './main';
 import { LazyPage } from './platform/lazyPage';
+import type { Page } from './platform/page';
 import { ImageScreen } from './pages/BannerImage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
 
+type PageClass = abstract new (...args: never[]) => Page;
+
+/**
+ * Page modules built alongside this one that may not be in the tree yet. An
+ * entry whose module is listed here AND absent at test time is checked for
+ * its name and position only; once the module exists it is checked in full.
+ */
+const PENDING_MODULES: Record<string, string> = {
+  './pages/Cart/Cart.tsx': 'Cart',
+  './pages/InventoryDetails/InventoryDetails.tsx': 'InventoryDetails',
+};
+const pendingInTree = import.meta.glob<Record<string, unknown>>(['./pages/Cart/Cart.tsx', './pages/InventoryDetails/InventoryDetails.tsx']);
+
+/** The class of a pending module, or undefined while the module is absent. */
+function pending(path: string): () => Promise<PageClass | undefined> {
+  return async () => {
+    const load = pendingInTree[path];
+    return load ? ((await load())[PENDING_MODULES[path]] as PageClass) : undefined;
+  };
+}
+
+/** Every route, in the order the app registers them, with the class its builder makes. */
+const ROUTES: Array<[string, () => Promise<PageClass | undefined>]> = [
+  ['Login-route', async () => (await import('./pages/Login')).LoginPage],
+  ['Home-route', async () => Home],
+  ['Details-route', async () => (await import('./pages/Details')).Details],
+  ['Cart-route', pending('./pages/Cart/Cart.tsx')],
+  ['banner-route', async () => ImageScreen],
+  ['WishList-route', async () => (await import('./pages/WishList')).WishList],
+  ['Store-route', async () => (await import('./pages/StoreDetails')).StoreDetails],
+  ['Splash-route', async () => SplashScreen],
+  ['Category-route', pending('./pages/InventoryDetails/InventoryDetails.tsx')],
+  ['MyOrder-route', async () => (await import('./pages/MyOrders/MyOrders')).MyOrders],
+  ['MyNotifications-route', async () => (await import('./pages/MyNotification')).MyNotification],
+  ['AppSupport-route', async () => (await import('./pages/AppSupport')).AppSupport],
+  ['Policy-route', async () => (await import('./pages/PoliciesPage')).PolicyPage],
+  ['SpeechToText-route', async () => (await import('./pages/SpeechToText')).SpeechToTextpage],
+];
+
+async function realPage(page: Page): Promise<Page> {
+  return page instanceof LazyPage ? page.load() : page;
+}
+
 describe('route table', () => {
   const table = buildRouteTable();
 
-  it('names every page under its own route name, each once', async () => {
-    const names = [...table.keys()];
-    expect(new Set(names).size).toBe(names.length);
-    for (const [name, build] of table) {
-      const page = build();
-      const real = page instanceof LazyPage ? await page.load().catch((e: Error) => e) : page;
-      if (real instanceof Error && /not part of this build/.test(real.message)) continue;
-      if (real instanceof Error) throw real;
-      expect((real.constructor as unknown as { route: string }).route).toBe(name);
+  it('holds exactly the 14 routes, in order, each name once', () => {
+    expect([...table.keys()]).toEqual(ROUTES.map(([name]) => name));
+    expect(new Set(table.keys()).size).toBe(14);
+  });
+
+  it.each(ROUTES)('"%s" builds its page, whose route name is the key', async (name, pageClass) => {
+    const expected = await pageClass();
+    const built = realPage(table.get(name)!());
+    if (expected === undefined) {
+      // Only a listed module that is absent from the tree gets here.
+      await expect(built).rejects.toThrow(/is not part of this build/);
+      return;
     }
+    const page = await built;
+    expect(page).toBeInstanceOf(expected);
+    expect((page.constructor as unknown as { route: string }).route).toBe(name);
   });
 
   it('builds a new page on every call', () => {
@@ -27,8 +77,7 @@ describe('route table', () => {
   });
 
   it('opens the image page with no picture under "banner-route"', async () => {
-    const page = table.get('banner-route')!() as LazyPage;
-    const real = await page.load();
+    const real = await realPage(table.get('banner-route')!());
     expect(real).toBeInstanceOf(ImageScreen);
     expect((real as ImageScreen).imgUrl).toBe('');
   });

@@ -100,6 +100,7 @@ const AppModelContext = createContext<AppModel | undefined>(undefined);
 
 /** Places the root model (or the one given) above `children`. */
 export function AppModelProvider({ model, children }: { model?: AppModel; children?: ReactNode }) {
+  // eslint-disable-next-line react-hooks/globals -- the given model becomes the root before any child renders or any page state reads it, and setting it again is a no-op
   if (model !== undefined && model !== root) root = model;
   const value = model ?? getRootAppModel();
   return <AppModelContext.Provider value={value}>{children}</AppModelContext.Provider>;

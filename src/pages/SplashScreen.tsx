@@ -67,6 +67,8 @@ export class SplashScreenState extends PageState<SplashScreen> {
   _loadInitial(): void {
     // Only the splash page's own route may be replaced, and only while it is on top.
     if (!this.mounted || !this.route.isCurrent) return;
+    // The moment the splash hands over to the home (read by the start-up bench).
+    performance.mark('zintra:handover');
     void appNavigator.pushReplacement(new Home());
   }
 

@@ -88,7 +88,8 @@ function CachedImageInner({
   testId,
 }: CachedImageProps) {
   const [status, setStatus] = useState<Status>(() => initialStatus(src));
-  const wasCached = useRef(status === 'loaded');
+  // whether the picture was loaded before this image first rendered (no fade-in then); fixed at mount
+  const [wasCached] = useState(status === 'loaded');
   const imgRef = useRef<HTMLImageElement>(null);
 
   // an image that was already complete before React attached its handlers
@@ -101,7 +102,7 @@ function CachedImageInner({
     }
   }, [src, status]);
 
-  const fade = fadeInMs > 0 && !wasCached.current;
+  const fade = fadeInMs > 0 && !wasCached;
   const [fadeDone, setFadeDone] = useState(false);
 
   let under: ReactNode = null;

@@ -1,0 +1,180 @@
+// The linter: typescript-eslint's recommended rules, React's hook rules and
+// the import boundaries of the app's layout. `npm run lint` runs it over the
+// whole tree; `npm test` runs it before every other check.
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
+
+/**
+ * The layout's parts. The first pattern that matches a file decides its part,
+ * so the openers module comes before the pages and a page's tests belong to
+ * the page they sit beside. `page` is captured: every file of one page folder
+ * (src/pages/Home/**) or one page file with its tests (src/pages/Login.tsx,
+ * Login.test.ts, LoginView.test.tsx) carries the same page name.
+ */
+const elements = [
+  { type: 'openers', pattern: 'src/pages/openers.ts', mode: 'full' },
+  { type: 'page', pattern: 'src/pages/*/**', mode: 'full', capture: ['page'] },
+  { type: 'page', pattern: 'src/pages/*View.test.{ts,tsx}', mode: 'full', capture: ['page'] },
+  { type: 'page', pattern: 'src/pages/*.test.{ts,tsx}', mode: 'full', capture: ['page'] },
+  { type: 'page', pattern: 'src/pages/*.{ts,tsx}', mode: 'full', capture: ['page'] },
+  { type: 'platform', pattern: 'src/platform/**', mode: 'full' },
+  { type: 'widgets', pattern: 'src/widgets/**', mode: 'full' },
+  { type: 'utils', pattern: 'src/Utils/**', mode: 'full' },
+  { type: 'models', pattern: 'src/models/**', mode: 'full' },
+  { type: 'services', pattern: 'src/services/**', mode: 'full' },
+  { type: 'api', pattern: 'src/Api/**', mode: 'full' },
+  // Helpers for the unit tests (fake pages, the test setup).
+  { type: 'testkit', pattern: 'src/test/**', mode: 'full' },
+  // The app's root: main.tsx (the route table), the theme, styles, shared data.
+  { type: 'root', pattern: 'src/*', mode: 'full' },
+  { type: 'dev', pattern: 'dev/**', mode: 'full' },
+  { type: 'e2e', pattern: 'e2e/**', mode: 'full' },
+  { type: 'scripts', pattern: 'scripts/**', mode: 'full' },
+  { type: 'bench', pattern: 'bench/**', mode: 'full' },
+];
+
+const shared = ['widgets', 'utils', 'models', 'services', 'api', 'platform'];
+const app = ['openers', 'page', 'widgets', 'utils', 'models', 'services', 'api', 'testkit', 'root'];
+
+/** The boundaries; each message starts with the name of the rule it breaks. */
+const boundaryRules = [
+  {
+    from: ['page'],
+    disallow: [['page', { page: '!{{ from.captured.page }}' }]],
+    message:
+      'page-imports-page: a page never imports another page (${from.page} imports ${target.page} through "${target.source}"); open it through src/pages/openers.ts or the route table in src/main.tsx',
+  },
+  {
+    from: shared,
+    disallow: ['page'],
+    message: 'shared-imports-page: widgets/, Utils/, models/, services/, Api/ and platform/ never import a page ("${target.source}")',
+  },
+  {
+    from: ['platform'],
+    disallow: app.filter((t) => t !== 'platform'),
+    message: 'platform-imports-app: platform/ imports nothing of the app above it ("${target.source}")',
+  },
+  {
+    from: app,
+    disallow: ['dev'],
+    message: 'app-imports-dev: no app code imports dev/ ("${target.source}"); the stand-in backend is for tests and the dev server only',
+  },
+];
+
+/** Test files of the app, which may start the stand-in backend of dev/. */
+const appTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const isAppTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test/');
+
+/** The boundaries without those named in `names`. */
+const boundaryRulesWithout = (names) => boundaryRules.filter((r) => !names.some((n) => r.message.startsWith(`${n}:`)));
+
+/**
+ * Known pending: findings in pages that their owners are changing right now;
+ * each entry names the file and the rules relaxed for it alone, and goes as
+ * soon as that file is clean (the hardening work removes the imports between
+ * pages). Nothing else is relaxed. LINT_NO_PENDING=1 npm run lint lists what
+ * is still pending.
+ */
+/** @type {Record<string, string[]>} */
+export const knownPending = {
+  // Home opens Login and SpeechToText by importing them.
+  'src/pages/Home/HomeState.tsx': ['page-imports-page'],
+  'src/pages/Home/HomeView.tsx': ['react-hooks/immutability'],
+  // Login opens Home and StoreDetails by importing them; its view writes the screen size into its state while rendering.
+  'src/pages/Login.tsx': ['page-imports-page', 'react-hooks/immutability'],
+  // StoreDetails opens Home by importing it.
+  'src/pages/StoreDetails.tsx': ['page-imports-page'],
+  // Details takes the price text and the cart add from WishList; WishList opens Details by importing it.
+  'src/pages/Details.tsx': ['page-imports-page'],
+  'src/pages/WishList.tsx': ['page-imports-page'],
+  'src/pages/WishList.test.tsx': ['page-imports-page'],
+  // MyNotification opens the banner page (BannerImage) by importing it.
+  'src/pages/MyNotification.tsx': ['page-imports-page'],
+  'src/pages/MyNotification.test.tsx': ['page-imports-page'],
+  // The splash builds the home itself at the hand-over.
+  'src/pages/SplashScreen.tsx': ['page-imports-page'],
+  'src/pages/SplashScreen.test.tsx': ['page-imports-page'],
+  // The banner page's zoom ref callback writes into its state.
+  'src/pages/BannerImage.tsx': ['react-hooks/immutability'],
+};
+
+/** The config entries that relax, for one pending file, exactly the rules listed for it. */
+function pendingEntries(pending) {
+  return Object.entries(pending).map(([file, names]) => {
+    const rules = {};
+    const dropped = names.filter((n) => !n.includes('/'));
+    if (dropped.length) rules['boundaries/element-types'] = ['error', { default: 'allow', rules: boundaryRulesWithout(isAppTest(file) ? [...dropped, 'app-imports-dev'] : dropped) }];
+    for (const n of names.filter((x) => x.includes('/'))) rules[n] = 'off';
+    return { files: [file], rules };
+  });
+}
+
+/**
+ * The whole config; `pending` holds the known-pending exceptions to apply.
+ * @param {Record<string, string[]>} pending
+ * @returns {import('eslint').Linter.Config[]}
+ */
+export function lintConfig(pending = knownPending) {
+  return tseslint.config(
+    { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { globals: { ...globals.browser } },
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ...reactHooks.configs.flat.recommended,
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      rules: {
+        // An effect or callback that misses a dependency keeps a stale value: a fault, not a style.
+        'react-hooks/exhaustive-deps': 'error',
+      },
+    },
+    {
+      // A leading underscore marks a name that is there on purpose but unused
+      // (e.g. a Playwright fixture asked for only for its set-up).
+      rules: {
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      },
+    },
+    {
+      files: ['**/*.{js,mjs}', 'scripts/**', 'dev/**', 'e2e/**', '*.config.{js,ts}', 'bench/*.{js,mjs,ts}'],
+      languageOptions: { globals: { ...globals.node } },
+    },
+    {
+      // The bench's page probes run in the browser.
+      files: ['bench/*.{js,mjs}', 'dev/checkout.test.mjs'],
+      languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    },
+    {
+      files: ['src/**/*.{ts,tsx,js,mjs}', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+      plugins: { boundaries },
+      settings: {
+        'boundaries/elements': elements,
+        'boundaries/include': ['src/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+        'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+        'boundaries/legacy-templates': false,
+        'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] } },
+      },
+      rules: {
+        'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRules }],
+      },
+    },
+    {
+      files: appTests,
+      rules: {
+        'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRulesWithout(['app-imports-dev']) }],
+      },
+    },
+    ...pendingEntries(pending),
+  );
+}
+
+export default lintConfig(process.env.LINT_NO_PENDING ? {} : knownPending);

@@ -1,0 +1,264 @@
+/**
+ * State of the order details: the store's app settings (whether re-ordering
+ * is offered), the order's lines, the re-order, the rating of a line and the
+ * delivery partner's task state.
+ *
+ * The settings and lines requests start together, each behind its own
+ * progress dialog, which its reply closes. Every reply is handled 1 ms after
+ * it arrives, inside a state update, and only while the page is shown.
+ */
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { Data, ResponseJson, isAccepted } from '../../models/Model';
+import type { TaskStatus } from '../../models/TaskStatus';
+import { SharedPreference } from '../../services/SharedPreference';
+import { AppUtils } from '../../Utils/app_utils';
+import { field, isJsonObject, readList } from '../../Utils/json';
+import { readRecords } from '../../Utils/records';
+import { readReply, refusalText } from '../../Utils/reply';
+import { PageRequests, recordFor } from '../../Utils/requests';
+import { appNavigator } from '../../platform/navigator';
+import { PageState } from '../../platform/page';
+import { showSnackBar, showStatusSnack } from '../../platform/snack';
+import { openCart } from '../openers';
+import type { OrderDetails } from './OrderDetails';
+
+export const REORDER_QUESTION = 'Are you sure that you want to add all the products?';
+
+/** A saved partner value that can go into a request: not absent, not empty, not the text "null". */
+function usable(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '' && value !== 'null';
+}
+
+export class OrderDetailsState extends PageState<OrderDetails> {
+  userId?: string;
+  storeId?: string;
+  /** The delivery partner's estimates (not shown). */
+  pickupEta = 0;
+  dropoffEta = 0;
+  partnerToken = '';
+  partnerTaskId = '';
+  /** The order's lines from the last accepted lines reply, in reply order. */
+  orderLines: Data[] = [];
+  /** The store's app setting "ReOrder". */
+  showReOrder = false;
+
+  /** Lines whose rating bar the customer has touched: only those can be submitted. */
+  private readonly chosen = new WeakSet<Data>();
+  private readonly requests = new PageRequests(this);
+
+  get order(): Data {
+    return this.widget.order;
+  }
+
+  override initState(): void {
+    void this._loadInitial();
+  }
+
+  override dispose(): void {
+    this.requests.dispose();
+  }
+
+  async _loadInitial(): Promise<void> {
+    const userId = await new SharedPreference().getUserId();
+    const storeId = await new SharedPreference().getStoreID();
+    this.partnerToken = (await new SharedPreference().getDunzoToken()) ?? '';
+    this.partnerTaskId = (await new SharedPreference().getDunzoTaskId()) ?? '';
+    if (!this.mounted) return;
+    void this._getDunzoTaskStatusServiceCall(this.partnerToken, this.partnerTaskId);
+    this.setState(() => {
+      this.userId = userId;
+      this.storeId = storeId;
+      void this.getAppSettingsAPI(userId, storeId);
+      void this._getMyOrdersDetailsServerCall();
+    });
+  }
+
+  /** Sends a request behind a progress dialog with `text`; the dialog closes with the reply, handled or dropped. */
+  private async withDialog(text: string, kind: string, request: () => Promise<string | undefined>, handle: (body: string | undefined) => void): Promise<void> {
+    const dialog = AppUtils.showProgressDialog(text);
+    const handled = await this.requests.once(kind, request, (body) => {
+      dialog.close();
+      handle(body);
+    });
+    if (!handled) dialog.close();
+  }
+
+  /** The store's app settings: "ReOrder" of the first "data" element shows or hides "Re-Order". */
+  getAppSettingsAPI(userId: string, storeId: string): Promise<void> {
+    return this.withDialog('Please Wait...', 'settings', () => new ApiInterface().getAppSettingsAPI(userId, storeId), (body) => {
+      const reply = readReply(body);
+      if (!reply) {
+        this.showUserSnak('Internal Server Error', false);
+        return;
+      }
+      if (reply.env.status !== true) return;
+      try {
+        const first = readList(field(reply.json, 'data'), 'data')?.[0];
+        const reOrder = isJsonObject(first) ? field(first, 'ReOrder') : undefined;
+        if (typeof reOrder === 'boolean') this.showReOrder = reOrder;
+      } catch (e) {
+        console.log(e);
+      }
+    });
+  }
+
+  /** The order's lines (the order list's endpoint with the order number). */
+  _getMyOrdersDetailsServerCall(): Promise<void> {
+    return this.withDialog(
+      'Fetching Details...',
+      'lines',
+      () => new ApiInterface().getMyOrdersCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
+      (body) => {
+        const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
+        if (!reply) {
+          this.showUserSnak('Internal Server Error', false);
+          return;
+        }
+        this.orderLines = [];
+        if (!isAccepted(reply.env)) {
+          this.showUserSnak(refusalText(reply), reply.env.status === true);
+          return;
+        }
+        this.orderLines.push(...readRecords(reply.json, 'data', Data.fromOrderLine));
+      },
+    );
+  }
+
+  // ---- re-order ----
+
+  /** "Re-Order": asks first; "Close" or a tap beside the dialog does nothing. */
+  async _confirmPalceOrder(): Promise<void> {
+    const choice = await appNavigator.showDialog<'add'>((close) => (
+      <>
+        <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{REORDER_QUESTION}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => close()}>Close</Button>
+          <Button onClick={() => close('add')}>Add to cart</Button>
+        </DialogActions>
+      </>
+    ));
+    if (choice === 'add' && this.mounted) void this._reOrderServerCall();
+  }
+
+  /** Copies the order's items into the cart on the backend, then opens the cart page (not awaited). */
+  _reOrderServerCall(): Promise<void> {
+    return this.withDialog(
+      'Re-Ordering...',
+      'reorder',
+      () => new ApiInterface().reOrderCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
+      (body) => {
+        const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
+        if (!reply) {
+          this.showUserSnak('Internal Server Error', false);
+          return;
+        }
+        if (isAccepted(reply.env)) {
+          void openCart();
+          return;
+        }
+        this.showUserSnak(refusalText(reply), reply.env.status === true);
+      },
+    );
+  }
+
+  // ---- rating ----
+
+  /** A change of an unrated line's bar: a whole number of stars from 1 to 5. */
+  onRatingChange(line: Data, value: number | null): void {
+    if (line.ratingStatus === true || value === null || !Number.isFinite(value)) return;
+    const stars = Math.min(5, Math.max(1, Math.round(value)));
+    this.setState(() => {
+      line.rating = stars;
+      this.chosen.add(line);
+    });
+  }
+
+  /** Whether the bar of `line` has been touched (the bar shows no stars before). */
+  hasChosen(line: Data): boolean {
+    return this.chosen.has(line);
+  }
+
+  /** "Submit" is enabled once a star is chosen, and not while the line's rating is being sent. */
+  canSubmit(line: Data): boolean {
+    return line.ratingStatus !== true && this.chosen.has(line) && !this.requests.busy(rateKey(line.inventorycode));
+  }
+
+  /** "Submit" on a line: sends its whole stars; the line shows as rated once the backend accepted. */
+  submitRating(line: Data): void {
+    if (!this.canSubmit(line)) return;
+    const stars = String(Math.trunc(line.rating ?? 0));
+    void this.saveRating(line.inventorycode ?? 'null', this.userId ?? 'null', stars, this.storeId ?? 'null', this.order.sono ?? 'null');
+    this.setState();
+  }
+
+  async saveRating(itemCode: string, userId: string, rating: string, storeId: string, orderNumber: string): Promise<void> {
+    await this.requests.once(
+      rateKey(itemCode),
+      () => new ApiInterface().saveRatingForProduct(itemCode, userId, rating, storeId, orderNumber),
+      (body) => {
+        const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
+        if (!reply) {
+          this.showUserSnak('Please Try After Sometime', false);
+          return;
+        }
+        // Marked as rated only now: a line marked at the tap would hide a rating the backend never stored.
+        if (reply.env.status === true) {
+          const line = recordFor(this.orderLines, itemCode);
+          if (line) line.ratingStatus = true;
+          this.showUserSnak('Thank you for your feedback', true);
+          return;
+        }
+        this.showUserSnak(refusalText(reply), false);
+      },
+    );
+    // The handler's state update ran before the key was freed; show "Submit" enabled again.
+    if (this.mounted) this.setState();
+  }
+
+  // ---- delivery partner ----
+
+  /** The delivery task's state, asked once when the page opens; needs both a token and a task id. */
+  async _getDunzoTaskStatusServiceCall(token: string, taskId: string): Promise<void> {
+    // Without either value the request would go out with "null" in its path or its authorization.
+    if (!usable(token) || !usable(taskId)) return;
+    await this.requests.send(
+      'task',
+      () => new ApiInterface().getTaskStatus(token, taskId),
+      (status: TaskStatus | undefined) => {
+        if (!status) return;
+        if (status.statusCode === 200) {
+          this.pickupEta = wholeOr(status.pickup, this.pickupEta);
+          this.dropoffEta = wholeOr(status.dropoff, this.dropoffEta);
+          return;
+        }
+        if (status.message !== undefined && status.message.trim() !== '') this.showInSnackBar(status.message);
+      },
+    );
+  }
+
+  // ---- leaving and snack bars ----
+
+  /** The back arrow: the order list gets `true`. */
+  leave(): void {
+    this.route.pop(true);
+  }
+
+  showInSnackBar(text: string): void {
+    showSnackBar({ message: text, durationMs: 2000 });
+  }
+
+  showUserSnak(text: string, flag: boolean): void {
+    showStatusSnack(text, flag);
+  }
+}
+
+function rateKey(itemCode: string | undefined): string {
+  return `rate:${itemCode ?? ''}`;
+}
+
+function wholeOr(n: number | undefined, fallback: number): number {
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
