@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry, type Control } from './fixtures';
 
 // The address book and the address form as customer 2 of the stand-in
-// (addresses AD201, default, pincode 560001 and AD202, Office, 560034),
+// (addresses AD201, Home, default, pincode 560001 and AD202, Office, 560025),
 // with the browser at a fixed position.
 
 const HERE = { latitude: 12.95, longitude: 77.6 };
@@ -74,7 +74,8 @@ test.describe('address book and form, position given', () => {
     await expect(first.getByRole('checkbox')).toBeChecked();
     const second = cards(page).nth(1);
     await expect(second).not.toContainText('Delivery Address:');
-    await expect(second).toContainText('Koramangala, Bengaluru - 560034');
+    await expect(second).toContainText('Residency Road');
+    await expect(second).toContainText('Shanthala Nagar, Bengaluru - 560025');
     await expect(second.getByRole('checkbox')).not.toBeChecked();
   });
 
@@ -90,7 +91,7 @@ test.describe('address book and form, position given', () => {
     await expect(cards(page).nth(0).getByRole('checkbox')).not.toBeChecked();
     const [post] = await addressPosts(control);
     const body = JSON.parse(post.body!);
-    expect(body).toMatchObject({ Addressid: 'AD202', customerid: 'CUST1002', storeid: 'ZINTRA', isdeault: true, PinCode: '560034', NickName: 'Office' });
+    expect(body).toMatchObject({ Addressid: 'AD202', customerid: 'CUST1002', storeid: 'ZINTRA', isdeault: true, PinCode: '560025', NickName: 'Office', latitude: '12.9690', longitude: '77.6020' });
     const stored = await addressesOf(control);
     expect(stored.find((a) => a.Addressid === 'AD202')?.isdeault).toBe(true);
     expect(stored.find((a) => a.Addressid === 'AD201')?.isdeault).toBe(false);
@@ -103,16 +104,16 @@ test.describe('address book and form, position given', () => {
     await waitForMap(page);
     await expect(page.getByRole('textbox', { name: 'Enter First Name' })).toHaveValue('ravi kumar');
     await expect(page.getByRole('textbox', { name: 'Enter Contact Number' })).toHaveValue('9123456780');
-    await fillAddress(page, { house: '12', street: 'Brigade Road', area: 'Shanthala Nagar', city: 'Bengaluru' });
+    await fillAddress(page, { house: '12', street: 'Brigade Road', area: 'Ashok Nagar', city: 'Bengaluru' });
 
     // The picker lists the store's active areas only (560034 is inactive).
     await page.getByRole('button', { name: 'Pincode' }).click();
     const sheet = page.getByTestId('pincode-sheet');
     await expect(sheet.getByRole('button')).toHaveCount(2);
     await expect(sheet).not.toContainText('560034');
-    await sheet.getByRole('button', { name: /Shanthala Nagar/ }).click();
+    await sheet.getByRole('button', { name: /Ashok Nagar/ }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560025');
+    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560001');
     await page.getByRole('button', { name: 'Office' }).click();
 
     // Two drags: the second drop is the one saved.
@@ -138,7 +139,7 @@ test.describe('address book and form, position given', () => {
     await expect(cards(page)).toHaveCount(3);
 
     const added = (await addressesOf(control)).find((a) => a.Addressid === 'AD300')!;
-    expect(added).toMatchObject({ houseno: '12', PinCode: '560025', NickName: 'Office', FirstName: 'ravi kumar', Mobile: '9123456780', isdeault: false });
+    expect(added).toMatchObject({ houseno: '12', PinCode: '560001', NickName: 'Office', FirstName: 'ravi kumar', Mobile: '9123456780', isdeault: false });
     // At zoom 11 one pixel is 360 / 2^19 degrees of longitude; the net drag was 60 px right, 40 px down.
     const perPixel = 360 / 2 ** 19;
     expect(Number(added.longitude) - HERE.longitude).toBeCloseTo(60 * perPixel, 2);
@@ -153,8 +154,9 @@ test.describe('address book and form, position given', () => {
     await expect(appBarTitle(page, 'Update Address')).toBeVisible();
     await waitForMap(page);
     await expect(page.getByRole('textbox', { name: 'Enter House Number' })).toHaveValue('210');
-    await expect(page.getByRole('textbox', { name: 'Enter Street Details' })).toHaveValue('Koramangala 80 Feet Road');
-    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560034');
+    await expect(page.getByRole('textbox', { name: 'Enter Street Details' })).toHaveValue('Residency Road');
+    await expect(page.getByRole('textbox', { name: 'Enter Apartment Name' })).toHaveValue('Prestige Tower');
+    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560025');
     await expect(page.getByRole('button', { name: 'Office' })).toBeDisabled();
     // The my-location control shows the device's position and moves the view, not the address.
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(0);
@@ -167,7 +169,9 @@ test.describe('address book and form, position given', () => {
     await expect(cards(page).nth(1)).toContainText('211');
 
     const edited = (await addressesOf(control)).find((a) => a.Addressid === 'AD202')!;
-    expect(edited).toMatchObject({ houseno: '211', latitude: '12.9352', longitude: '77.6245', PinCode: '560034', NickName: 'Office' });
+    expect(edited).toMatchObject({ houseno: '211', PinCode: '560025', NickName: 'Office', isdeault: false });
+    // The stored position, sent as the text of the number ("12.9690" goes out as "12.969").
+    expect([Number(edited.latitude), Number(edited.longitude)]).toEqual([12.969, 77.602]);
   });
 
   test('a nine-digit mobile and a missing pincode give their messages and send nothing', async ({ page, control }) => {
@@ -223,15 +227,19 @@ test.describe('the cart follows the default address', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
   test.skip(!existsSync(new URL('../src/pages/Cart/Cart.tsx', import.meta.url)), 'the cart page is not part of this build');
 
-  test('choosing the inactive area as default changes the charge and refuses the order', async ({ page, control }) => {
+  test('the charge follows the chosen default, and an address in an inactive area is refused', async ({ page, control }) => {
     await control.reset();
+    // A third address of customer 2, in Koramangala (560034, an inactive area).
+    const stored = await addressesOf(control);
+    const koramangala = { ...stored[1], Addressid: 'AD203', houseno: '7', streetDetail: '80 Feet Road', AreaDetails: 'Koramangala', PinCode: '560034', isdeault: false };
+    await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [...stored, koramangala] });
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
     await expect(page.getByText(/560001\./)).toBeVisible();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 
-    // Home delivery to the default address (Ashok Nagar, active, charge 30.5).
+    // Home delivery to the default address (Ashok Nagar: charge 30.5).
     await page.getByText('Choose', { exact: true }).click();
     const field = page.getByRole('dialog').getByRole('combobox');
     if (await field.evaluate((el) => el.tagName === 'SELECT')) {
@@ -243,16 +251,21 @@ test.describe('the cart follows the default address', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('(Delivery Charge : 30.5)')).toBeVisible();
 
-    // The other address (Koramangala, inactive, charge 45) as the default.
-    await page.getByText('Change', { exact: true }).click();
-    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
-    await expect(cards(page)).toHaveCount(2);
-    await cards(page).nth(1).getByRole('checkbox').click();
-    await expect(cards(page).nth(1).getByRole('checkbox')).toBeChecked();
-    await page.getByRole('button', { name: 'Continue Shopping' }).click();
-    await expect(page.getByText(/560034\./)).toBeVisible();
-    await expect(page.getByText('(Delivery Charge : 45.0)')).toBeVisible();
-    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    const chooseDefault = async (index: number, pincode: RegExp) => {
+      await page.getByText('Change', { exact: true }).click();
+      await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
+      await expect(cards(page)).toHaveCount(3);
+      await cards(page).nth(index).getByRole('checkbox').click();
+      await expect(cards(page).nth(index).getByRole('checkbox')).toBeChecked();
+      await page.getByRole('button', { name: 'Continue Shopping' }).click();
+      await expect(page.getByText(pincode)).toBeVisible();
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    };
+    // AD202 (Shanthala Nagar: charge 25.0).
+    await chooseDefault(1, /560025\./);
+    await expect(page.getByText('(Delivery Charge : 25.0)')).toBeVisible();
+    // AD203 (Koramangala, inactive): the order is refused.
+    await chooseDefault(2, /560034\./);
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByText('Sorry, currently we are not deliver your area')).toBeVisible();
   });
