@@ -28,7 +28,7 @@ import { ContactButtons } from './widgets/ContactButtons';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
 import { HomeDrawer, type DrawerEntry } from './widgets/HomeDrawer';
 import { QuickLists } from './widgets/QuickLists';
-import { SearchField } from './widgets/SearchField';
+import { SearchField } from '../../widgets/SearchField';
 import { SearchResultList } from './widgets/SearchResultList';
 
 const BAR_HEIGHT = 60;
@@ -147,6 +147,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           {state.isSearching ? (
             <SearchField
+              text={state.searchText}
               rowsFor={(q) => state.filterSuggestions(q)}
               onTextChanged={(t) => state.onSearchFieldChanged(t)}
               onChosen={(s) => state.onSuggestionChosen(s)}
@@ -254,6 +255,7 @@ function HomeBody({ state, accent, makerTheme }: { state: HomeState; accent: str
       )}
       <CategoryGrid
         list={state.categoryList}
+        nothingToShow={state.categoryLoad === 'none'}
         theme={state.theme}
         onTap={(category) => {
           // Beside the search card the tap also drops the keyboard and the typed text.
