@@ -105,6 +105,7 @@ const accountPageModules = import.meta.glob<Record<string, unknown>>([
   './AppSupport.tsx',
   './PoliciesPage.tsx',
   './Details.tsx',
+  './BannerImage.tsx',
 ]);
 
 async function buildAccountPage(path: string, exportName: string, ...args: unknown[]): Promise<Page | undefined> {
@@ -161,4 +162,9 @@ export function openPolicies(): Promise<boolean | undefined> {
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
   return pushAccountPage('./Details.tsx', 'Details', item);
+}
+
+/** A picture full screen (a notice's or a banner's picture). */
+export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
+  return pushAccountPage('./BannerImage.tsx', 'ImageScreen', url);
 }
