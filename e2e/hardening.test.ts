@@ -133,3 +133,23 @@ test.describe('back and failures on the home page', () => {
     await expect(page.getByTestId('category-tile')).toHaveCount(7, { timeout: 8000 });
   });
 });
+
+test('the progress dialog reads on its own dark panel and draws no outline around itself', async ({ page, control }) => {
+  await control.override({ path: '/Api/BO_AppSettings/Get_AppSettingMasterDetails', delayMs: 6000, times: 1 });
+  await seedCustomer(page, CENTRAL);
+  await page.goto('/');
+  const dialog = page.getByTestId('progress-dialog');
+  await expect(dialog).toBeVisible({ timeout: 8000 });
+  const look = await dialog.evaluate((el) => {
+    const paper = el.closest('.MuiPaper-root') as HTMLElement;
+    return {
+      panel: getComputedStyle(el).backgroundColor,
+      outline: getComputedStyle(paper).outlineStyle,
+      height: el.getBoundingClientRect().height,
+    };
+  });
+  expect(look.panel).not.toBe('rgba(0, 0, 0, 0)');
+  expect(look.outline).toBe('none');
+  // It sizes to its content, not a tall box.
+  expect(look.height).toBeLessThan(200);
+});

@@ -23,6 +23,7 @@ import { Page, PageState } from '../platform/page';
 import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
 import { replaceWithHome } from './openers';
+import { TapGuard } from '../Utils/requests';
 import { TextController } from '../Utils/TextController';
 import { BackAppBar } from '../widgets/BackAppBar';
 
@@ -372,9 +373,12 @@ export class StoreDetailsState extends PageState<StoreDetails> {
         this.showUserSnak('Please Add any Store', false);
         return;
       }
-      void replaceWithHome();
+      // A double tap on "Continue Shopping" opens one home page.
+      void this.leaveGuard.run(() => replaceWithHome());
     });
   }
+
+  readonly leaveGuard = new TapGuard();
 
   /** Dials a row's contact number; the link carries the number's digits only. */
   async _launchPhoneCall(phone: string | undefined): Promise<void> {

@@ -561,7 +561,7 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
         paper: {
           elevation: entry.options.transparent ? 0 : undefined,
           style: entry.options.transparent
-            ? { background: 'transparent', boxShadow: 'none' }
+            ? { background: 'transparent', boxShadow: 'none', outline: 'none' }
             : entry.options.backgroundColor
               ? { background: entry.options.backgroundColor }
               : undefined,
