@@ -12,7 +12,8 @@ import { ResponseJson, isAccepted } from '../models/Model';
 import { capitalizeEach } from '../models/capitalize';
 import { SharedPreference } from '../services/SharedPreference';
 import { AppUtils } from '../Utils/app_utils';
-import { readReply } from '../Utils/reply';
+import { readReply, refusalText } from '../Utils/reply';
+import { PageRequests } from '../Utils/requests';
 import { getInstalledVersion } from '../platform/device';
 import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
@@ -81,6 +82,12 @@ export class AppSupportState extends PageState<AppSupport> {
 
   /** The answer dialog while it is open. */
   answerDialog?: ModalHandle<void>;
+
+  /**
+   * The deferred, shown-only handling of the reply. A reply that comes after
+   * the page has gone is dropped (and its dialog closed) by the shown-only check.
+   */
+  readonly requests = new PageRequests(this);
 
   override initState(): void {
     void this._loadInitial();
@@ -164,25 +171,25 @@ export class AppSupportState extends PageState<AppSupport> {
       this.userMobile as string,
       this.versionText as string,
     );
-    await new Promise((r) => setTimeout(r, 1));
-    if (!this.mounted) {
-      dialog.close();
-      return;
-    }
-    this.setState(() => {
-      dialog.close();
-      const reply = readReply(body, ResponseJson.fromJsonCall)?.env;
-      if (!reply) {
-        this.showUserSnak('Internal Server Error', false);
-        return;
-      }
-      if (isAccepted(reply)) {
-        this._showDialog(reply.message ?? '');
-        this.autoValidate = false;
-      } else {
-        this.showUserSnak(reply.message ?? 'Please Try After Sometime', reply.status === true);
-      }
-    });
+    const handled = await this.requests.defer(
+      () => true,
+      () => {
+        dialog.close();
+        const reply = readReply(body, ResponseJson.fromJsonCall)?.env;
+        if (!reply) {
+          this.showUserSnak('Internal Server Error', false);
+          return;
+        }
+        if (isAccepted(reply)) {
+          this._showDialog(reply.message ?? '');
+          this.autoValidate = false;
+        } else {
+          this.showUserSnak(refusalText({ json: {}, env: reply }), reply.status === true);
+        }
+      },
+    );
+    // The page went before the reply was handled: its dialog goes with it.
+    if (!handled) dialog.close();
   }
 
   _showDialog(message: string): void {

@@ -23,7 +23,7 @@ import { Page, PageState } from '../platform/page';
 import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
 import { replaceWithHome } from './openers';
-import { TapGuard } from '../Utils/requests';
+import { PageRequests, TapGuard } from '../Utils/requests';
 import { TextController } from '../Utils/TextController';
 import { BackAppBar } from '../widgets/BackAppBar';
 
@@ -89,6 +89,12 @@ export class StoreDetailsState extends PageState<StoreDetails> {
    */
   autoRelinkUsed = false;
 
+  /**
+   * The deferred, shown-only handling of every reply. A reply that comes after
+   * the page has gone is dropped (and its dialog closed) by the shown-only check.
+   */
+  readonly requests = new PageRequests(this);
+
   override initState(): void {
     void this._loadInitial();
   }
@@ -129,14 +135,10 @@ export class StoreDetailsState extends PageState<StoreDetails> {
     onReply: (reply: Reply) => void,
     onNoReply?: () => void,
   ): Promise<void> {
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        if (!this.mounted) {
-          dialog.close();
-          resolve();
-          return;
-        }
-        this.setState(() => {
+    return this.requests
+      .defer(
+        () => true,
+        () => {
           dialog.close();
           const reply = readReply(body, factory);
           if (!reply) {
@@ -145,10 +147,12 @@ export class StoreDetailsState extends PageState<StoreDetails> {
             return;
           }
           onReply(reply);
-        });
-        resolve();
-      }, 1);
-    });
+        },
+      )
+      .then((handled) => {
+        // The page went before the reply was handled: its dialog goes with it.
+        if (!handled) dialog.close();
+      });
   }
 
   // ---- the two list loads ----

@@ -98,40 +98,28 @@ export function newHomePage(): Promise<Page> {
 
 // ---- the pages of the account, store and support roads ----
 
-const accountPageModules = import.meta.glob<Record<string, unknown>>([
-  './Login.tsx',
-  './StoreDetails.tsx',
-  './SpeechToText.tsx',
-  './AppSupport.tsx',
-  './PoliciesPage.tsx',
-  './Details.tsx',
-  './BannerImage.tsx',
-]);
-
-async function buildAccountPage(path: string, exportName: string, ...args: unknown[]): Promise<Page | undefined> {
-  const load = accountPageModules[path];
-  if (!load) return undefined;
-  const ctor = (await load())[exportName];
-  if (typeof ctor !== 'function') throw new Error(`${path} has no ${exportName}`);
-  return new (ctor as new (...a: unknown[]) => Page)(...args);
-}
-
-async function pushAccountPage<T = boolean>(path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
-  const page = await buildAccountPage(path, exportName, ...args);
-  if (!page) return undefined;
-  return appNavigator.push<T>(page);
-}
+// The account, store and support pages join the lookup of `loadPage`.
+Object.assign(
+  pageModules,
+  import.meta.glob<Record<string, unknown>>([
+    './Login.tsx',
+    './StoreDetails.tsx',
+    './SpeechToText.tsx',
+    './AppSupport.tsx',
+    './PoliciesPage.tsx',
+    './Details.tsx',
+    './BannerImage.tsx',
+  ]),
+);
 
 /** The login page; resolves with its result (`true` when it closed by back). */
 export function openLogin(): Promise<boolean | undefined> {
-  return pushAccountPage('./Login.tsx', 'LoginPage');
+  return push('./Login.tsx', 'LoginPage');
 }
 
 /** A new store page, for the pages that replace themselves with it. */
 export async function newStorePage(): Promise<Page> {
-  const page = await buildAccountPage('./StoreDetails.tsx', 'StoreDetails');
-  if (!page) throw new Error('the store page is not part of this build');
-  return page;
+  return requirePage('./StoreDetails.tsx', 'StoreDetails');
 }
 
 /** The store page takes the place of the page shown now. */
@@ -146,25 +134,25 @@ export async function replaceWithHome(): Promise<unknown> {
 
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
-  return pushAccountPage('./SpeechToText.tsx', 'SpeechToTextpage');
+  return push('./SpeechToText.tsx', 'SpeechToTextpage');
 }
 
 /** The customer support page. */
 export function openSupport(): Promise<boolean | undefined> {
-  return pushAccountPage('./AppSupport.tsx', 'AppSupport');
+  return push('./AppSupport.tsx', 'AppSupport');
 }
 
 /** The policies page. */
 export function openPolicies(): Promise<boolean | undefined> {
-  return pushAccountPage('./PoliciesPage.tsx', 'PolicyPage');
+  return push('./PoliciesPage.tsx', 'PolicyPage');
 }
 
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return pushAccountPage('./Details.tsx', 'Details', item);
+  return push('./Details.tsx', 'Details', item);
 }
 
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
-  return pushAccountPage('./BannerImage.tsx', 'ImageScreen', url);
+  return push('./BannerImage.tsx', 'ImageScreen', url);
 }
