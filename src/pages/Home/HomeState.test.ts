@@ -1093,3 +1093,23 @@ describe('mended faults', () => {
     expect(s.categoryList.map((c) => c.title)).toEqual(['Fruits']);
   });
 });
+
+describe('rendering of replies', () => {
+  it('replies that arrive together rebuild the screen once', async () => {
+    stubApi();
+    const s = await startHome();
+    await vi.advanceTimersByTimeAsync(3000);
+    let renders = 0;
+    const stop = s.subscribe(() => renders++);
+    const applied: string[] = [];
+    void s.requests.send('one', async () => 'a', (r) => applied.push(r));
+    void s.requests.send('two', async () => 'b', (r) => applied.push(r));
+    void s.requests.send('three', async () => 'c', (r) => applied.push(r));
+    await vi.advanceTimersByTimeAsync(1);
+    // applied at once, drawn once
+    expect(applied).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(renders).toBe(1);
+    stop();
+  });
+});

@@ -55,8 +55,19 @@ export class HomeState extends PageState<Home> {
   weightValues: string[] = [];
   readonly defaultStoreId: string = GlobalVariables.appStoreID;
 
-  /** Every request the page sends and the handling of its reply. */
-  readonly requests = new PageRequests(this);
+  /**
+   * Every request the page sends and the handling of its reply. Replies that
+   * arrive together (the cached banners, categories and settings at start-up)
+   * are applied at once and rebuild the screen in one render, not one each.
+   */
+  readonly requests: PageRequests = ((page: HomeState) =>
+    new PageRequests({
+      get mounted(): boolean {
+        return page.mounted;
+      },
+      setState: (fn) => page._applyReply(fn),
+    }))(this);
+  private _replyRender?: ReturnType<typeof setTimeout>;
 
   readonly startup = new HomeStartup(this);
   readonly storeData = new HomeStoreData(this);
@@ -85,10 +96,21 @@ export class HomeState extends PageState<Home> {
   }
 
   override dispose(): void {
+    if (this._replyRender !== undefined) clearTimeout(this._replyRender);
     this.requests.dispose();
     this.search.dispose();
     this.startup.dispose();
     this.nav.dispose();
+  }
+
+  /** Applies a reply now; the screen follows in one render for every reply applied in the same moment. */
+  private _applyReply(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted || this._replyRender !== undefined) return;
+    this._replyRender = setTimeout(() => {
+      this._replyRender = undefined;
+      this.setState();
+    }, 0);
   }
 
   uid(): string {

@@ -63,7 +63,7 @@ describe('HomeView theme cases', () => {
     expect(screen.getByText('Fresh Fruits')).toBeTruthy();
   });
 
-  it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', () => {
+  it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', async () => {
     show(homeState({ userId: 'CUST1', title: 'Central', theme: 'Tarvik', showNewArrivals: true, showTopSellers: true, storeMobile: '8040001234' }));
     expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Address type' })).toBeTruthy();
@@ -71,7 +71,8 @@ describe('HomeView theme cases', () => {
     expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('3');
     expect(screen.getByRole('button', { name: 'New Arrivals' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Top Selling' })).toBeTruthy();
-    expect(screen.getByTestId('contact-speed-dial')).toBeTruthy();
+    // The speed dial comes once the home has painted.
+    expect(await screen.findByTestId('contact-speed-dial')).toBeTruthy();
   });
 
   it('any other theme, or none, gives the staggered two-column grid', () => {
