@@ -153,3 +153,22 @@ test('the progress dialog reads on its own dark panel and draws no outline aroun
   // It sizes to its content, not a tall box.
   expect(look.height).toBeLessThan(200);
 });
+
+test.describe('start-up', () => {
+  test('a logged-in customer\'s second launch shows the cached tiles the moment the splash ends', async ({ page, control }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    // The second launch: the home is prepared beneath the splash from the cache.
+    await control.override({ path: '/api/GetCategory', delayMs: 4000 });
+    await page.reload();
+    await expect(page.getByText('Powered By')).toBeVisible();
+    await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId('category-tile').first()).toBeVisible({ timeout: 300 });
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    // Nothing was sent before the hand-over reveals the home, and back stays on it.
+    await page.evaluate(() => history.back());
+    await expect(snack(page).filter({ hasText: 'Tap back again to Exit' })).toBeVisible();
+    await expect(page.getByText('Powered By')).toHaveCount(0);
+  });
+});

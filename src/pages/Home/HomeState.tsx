@@ -23,7 +23,7 @@ import { isLoggedInId } from '../../Utils/session';
 import type { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { type Data, GlobalVariables } from '../../models/Model';
 import { phoneDigits } from '../../platform/links';
-import type { ModalHandle } from '../../platform/navigator';
+import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import type { Home } from './Home';
@@ -92,10 +92,43 @@ export class HomeState extends PageState<Home> {
 
   override initState(): void {
     this.search.start();
-    void this._loadInitial();
+    if (this.widget.opening === 'beneathSplash') {
+      void this.startup.prepare();
+      this._startWhenRevealed();
+    } else {
+      void this._loadInitial();
+    }
   }
 
+  /**
+   * A home prepared beneath the splash starts its loads once it is the page
+   * on top after having been covered. One that was never covered (the splash
+   * could not stay above it) starts as a home shown at once.
+   */
+  private _startWhenRevealed(): void {
+    let covered = false;
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      stop();
+      if (this.mounted) void this._loadInitial();
+    };
+    const stop = appNavigator.subscribe(() => {
+      if (!this.mounted) return stop();
+      if (!this.route.isCurrent) covered = true;
+      else if (covered) start();
+    });
+    this._stopRevealWatch = stop;
+    setTimeout(() => {
+      if (!covered && this.mounted && this.route.isCurrent) start();
+    }, 0);
+  }
+
+  private _stopRevealWatch?: () => void;
+
   override dispose(): void {
+    this._stopRevealWatch?.();
     if (this._replyRender !== undefined) clearTimeout(this._replyRender);
     this.requests.dispose();
     this.search.dispose();

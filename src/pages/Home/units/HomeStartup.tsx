@@ -106,6 +106,32 @@ export class HomeStartup {
     });
   }
 
+  /**
+   * The home prepared beneath the splash: the saved session and, for a
+   * logged-in user, the cached banners and categories are read and shown, so
+   * that the hand-over only reveals the page. Nothing is sent and nothing pops
+   * up; `loadInitial` runs once the home is revealed.
+   */
+  async prepare(): Promise<void> {
+    const home = this.home;
+    const p = () => new SharedPreference();
+    const savedUserId = await p().getUserId();
+    const savedStoreId = await p().getStoreID();
+    const savedStoreName = await p().getStoreName();
+    const savedTheme = await p().getTheme();
+    const savedMobile = await p().getStoreMobile();
+    if (!home.mounted) return;
+    const loggedIn = isLoggedInId(savedUserId);
+    home.setState(() => {
+      home.userId = savedUserId;
+      home.storeId = effectiveStoreId(savedStoreId, home.defaultStoreId);
+      home.storeMobile = savedMobile;
+      home.theme = loggedIn ? savedTheme : MAKER_THEME;
+      home.title = loggedIn ? getRootAppModel().getCapitalizeEach(savedStoreName) : GlobalVariables.appName;
+    });
+    if (loggedIn) await home.storeData.showCachedLists(home.uid(), home.sid());
+  }
+
   /** The app-store version check: an update prompt when the published version differs. */
   async checkVersion(): Promise<void> {
     try {

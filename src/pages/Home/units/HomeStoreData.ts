@@ -4,7 +4,8 @@
  * pictures; the settings writers they share with the result rows; and the
  * refresh after a page opened from the home closes with `true`.
  */
-import { ApiInterface } from '../../../Api/ApiInterface';
+import { ApiInterface, CacheShape, type CacheShapeTag, cacheKey } from '../../../Api/ApiInterface';
+import * as tempDir from '../../../platform/tempDir';
 import { field, isJsonObject, parseJson, readBool, readList, textForm } from '../../../Utils/json';
 import { AppUtils } from '../../../Utils/app_utils';
 import { readReply, refusalText } from '../../../Utils/reply';
@@ -100,25 +101,28 @@ export class HomeStoreData {
     await home.requests.send(
       'banners',
       () => new ApiInterface().getBannerImages(home.uid(), home.sid(), mode),
-      (body) => {
-        const r = readReply(body);
-        if (!r) return;
-        this.bannerImages.length = 0;
-        if (!isAccepted(r.env)) {
-          home.showUserSnak(refusalText(r), r.env.status === true);
-          return;
-        }
-        try {
-          for (const e of readList(field(r.json, 'data'), 'data') ?? []) {
-            if (!isJsonObject(e)) break;
-            const url = str(e, 'ImageUrl');
-            if (url !== undefined) this.bannerImages.push(url);
-          }
-        } catch (e) {
-          console.log(e);
-        }
-      },
+      (body) => this.applyBanners(body),
     );
+  }
+
+  /** A banner reply: the list holds its pictures; a refusal empties it and shows its message. */
+  applyBanners(body: string | undefined): void {
+    const r = readReply(body);
+    if (!r) return;
+    this.bannerImages.length = 0;
+    if (!isAccepted(r.env)) {
+      this.home.showUserSnak(refusalText(r), r.env.status === true);
+      return;
+    }
+    try {
+      for (const e of readList(field(r.json, 'data'), 'data') ?? []) {
+        if (!isJsonObject(e)) break;
+        const url = str(e, 'ImageUrl');
+        if (url !== undefined) this.bannerImages.push(url);
+      }
+    } catch (e) {
+      console.log(e);
+    }
   }
 
   /** Categories; `mode` as for the banners. */
@@ -128,26 +132,62 @@ export class HomeStoreData {
     await home.requests.send(
       'categories',
       () => new ApiInterface().getCategoryDetail(home.uid(), home.sid(), mode),
-      (body) => {
-        const r = readReply(body);
-        if (!r) {
-          if (this.categoryList.length === 0) this.categoryLoad = 'none';
-          home.showUserSnak('Please Try After Sometime', false);
-          return;
-        }
-        this.categoryList.length = 0;
-        if (!isAccepted(r.env)) {
-          this.categoryLoad = 'none';
-          home.showUserSnak(refusalText(r), r.env.status === true);
-          return;
-        }
-        try {
-          for (const e of readList(field(r.json, 'items'), 'items') ?? []) this.categoryList.push(Data.fromCategory(e));
-        } catch (e) {
-          console.log(e);
-        }
-        this.categoryLoad = this.categoryList.length > 0 ? 'shown' : 'none';
-        if (this.categoryList.length === 0) home.showUserSnak('Please Try After Sometime', false);
+      (body) => this.applyCategories(body),
+    );
+  }
+
+  /** A category reply: the list holds its categories; no reply, a refusal or none at all says so. */
+  applyCategories(body: string | undefined): void {
+    const home = this.home;
+    const r = readReply(body);
+    if (!r) {
+      if (this.categoryList.length === 0) this.categoryLoad = 'none';
+      home.showUserSnak('Please Try After Sometime', false);
+      return;
+    }
+    this.categoryList.length = 0;
+    if (!isAccepted(r.env)) {
+      this.categoryLoad = 'none';
+      home.showUserSnak(refusalText(r), r.env.status === true);
+      return;
+    }
+    try {
+      for (const e of readList(field(r.json, 'items'), 'items') ?? []) this.categoryList.push(Data.fromCategory(e));
+    } catch (e) {
+      console.log(e);
+    }
+    this.categoryLoad = this.categoryList.length > 0 ? 'shown' : 'none';
+    if (this.categoryList.length === 0) home.showUserSnak('Please Try After Sometime', false);
+  }
+
+  /**
+   * The banners and categories the answer cache holds for the saved user and
+   * store, shown while the home is prepared beneath the splash. Only the
+   * cache is read (nothing is sent), and only good, non-empty answers are
+   * shown: the home's own loads follow once it is revealed.
+   */
+  async showCachedLists(userId: string, storeId: string): Promise<void> {
+    const cached = async (shape: CacheShapeTag, file: string): Promise<string | undefined> => {
+      try {
+        const key = cacheKey(shape, storeId, userId, file);
+        return (await tempDir.exists(key)) ? await tempDir.read(key) : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const [banners, categories] = await Promise.all([
+      cached(CacheShape.banners, 'getBannerImages.json'),
+      cached(CacheShape.categories, 'getCategoryDetail.json'),
+    ]);
+    const good = (body: string | undefined) => {
+      const r = readReply(body);
+      return r !== undefined && isAccepted(r.env);
+    };
+    await this.home.requests.defer(
+      () => true,
+      () => {
+        if (good(banners)) this.applyBanners(banners);
+        if (good(categories)) this.applyCategories(categories);
       },
     );
   }
