@@ -88,6 +88,17 @@ describe('HomeView theme cases', () => {
     expect(screen.queryByTestId('contact-speed-dial')).toBeNull();
   });
 
+  it.each([
+    ['loading', 'category-spinner'],
+    ['none', 'no-categories'],
+  ] as const)('with no categories, a %s load shows %s', (load, shown) => {
+    const s = homeState({ title: 'Zintra', theme: 'TARVIK', categoryLoad: load });
+    s.categoryList.length = 0;
+    show(s);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(shown === 'no-categories' ? 'category-spinner' : 'no-categories')).toBeNull();
+  });
+
   it('category mode shows only the grid under the title "Shop by Category"', () => {
     show(homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', categoryMode: true, showNewArrivals: true }));
     expect(within(screen.getByRole('banner')).getByText('Shop by Category')).toBeTruthy();
