@@ -66,58 +66,15 @@ const boundaryRules = [
 
 /** Test files of the app, which may start the stand-in backend of dev/. */
 const appTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
-const isAppTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/test/');
 
 /** The boundaries without those named in `names`. */
 const boundaryRulesWithout = (names) => boundaryRules.filter((r) => !names.some((n) => r.message.startsWith(`${n}:`)));
 
 /**
- * Known pending: findings in pages that their owners are changing right now;
- * each entry names the file and the rules relaxed for it alone, and goes as
- * soon as that file is clean (the hardening work removes the imports between
- * pages). Nothing else is relaxed. LINT_NO_PENDING=1 npm run lint lists what
- * is still pending.
- */
-/** @type {Record<string, string[]>} */
-export const knownPending = {
-  // Home opens Login and SpeechToText by importing them.
-  'src/pages/Home/HomeState.tsx': ['page-imports-page'],
-  'src/pages/Home/HomeView.tsx': ['react-hooks/immutability'],
-  // Login opens Home and StoreDetails by importing them; its view writes the screen size into its state while rendering.
-  'src/pages/Login.tsx': ['page-imports-page', 'react-hooks/immutability'],
-  // StoreDetails opens Home by importing it.
-  'src/pages/StoreDetails.tsx': ['page-imports-page'],
-  // Details takes the price text and the cart add from WishList; WishList opens Details by importing it.
-  'src/pages/Details.tsx': ['page-imports-page'],
-  'src/pages/WishList.tsx': ['page-imports-page'],
-  'src/pages/WishList.test.tsx': ['page-imports-page'],
-  // MyNotification opens the banner page (BannerImage) by importing it.
-  'src/pages/MyNotification.tsx': ['page-imports-page'],
-  'src/pages/MyNotification.test.tsx': ['page-imports-page'],
-  // The splash builds the home itself at the hand-over.
-  'src/pages/SplashScreen.tsx': ['page-imports-page'],
-  'src/pages/SplashScreen.test.tsx': ['page-imports-page'],
-  // The banner page's zoom ref callback writes into its state.
-  'src/pages/BannerImage.tsx': ['react-hooks/immutability'],
-};
-
-/** The config entries that relax, for one pending file, exactly the rules listed for it. */
-function pendingEntries(pending) {
-  return Object.entries(pending).map(([file, names]) => {
-    const rules = {};
-    const dropped = names.filter((n) => !n.includes('/'));
-    if (dropped.length) rules['boundaries/element-types'] = ['error', { default: 'allow', rules: boundaryRulesWithout(isAppTest(file) ? [...dropped, 'app-imports-dev'] : dropped) }];
-    for (const n of names.filter((x) => x.includes('/'))) rules[n] = 'off';
-    return { files: [file], rules };
-  });
-}
-
-/**
- * The whole config; `pending` holds the known-pending exceptions to apply.
- * @param {Record<string, string[]>} pending
+ * The whole config.
  * @returns {import('eslint').Linter.Config[]}
  */
-export function lintConfig(pending = knownPending) {
+export function lintConfig() {
   return tseslint.config(
     { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
     js.configs.recommended,
@@ -173,8 +130,7 @@ export function lintConfig(pending = knownPending) {
         'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRulesWithout(['app-imports-dev']) }],
       },
     },
-    ...pendingEntries(pending),
   );
 }
 
-export default lintConfig(process.env.LINT_NO_PENDING ? {} : knownPending);
+export default lintConfig();

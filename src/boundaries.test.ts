@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import path from 'node:path';
-import { knownPending, lintConfig } from '../eslint.config.js';
 
 const root = path.resolve(__dirname, '..');
 const eslint = new ESLint({ cwd: root });
@@ -50,16 +49,5 @@ describe('import boundaries', () => {
       filePath: path.join(root, 'src/pages/Zz.tsx'),
     });
     expect(result.messages.map((m) => m.message)).toEqual([expect.stringMatching(/^page-imports-page: .*Zz imports Login through "\.\/Login"/)]);
-  });
-});
-
-describe('known pending exceptions', () => {
-  // Each pending entry must still be needed: once its file is clean the entry goes,
-  // so that it cannot hide a new breach.
-  const strict = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: lintConfig({}) });
-  it.each(Object.entries(knownPending))('%s still breaks %j', async (file, names) => {
-    const [result] = await strict.lintFiles([path.join(root, file)]);
-    const found = new Set(result.messages.map((m) => (m.ruleId === 'boundaries/element-types' ? m.message.split(':')[0] : m.ruleId)));
-    expect(names.filter((n) => !found.has(n))).toEqual([]);
   });
 });

@@ -92,6 +92,12 @@ describe('PageRequests', () => {
     const q = r.send('other', async () => 1, handle);
     r.dispose();
     expect(await q).toBe(false);
+    // A reply already waiting for its 1 ms turn settles too.
+    const r2 = new PageRequests(host());
+    const waiting = r2.send('x', async () => 1, handle);
+    await new Promise((res) => setTimeout(res, 0));
+    r2.dispose();
+    expect(await waiting).toBe(false);
     expect(handle).not.toHaveBeenCalled();
   });
 });

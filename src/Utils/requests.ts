@@ -20,7 +20,8 @@ export interface RequestHost {
 export class PageRequests {
   private readonly _latest = new Map<string, number>();
   private readonly _inFlight = new Set<string>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Pending deferrals: each timer with the resolver of its promise, so that dispose settles them. */
+  private readonly _timers = new Map<ReturnType<typeof setTimeout>, (handled: boolean) => void>();
   private _seq = 0;
   private _disposed = false;
 
@@ -80,14 +81,21 @@ export class PageRequests {
         this.host.setState(fn);
         resolve(true);
       }, 1);
-      this._timers.add(t);
+      this._timers.set(t, resolve);
     });
   }
 
-  /** Drops every pending reply; call from the page's `dispose`. */
+  /**
+   * Drops every pending reply; call from the page's `dispose`. Each dropped
+   * request still settles (with false), so a caller that closes its progress
+   * dialog after the await always gets to do so.
+   */
   dispose(): void {
     this._disposed = true;
-    for (const t of this._timers) clearTimeout(t);
+    for (const [t, resolve] of this._timers) {
+      clearTimeout(t);
+      resolve(false);
+    }
     this._timers.clear();
   }
 

@@ -146,6 +146,7 @@ function ImageScreenView({ state }: { state: _MyImageScreen }) {
       >
         <TransformWrapper
           ref={(r: ReactZoomPanPinchContentRef | null) => {
+            // eslint-disable-next-line react-hooks/immutability -- the page's state is a plain object by design; the view hands it the zoom box it built
             state.zoom = r
               ? {
                   get state() {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
+// eslint-disable-next-line boundaries/element-types -- checks that a tap opens the picture page with the notice's picture
 import { ImageScreen } from './BannerImage';
 import { MyNotification, NOTICES } from './MyNotification';
 

@@ -5,6 +5,7 @@ import { AppModel, setRootAppModel } from '../models/ScopeManage';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { BLACK, BLACK_54, snackLog } from '../platform/snack';
+// eslint-disable-next-line boundaries/element-types -- checks that a tap opens the item detail page with the tapped record
 import { Details, DetailsState, SAMPLE_DESCRIPTION } from './Details';
 import { WishList, _MyWishList, priceText } from './WishList';
 
@@ -131,11 +132,12 @@ describe('wishlist page', () => {
     expect(snackLog).toHaveLength(0);
   });
 
-  it('a tap on a tile opens its item', () => {
+  it('a tap on a tile opens its item', async () => {
     const d = item({ name: 'Milk' });
     model.wishList.push(d);
     openWishList();
     act(() => fireEvent.click(screen.getByTestId('wish-tile')));
+    await vi.waitFor(() => expect(appNavigator.topPage).toBeInstanceOf(Details));
     const top = appNavigator.topPage as Details;
     expect(top).toBeInstanceOf(Details);
     expect(top.item).toBe(d);
