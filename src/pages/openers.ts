@@ -95,3 +95,9 @@ export function openOrderDetails(order: Data): Promise<boolean | undefined> {
 export function newHomePage(): Promise<Page> {
   return requirePage('./Home/Home.tsx', 'Home');
 }
+
+/** The login page; resolves with its result (`true` when left by going back). */
+export async function openLogin(): Promise<boolean | undefined> {
+  const { LoginPage } = await import('./Login');
+  return appNavigator.push<boolean>(new LoginPage());
+}
