@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import type { InventoryDetailsState } from './InventoryDetailsState';
@@ -52,7 +53,7 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
       padding={PAD}
       scrollRef={scrollRef}
       onEndReached={() => state._scrollListener()}
-      renderCell={(i) => <ItemTile item={list[i]} index={i} host={state} />}
+      renderCell={(i) => <ItemTile item={list[i]} index={i} host={state} version={state.getVersion()} />}
     />
   );
 }
@@ -60,8 +61,9 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
 /** The catalogue's screen, drawn from its state. */
 export function InventoryDetailsView({ state }: { state: InventoryDetailsState }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const theme = useTheme();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5', '--accent': theme.palette.secondary.main }}>
       <AppBar position="static" elevation={1} sx={{ background: '#fff' }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Back" onClick={() => void state._onBackPressed()}>

@@ -28,10 +28,14 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
   const [margin, setMargin] = useState(0);
   const rows = Math.ceil(count / columns);
 
+  // Where the grid starts in the scroll container, read once it is laid out and
+  // when the screen changes size (never on every render: reading it forces a layout).
   useLayoutEffect(() => {
-    const top = gridRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  });
+    const measure = () => setMargin(gridRef.current?.offsetTop ?? 0);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
 
   const virtualizer = useVirtualizer({
     count: rows,
@@ -74,6 +78,8 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
             transform: `translateY(${row.start - margin}px)`,
             display: 'flex',
             gap,
+            // A row laid out on its own: a row coming in never lays out the others again.
+            contain: 'strict',
           }}
         >
           {Array.from({ length: columns }, (_, c) => {
