@@ -95,3 +95,15 @@ export function openOrderDetails(order: Data): Promise<boolean | undefined> {
 export function newHomePage(): Promise<Page> {
   return requirePage('./Home/Home.tsx', 'Home');
 }
+
+/** The full-screen picture page for `url` (a gallery picture tapped); resolves when it closes. */
+export async function openImage(url: string): Promise<unknown> {
+  const { ImageScreen } = await import('./BannerImage');
+  return appNavigator.push(new ImageScreen(url));
+}
+
+/** The login page; resolves with `true` when a login completed there. */
+export async function openLogin(): Promise<boolean | undefined> {
+  const { LoginPage } = await import('./Login');
+  return appNavigator.push<boolean>(new LoginPage());
+}
