@@ -7,15 +7,6 @@
  * 3 × 0.1 is 0.3 and not 0.30000000000000004.
  */
 
-/** A number text as a number; undefined when it is empty or not a finite number. */
-export function numberOf(text: string | undefined | null): number | undefined {
-  if (text === undefined || text === null) return undefined;
-  const t = text.trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** Rupees as whole paise, half a paisa rounded up (1.005 gives 101, not 100). */
 export function toPaise(rupees: number): number {
   return Math.round(Number((rupees * 100).toPrecision(12)));

@@ -17,19 +17,20 @@
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, realText, textForm } from '../../Utils/json';
-import { numberOf, roundWeight, toPaise } from '../../Utils/quantities';
+import { roundWeight, toPaise} from '../../Utils/quantities';
+import { realOf } from '../../Utils/price';
+import { isLoggedInId } from '../../Utils/session';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
 import { type Data, GlobalVariables, isAccepted } from '../../models/Model';
-import { appNavigator, type ModalHandle } from '../../platform/navigator';
+import type { ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
-import { LoginSheet } from '../../widgets/LoginSheet';
+import { openLoginSheet } from '../../widgets/LoginSheet';
 import { openImage, openLogin } from '../openers';
 import type { ProductDetailScreen } from './ProductDetailScreen';
-import { createElement } from 'react';
 
 export const SERVER_ERROR = 'Internal Server Error';
 export const SELECT_WEIGHT = 'Please select weight';
@@ -37,14 +38,9 @@ export const ABOUT_TITLE = 'About the Product';
 export const ABOUT_TEXT =
   'This is one of the top most product available in our country. The manufacturer of this company is always loyal to the customers and they provide 100 percent quality products. You could even recommend this to your acquaintances.';
 
-/** A user counts as logged in when the saved user id is set, not empty and not the text "null". */
-function loggedIn(userId: string | undefined): boolean {
-  return userId !== undefined && userId !== null && userId !== '' && userId !== 'null';
-}
-
 /** The label of one of the item's weights (kilograms): above a kilogram "1.5 Kg", "2.0 Kg"; else whole grams, "1000 Gms". */
 export function weightLabel(unit: string): string {
-  const v = numberOf(unit);
+  const v = realOf(unit);
   if (v === undefined) return unit;
   if (v > 1) return `${realText(v)} Kg`;
   return `${Math.round(Number((v * 1000).toPrecision(12)))} Gms`;
@@ -118,7 +114,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   }
 
   get isLoggedIn(): boolean {
-    return loggedIn(this.userId);
+    return isLoggedInId(this.userId);
   }
 
   override initState(): void {
@@ -233,7 +229,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
 
   /** The weight row: a chosen weight starts again at one of it. */
   chooseWeight(value: string): void {
-    const w = numberOf(value);
+    const w = realOf(value);
     if (w === undefined) return;
     this.setState(() => {
       this.quantity = 1.0;
@@ -354,10 +350,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
 
   /** The login prompt; after a login from it the page loads again. */
   _showBottomSheet(reason: string): ModalHandle<boolean> {
-    const handle = appNavigator.openBottomSheet<boolean>(
-      (close) => createElement(LoginSheet, { reason, onClose: () => close(false), onLogin: () => close(true) }),
-      { backgroundColor: '#ffffff', borderRadius: 16 },
-    );
+    const handle = openLoginSheet(reason);
     void handle.result.then(async (login) => {
       if (login !== true || !this.mounted) return;
       const done = await openLogin();

@@ -13,6 +13,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { realText } from '../../Utils/json';
+import { priceText } from '../../Utils/price';
 import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
@@ -24,8 +25,6 @@ import {
   discountBadge,
   stockHint,
 } from './ProductDetailState';
-
-const realOrEmpty = (n: number | undefined) => (n === undefined || n === null ? '' : realText(n));
 
 /** One page dot: dark for the picture on show, light grey for the others. */
 export function buildDot(current: number, position: number) {
@@ -124,8 +123,8 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
   const showWeights = item.uom === 'KG' && state.weightNames.length > 0;
   const ownWeights = item.weightUnits !== undefined && item.weightUnits !== null;
   const showVariants = item.uom === 'PCS' && (item.groupUOM ?? '') !== '';
-  const price = realOrEmpty(item.sellingPrice);
-  const mrp = realOrEmpty(item.mrp);
+  const price = priceText(item.sellingPrice);
+  const mrp = priceText(item.mrp);
   return (
     <Box data-testid="product-page" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 0, overflow: 'visible' }}>

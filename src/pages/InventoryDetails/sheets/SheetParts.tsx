@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import type { ReactNode } from 'react';
 import type { ModalOptions } from '../../../platform/navigator';
+import { SheetTitle } from '../../../widgets/SheetTitle';
 
 /** How the catalogue's variant sheets open: taking the height they need, top corners rounded. */
 export const SHEET_OPTIONS: ModalOptions = { scrollControlled: true, borderRadius: 10, backgroundColor: '#ffffff' };
@@ -15,23 +16,11 @@ export function SheetFrame({ title, testId, children }: { title: string; testId:
   return (
     <Box data-testid={testId} role="list" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', pb: 1 }}>
       <KeyboardArrowDownIcon sx={{ color: 'grey.500', alignSelf: 'center' }} />
-      <Typography
-        component="h2"
-        sx={{
-          color: '#000',
-          fontSize: 18,
-          fontWeight: 600,
-          letterSpacing: '0.6px',
-          px: 1.25,
-          py: 1,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-        }}
-      >
-        {title}
-      </Typography>
+      <SheetTitle>
+        <span role="heading" aria-level={2}>
+          {title}
+        </span>
+      </SheetTitle>
       {children}
     </Box>
   );

@@ -13,7 +13,8 @@
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { AppUtils } from '../../../Utils/app_utils';
 import { field, readList, readString, textForm } from '../../../Utils/json';
-import { numberOf, roundWeight, toPaise, fromPaise, weightPricePaise } from '../../../Utils/quantities';
+import { roundWeight, toPaise, fromPaise, weightPricePaise} from '../../../Utils/quantities';
+import { realOf } from '../../../Utils/price';
 import { readReply, refusalText } from '../../../Utils/reply';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../../models/ItemVariant';
 import { type Data, Flavoar, isAccepted } from '../../../models/Model';
@@ -103,7 +104,7 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
   host.setState(() => {
     if (kind === 'weighed') {
       const value = host.weightValues[r];
-      const w = numberOf(value);
+      const w = realOf(value);
       if (value === undefined || w === undefined) return;
       item.selectedWeight = value;
       if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', value, value, item, before);
@@ -115,7 +116,7 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
     if (kind === 'weighedOwn') {
       const unit = item.weightUnits?.[r];
       const priceText = item.weightPrices?.[r];
-      const price = numberOf(priceText);
+      const price = realOf(priceText);
       if (unit === undefined || priceText === undefined || price === undefined) return;
       if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', unit, unit, item, before);
       item.groupUOM = unit;
@@ -126,7 +127,7 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
     }
     // Sold by the piece: the unit's own price, code and picture; its flavours are looked up.
     const unit = item.weightUnits?.[r] ?? options[r];
-    const price = numberOf(item.weightPrices?.[r]);
+    const price = realOf(item.weightPrices?.[r]);
     const code = item.weightItemCodes?.[r];
     if (unit === undefined || price === undefined || code === undefined) return;
     void getFlavourAPI(host, item.originalInventorycode ?? item.inventorycode ?? '', unit, item);
@@ -221,8 +222,8 @@ export function mainBottomSheetForFlavour(host: SheetHost, item: Data): ModalHan
 
 /** Gives `item` the flavour's name, code, prices, label and picture; prices that are not numbers change nothing. */
 export function applyFlavour(item: Data, f: Flavoar): void {
-  const price = numberOf(f.sellingPrice);
-  const mrp = numberOf(f.mrp);
+  const price = realOf(f.sellingPrice);
+  const mrp = realOf(f.mrp);
   if (price === undefined || mrp === undefined) return;
   item.description = f.inventoryName;
   item.sellingPrice = price;
@@ -255,7 +256,7 @@ export async function updateQtyItem(
     (body) => {
       const r = readReply(body);
       if (r && isAccepted(r.env)) {
-        const w = numberOf(selectedWeight);
+        const w = realOf(selectedWeight);
         if (w !== undefined) item.cartItemCount = roundWeight(w);
         return;
       }

@@ -4,7 +4,8 @@
  */
 import { type Data, type Flavoar, GlobalVariables } from '../../../models/Model';
 import { realText } from '../../../Utils/json';
-import { numberOf, paiseText, toPaise, weightPricePaise } from '../../../Utils/quantities';
+import { paiseText, toPaise, weightPricePaise} from '../../../Utils/quantities';
+import { realOf } from '../../../Utils/price';
 
 /**
  * - `weighed`: sold by weight without own weights (options: the saved weight names);
@@ -30,7 +31,7 @@ export interface SheetRowText {
 
 /** Kilograms as the own-weight row reads them: "1 Kg", "2.5 Kg", "500.0 Gram". */
 export function ownWeightLabel(option: string): string {
-  const v = numberOf(option);
+  const v = realOf(option);
   if (v === undefined) return option;
   if (v >= 1) return `${option} Kg`;
   return `${realText(Number((v * 1000).toPrecision(12)))} Gram`;
@@ -41,13 +42,13 @@ export function weightRowText(item: Data, options: readonly string[], i: number,
   const option = options[i] ?? '';
   switch (sheetItemKind(item)) {
     case 'weighed': {
-      const w = numberOf(weightValues[i]);
+      const w = realOf(weightValues[i]);
       const p = item.sellingPrice;
       const price = w === undefined || p === undefined || p === null ? '' : `₹ ${paiseText(weightPricePaise(p, w))}`;
       return { label: option, price };
     }
     case 'weighedOwn': {
-      const p = numberOf(item.weightPrices?.[i]);
+      const p = realOf(item.weightPrices?.[i]);
       return { label: ownWeightLabel(option), price: p === undefined ? '' : paiseText(toPaise(p)) };
     }
     case 'piece':
