@@ -96,71 +96,10 @@ export function newHomePage(): Promise<Page> {
   return requirePage('./Home/Home.tsx', 'Home');
 }
 
-// ---- the pages of the account, store and support roads ----
-
-const accountPageModules = import.meta.glob<Record<string, unknown>>([
-  './Login.tsx',
-  './StoreDetails.tsx',
-  './SpeechToText.tsx',
-  './AppSupport.tsx',
-  './PoliciesPage.tsx',
-  './Details.tsx',
-]);
-
-async function buildAccountPage(path: string, exportName: string, ...args: unknown[]): Promise<Page | undefined> {
-  const load = accountPageModules[path];
-  if (!load) return undefined;
-  const ctor = (await load())[exportName];
-  if (typeof ctor !== 'function') throw new Error(`${path} has no ${exportName}`);
-  return new (ctor as new (...a: unknown[]) => Page)(...args);
-}
-
-async function pushAccountPage<T = boolean>(path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
-  const page = await buildAccountPage(path, exportName, ...args);
-  if (!page) return undefined;
-  return appNavigator.push<T>(page);
-}
-
-/** The login page; resolves with its result (`true` when it closed by back). */
-export function openLogin(): Promise<boolean | undefined> {
-  return pushAccountPage('./Login.tsx', 'LoginPage');
-}
-
-/** A new store page, for the pages that replace themselves with it. */
-export async function newStorePage(): Promise<Page> {
-  const page = await buildAccountPage('./StoreDetails.tsx', 'StoreDetails');
-  if (!page) throw new Error('the store page is not part of this build');
-  return page;
-}
-
-/** The store page takes the place of the page shown now. */
-export async function replaceWithStorePage(): Promise<unknown> {
-  return appNavigator.pushReplacement(await newStorePage());
-}
-
-/** A new home page takes the place of the page shown now. */
-export async function replaceWithHome(): Promise<unknown> {
-  return appNavigator.pushReplacement(await newHomePage());
-}
-
-/** The voice search page; resolves with its result. */
-export function openSpeechSearch(): Promise<boolean | undefined> {
-  return pushAccountPage('./SpeechToText.tsx', 'SpeechToTextpage');
-}
-
-/** The customer support page. */
-export function openSupport(): Promise<boolean | undefined> {
-  return pushAccountPage('./AppSupport.tsx', 'AppSupport');
-}
-
-/** The policies page. */
-export function openPolicies(): Promise<boolean | undefined> {
-  return pushAccountPage('./PoliciesPage.tsx', 'PolicyPage');
-}
-
-/** The local item details page of the wishlist's `item`. */
-export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return pushAccountPage('./Details.tsx', 'Details', item);
+/** The login page; resolves with its result (`true` when left by going back). */
+export async function openLogin(): Promise<boolean | undefined> {
+  const { LoginPage } = await import('./Login');
+  return appNavigator.push<boolean>(new LoginPage());
 }
 
 /** The full-screen picture page for `url` (a gallery picture tapped); resolves when it closes. */

@@ -10,7 +10,7 @@ import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { fakePageClass } from '../../test/fakePages';
 import { ProductDetailScreen } from './ProductDetailScreen';
-import { type _ProductDetailScreenState, discountBadge, stockHint, weightLabel } from './ProductDetailState';
+import { type _ProductDetailScreenState, stockHint, weightLabel } from './ProductDetailState';
 
 const openers = vi.hoisted(() => ({ openLogin: vi.fn(), openImage: vi.fn() }));
 vi.mock('../openers', () => openers);
@@ -146,17 +146,6 @@ describe('texts of the screen', () => {
     [26, 'PCS', { clock: false }],
   ])('stock %s of %s gives the hint %j', (stock, uom, hint) => {
     expect(stockHint(stock, uom)).toEqual(hint);
-  });
-
-  it.each([
-    [120, 100, '16% OFF'],
-    [100, 93, '7% OFF'],
-    [100, 100, undefined],
-    [100, 99.5, undefined],
-    [0, 10, undefined],
-    [80, 100, undefined],
-  ])('MRP %s and price %s give the badge %s', (mrp, price, badge) => {
-    expect(discountBadge(mrp, price)).toBe(badge);
   });
 });
 

@@ -17,18 +17,20 @@
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, realText, textForm } from '../../Utils/json';
-import { roundWeight, toPaise} from '../../Utils/quantities';
+import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
 import { isLoggedInId } from '../../Utils/session';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
 import { type Data, GlobalVariables, isAccepted } from '../../models/Model';
-import type { ModalHandle } from '../../platform/navigator';
+import { appNavigator, type ModalHandle } from '../../platform/navigator';
+import { createElement } from 'react';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
-import { openLoginSheet } from '../../widgets/LoginSheet';
+import { LoginPromptSheet } from '../../widgets/LoginPromptSheet';
+import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
 import { openImage, openLogin } from '../openers';
 import type { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -64,21 +66,6 @@ export function stockHint(stock: number | undefined, uom: string | undefined): {
   }
   if (stock <= 25) return { clock: false, text: 'Hurry! only few left' };
   return { clock: false };
-}
-
-/**
- * The discount badge: the saving as a percentage of the MRP, cut to a whole
- * number, on whole paise. None (an invisible badge) unless the MRP is above 0
- * and above the price: a percentage of a zero MRP, or a negative one, is no
- * discount.
- */
-export function discountBadge(mrp: number | undefined, price: number | undefined): string | undefined {
-  if (mrp === undefined || mrp === null || price === undefined || price === null) return undefined;
-  const m = toPaise(mrp);
-  const p = toPaise(price);
-  if (m <= 0 || m <= p) return undefined;
-  const pct = Math.trunc(((m - p) * 100) / m);
-  return pct === 0 ? undefined : `${pct}% OFF`;
 }
 
 export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
@@ -341,16 +328,20 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   }
 
   _setTotalQty(text: string): void {
-    void new SharedPreference().setTotalQty(text);
+    void saveCartCount(text);
   }
 
+  /** Written in turn with every other write of the cart pictures, so a later list is never overwritten. */
   _setImageList(list: string[]): void {
-    void new SharedPreference().setImageView([...list]);
+    void saveCartPictures(list);
   }
 
   /** The login prompt; after a login from it the page loads again. */
   _showBottomSheet(reason: string): ModalHandle<boolean> {
-    const handle = openLoginSheet(reason);
+    const handle = appNavigator.openBottomSheet<boolean>(
+      (close) => createElement(LoginPromptSheet, { reason, onClose: () => close(false), onLogin: () => close(true) }),
+      { backgroundColor: '#ffffff', borderRadius: 16 },
+    );
     void handle.result.then(async (login) => {
       if (login !== true || !this.mounted) return;
       const done = await openLogin();

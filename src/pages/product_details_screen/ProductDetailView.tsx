@@ -13,7 +13,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { realText } from '../../Utils/json';
-import { priceText } from '../../Utils/price';
+import { pricesDiffer, realNumberText, staggeredBadge } from '../../Utils/priceText';
 import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
@@ -22,7 +22,6 @@ import {
   ABOUT_TEXT,
   ABOUT_TITLE,
   type _ProductDetailScreenState,
-  discountBadge,
   stockHint,
 } from './ProductDetailState';
 
@@ -117,14 +116,12 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
   // Badge, stock row, stepper, MRP and cart button follow the app model too.
   useAppModel();
   const item = state.item;
-  const badge = discountBadge(item.mrp, item.sellingPrice);
+  const badge = staggeredBadge(item.mrp, item.sellingPrice);
   const hint = stockHint(item.stock, item.uom);
   const outOfStock = (item.stock ?? 0) < 1;
   const showWeights = item.uom === 'KG' && state.weightNames.length > 0;
   const ownWeights = item.weightUnits !== undefined && item.weightUnits !== null;
   const showVariants = item.uom === 'PCS' && (item.groupUOM ?? '') !== '';
-  const price = priceText(item.sellingPrice);
-  const mrp = priceText(item.mrp);
   return (
     <Box data-testid="product-page" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 0, overflow: 'visible' }}>
@@ -132,7 +129,7 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
           <img src={BACK_ASSET} alt="" width={24} height={24} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', pt: 7, pb: 10 }}>
+      <Box sx={{ flex: 1, pt: 7, pb: 2 }}>
         <Box sx={{ px: 2 }}>
           <Typography
             data-testid="discount-badge"
@@ -143,12 +140,12 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
               py: 0.5,
               fontSize: 12,
               fontWeight: 600,
-              color: badge ? '#fff' : 'transparent',
-              bgcolor: badge ? '#000' : 'transparent',
-              visibility: badge ? 'visible' : 'hidden',
+              color: badge.visible ? '#fff' : 'transparent',
+              bgcolor: badge.visible ? '#000' : 'transparent',
+              visibility: badge.visible ? 'visible' : 'hidden',
             }}
           >
-            {badge ?? '0% OFF'}
+            {badge.text}
           </Typography>
         </Box>
         <Gallery state={state} />
@@ -183,9 +180,9 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
               </IconButton>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${price}`}</Typography>
-              {mrp !== price && (
-                <Typography data-testid="mrp" sx={{ color: 'grey.600', textDecoration: 'line-through' }}>{`₹ ${mrp}`}</Typography>
+              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(item.sellingPrice)}`}</Typography>
+              {pricesDiffer(item.mrp, item.sellingPrice) && (
+                <Typography data-testid="mrp" sx={{ color: 'grey.600', textDecoration: 'line-through' }}>{`₹ ${realNumberText(item.mrp)}`}</Typography>
               )}
             </Box>
           </Box>

@@ -13,7 +13,8 @@
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { AppUtils } from '../../../Utils/app_utils';
 import { field, readList, readString, textForm } from '../../../Utils/json';
-import { roundWeight, toPaise, fromPaise, weightPricePaise} from '../../../Utils/quantities';
+import { toPaise } from '../../../Utils/priceText';
+import { fromPaise, roundWeight, weightPricePaise } from '../../../Utils/quantities';
 import { realOf } from '../../../Utils/price';
 import { readReply, refusalText } from '../../../Utils/reply';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../../models/ItemVariant';
@@ -121,7 +122,7 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
       if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', unit, unit, item, before);
       item.groupUOM = unit;
       item.selectedWeight = priceText;
-      item.sellingPrice = fromPaise(toPaise(price));
+      item.sellingPrice = fromPaise(toPaise(price) ?? 0);
       item.mrp = item.sellingPrice;
       return;
     }

@@ -14,5 +14,5 @@ export {
   showItemGroup,
   updateQtyItem,
 } from './Sheets';
-export { chosenWeightLabel, flavourRowText, isWeighed, ownWeightLabel, sheetItemKind, weightRowText } from './texts';
+export { flavourRowText, isWeighed, ownWeightLabel, sheetItemKind, weightRowText } from './texts';
 export type { SheetItemKind, SheetRowText } from './texts';

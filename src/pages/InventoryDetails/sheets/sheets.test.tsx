@@ -15,7 +15,7 @@ import {
   openVariantChoice,
   showItemGroup,
 } from './Sheets';
-import { chosenWeightLabel, weightRowText } from './texts';
+import { weightRowText } from './texts';
 
 /** A page stand-in with the members the sheets use; records its snack bars. */
 class FakeHost implements SheetHost {
@@ -109,16 +109,6 @@ describe('weight and unit sheet row texts', () => {
     ['unit of a piece item', piece, ['1 Kg', '5 Kg'], [], 1, '5 Kg', '299.5'],
   ])('%s', (_name, it_, options, values, i, label, price) => {
     expect(weightRowText(it_, options, i, values)).toEqual({ label, price });
-  });
-
-  it.each([
-    [0.25, '250 Gms'],
-    [1, '1 Kg'],
-    [1.5, '1.5 Kg'],
-    [2, '2 Kg'],
-    [NaN, 'NaN Kg'],
-  ])('a chosen weight of %s kg reads %s', (w, text) => {
-    expect(chosenWeightLabel(w)).toBe(text);
   });
 
   it('the sheet shows the capitalised name and its rows', () => {

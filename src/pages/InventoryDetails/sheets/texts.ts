@@ -4,7 +4,8 @@
  */
 import { type Data, type Flavoar, GlobalVariables } from '../../../models/Model';
 import { realText } from '../../../Utils/json';
-import { paiseText, toPaise, weightPricePaise} from '../../../Utils/quantities';
+import { paiseText, toPaise } from '../../../Utils/priceText';
+import { weightPricePaise } from '../../../Utils/quantities';
 import { realOf } from '../../../Utils/price';
 
 /**
@@ -49,7 +50,7 @@ export function weightRowText(item: Data, options: readonly string[], i: number,
     }
     case 'weighedOwn': {
       const p = realOf(item.weightPrices?.[i]);
-      return { label: ownWeightLabel(option), price: p === undefined ? '' : paiseText(toPaise(p)) };
+      return { label: ownWeightLabel(option), price: p === undefined ? '' : paiseText(toPaise(p) ?? 0) };
     }
     case 'piece':
       return { label: option, price: item.weightPrices?.[i] ?? '' };
@@ -59,15 +60,4 @@ export function weightRowText(item: Data, options: readonly string[], i: number,
 /** Row `i` of the flavour sheet: the flavour's name and its price text as received. */
 export function flavourRowText(f: Flavoar): SheetRowText {
   return { label: f.flavorsName ?? '', price: f.sellingPrice ?? '' };
-}
-
-/**
- * The label of a chosen weight of `kilograms` (a weighed item without own
- * weights): the amount the customer reads, so 1.5 kg is "1.5 Kg" and never
- * rounded to "2 Kg"; below a kilogram, whole grams ("250 Gms").
- */
-export function chosenWeightLabel(kilograms: number): string {
-  if (Number.isNaN(kilograms)) return 'NaN Kg';
-  if (kilograms >= 1) return `${Number(kilograms.toPrecision(12))} Kg`;
-  return `${Math.round(Number((kilograms * 1000).toPrecision(12)))} Gms`;
 }
