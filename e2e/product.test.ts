@@ -63,9 +63,22 @@ test('a gallery picture opens the picture page; going back from the product page
   await expect(weights.getByRole('radio')).toHaveCount(3);
   await expect(weights).toContainText('500 Gms');
   await expect(weights).toContainText('2.0 Kg');
-  await expect(product.getByTestId('gallery-dot')).toHaveCount(3);
+  const dots = product.getByTestId('gallery-dot');
+  await expect(dots).toHaveCount(3);
+  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
 
-  await product.getByRole('button', { name: 'Picture 1' }).click();
+  // A swipe turns the gallery to the next picture and its dot.
+  const box = (await product.getByTestId('gallery').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('image-screen')).toHaveCount(0);
+
+  await product.getByRole('button', { name: 'Picture 2' }).click();
   await expect(page.getByTestId('image-screen')).toBeVisible();
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('image-screen')).toHaveCount(0);
