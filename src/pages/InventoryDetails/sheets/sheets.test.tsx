@@ -243,6 +243,25 @@ describe('the flavour lookup and sheet', () => {
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(rows);
   });
 
+  it('of two quick unit choices only the later lookup opens its flavours; both dialogs close', async () => {
+    const host = new FakeHost();
+    let answer: (v: string) => void = () => {};
+    vi.spyOn(ApiInterface.prototype, 'getFlavorList')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+      .mockResolvedValueOnce(flavourReply(true, ['Litchi']));
+    const drink = item({ originalInventorycode: 'SN011', uom: 'PCS' });
+    host.listed.push(drink);
+    const first = getFlavourAPI(host, 'SN011', '200 ml', drink);
+    const second = getFlavourAPI(host, 'SN011', '1 L', drink);
+    await settle();
+    answer(flavourReply(true, ['Mango']));
+    await settle();
+    await Promise.all([first, second]);
+    expect(drink.flavorsDetails?.map((f) => f.flavorsName)).toEqual(['Litchi']);
+    expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
+    expect(appNavigator.stack.filter((e) => e.kind === 'sheet')).toHaveLength(1);
+  });
+
   it('a reply for a record the page no longer lists opens no sheet, and the dialog still closes', async () => {
     const host = new FakeHost();
     vi.spyOn(ApiInterface.prototype, 'getFlavorList').mockResolvedValue(flavourReply(true, ['Mango']));
