@@ -101,3 +101,9 @@ export async function openLogin(): Promise<boolean | undefined> {
   const { LoginPage } = await import('./Login');
   return appNavigator.push<boolean>(new LoginPage());
 }
+
+/** The full-screen picture page for `url` (a gallery picture tapped); resolves when it closes. */
+export async function openImage(url: string): Promise<unknown> {
+  const { ImageScreen } = await import('./BannerImage');
+  return appNavigator.push(new ImageScreen(url));
+}
