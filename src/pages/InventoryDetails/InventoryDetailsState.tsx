@@ -35,6 +35,7 @@ import { SharedPreference } from '../../services/SharedPreference';
 import { LoginPromptSheet } from '../../widgets/LoginPromptSheet';
 import { openCartSheet, openLogin, openProductDetail } from '../openers';
 import type { InventoryDetails } from './InventoryDetails';
+import { type SheetHost, openVariantChoice } from './sheets';
 import { LIST_REPLIES, type ListLoader, listEntries, mapOptions } from './listReplies';
 import { TRY_LATER, TileActions } from './tileActions';
 
@@ -49,7 +50,7 @@ const DELAYED_LOAD_MS = 1000;
 const ITEMS = 'items';
 const SEARCH = 'search';
 
-export class InventoryDetailsState extends PageState<InventoryDetails> {
+export class InventoryDetailsState extends PageState<InventoryDetails> implements SheetHost {
   userId = '';
   storeId: string = GlobalVariables.appStoreID;
   cartCount = '0';
@@ -688,8 +689,15 @@ export class InventoryDetailsState extends PageState<InventoryDetails> {
     });
   }
 
-  /** The variant button of a tile: the weight and flavour sheets come with the product pages. */
-  onVariantTap(_item: Data, _index: number): void {}
+  /** The variant button of a tile: the weight, unit, flavour or variant group sheet of that item. */
+  onVariantTap(item: Data, _index: number): void {
+    openVariantChoice(this, item);
+  }
+
+  /** Whether a record is still one of those the page lists (its main list or its search results). */
+  holds(item: Data): boolean {
+    return this.items.includes(item) || this.searchResults.includes(item);
+  }
 
   /** The offers mode's kind buttons. */
   onOfferTap(index: number): void {
