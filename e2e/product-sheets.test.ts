@@ -1,20 +1,12 @@
 import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const VARIANT_BUTTON_WIRED = process.env.VARIANT_SHEETS === '1';
-
 // The catalogue's variant sheets, as customer 2 in the central store: a
 // weighed item in the cart takes a new weight (and keeps its old one when the
 // cart refuses), a unit choice leads to the flavours, and a grouped item
 // without units turns into the variant chosen in its variant group sheet.
 
 const USER = 'CUST1002';
-
-// The tile's variant button opens these sheets once the catalogue's
-// `onVariantTap` calls `openVariantChoice(this, item)` (its state then also
-// has `holds(item)`). Until that is wired the roads wait; VARIANT_SHEETS=1
-// runs them. Remove the gate with the wiring.
-test.fixme(!VARIANT_BUTTON_WIRED, 'the catalogue variant button opens nothing yet');
 const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
 
 async function cartLines(control: Control): Promise<Array<{ code: string; qty: number; selectedWeight?: string }>> {
