@@ -107,7 +107,8 @@ export function lintConfig() {
     },
     {
       // The bench's page probes run in the browser.
-      files: ['bench/*.{js,mjs}', 'dev/checkout.test.mjs'],
+      // Benchmarks and the stand-in checkout's test run code in the browser as well as in Node.
+      files: ['bench/*.{js,mjs}', 'scripts/bench*.mjs', 'dev/checkout.test.mjs'],
       languageOptions: { globals: { ...globals.node, ...globals.browser } },
     },
     {

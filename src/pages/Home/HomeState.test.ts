@@ -769,6 +769,8 @@ describe('navigation', () => {
     expect(catalogueRequests[0]).toMatchObject({ searchText: '', title: 'My WishList', listKind: 'My WishList' });
     expect(s.selectedTab).toBe(3);
     // once that page is open and gone, the item works again
+    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 5000 });
+    appNavigator.pop();
     await vi.advanceTimersByTimeAsync(10);
     s._onItemTapped(3);
     await vi.advanceTimersByTimeAsync(710);

@@ -1,0 +1,211 @@
+/**
+ * One catalogue item of a backend list reply turned into a `Data` record.
+ *
+ * The backend writes items in two dialects: Pascal-case keys (top sellers,
+ * new arrivals, offers) and camel-case keys (every other list); grouped lists
+ * hold one product per entry with its variants under "grouping", and the
+ * record is mapped from the first variant while the whole "grouping" list is
+ * kept with the record (`Data.grouping`), so variants are always those of the
+ * item itself. The lists differ in a few rules (how a weight is labelled,
+ * whether the saved weight names the chosen unit, whether weight prices are
+ * set); those are the options of the one mapper below.
+ */
+import {
+  type JsonObject,
+  asJsonObject,
+  field,
+  isAbsent,
+  readBool,
+  readInt,
+  readList,
+  readReal,
+  readString,
+  textForm,
+} from '../Utils/json';
+import { Data, Flavoar, GlobalVariables } from './Model';
+
+export type WeightLabelStyle = 'kgOrGrams' | 'grams';
+
+export interface ItemMapOptions {
+  dialect: 'pascal' | 'camel';
+  /** How the saved weight of a weighed item without units is labelled. */
+  labelStyle: WeightLabelStyle;
+  /** A weighed item with units takes its label from "SelectedWeight" when given. */
+  unitNamed: boolean;
+  /** A weighed item without units also gets its price and MRP as weight price and weight MRP. */
+  weightPrices: boolean;
+  /** The saved weight names and values: the default weight of a weighed item without units. */
+  weightNames: readonly string[];
+  weightValues: readonly string[];
+  /**
+   * The discount-offers list: its unit is "Uomunitvalue", "SelectedWeight" is
+   * not read, and a weighed item with units keeps its own price and MRP.
+   */
+  offers?: boolean;
+}
+
+const PASCAL = {
+  code: 'InventoryCode',
+  description: 'Description',
+  sellingPrice: 'SellingPrice',
+  image: 'ImageUrl',
+  stock: 'Stock',
+  mrp: 'MRP',
+} as const;
+
+const CAMEL = {
+  code: 'inventorycode',
+  description: 'description',
+  sellingPrice: 'sellingPrice',
+  image: 'imageUrl',
+  stock: 'stock',
+  mrp: 'mrp',
+} as const;
+
+/** Whether a unit text names the unit of items sold by weight ("KG", in any case). */
+export function isWeighedUnit(uom: string | null | undefined): boolean {
+  return uom !== undefined && uom !== null && uom.toUpperCase() === GlobalVariables.kgItems;
+}
+
+/**
+ * The label of a saved weight in kilograms. Kilograms read as the amount
+ * itself ("1.5 Kg", not a rounded "2 Kg"); grams are rounded to whole grams.
+ */
+export function weightLabel(text: string, style: WeightLabelStyle): string {
+  const w = Number(text.trim() === '' ? NaN : text);
+  if (Number.isNaN(w)) return style === 'grams' ? 'NaN GM' : 'NaN Kg';
+  const grams = Math.round(w * 1000);
+  if (style === 'grams') return `${grams} GM`;
+  if (w >= 1) return `${String(w)} Kg`;
+  return `${grams} Gms`;
+}
+
+function str(o: JsonObject, key: string): string | undefined {
+  return readString(field(o, key), key);
+}
+
+function nonEmptyList(o: JsonObject, key: string): unknown[] | undefined {
+  const l = readList(field(o, key), key);
+  return l && l.length > 0 ? l : undefined;
+}
+
+function flavourOf(v: unknown): Flavoar {
+  const o = asJsonObject(v, 'flavour');
+  const f = new Flavoar();
+  f.inventoryName = str(o, 'InventoryName');
+  f.inventoryCode = str(o, 'InventoryCode');
+  f.sellingPrice = textForm(field(o, 'SellingPrice'));
+  f.mrp = textForm(field(o, 'MRP'));
+  f.imageUrl1 = str(o, 'ImageUrl1');
+  f.flavorsName = str(o, 'FlavorsName');
+  return f;
+}
+
+/** Maps one item object (an entry of a flat list, or a variant of a grouped entry). */
+export function mapItem(value: unknown, opts: ItemMapOptions): Data {
+  const e = asJsonObject(value, 'item');
+  const k = opts.dialect === 'pascal' ? PASCAL : CAMEL;
+  const d = new Data();
+  d.inventorycode = str(e, k.code);
+  d.originalInventorycode = d.inventorycode;
+  d.description = str(e, k.description);
+  d.sellingPrice = readReal(field(e, k.sellingPrice), k.sellingPrice);
+  d.imageUrl1 = str(e, `${k.image}1`);
+  d.imageUrl2 = str(e, `${k.image}2`);
+  d.imageUrl3 = str(e, `${k.image}3`);
+  d.imageUrl4 = str(e, `${k.image}4`);
+  d.imageUrl5 = str(e, `${k.image}5`);
+  if (opts.dialect === 'pascal') {
+    const s = readReal(field(e, k.stock), k.stock);
+    d.stock = s === undefined ? undefined : Math.trunc(s);
+  } else {
+    d.stock = readInt(field(e, k.stock), k.stock);
+  }
+  d.mrp = readReal(field(e, k.mrp), k.mrp);
+  d.favoriteItem = readBool(field(e, 'FavoriteItem'), 'FavoriteItem');
+  d.cartItemCount = readReal(field(e, 'CartItemCount'), 'CartItemCount');
+  d.uom = opts.offers ? str(e, 'Uomunitvalue') : str(e, 'UOM');
+  d.rating = readReal(field(e, 'Rating'), 'Rating');
+  d.totalCustomer = readInt(field(e, 'TotalCustomer'), 'TotalCustomer');
+
+  const sw = field(e, 'SelectedWeight');
+  const selected = opts.offers || isAbsent(sw) || textForm(sw) === '' ? undefined : textForm(sw);
+  const units = nonEmptyList(e, 'GroupDetails');
+
+  if (isWeighedUnit(d.uom)) {
+    // An empty unit list counts as none: the saved weights stand in for it.
+    if (!units) {
+      if (opts.weightPrices) {
+        d.weightSellingPrice = d.sellingPrice;
+        d.weightMrp = d.mrp;
+      }
+      d.groupUOM = selected !== undefined ? weightLabel(selected, opts.labelStyle) : opts.weightNames[0];
+      d.selectedWeight = selected ?? opts.weightValues[0];
+    } else {
+      const unitList: string[] = [];
+      const prices: string[] = [];
+      for (const u of units) {
+        const o = asJsonObject(u, 'unit');
+        const unit = textForm(field(o, 'UOMunit'));
+        if (unit.trim() === '' || Number.isNaN(Number(unit))) throw new TypeError(`"UOMunit": not a number: ${unit}`);
+        unitList.push(unit);
+        prices.push(textForm(field(o, 'ItemPrice')));
+      }
+      d.weightUnits = unitList;
+      d.weightPrices = prices;
+      d.groupUOM = opts.unitNamed && selected !== undefined ? selected : unitList[0];
+      d.selectedWeight = prices[0];
+      if (!opts.offers) {
+        const first = Number(prices[0]);
+        d.sellingPrice = first;
+        d.mrp = first;
+      }
+    }
+    return d;
+  }
+
+  if (!units) {
+    const flavours = nonEmptyList(e, 'FlavorsDetails');
+    if (!flavours) {
+      const g = field(e, 'GroupUOM');
+      d.groupUOM = isAbsent(g) ? '' : textForm(g);
+    } else {
+      d.flavorsDetails = flavours.map(flavourOf);
+      d.groupUOM = d.flavorsDetails[0].flavorsName;
+      d.selectedWeight = d.flavorsDetails[0].sellingPrice;
+    }
+    return d;
+  }
+
+  const unitList: string[] = [];
+  const prices: string[] = [];
+  const codes: string[] = [];
+  for (const u of units) {
+    const o = asJsonObject(u, 'unit');
+    const value = textForm(field(o, 'UOMValue'));
+    if (unitList.includes(value)) continue;
+    unitList.push(value);
+    prices.push(textForm(field(o, 'Sellingprice')));
+    codes.push(textForm(field(o, 'itemCode')));
+  }
+  d.weightUnits = unitList;
+  d.weightPrices = prices;
+  d.weightItemCodes = codes;
+  d.weightImageUrls = [];
+  d.groupUOM = unitList[0];
+  d.selectedWeight = prices[0];
+  return d;
+}
+
+/**
+ * Maps one entry of a list. A grouped entry is mapped from its first variant
+ * and keeps its "grouping" list; a flat entry is the item itself.
+ */
+export function mapListEntry(entry: unknown, opts: ItemMapOptions, grouped: boolean): Data {
+  if (!grouped) return mapItem(entry, opts);
+  const g = readList(field(asJsonObject(entry, 'group'), 'grouping'), 'grouping');
+  if (!g || g.length === 0) throw new TypeError('"grouping": expected a non-empty array');
+  const d = mapItem(g[0], opts);
+  d.grouping = g;
+  return d;
+}

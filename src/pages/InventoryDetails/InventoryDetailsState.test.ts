@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { Data } from '../../models/Model';
+import { appNavigator } from '../../platform/navigator';
+import { __resetPreferencesForTests } from '../../platform/preferences';
+import { snackLog } from '../../platform/snack';
+import { SharedPreference } from '../../services/SharedPreference';
+import { InventoryDetails } from './InventoryDetails';
+import type { InventoryDetailsState } from './InventoryDetailsState';
+import { fakePageClass } from '../../test/fakePages';
+
+const USER = 'CUST1002';
+
+/** A camel-case item; `n` numbers it. */
+function item(code: string, extra: Record<string, unknown> = {}) {
+  return { inventorycode: code, description: `item ${code}`, sellingPrice: 10.5, mrp: 12.5, stock: 5, FavoriteItem: false, CartItemCount: 0.5, UOM: 'PCS', imageUrl1: `${code}.png`, ...extra };
+}
+const codes = (from: number, n: number) => Array.from({ length: n }, (_, i) => `C${from + i}`);
+const grouped = (cs: string[], status = true, message = 'ok') => JSON.stringify({ status, message, Items: cs.map((c) => ({ grouping: [item(c)] })) });
+const flat = (key: string, cs: string[], extra: Record<string, unknown> = {}) => JSON.stringify({ status: true, message: 'ok', [key]: cs.map((c) => item(c, extra)) });
+const refused = (message: string, extra: object = {}) => JSON.stringify({ status: false, message, ...extra });
+
+/** A reply that arrives when `release` is called. */
+function later() {
+  let release!: (v: string | undefined) => void;
+  const p = new Promise<string | undefined>((r) => (release = r));
+  return { p, release };
+}
+
+async function settle(ms = 1100) {
+  for (let t = 0; t < ms; t += 50) await vi.advanceTimersByTimeAsync(50);
+}
+
+async function open(q: Partial<Data>, user: string | null = USER): Promise<InventoryDetailsState> {
+  const p = new SharedPreference();
+  if (user) await p.setUserId(user);
+  await p.setStoreID('ZINTRA');
+  await p.setTotalQty('3');
+  await p.setImageView(['a.png']);
+  await p.setTheme('TARVIK');
+  const query = Object.assign(new Data(), q);
+  void appNavigator.push(new InventoryDetails(query));
+  const s = appNavigator.topState as InventoryDetailsState;
+  await settle();
+  return s;
+}
+
+const category = { title: 'dairy', categoryCode: 'DAIRY', brandCode: '' };
+const search = { title: 'kg', searchText: 'kg' };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (...a: any[]) => any;
+const api = (name: keyof ApiInterface) => vi.spyOn(ApiInterface.prototype as unknown as Record<string, AnyFn>, name);
+const lastSnack = () => snackLog[snackLog.length - 1]?.message;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  appNavigator.reset();
+  snackLog.length = 0;
+  __resetPreferencesForTests();
+});
+
+afterEach(() => {
+  appNavigator.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('paging', () => {
+  it('pages a category while pages are full, one request at a time, and stops at a short page', async () => {
+    const byCode = api('getInventoryByCategoryCode').mockImplementation((async (_c: string, _b: string, _u: string, _s: string, _m: string, page: string) =>
+      grouped(page === '1' ? codes(1, 15) : codes(16, 4))) as never);
+    const s = await open(category);
+    expect(s.items).toHaveLength(15);
+    s._scrollListener();
+    s._scrollListener(); // the end is seen again while page 2 is on its way: nothing more is asked
+    await settle(50);
+    expect(byCode.mock.calls.map((c) => c[5])).toEqual(['1', '2']);
+    expect(s.items.map((d) => d.inventorycode)).toEqual(codes(1, 19));
+    s._scrollListener();
+    await settle(50);
+    expect(byCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('pages a search page by its search, with the count of the page just received', async () => {
+    const adv = api('getAdvanceSearchApi').mockImplementation((async (_s: string, _u: string, page: string) =>
+      page === '1' ? flat('ItemsList', codes(1, 15)) : page === '2' ? flat('ItemsList', codes(16, 15)) : refused('No Records Found', { ItemsList: [] })) as never);
+    const byCode = api('getInventoryByCategoryCode');
+    const s = await open(search);
+    expect(s.isSearching).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      s._scrollListener();
+      await settle(50);
+    }
+    // A search page never asks for a category page (it has no category code).
+    expect(byCode).not.toHaveBeenCalled();
+    expect(adv.mock.calls.map((c) => c[2])).toEqual(['1', '2', '3']);
+    expect(s.searchResults.map((d) => d.inventorycode)).toEqual(codes(1, 30));
+    expect(s.searchPage).toBe(2);
+  });
+
+  it('asks a failed page again rather than skipping it', async () => {
+    let fail = true;
+    const byCode = api('getInventoryByCategoryCode').mockImplementation((async (_c: string, _b: string, _u: string, _s: string, _m: string, page: string) =>
+      {
+        if (page === '1') return grouped(codes(1, 15));
+        if (fail) {
+          fail = false;
+          return undefined;
+        }
+        return grouped(codes(16, 15));
+      }) as never);
+    const s = await open(category);
+    s._scrollListener();
+    await settle(50);
+    expect(lastSnack()).toBe('Please Try After Sometime');
+    s._scrollListener();
+    await settle(50);
+    expect(byCode.mock.calls.map((c) => c[5])).toEqual(['1', '2', '2']);
+    expect(s.items).toHaveLength(30);
+  });
+
+  it('drops a page of a load that a newer load replaced', async () => {
+    const slow = later();
+    api('getInventoryByCategoryCode').mockImplementation((async (_c: string, _b: string, _u: string, _s: string, _m: string, page: string) =>
+      page === '1' ? grouped(codes(1, 15)) : slow.p) as never);
+    const byBrand = api('getInventoryByCategoryBrandCode').mockResolvedValue(flat('items', ['S1', 'S2']) as never);
+    const s = await open(category);
+    s._scrollListener();
+    await settle(10);
+    void s.getSubCategoryInventory('MILK', '1');
+    await settle(50);
+    slow.release(grouped(codes(16, 15)));
+    await settle(50);
+    expect(byBrand).toHaveBeenCalledOnce();
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['S1', 'S2']);
+    expect(s.pageLoadRunning).toBe(false);
+  });
+
+  it('shows the empty category\'s text, not a spinner, once its load has ended', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(refused('No Records Found', { Items: [] }) as never);
+    const s = await open(category);
+    expect([s.items.length, s.pageLoadRunning, s.noItemsText]).toEqual([0, false, 'No Records Found']);
+  });
+});
+
+describe('cart steps', () => {
+  const cartReply = (status: boolean, extra: object = {}) => JSON.stringify({ status, message: status ? 'done' : 'Not possible', totalItems: 4, count: 4, items: [{ imageUrl1: 'x.png' }, { imageUrl1: 'y.png' }], ...extra });
+
+  it.each([
+    // mode, accepted, count before → after
+    ['A', true, 2, 3],
+    ['A', false, 2, 2],
+    ['S', true, 2, 1],
+    ['S', false, 2, 2],
+    ['D', true, 1, 0],
+    ['D', false, 1, 1],
+  ] as const)('%s answered %s: %s → %s', async (mode, ok, before, after) => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
+    const view = api('viewCartCall').mockResolvedValue(cartReply(ok) as never);
+    const s = await open(category);
+    const rec = s.items[0];
+    rec.cartItemCount = before;
+    if (mode === 'A') void s.addtoCart(rec, 0);
+    else void s.removeToCart(rec, mode, 0);
+    await settle(50);
+    expect(view.mock.calls[0][1]).toBe(mode);
+    expect(rec.cartItemCount).toBe(after);
+    expect(s.cartCount).toBe(ok ? '4' : '3');
+    expect(s.showProgressBar).toBe(false);
+    if (!ok) expect(lastSnack()).toBe('Not possible');
+    if (ok && mode !== 'A') expect(s.cartImages).toEqual(['x.png', 'y.png']);
+    expect(await new SharedPreference().getTotalQty()).toBe(ok ? '4' : '3');
+  });
+
+  it('keeps weighed counts to three decimals and sends the unit weight', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped([]) as never);
+    const withQty = api('viewCartCallWithQty').mockResolvedValue(cartReply(true) as never);
+    const s = await open(category);
+    const rec = Object.assign(new Data(), { inventorycode: 'W1', uom: 'KG', selectedWeight: '0.1', cartItemCount: 0.1 });
+    s.items = [rec];
+    for (let i = 0; i < 2; i++) {
+      void s.addtoCart(rec, 0);
+      await settle(50);
+    }
+    expect(rec.cartItemCount).toBe(0.3);
+    expect(withQty.mock.calls.map((c) => c[4])).toEqual([0.1, 0.1]);
+  });
+
+  it('adds a first item with the reply\'s message and saves the count and pictures', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
+    api('addtoCartCall').mockResolvedValue(JSON.stringify({ status: true, message: 'Item added', count: 5 }) as never);
+    const s = await open(category);
+    s.items[0].cartItemCount = 0;
+    void s.addToCartBtn(s.items[0], 0);
+    await settle(50);
+    expect([s.items[0].cartItemCount, s.cartCount, lastSnack()]).toEqual([1, '5', 'Item added']);
+    expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']);
+  });
+
+  it('changes the record a reply was sent for, wherever a new page moved it, and nothing once it has gone', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1', 'C2']) as never);
+    const slow = later();
+    api('viewCartCall').mockReturnValue(slow.p as never);
+    const s = await open(category);
+    const c2 = s.items[1];
+    c2.cartItemCount = 1;
+    void s.addtoCart(c2, 1);
+    s.items = [s.items[1], s.items[0]]; // a new order of the list
+    slow.release(cartReply(true));
+    await settle(50);
+    expect(c2.cartItemCount).toBe(2);
+    expect(s.items[1].cartItemCount).toBe(0.5);
+  });
+});
+
+describe('wishlist, saved items and notify-me', () => {
+  it('two quick hearts on the wishlist take off the two items tapped', async () => {
+    api('getMyWishListDetail').mockResolvedValue(flat('items', ['W1', 'W2', 'W3'], { FavoriteItem: true }) as never);
+    const first = later();
+    const second = later();
+    const set = api('setMyWishListCall').mockReturnValueOnce(first.p as never).mockReturnValueOnce(second.p as never);
+    const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
+    const [w1, , w3] = s.items;
+    void s.addtoMyWishList(w1, 0);
+    void s.addtoMyWishList(w3, 2);
+    second.release(JSON.stringify({ status: true, message: 'Removed' }));
+    await settle(20);
+    first.release(JSON.stringify({ status: true, message: 'Removed' }));
+    await settle(20);
+    expect(set.mock.calls.map((c) => [c[0], c[1]])).toEqual([['W1', false], ['W3', false]]);
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['W2']);
+  });
+
+  it('empties the saved list when the reload finds no records', async () => {
+    const saved = api('getSaveForLaterInventory').mockResolvedValueOnce(flat('items', ['P1']) as never).mockResolvedValue(refused('No Records Found', { items: [] }) as never);
+    api('saveSaveForLater').mockResolvedValue(JSON.stringify({ status: true, message: 'moved' }) as never);
+    const s = await open({ title: 'Save for later', listKind: 'Save for later', searchText: '' });
+    expect(s.items).toHaveLength(1);
+    void s.moveToCart('P1');
+    await settle();
+    expect(saved).toHaveBeenCalledTimes(2);
+    expect(s.items).toHaveLength(0);
+    expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
+  });
+
+  it.each([
+    [JSON.stringify({ status: true, message: 'x' }), 'If the Product available in stock it will notified in your wishlist'],
+    [refused('Please login first'), 'Please login first'],
+    [refused(''), 'You are already notified'],
+  ])('answers notify-me %s with the dialog "%s"', async (reply, text) => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
+    const notify = api('saveNotifyMe').mockResolvedValue(reply as never);
+    const s = await open(category, null);
+    const shown = vi.spyOn(s, '_showDialogNotifyMe');
+    void s.saveNotifyMe('C1', s.userId, s.storeId);
+    await settle(50);
+    expect(notify).toHaveBeenCalledWith('', 'ZINTRA', 'C1');
+    expect(shown).toHaveBeenCalledWith(text);
+  });
+});
+
+describe('modes and refresh', () => {
+  it('refreshes the offers mode with the offer kind that is selected', async () => {
+    const bogo = api('getBuyOneGetOneItems').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [] }) as never);
+    const promo = api('getPromotionItems').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ InventoryCode: 'O1', Stock: 1.0, Uomunitvalue: 'PCS' }] }) as never);
+    const s = await open({ title: 'Offers', listKind: 'Offers', searchText: '' });
+    s.onOfferTap(1);
+    await settle(50);
+    await s._refreshOnly();
+    await settle(50);
+    expect([bogo.mock.calls.length, promo.mock.calls.length]).toEqual([1, 2]);
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['O1']);
+  });
+
+  it('closes with true on the system back', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped([]) as never);
+    const Base = fakePageClass('Home');
+    void appNavigator.push(new Base());
+    const query = Object.assign(new Data(), category);
+    const result = appNavigator.push(new InventoryDetails(query));
+    await settle(20);
+    await appNavigator.systemBack();
+    expect(await result).toBe(true);
+  });
+});

@@ -1,0 +1,712 @@
+/**
+ * State of the catalogue page: one query record decides its mode (a
+ * category, a quick list, the wishlist, the saved-for-later list or a
+ * search); the state loads that list, pages it, and runs the tiles' cart,
+ * wishlist and notify-me actions (`TileActions`).
+ *
+ * Every reply is handled 1 ms after it arrives, inside a state update, and
+ * only while the page is shown (`PageRequests`). All loads of the main list
+ * share one request kind, and the search list another: a load that a newer
+ * one replaced (another category, a new search, a sort) never lands. Each
+ * list keeps its own page counter, with at most one next-page request in
+ * flight, and the counter moves only when a page has arrived, so a failed
+ * page is asked again rather than skipped.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { AppUtils } from '../../Utils/app_utils';
+import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
+import { type Reply, readReply, refusalText } from '../../Utils/reply';
+import { PageRequests, TapGuard } from '../../Utils/requests';
+import { effectiveStoreId, isLoggedInId, isPresentId } from '../../Utils/session';
+import { TextController } from '../../Utils/TextController';
+import { SuggestionListData } from '../../models/GetSuggestSearchList';
+import { mapListEntry } from '../../models/itemMapping';
+import { Brand, Data, GlobalVariables, isAccepted } from '../../models/Model';
+import { appNavigator, type ModalHandle } from '../../platform/navigator';
+import { PageState } from '../../platform/page';
+import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
+import { SharedPreference } from '../../services/SharedPreference';
+import { LoginPromptSheet } from '../../widgets/LoginPromptSheet';
+import { openCartSheet, openLogin, openProductDetail } from '../openers';
+import type { InventoryDetails } from './InventoryDetails';
+import { type SheetHost, openVariantChoice } from './sheets';
+import { LIST_REPLIES, type ListLoader, listEntries, mapOptions } from './listReplies';
+import { TRY_LATER, TileActions } from './tileActions';
+
+export const MAKER_THEMES = ['TARVIK', 'Tarvik'];
+export const PAGE_SIZE = 15;
+export const NO_MORE_ITEMS = 'No more items were found';
+export const NO_RECORDS = 'No Records Found';
+const WHOLE_LIST_MODES = ['My WishList', 'Top Selling', 'New Arrivals', 'Offers', 'Save for later'];
+const DELAYED_LOAD_MS = 1000;
+
+/** The request kind of every load of the main list, and of the search list. */
+const ITEMS = 'items';
+const SEARCH = 'search';
+
+export class InventoryDetailsState extends PageState<InventoryDetails> implements SheetHost {
+  userId = '';
+  storeId: string = GlobalVariables.appStoreID;
+  cartCount = '0';
+  theme?: string;
+  items: Data[] = [];
+  groupItems: Data[] = [];
+  cartImages: string[] = [];
+  listReply: unknown[] = [];
+  weightNames: string[] = [];
+  weightValues: string[] = [];
+  searchController = new TextController();
+  isSearching = false;
+  appBarTitle = '';
+  searchResults: Data[] = [];
+  categoryList: Data[] = [];
+  selectedCategoryIndex?: number;
+  selectedSubCategoryIndex?: number;
+  categoryCode = '';
+  subCategoryCode = '';
+  sortOrder = '';
+  suggestionText = '';
+  suggestionList: SuggestionListData[] = [];
+  /** Page counter of the main list. */
+  page = 1;
+  /** Items counted by the last load of the main list; paging goes on while it is above 14. */
+  lastPageCount = 0;
+  /** Page counter and last page count of the search list (each list pages on its own). */
+  searchPage = 1;
+  searchLastPageCount = 0;
+  discountType = '';
+  readonly offerTypes = ['Buy one get one', 'Discount'];
+  offerIndex = 0;
+  offerType = '';
+  brands: Brand[] = [];
+  brandCodes = '';
+  /** What the item area says when a load ended with no items (never a spinner that runs forever). */
+  noItemsText = '';
+
+  readonly requests = new PageRequests(this);
+  readonly tiles = new TileActions(this);
+  readonly productTap = new TapGuard();
+  readonly cartBarTap = new TapGuard();
+
+  private _busy = 0;
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A next-page request of the list is in flight, or the list has no further page. */
+  private _itemsPaging = false;
+  private _searchPaging = false;
+  private _itemsEnded = false;
+  private _searchEnded = false;
+
+  // ================================================================ query
+
+  get query(): Data {
+    return this.widget?.data ?? new Data();
+  }
+  get listKind(): string | undefined {
+    return this.query.listKind;
+  }
+  /** A search page: opened with a search text (an empty one included) and no list mode. */
+  get isSearchPage(): boolean {
+    return !this.isListMode && this.query.searchText !== undefined && this.query.searchText !== null;
+  }
+  get isListMode(): boolean {
+    return WHOLE_LIST_MODES.includes(this.listKind ?? '');
+  }
+  /** A category page: neither a list mode nor a search text. */
+  get isCategoryPage(): boolean {
+    return !this.isListMode && !this.isSearchPage;
+  }
+  get isLoggedIn(): boolean {
+    return isLoggedInId(this.userId);
+  }
+  get isMakerTheme(): boolean {
+    return MAKER_THEMES.includes(this.theme ?? '');
+  }
+  /** The list the tiles show. */
+  get shownList(): Data[] {
+    return this.isSearching ? this.searchResults : this.items;
+  }
+  /** The thin progress bar under the app bar shows while a request of the page runs. */
+  get showProgressBar(): boolean {
+    return this._busy > 0;
+  }
+  get pageLoadRunning(): boolean {
+    return this._busy > 0 || this._itemsPaging || this._searchPaging;
+  }
+
+  /** Counts requests that show the progress bar. */
+  busy(delta: number): void {
+    this._busy = Math.max(0, this._busy + delta);
+  }
+
+  // ================================================================ lifecycle
+
+  override initState(): void {
+    this.isSearching = false;
+    const q = this.query;
+    this.appBarTitle = q.searchText !== undefined && q.searchText !== null && q.searchText !== '' ? q.searchText : (q.title ?? '');
+    void this._loadInitial();
+  }
+
+  override dispose(): void {
+    this.requests.dispose();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  override onSystemBack(): boolean {
+    void this._onBackPressed();
+    return true;
+  }
+
+  async _onBackPressed(): Promise<void> {
+    this.route.pop(true);
+  }
+
+  private _after(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  /** The catalogue's snack bar: 400 ms, white semi-bold, on black when `flag` is true and 54 % black otherwise. */
+  showUserSnak(text: string, flag: boolean): void {
+    if (text === '') return;
+    showSnackBar({ message: text, durationMs: 400, background: flag ? BLACK : BLACK_54, color: '#ffffff', fontWeight: 600 });
+  }
+
+  /** The message dialog with the chat-bot picture and "Ok". */
+  _showDialog(message: string): ModalHandle<void> {
+    return appNavigator.openDialog<void>(
+      (close) => (
+        <>
+          <DialogTitle sx={{ background: '#fff', textAlign: 'center' }}>
+            <img src="./assets/images/chat_bot.png" alt="" style={{ height: 200 }} />
+          </DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>{message}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="contained" color="secondary" sx={{ fontSize: 14, fontWeight: 600 }} onClick={() => close()}>
+              Ok
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** The notify-me answer: the message and "Ok". */
+  _showDialogNotifyMe(message: string): ModalHandle<void> {
+    return appNavigator.openDialog<void>(
+      (close) => (
+        <>
+          <DialogContent>
+            <Typography data-testid="notify-dialog" sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>
+              {message}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="contained" color="secondary" sx={{ fontSize: 14, fontWeight: 600 }} onClick={() => close()}>
+              Ok
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** The login prompt of a guest: "Please login before" and the reason; "Login" opens the login page. */
+  _showBottomSheet(reason: string): ModalHandle<void> {
+    return appNavigator.openBottomSheet<void>(
+      (close) => (
+        <Box>
+          <LoginPromptSheet
+            reason={reason}
+            onClose={() => close()}
+            onLogin={() => {
+              close();
+              void openLogin().then((r) => {
+                if (r === true && this.mounted) void this._refreshOnly();
+              });
+            }}
+          />
+        </Box>
+      ),
+      { backgroundColor: '#fff', borderRadius: 16 },
+    );
+  }
+
+  async _setTotalQty(count: string): Promise<void> {
+    await saveCartCount(count);
+  }
+
+  async _setImageList(list: string[]): Promise<void> {
+    await saveCartPictures(list);
+  }
+
+  _handleSearchStart(): void {
+    this.setState(() => (this.isSearching = true));
+  }
+
+  // ================================================================ start and refresh
+
+  /** Reads the saved user, store, cart and weights, then loads the list of the page's mode. */
+  async _loadInitial(): Promise<void> {
+    const p = () => new SharedPreference();
+    await p().getUserName();
+    const userId = await p().getUserId();
+    const storeId = await p().getStoreID();
+    const count = await p().getTotalQty();
+    const images = await p().getImageView();
+    const weightNames = await p().getWeightName();
+    const weightValues = await p().getWeightValue();
+    const theme = await p().getTheme();
+    const discountType = await p().getDiscountType();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.selectedSubCategoryIndex = 0;
+      this.discountType = discountType;
+      this.offerType = this.offerTypes[0];
+      this.userId = isPresentId(userId) ? userId : '';
+      this.storeId = effectiveStoreId(storeId);
+      this.categoryCode = this.query.categoryCode ?? '';
+      this._setCart(count, images);
+      this.weightNames = weightNames;
+      this.weightValues = weightValues;
+      this.theme = isPresentId(this.userId) ? theme : 'TARVIK';
+      this._startModeLoad(false);
+    });
+  }
+
+  /** Reads the saved user, store and cart again and reloads the list of the mode from its first page. */
+  async _refreshOnly(): Promise<void> {
+    const p = () => new SharedPreference();
+    await p().getUserName();
+    const userId = await p().getUserId();
+    const storeId = await p().getStoreID();
+    const count = await p().getTotalQty();
+    const images = await p().getImageView();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.page = 1;
+      this.userId = isPresentId(userId) ? userId : '';
+      this.storeId = effectiveStoreId(storeId);
+      this._setCart(count, images);
+      this._startModeLoad(true);
+    });
+  }
+
+  private _setCart(count: string, images: string[]): void {
+    if (count === 'null' || count === '') {
+      this.cartCount = '0';
+      this.cartImages = [];
+    } else {
+      this.cartCount = count;
+      this.cartImages = images;
+    }
+  }
+
+  private _startModeLoad(refresh: boolean): void {
+    switch (this.listKind) {
+      case 'My WishList':
+        this._after(DELAYED_LOAD_MS, () => void this.fetchPost());
+        return;
+      case 'Top Selling':
+        void this.getTopSellingItems(this.userId, this.storeId);
+        return;
+      case 'Offers':
+        // A refresh reloads the offer kind that is selected.
+        if (refresh && this.offerIndex === 1) void this.getPromotionInventory(this.userId, this.storeId);
+        else void this.getNewArrivalInventory(this.userId, this.storeId);
+        return;
+      case 'New Arrivals':
+        void this.getNewArrivalInventory(this.userId, this.storeId);
+        return;
+      case 'Save for later':
+        void this.getSaveForLaterItems();
+        return;
+    }
+    if (this.isSearchPage) {
+      const text = (this.query.searchText ?? '').trim();
+      // A refresh reloads the search list the page shows, from its first page.
+      if (refresh) void this.getAdvanceSearchApi(this.userId, '1', text);
+      else this._after(DELAYED_LOAD_MS, () => void this.getAdvanceSearchApi(this.userId, String(this.searchPage), text));
+      return;
+    }
+    if (!refresh) this._after(0, () => void this.fetchInventoryList('Live', ''));
+    else if (this.subCategoryCode !== '') void this.getSubCategoryInventory(this.subCategoryCode, '1');
+    else this._after(DELAYED_LOAD_MS, () => void this.fetchInventoryList('Live', this.categoryCode));
+  }
+
+  // ================================================================ loaders
+
+  /** A fresh load of the main list: earlier loads and pages of it no longer land. */
+  private _restartItems(): void {
+    this._itemsPaging = false;
+    this._itemsEnded = false;
+    this.noItemsText = '';
+  }
+
+  /**
+   * Sends one list request of `kind` with the progress bar (or `dialog`) and
+   * hands an accepted or refused reply to `apply`; no reply shows `noReply`.
+   */
+  private async _load(
+    kind: string,
+    request: (api: ApiInterface) => Promise<string | undefined>,
+    apply: (r: Reply) => void,
+    opts: { dialog?: string; noReply?: string; bar?: boolean; onNoReply?: () => void } = {},
+  ): Promise<void> {
+    const bar = opts.bar !== false;
+    const dialog = opts.dialog !== undefined ? AppUtils.showProgressDialog(opts.dialog) : undefined;
+    if (bar) this.setState(() => this.busy(+1));
+    let handled = false;
+    try {
+      handled = await this.requests.send(kind, () => request(new ApiInterface()), (body) => {
+        if (bar) this.busy(-1);
+        dialog?.close();
+        const r = readReply(body);
+        if (!r) {
+          opts.onNoReply?.();
+          this.showUserSnak(opts.noReply ?? TRY_LATER, false);
+          return;
+        }
+        apply(r);
+      });
+    } finally {
+      if (!handled) {
+        dialog?.close();
+        if (bar) this.setState(() => this.busy(-1));
+      }
+    }
+  }
+
+  /** Maps a reply's entries by its row of the table; an entry that breaks the item shapes is left out. */
+  _mapReply(loader: ListLoader, r: Reply): Data[] {
+    const rule = LIST_REPLIES[loader];
+    const opts = mapOptions(rule, this.weightNames, this.weightValues);
+    const out: Data[] = [];
+    for (const e of listEntries(r.json, rule)) {
+      try {
+        out.push(mapListEntry(e, opts, rule.grouped));
+      } catch (err) {
+        console.log(err);
+      }
+    }
+    return out;
+  }
+
+  /** Applies an accepted reply of `loader` to its list, its page count and `listReply`. */
+  private _applyItems(loader: ListLoader, r: Reply): Data[] {
+    const rule = LIST_REPLIES[loader];
+    const mapped = this._mapReply(loader, r);
+    const before = rule.replaces ? [] : this[rule.target];
+    const list = [...before, ...mapped];
+    this[rule.target] = list;
+    if (mapped.length > 0) {
+      if (rule.count === 'listLength') this.lastPageCount = list.length;
+      else if (rule.count === 'replyEntries') {
+        if (rule.target === 'searchResults') this.searchLastPageCount = mapped.length;
+        else this.lastPageCount = mapped.length;
+      }
+    }
+    if (list.length === 0 && rule.target === 'items') this.noItemsText = NO_RECORDS;
+    return mapped;
+  }
+
+  private _keepReply(loader: ListLoader, r: Reply): void {
+    if (LIST_REPLIES[loader].keepsReply) this.listReply = [r.json];
+  }
+
+  /** Whole-list loads: top sellers, new arrivals and offers (progress dialog), saved and wishlist (bar). */
+  private async _wholeList(loader: ListLoader, request: (api: ApiInterface) => Promise<string | undefined>, dialog: boolean, emptiesFirst: boolean, emptyOnRefusal: boolean): Promise<void> {
+    this.requests.supersede(ITEMS);
+    this._restartItems();
+    if (emptiesFirst) this.setState(() => (this.items = []));
+    await this._load(
+      ITEMS,
+      request,
+      (r) => {
+        if (!isAccepted(r.env)) {
+          // "No Records Found" means the list is empty now: the last saved or wished item leaves the screen.
+          if (emptyOnRefusal && r.env.message === NO_RECORDS) this.items = [];
+          if (this.items.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
+          const refusal = loader === 'getNewArrivalInventory' && this.listKind !== 'New Arrivals' && this.query.searchText !== undefined && this.query.searchText !== null;
+          if (refusal) this._showDialog(refusalText(r));
+          else this.showUserSnak(refusalText(r), false);
+          return;
+        }
+        this._applyItems(loader, r);
+      },
+      dialog ? { dialog: 'Please Wait...', bar: false } : {},
+    );
+  }
+
+  async getTopSellingItems(userId: string, storeId: string): Promise<void> {
+    await this._wholeList('getTopSellingItems', (api) => api.getTopSellingInventory(userId, storeId), true, true, false);
+  }
+
+  /** New arrivals in that mode; in any other mode (the offers) the buy-one-get-one list. */
+  async getNewArrivalInventory(userId: string, storeId: string): Promise<void> {
+    const arrivals = this.listKind === 'New Arrivals';
+    await this._wholeList(
+      'getNewArrivalInventory',
+      (api) => (arrivals ? api.getNewArrivalItems(userId, storeId) : api.getBuyOneGetOneItems(userId, storeId)),
+      true,
+      true,
+      false,
+    );
+  }
+
+  /** The discount offers (the offers mode's "Discount"). */
+  async getPromotionInventory(userId: string, storeId: string): Promise<void> {
+    await this._wholeList('getPromotionInventory', (api) => api.getPromotionItems(userId, storeId), true, true, false);
+  }
+
+  async getSaveForLaterItems(): Promise<void> {
+    await this._wholeList('getSaveForLaterItems', (api) => api.getSaveForLaterInventory(this.userId, this.storeId), false, false, true);
+  }
+
+  /** The wishlist. */
+  async fetchPost(): Promise<void> {
+    await this._wholeList('fetchPost', (api) => api.getMyWishListDetail(this.userId, this.storeId), false, false, true);
+  }
+
+  /** The first page of a category (the record's when `code` is empty), or a record's whole search. */
+  async fetchInventoryList(mode: string, code: string): Promise<void> {
+    this.requests.supersede(ITEMS);
+    this._restartItems();
+    this.setState(() => (this.items = []));
+    const search = this.query.searchText;
+    const hasSearch = search !== undefined && search !== null;
+    await this._load(
+      ITEMS,
+      (api) =>
+        hasSearch
+          ? api.getSearchInventoryDetail(search, this.userId, this.storeId, mode)
+          : api.getInventoryByCategoryCode(code !== '' ? code : (this.query.categoryCode ?? ''), this.query.brandCode ?? '', this.userId, this.storeId, mode, String(this.page)),
+      (r) => {
+        this._keepReply('fetchInventoryList', r);
+        if (!isAccepted(r.env)) {
+          this.noItemsText = refusalText(r, NO_RECORDS);
+          if (hasSearch) this._showDialog(refusalText(r));
+          else if (mode === 'Live') this.showUserSnak(refusalText(r), false);
+          return;
+        }
+        this._applyItems('fetchInventoryList', r);
+      },
+    );
+  }
+
+  /**
+   * A page of the category (`page`), in a price order when one is given,
+   * limited to the chosen sub-category unless that is "All". Page 1 replaces
+   * the list; a later page is appended.
+   */
+  async fetchInventoryListWithPagination(code: string, order: string, page: number = this.page): Promise<void> {
+    const brand = this.subCategoryCode.toUpperCase() === 'ALL' ? '' : this.subCategoryCode;
+    const first = page === 1;
+    if (first) {
+      this.requests.supersede(ITEMS);
+      this._restartItems();
+    }
+    this._itemsPaging = true;
+    await this._load(
+      ITEMS,
+      (api) =>
+        order !== ''
+          ? api.getInventoryByPriceFilter(code, brand, this.userId, this.storeId, String(page), order)
+          : api.getInventoryByCategoryCode(code, brand, this.userId, this.storeId, 'Live', String(page)),
+      (r) => {
+        this._itemsPaging = false;
+        this._keepReply('fetchInventoryListWithPagination', r);
+        if (!isAccepted(r.env)) {
+          this._itemsEnded = true;
+          if (first) {
+            this.items = [];
+            this.noItemsText = refusalText(r, NO_RECORDS);
+          }
+          if (this.isSearchPage) this._showDialog(refusalText(r));
+          else this.showUserSnak(NO_MORE_ITEMS, false);
+          return;
+        }
+        if (first) this.items = [];
+        this._applyItems('fetchInventoryListWithPagination', r);
+        this.page = page;
+      },
+      { onNoReply: () => (this._itemsPaging = false) },
+    );
+    this._itemsPaging = false;
+  }
+
+  /**
+   * A page of the advanced search for `text`. Page 1 replaces the search
+   * list; later pages are appended. The page count is that of the page just
+   * received, so a short page ends the paging.
+   */
+  async getAdvanceSearchApi(userId: string, page: string, text: string): Promise<void> {
+    const n = Number(page) || 1;
+    const first = n === 1;
+    if (first) {
+      this.requests.supersede(SEARCH);
+      this._searchEnded = false;
+    }
+    this._searchPaging = true;
+    const storeId = this.storeId === 'null' ? GlobalVariables.appStoreID : this.storeId;
+    await this._load(
+      SEARCH,
+      (api) => api.getAdvanceSearchApi(storeId, userId, page, text),
+      (r) => {
+        this._searchPaging = false;
+        this.isSearching = true;
+        this._keepReply('getAdvanceSearchApi', r);
+        if (!isAccepted(r.env)) {
+          this._searchEnded = true;
+          if (first) this.searchResults = [];
+          if (this.searchResults.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
+          return;
+        }
+        if (first) this.searchResults = [];
+        this.noItemsText = '';
+        this._applyItems('getAdvanceSearchApi', r);
+        this.searchPage = n;
+      },
+      { onNoReply: () => (this._searchPaging = false) },
+    );
+    this._searchPaging = false;
+  }
+
+  /** A sub-category's first page; "All" pages the whole category. */
+  async getSubCategoryInventory(code: string, page: string): Promise<void> {
+    if (code === 'All') {
+      this.page = 1;
+      this.setState(() => (this.items = []));
+      void this.fetchInventoryListWithPagination(this.categoryCode, '', 1);
+      return;
+    }
+    this.requests.supersede(ITEMS);
+    this._restartItems();
+    this.setState(() => (this.items = []));
+    await this._load(
+      ITEMS,
+      (api) => api.getInventoryByCategoryBrandCode(this.categoryCode, code, this.userId, this.storeId, 'Live', page),
+      (r) => {
+        if (!isAccepted(r.env)) {
+          this.noItemsText = refusalText(r, NO_RECORDS);
+          if (r.env.message !== NO_RECORDS) this.showUserSnak(refusalText(r), false);
+          return;
+        }
+        this._applyItems('getSubCategoryInventory', r);
+        this.page = Number(page) || 1;
+      },
+      { dialog: 'Please Wait', bar: false, noReply: 'Internal Server Error' },
+    );
+  }
+
+  // ================================================================ paging
+
+  /**
+   * The end of the list came into view. The search page pages its search;
+   * a category page pages its category (in the chosen price order); a
+   * brand-filtered list and the whole-list modes have no further pages.
+   */
+  _scrollListener(): void {
+    const search = this.isSearchPage;
+    const count = search ? this.searchLastPageCount : this.lastPageCount;
+    if (count <= PAGE_SIZE - 1) return;
+    if (search ? this._searchPaging || this._searchEnded : this._itemsPaging || this._itemsEnded) return;
+    if (!search && (this.isListMode || this.brandCodes !== '')) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.searchController.text = '';
+    if (search) {
+      void this.getAdvanceSearchApi(this.userId, String(this.searchPage + 1), (this.query.searchText ?? '').trim());
+      return;
+    }
+    void this.fetchInventoryListWithPagination(this.categoryCode, this.sortOrder, this.page + 1);
+  }
+
+  // ================================================================ tiles
+
+  addToCartBtn(item: Data, _index: number): Promise<void> {
+    return this.tiles.addToCartBtn(item);
+  }
+  addtoCart(item: Data, _index: number): Promise<void> {
+    return this.tiles.addtoCart(item);
+  }
+  removeToCart(item: Data, mode: 'S' | 'D', _index: number): Promise<void> {
+    return this.tiles.removeToCart(item, mode);
+  }
+  moveToCart(code: string): Promise<void> {
+    return this.tiles.moveToCart(code);
+  }
+  addtoMyWishList(item: Data, _index: number): Promise<void> {
+    return this.tiles.addtoMyWishList(item);
+  }
+  saveNotifyMe(code: string, userId: string, storeId: string): Promise<void> {
+    return this.tiles.saveNotifyMe(code, userId, storeId);
+  }
+
+  /** The heart of a tile: a guest is asked to log in. */
+  onHeart(item: Data, index: number): void {
+    if (this.isLoggedIn) void this.addtoMyWishList(item, index);
+    else this._showBottomSheet('Add item to WishList');
+  }
+
+  /** "Add To Cart" of a tile: a guest is asked to log in. */
+  onAddToCart(item: Data, index: number): void {
+    if (this.isLoggedIn) void this.addToCartBtn(item, index);
+    else this._showBottomSheet('Add item to cart');
+  }
+
+  /** The minus of a stepper: one less while more than one is in the cart, else the line goes. */
+  onMinus(item: Data, index: number): void {
+    void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D', index);
+  }
+
+  /** A tap on a tile's picture opens the product page (not in the wishlist mode); `true` refreshes. */
+  async onPictureTap(item: Data, index: number): Promise<void> {
+    if (this.listKind === 'My WishList') return;
+    const list = this.shownList;
+    const result = await this.productTap.run(() => openProductDetail(item, index, list, this.listReply));
+    if (result === true && this.mounted) await this._refreshOnly();
+  }
+
+  /** The cart bar opens the cart in a sheet; however it closes, the page refreshes. */
+  async onCartBarTap(): Promise<void> {
+    await this.cartBarTap.run(async () => {
+      await openCartSheet();
+      if (this.mounted) await this._refreshOnly();
+    });
+  }
+
+  /** The variant button of a tile: the weight, unit, flavour or variant group sheet of that item. */
+  onVariantTap(item: Data, _index: number): void {
+    openVariantChoice(this, item);
+  }
+
+  /** Whether a record is still one of those the page lists (its main list or its search results). */
+  holds(item: Data): boolean {
+    return this.items.includes(item) || this.searchResults.includes(item);
+  }
+
+  /** The offers mode's kind buttons. */
+  onOfferTap(index: number): void {
+    if (index === this.offerIndex) return;
+    this.setState(() => {
+      this.offerIndex = index;
+      this.offerType = this.offerTypes[index];
+    });
+    if (index === 0) void this.getNewArrivalInventory(this.userId, this.storeId);
+    else void this.getPromotionInventory(this.userId, this.storeId);
+  }
+}

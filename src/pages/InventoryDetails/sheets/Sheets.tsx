@@ -1,0 +1,320 @@
+/**
+ * The catalogue's variant sheets: the weight sheet (weights of an item sold
+ * by weight, units of an item sold by the piece), the flavour lookup that a
+ * unit choice starts, the flavour sheet "Choose Flavor", the cart line's
+ * weight update and the variant group sheet. See `SheetHost` for what the
+ * page provides.
+ *
+ * A choice changes the record it was made on, in one state update of the
+ * page; the tile shows it at the next rebuild. The sheets open through the
+ * app navigator and hand back their `ModalHandle` (closing it with a row's
+ * position is a choice, closing it without one changes nothing).
+ */
+import { ApiInterface } from '../../../Api/ApiInterface';
+import { AppUtils } from '../../../Utils/app_utils';
+import { field, readList, readString, textForm } from '../../../Utils/json';
+import { toPaise } from '../../../Utils/priceText';
+import { fromPaise, roundWeight, weightPricePaise } from '../../../Utils/quantities';
+import { realOf } from '../../../Utils/price';
+import { readReply, refusalText } from '../../../Utils/reply';
+import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../../models/ItemVariant';
+import { type Data, Flavoar, isAccepted } from '../../../models/Model';
+import { capitalizeEach } from '../../../models/capitalize';
+import { appNavigator, type ModalHandle } from '../../../platform/navigator';
+import type { SheetHost } from './SheetHost';
+import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
+import { flavourRowText, isWeighed, sheetItemKind, weightRowText } from './texts';
+
+export const TRY_LATER = 'Please Try After Sometime';
+export const FLAVOUR_PROGRESS = 'Please wait..';
+export const FLAVOUR_TITLE = 'Choose Flavor';
+
+const uid = (h: SheetHost) => h.userId ?? '';
+const sid = (h: SheetHost) => h.storeId ?? '';
+
+/** The key of an item's weight change in flight: one per item, by the code it was listed with. */
+function weightKey(item: Data): string {
+  return `sheet-weight:${item.originalInventorycode ?? item.inventorycode ?? ''}`;
+}
+
+/** The fields a weight choice changes, to put back when the cart refuses the new weight. */
+interface WeightSnapshot {
+  selectedWeight: Data['selectedWeight'];
+  groupUOM: Data['groupUOM'];
+  weightSellingPrice: Data['weightSellingPrice'];
+  weightMrp: Data['weightMrp'];
+  sellingPrice: Data['sellingPrice'];
+  mrp: Data['mrp'];
+}
+
+function snapshotOf(item: Data): WeightSnapshot {
+  const { selectedWeight, groupUOM, weightSellingPrice, weightMrp, sellingPrice, mrp } = item;
+  return { selectedWeight, groupUOM, weightSellingPrice, weightMrp, sellingPrice, mrp };
+}
+
+// ===================================================================== variant button
+
+/**
+ * The tile's variant button: a weighed item opens the weight sheet (its own
+ * weights, else the saved weight names); an item sold by the piece with a
+ * unit list opens the unit sheet; one with flavours and no units the flavour
+ * sheet; and one with a unit name but neither units nor flavours the variant
+ * group sheet: the unit sheet would read price and code lists it lacks.
+ */
+export function openVariantChoice(host: SheetHost, item: Data): ModalHandle<number> | undefined {
+  if (isWeighed(item)) return mainBottomSheetForKG(host, item.weightUnits ?? host.weightNames, item);
+  if (item.groupUOM === undefined || item.groupUOM === null || item.groupUOM === '') return undefined;
+  if (item.weightUnits && item.weightUnits.length > 0) return mainBottomSheetForKG(host, item.weightUnits, item);
+  if (item.flavorsDetails && item.flavorsDetails.length > 0) return mainBottomSheetForFlavour(host, item);
+  return showItemGroup(host, item);
+}
+
+// ===================================================================== weight sheet
+
+/**
+ * The weight sheet of `item`, one row per entry of `options` (the item's own
+ * weights or units, or the saved weight names for a weighed item without
+ * them); a tap on a row applies that choice to the item.
+ */
+export function mainBottomSheetForKG(host: SheetHost, options: readonly string[], item: Data): ModalHandle<number> {
+  const title = capitalizeEach(item.description ?? '');
+  const rows = options.map((_, i) => weightRowText(item, options, i, host.weightValues));
+  const handle = appNavigator.openBottomSheet<number>(
+    (close) => (
+      <SheetFrame title={title} testId="weight-sheet">
+        {rows.map((r, i) => (
+          <SheetRow key={i} label={r.label} price={r.price} first={i === 0} onClick={() => close(i)} />
+        ))}
+      </SheetFrame>
+    ),
+    SHEET_OPTIONS,
+  );
+  void handle.result.then((r) => {
+    if (r === undefined || !host.mounted) return;
+    applyWeightChoice(host, options, item, r);
+  });
+  return handle;
+}
+
+/** Applies row `r` of the weight sheet to `item` (one state update); the page's own entry point for tests too. */
+export function applyWeightChoice(host: SheetHost, options: readonly string[], item: Data, r: number): void {
+  // While the cart is taking a weight of this item, a second choice would race it: ignored.
+  if (host.requests.busy(weightKey(item))) return;
+  const kind = sheetItemKind(item);
+  const before = snapshotOf(item);
+  host.setState(() => {
+    if (kind === 'weighed') {
+      const value = host.weightValues[r];
+      const w = realOf(value);
+      if (value === undefined || w === undefined) return;
+      item.selectedWeight = value;
+      if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', value, value, item, before);
+      item.groupUOM = host.weightNames[r];
+      item.weightSellingPrice = fromPaise(weightPricePaise(item.sellingPrice ?? 0, w));
+      item.weightMrp = fromPaise(weightPricePaise(item.mrp ?? 0, w));
+      return;
+    }
+    if (kind === 'weighedOwn') {
+      const unit = item.weightUnits?.[r];
+      const priceText = item.weightPrices?.[r];
+      const price = realOf(priceText);
+      if (unit === undefined || priceText === undefined || price === undefined) return;
+      if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', unit, unit, item, before);
+      item.groupUOM = unit;
+      item.selectedWeight = priceText;
+      item.sellingPrice = fromPaise(toPaise(price) ?? 0);
+      item.mrp = item.sellingPrice;
+      return;
+    }
+    // Sold by the piece: the unit's own price, code and picture; its flavours are looked up.
+    const unit = item.weightUnits?.[r] ?? options[r];
+    const price = realOf(item.weightPrices?.[r]);
+    const code = item.weightItemCodes?.[r];
+    if (unit === undefined || price === undefined || code === undefined) return;
+    void getFlavourAPI(host, item.originalInventorycode ?? item.inventorycode ?? '', unit, item);
+    item.sellingPrice = price;
+    item.mrp = price;
+    item.groupUOM = unit;
+    item.inventorycode = code;
+    const picture = item.weightImageUrls?.[r];
+    if (picture !== undefined) item.imageUrl1 = picture;
+  });
+}
+
+// ===================================================================== flavours
+
+/** The flavours of one flavour reply's "data", in order; throws on a broken entry. */
+export function flavoursFromReply(json: Record<string, unknown>): Flavoar[] {
+  const out: Flavoar[] = [];
+  for (const e of readList(field(json, 'data'), 'data') ?? []) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new TypeError('expected a flavour object');
+    const o = e as Record<string, unknown>;
+    const f = new Flavoar();
+    f.inventoryCode = readString(field(o, 'InventoryCode'), 'InventoryCode');
+    f.inventoryName = readString(field(o, 'ItemName'), 'ItemName');
+    f.sellingPrice = textForm(field(o, 'SellingPrice'));
+    f.mrp = textForm(field(o, 'MRP'));
+    f.imageUrl1 = readString(field(o, 'ImageUrl1'), 'ImageUrl1');
+    f.flavorsName = readString(field(o, 'FlavorsName'), 'FlavorsName');
+    out.push(f);
+  }
+  return out;
+}
+
+/**
+ * Asks for the flavours of `inventoryCode` in the unit `uomValue`; when there
+ * are any they become the item's flavours and the flavour sheet opens. The
+ * progress dialog closes in every case, also when the reply is dropped.
+ */
+export async function getFlavourAPI(host: SheetHost, inventoryCode: string, uomValue: string, item: Data): Promise<void> {
+  const dialog = AppUtils.showProgressDialog(FLAVOUR_PROGRESS);
+  let open = false;
+  try {
+    await host.requests.send(
+      `sheet-flavour:${item.originalInventorycode ?? inventoryCode}`,
+      () => new ApiInterface().getFlavorList(sid(host), inventoryCode, uomValue),
+      (body) => {
+        dialog.close();
+        const r = readReply(body);
+        if (!r) {
+          host.showUserSnak(TRY_LATER, false);
+          return;
+        }
+        if (!isAccepted(r.env)) return;
+        let flavours: Flavoar[];
+        try {
+          flavours = flavoursFromReply(r.json);
+        } catch (e) {
+          console.log(e);
+          return;
+        }
+        if (flavours.length === 0) return;
+        item.flavorsDetails = flavours;
+        open = true;
+      },
+    );
+  } finally {
+    dialog.close();
+  }
+  if (open && host.mounted && host.holds(item)) mainBottomSheetForFlavour(host, item);
+}
+
+/** The flavour sheet "Choose Flavor" of `item`: one row per flavour; a tap gives the item that flavour. */
+export function mainBottomSheetForFlavour(host: SheetHost, item: Data): ModalHandle<number> {
+  const flavours = [...(item.flavorsDetails ?? [])];
+  const handle = appNavigator.openBottomSheet<number>(
+    (close) => (
+      <SheetFrame title={FLAVOUR_TITLE} testId="flavour-sheet">
+        {flavours.map((f, i) => {
+          const t = flavourRowText(f);
+          return <SheetRow key={i} label={t.label} price={t.price} first={i === 0} onClick={() => close(i)} />;
+        })}
+      </SheetFrame>
+    ),
+    SHEET_OPTIONS,
+  );
+  void handle.result.then((r) => {
+    const f = r === undefined ? undefined : flavours[r];
+    if (!f || !host.mounted) return;
+    host.setState(() => applyFlavour(item, f));
+  });
+  return handle;
+}
+
+/** Gives `item` the flavour's name, code, prices, label and picture; prices that are not numbers change nothing. */
+export function applyFlavour(item: Data, f: Flavoar): void {
+  const price = realOf(f.sellingPrice);
+  const mrp = realOf(f.mrp);
+  if (price === undefined || mrp === undefined) return;
+  item.description = f.inventoryName;
+  item.sellingPrice = price;
+  item.mrp = mrp;
+  item.groupUOM = f.flavorsName;
+  item.inventorycode = f.inventoryCode;
+  item.imageUrl1 = f.imageUrl1;
+}
+
+// ===================================================================== cart line
+
+/**
+ * Tells the backend the new weight of the item's cart line. Accepted: the
+ * item's weight in the cart follows. Refused, or no reply: the cart kept the
+ * old weight, so the item goes back to it (`revertTo`, what the choice
+ * replaced) and the page says why; otherwise the tile would show a weight the
+ * cart does not hold.
+ */
+export async function updateQtyItem(
+  host: SheetHost,
+  itemCode: string,
+  qty: string,
+  selectedWeight: string,
+  item: Data,
+  revertTo?: WeightSnapshot,
+): Promise<void> {
+  await host.requests.once(
+    weightKey(item),
+    () => new ApiInterface().updateQtyForItem(uid(host), sid(host), itemCode, qty, selectedWeight),
+    (body) => {
+      const r = readReply(body);
+      if (r && isAccepted(r.env)) {
+        const w = realOf(selectedWeight);
+        if (w !== undefined) item.cartItemCount = roundWeight(w);
+        return;
+      }
+      if (revertTo) Object.assign(item, revertTo);
+      host.showUserSnak(r ? refusalText(r) : TRY_LATER, false);
+    },
+  );
+}
+
+// ===================================================================== variant group
+
+/**
+ * The variant group sheet of `item`, from its own "grouping" entries. A
+ * broken entry stops the collection (no sheet; `groupItems` keeps what was
+ * read before it); an item without variants opens nothing.
+ */
+export function showItemGroup(host: SheetHost, item: Data): ModalHandle<number> | undefined {
+  const entries = variantEntriesOf(item);
+  const collected: Data[] = [];
+  let broken = false;
+  for (const e of entries) {
+    try {
+      collected.push(variantFromGrouping(e));
+    } catch (err) {
+      console.log(err);
+      broken = true;
+      break;
+    }
+  }
+  host.setState(() => (host.groupItems = collected));
+  if (broken || collected.length === 0) return undefined;
+  return mainBottomSheet(host, collected, item);
+}
+
+/** The variant rows under the first variant's name; a tap turns `item` into that variant. */
+export function mainBottomSheet(host: SheetHost, variants: readonly Data[], item: Data): ModalHandle<number> {
+  const entries = [...variantEntriesOf(item)];
+  const title = capitalizeEach((variants[0]?.description ?? '').trim());
+  const handle = appNavigator.openBottomSheet<number>(
+    (close) => (
+      <SheetFrame title={title} testId="variant-sheet">
+        {variants.map((v, j) => (
+          <SheetRow key={j} label={v.groupUOM ?? ''} first={j === 0} onClick={() => close(j)} />
+        ))}
+      </SheetFrame>
+    ),
+    SHEET_OPTIONS,
+  );
+  void handle.result.then((j) => {
+    if (j === undefined || j >= entries.length || !host.mounted) return;
+    host.setState(() => {
+      try {
+        applyVariant(item, entries[j]);
+      } catch (e) {
+        console.log(e);
+      }
+    });
+  });
+  return handle;
+}
