@@ -68,7 +68,7 @@ export function openCart(): Promise<boolean | undefined> {
 export async function openCartSheet(): Promise<unknown> {
   const page = await loadPage('./Cart/Cart.tsx', 'Cart');
   if (!page) return undefined;
-  return appNavigator.push(page);
+  return appNavigator.pushSheet(page, { scrollControlled: true });
 }
 
 /** The address book. */
@@ -94,4 +94,11 @@ export function openOrderDetails(order: Data): Promise<boolean | undefined> {
 /** A new home page, for the pages that end on the home (login, store choice, a placed order). */
 export function newHomePage(): Promise<Page> {
   return requirePage('./Home/Home.tsx', 'Home');
+}
+
+/** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */
+export async function replaceWithAddressBook(): Promise<boolean | undefined> {
+  const page = await loadPage('./MyAddress/MyAddress.tsx', 'MyAddress');
+  if (!page) return undefined;
+  return appNavigator.pushReplacement<boolean>(page);
 }
