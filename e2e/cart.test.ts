@@ -30,11 +30,110 @@ async function chooseOrderType(page: Page, type: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+
+const addressRow = (id: string, pin: string, area: string, isDefault: boolean) => ({
+  Addressid: id, houseno: id === 'AD201' ? '3B' : '210', ApartmentName: '', streetDetail: id === 'AD201' ? 'Cunningham Road' : 'Koramangala 80 Feet Road',
+  Landmark: '', AreaDetails: area, City: 'Bengaluru', PinCode: pin, NickName: id === 'AD201' ? 'Home' : 'Office', isdeault: isDefault,
+  FirstName: 'ravi', LastName: 'kumar', Mobile: '9123456780', latitude: '12.98', longitude: '77.59',
+});
+
 test.describe('cart page', () => {
-  test('opens from the home basket with the fixture lines and totals', async ({ page, control }) => {
+  test('opens from the home basket with the fixture lines, counts and totals', async ({ page }) => {
     await openCartFromHome(page);
+    await expect(line(page, 'DB001')).toContainText('2.0 x Amrut Toned Milk');
+    await expect(line(page, 'DB001').getByTestId('line-total')).toHaveText('₹54.00');
     await expect(page.getByTestId('item-count')).toHaveText('3 Item(s)');
-    await page.screenshot({ path: '/tmp/cart1.png' });
-    void control;
+    await expect(page.getByTestId('saved-chip')).toHaveText('Saved ₹22.00');
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.0');
+    await expect(page.getByTestId('cart-mrp')).toHaveText('₹ 251.0');
+    // The weighed line's button carries its weight; tapping it changes nothing.
+    const weight = line(page, 'FV002').getByRole('button', { name: '500 GM' });
+    await expect(weight).toBeVisible();
+    await weight.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('plus raises a line on the stand-in and the totals follow; minus on one piece asks first', async ({ page, control }) => {
+    await openCartFromHome(page);
+    await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
+    await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹256.0');
+    expect((await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+
+    await line(page, 'ST001').getByRole('button', { name: 'Decrease' }).click();
+    const ask = page.getByRole('dialog', { name: 'Do you want to remove?' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Close' }).click();
+    expect((await cartOf(control)).map((l) => l.code)).toContain('ST001');
+    await line(page, 'ST001').getByRole('button', { name: 'Decrease' }).click();
+    await page.getByRole('dialog', { name: 'Do you want to remove?' }).getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(2);
+    expect((await cartOf(control)).map((l) => l.code)).toEqual(['DB001', 'FV002']);
+  });
+
+  test('"Save for later" moves a line; "Empty Cart" empties it and the basket shows 0 items', async ({ page, control }) => {
+    await openCartFromHome(page);
+    await line(page, 'ST001').getByRole('button', { name: 'Save for later' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(2);
+    const state = (await (await fetch(`${control.base}/__control/state`)).json()) as { saved: Record<string, string[]> };
+    expect(state.saved['CUST1002|ZINTRA']).toContain('ST001');
+
+    await page.getByRole('button', { name: 'Empty Cart' }).click();
+    await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
+    await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();
+    expect(await cartOf(control)).toEqual([]);
+    // The view is sent only after the clear was answered.
+    const modes = (await control.requestsTo('/GetCartDetailsWithGroup')).map((r) => r.query?.Mode);
+    expect(modes.slice(-2)).toEqual(['C', '']);
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByTestId('cart-page')).toHaveCount(0);
+  });
+
+  test('home delivery to the default address shows its area\'s delivery charge in the total', async ({ page }) => {
+    await openCartFromHome(page);
+    await expect(page.getByTestId('address-text')).toHaveText('3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
+    await chooseOrderType(page, 'Home Delivery');
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
+    // 229.0 + parcel 10.0 + delivery 30.5
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹ 269.5');
+    await chooseOrderType(page, 'Self Pickup');
+    await expect(page.getByTestId('delivery-charge')).toHaveCount(0);
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.0');
+  });
+
+  test('a default address in an inactive area is not served; back in a served area it is', async ({ page, control }) => {
+    await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [addressRow('AD201', '560001', 'Ashok Nagar', false), addressRow('AD202', '560034', 'Koramangala', true)] });
+    await openCartFromHome(page);
+    await chooseOrderType(page, 'Self Pickup');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Sorry, currently we are not deliver your area')).toBeVisible();
+    await page.getByRole('button', { name: 'Close cart' }).click();
+
+    await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [addressRow('AD201', '560001', 'Ashok Nagar', true), addressRow('AD202', '560034', 'Koramangala', false)] });
+    await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(3);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await chooseOrderType(page, 'Self Pickup');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByRole('dialog', { name: 'Confirm Delivery Type' })).toBeVisible();
+  });
+
+  test('the stop-sales setting refuses the order', async ({ page, control }) => {
+    await control.settings({ storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'Stock Taking' });
+    await openCartFromHome(page);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Sorry, We are closed because of Stock Taking')).toBeVisible();
+  });
+
+  test('a customer without addresses gets the no-address dialog', async ({ page, control }) => {
+    await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [] });
+    await openCartFromHome(page);
+    await expect(page.getByText('Delivery Address')).toHaveCount(0);
+    await chooseOrderType(page, 'Self Pickup');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    const dialog = page.getByRole('dialog', { name: "You Don't have Address" });
+    await expect(dialog).toContainText('Please Add Delivery Address in Manage Address');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 });

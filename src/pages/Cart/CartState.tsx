@@ -83,6 +83,16 @@ export class CartState extends PageState<Cart> {
   get deliveryCharge(): number { return this.options.deliveryCharge; }
   get areaMinOrderValue(): number | undefined { return this.options.areaMinOrderValue; }
   get isDeliverable(): boolean { return this.options.isDeliverable; }
+  get payModeList(): string[] { return this.placement.payModeList; }
+  get selectedPayMode(): string { return this.placement.selectedPayMode; }
+  get paymentKey(): string { return this.placement.paymentKey; }
+  get paymentStatus(): string { return this.placement.paymentStatus; }
+  get paymentResponse() { return this.placement.paymentResponse; }
+  get paymentMethod(): string { return this.placement.paymentMethod; }
+  get paymentType(): string { return this.placement.paymentType; }
+  get paidAmount(): string { return this.placement.paidAmount; }
+  get selectedOrderType(): string | undefined { return this.placement.selectedOrderType; }
+  get razorpay() { return this.placement.razorpay; }
 
   // ---- lifecycle ----
   initState(): void {
