@@ -4,12 +4,13 @@
 import { real, money } from './json.mjs';
 import { encodeBase64, decodeBase64 } from './query.mjs';
 import {
-  STORES, CATEGORIES, ITEMS, WEIGHTS, DELIVERY_AREAS, SLOTS, PAY_MODES, ONLINE_PAYMENT, BANNERS,
+  STORES, CATEGORIES, HIDDEN_CATEGORIES, ITEMS, BULK_ITEMS, WEIGHTS, DELIVERY_AREAS, SLOTS, PAY_MODES, ONLINE_PAYMENT, BANNERS,
 } from './fixtures.mjs';
 import { devCredentials } from './credentials.mjs';
 
-const ITEM_BY_CODE = new Map(ITEMS.map((it) => [it.code, it]));
-const LISTED = ITEMS.filter((it) => !it.flavourOf && !it.hidden);
+const ITEM_BY_CODE = new Map([...ITEMS, ...BULK_ITEMS].map((it) => [it.code, it]));
+// Items listed on their own (flavour variants and hidden units are reached through their item).
+const LISTED = [...ITEMS.filter((it) => !it.flavourOf && !it.hidden), ...BULK_ITEMS];
 const NO_RECORDS = 'No Records Found';
 
 // ---------------------------------------------------------------- helpers
@@ -36,6 +37,11 @@ function picture(ctx, kind, name, n = 1) {
 
 function isWeighed(it) {
   return String(it.uom).toUpperCase() === 'KG';
+}
+
+/** The sub-category slot of the category item requests: the app sends a chosen chip's code as "BrandCode". */
+function inSubCategory(it, code) {
+  return code == null || code === '' || it.sub === code;
 }
 
 function kgText(n) {
@@ -117,7 +123,7 @@ function camelItem(ctx, it) {
     CartItemCount: real(line ? line.qty : 0),
     UOM: it.uom,
     GroupUOM: it.groupUOM,
-    SelectedWeight: line && isWeighed(it) ? line.selectedWeight ?? kgText(line.qty) : null,
+    SelectedWeight: line && isWeighed(it) ? line.selectedWeight ?? null : null,
     GroupDetails: groupDetails(ctx, it),
     FlavorsDetails: flavourDetails(ctx, it),
     Rating: real(r.rating),
@@ -143,10 +149,12 @@ function pascalItem(ctx, it, { offers = false } = {}) {
     CartItemCount: real(line ? line.qty : 0),
     UOM: it.uom,
   };
-  if (offers) out.Uomunitvalue = it.uom;
+  // The offers reply carries the unit of the offer besides the item's own "UOM"; they differ
+  // for some items (FV002: "KG" / "Dozen", FV007: "PCS" / "kg").
+  if (offers) out.Uomunitvalue = it.offerUnit ?? it.uom;
   Object.assign(out, {
     GroupUOM: it.groupUOM,
-    SelectedWeight: line && isWeighed(it) ? line.selectedWeight ?? kgText(line.qty) : null,
+    SelectedWeight: line && isWeighed(it) ? line.selectedWeight ?? null : null,
     GroupDetails: groupDetails(ctx, it),
     FlavorsDetails: flavourDetails(ctx, it),
     Rating: real(r.rating),
@@ -166,8 +174,20 @@ function grouped(items) {
   return [...groups.entries()];
 }
 
+/** A product group's rating: all its variants' ratings together (differs from the first variant's). */
+function groupRating(ctx, variants) {
+  let sum = 0;
+  let raters = 0;
+  for (const v of variants) {
+    const r = ratingOf(ctx, v);
+    sum += r.rating * r.raters;
+    raters += r.raters;
+  }
+  return { rating: raters ? Math.round((sum / raters) * 10) / 10 : ratingOf(ctx, variants[0]).rating, raters };
+}
+
 function groupEntry(ctx, [code, variants]) {
-  const r = ratingOf(ctx, variants[0]);
+  const r = groupRating(ctx, variants);
   return {
     GroupCode: code,
     description: variants[0].description,
@@ -235,7 +255,7 @@ function cartReply(ctx, message, status = true) {
       totalPrice: money(lineTotal),
       UOM: it.uom,
       GroupUOM: it.groupUOM,
-      SelectedWeight: isWeighed(it) ? l.selectedWeight ?? kgText(l.qty) : null,
+      SelectedWeight: isWeighed(it) ? l.selectedWeight ?? null : null,
       GroupDetails: isWeighed(it) && it.weights ? groupDetails(ctx, it) : null,
       stock: ctx.state.stock[it.code] ?? 0,
     };
@@ -271,19 +291,17 @@ function applyCartMode(ctx, code, mode, quantity) {
     if (stock <= 0) return 'Item is out of stock';
     const next = Math.round(((idx >= 0 ? lines[idx].qty : 0) + step) * 1000) / 1000;
     if (next > stock) return `Only ${stock} left in stock`;
+    // The chosen weight stays what the first add chose: two adds of 0.5 kg make a line of 1.0 kg
+    // whose "SelectedWeight" is still 0.5.
     if (idx >= 0) lines[idx].qty = next;
-    else lines.push({ code, qty: next, selectedWeight: null });
-    if (isWeighed(it)) lines[idx >= 0 ? idx : lines.length - 1].selectedWeight = kgText(next);
+    else lines.push({ code, qty: next, selectedWeight: isWeighed(it) ? kgText(step) : null });
     return null;
   }
   if (mode === 'S') {
     if (idx < 0) return 'Item is not in the cart';
     const next = Math.round((lines[idx].qty - step) * 1000) / 1000;
     if (next <= 0) lines.splice(idx, 1);
-    else {
-      lines[idx].qty = next;
-      if (isWeighed(it)) lines[idx].selectedWeight = kgText(next);
-    }
+    else lines[idx].qty = next;
     return null;
   }
   if (mode === 'D') {
@@ -300,6 +318,11 @@ const CART_MESSAGES = {
   D: 'Item removed from cart',
   C: 'Cart cleared successfully',
 };
+
+function bulkLists(ctx) {
+  const s = findStore(ctx.storeId);
+  return Boolean(s && ctx.state.settings[s.StoreID]?.bulkLists);
+}
 
 function requireUser(ctx) {
   if (!findCustomer(ctx.state, ctx.userId)) return fail('Please login to continue');
@@ -504,7 +527,7 @@ export const ROUTES = [
   {
     method: 'GET', path: '/api/GetSubCategory',
     run(ctx, q) {
-      const c = CATEGORIES.find((x) => x.code === q.CategoryCode);
+      const c = [...CATEGORIES, ...HIDDEN_CATEGORIES].find((x) => x.code === q.CategoryCode);
       if (!c || c.subs.length === 0) return fail(NO_RECORDS, { items: [] });
       return ok('Sub category list', { items: c.subs.map(([code, name]) => ({ SubCategoryName: name, SubCategoryCode: code })) });
     },
@@ -517,7 +540,7 @@ export const ROUTES = [
     method: 'GET', path,
     run(ctx, q) {
       if (!findStore(q.StoreID)) return fail('Invalid Store ID', { data: [] });
-      const list = paged(LISTED.filter(pick), q.Page, q.limit);
+      const list = paged(bulkLists(ctx) ? BULK_ITEMS : LISTED.filter(pick), q.Page, q.limit);
       if (list.length === 0) return fail(NO_RECORDS, { data: [] });
       return ok('Item list', { data: list.map((it) => pascalItem(ctx, it)) });
     },
@@ -526,7 +549,7 @@ export const ROUTES = [
     method: 'GET', path: '/Api/BO_Offer/Get_OfferInventoryList',
     run(ctx, q) {
       if (!findStore(q.StoreID)) return fail('Invalid Store ID', { data: [] });
-      const list = LISTED.filter((it) => it.offer && it.mrp > it.price);
+      const list = bulkLists(ctx) ? BULK_ITEMS : LISTED.filter((it) => it.offer && it.mrp > it.price);
       if (list.length === 0) return fail(NO_RECORDS, { data: [] });
       return ok('Offer items', { data: list.map((it) => pascalItem(ctx, it, { offers: true })) });
     },
@@ -543,7 +566,12 @@ export const ROUTES = [
   {
     method: 'GET', path: '/api/BO_Flavors/Get_FlavorsMasterDetails',
     run(ctx, q) {
-      const list = flavoursOf(q.InventoryCode);
+      // The flavours of the item in the unit asked for: the item's unit (one of its "GroupDetails"
+      // entries, or the item itself) whose "UOMValue" is the unit value sent.
+      const it = ITEM_BY_CODE.get(q.InventoryCode);
+      const unit = String(q.UOMValue ?? '').trim();
+      const inUnit = it ? (it.units ?? [it.code]).map((c) => ITEM_BY_CODE.get(c)).find((u) => u.groupUOM === unit) : undefined;
+      const list = inUnit ? flavoursOf(inUnit.code) : [];
       return ok(list.length ? 'Flavors list' : NO_RECORDS, {
         data: list.map((f) => ({
           InventoryCode: f.code,
@@ -569,7 +597,7 @@ export const ROUTES = [
     method: 'GET', path: '/api/GetInventorynew', when: (has) => has('BCode'), plain: ['BCode'],
     run(ctx, q) {
       const codes = String(q.BCode).split(',').map((s) => s.trim()).filter(Boolean);
-      const list = LISTED.filter((it) => it.cat === q.CategoryCode && codes.includes(it.brand));
+      const list = LISTED.filter((it) => it.cat === q.CategoryCode && inSubCategory(it, q.BrandCode) && codes.includes(it.brand));
       const groups = paged(grouped(list), q.Page, q.limit);
       if (groups.length === 0) return fail(NO_RECORDS, { Items: [] });
       return ok('Item list', { Items: groups.map((g) => groupEntry(ctx, g)) });
@@ -578,7 +606,7 @@ export const ROUTES = [
   {
     method: 'GET', path: '/api/GetInventorynew',
     run(ctx, q) {
-      const list = LISTED.filter((it) => it.cat === q.CategoryCode && (!q.BrandCode || it.brand === q.BrandCode));
+      const list = LISTED.filter((it) => it.cat === q.CategoryCode && inSubCategory(it, q.BrandCode));
       const groups = paged(grouped(list), q.Page, q.limit);
       if (groups.length === 0) return fail(NO_RECORDS, { Items: [] });
       return ok('Item list', { Items: groups.map((g) => groupEntry(ctx, g)) });
@@ -587,7 +615,7 @@ export const ROUTES = [
   {
     method: 'GET', path: '/api/GetInventorynew/GetInventoryOrderBy', plain: ['Orderby'],
     run(ctx, q) {
-      const list = LISTED.filter((it) => it.cat === q.CategoryCode && (!q.BrandCode || it.brand === q.BrandCode));
+      const list = LISTED.filter((it) => it.cat === q.CategoryCode && inSubCategory(it, q.BrandCode));
       const groups = paged(byPrice(grouped(list), q.Orderby), q.Page, q.limit);
       if (groups.length === 0) return fail(NO_RECORDS, { Items: [] });
       return ok('Item list', { Items: groups.map((g) => groupEntry(ctx, g)) });
@@ -597,8 +625,7 @@ export const ROUTES = [
     // flat items of a category and sub-category (the sub-category code travels as "BrandCode")
     method: 'GET', path: '/api/GetInventory',
     run(ctx, q) {
-      const sub = q.BrandCode;
-      const list = LISTED.filter((it) => it.cat === q.CategoryCode && (!sub || sub === 'All' || it.sub === sub));
+      const list = LISTED.filter((it) => it.cat === q.CategoryCode && inSubCategory(it, q.BrandCode));
       const page = paged(list, q.Page, q.limit);
       if (page.length === 0) return fail(NO_RECORDS, { items: [] });
       return ok('Item list', { items: page.map((it) => camelItem(ctx, it)) });
@@ -969,7 +996,8 @@ export const ROUTES = [
           data: [...mine].reverse().map((o) => ({
             sono: o.sono,
             sodate: o.sodate,
-            totalvalue: money(orderTotal(o)),
+            // The backend writes a whole total of some orders without a fraction part (1250, not 1250.0).
+            totalvalue: o.wholeTotal ? Math.round(orderTotal(o)) : money(orderTotal(o)),
             totallines: o.lines.length,
             orderstatus: o.orderstatus,
             OrderType: o.OrderType,

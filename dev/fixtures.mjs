@@ -57,10 +57,14 @@ export const STORES = [
   },
 ];
 
+// The first six keys are the store's app settings as the backend replies them;
+// `bulkLists` is a switch of the stand-in only (never in a reply): while it is true the
+// quick lists (top sellers, new arrivals, buy one get one, offers) answer the 999 items
+// of the hidden category BULK, for a benchmark of long lists.
 export const DEFAULT_SETTINGS = {
-  ZINTRA: { NewArrivals: true, TopSellers: true, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: 'Percentage', ReOrder: true },
-  ZINTRAMG: { NewArrivals: true, TopSellers: false, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: 'Rate', ReOrder: false },
-  ZINTRAHSR: { NewArrivals: false, TopSellers: true, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: '', ReOrder: true },
+  ZINTRA: { NewArrivals: true, TopSellers: true, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: 'Percentage', ReOrder: true, bulkLists: false },
+  ZINTRAMG: { NewArrivals: true, TopSellers: false, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: 'Rate', ReOrder: false, bulkLists: false },
+  ZINTRAHSR: { NewArrivals: false, TopSellers: true, ProductsOutOfStock: false, ResonStopSales: '', DiscountType: '', ReOrder: true, bulkLists: false },
 };
 
 export const CATEGORIES = [
@@ -71,6 +75,11 @@ export const CATEGORIES = [
   { code: 'PCARE', name: 'personal care', subs: [['BATH', 'Bath & Hair'], ['ORAL', 'Oral Care'], ['SKIN', 'Skin Care']] },
   { code: 'HOUSE', name: 'household', subs: [['CLEAN', 'Cleaners'], ['LAUNDRY', 'Laundry'], ['KITCHEN', 'Kitchen Needs']] },
   { code: 'BABY', name: 'baby care', subs: [] },
+];
+
+// Categories that the category list does not show but whose item requests answer.
+export const HIDDEN_CATEGORIES = [
+  { code: 'BULK', name: 'bulk test items', subs: [['BULKA', 'Bulk A'], ['BULKB', 'Bulk B'], ['BULKC', 'Bulk C']] },
 ];
 
 // Weight units of the stores ("Getweight"): names and values in kilograms.
@@ -86,7 +95,8 @@ export const WEIGHTS = [
 // extra: group (variants shown together), units (GroupDetails of a unit-sold item: item codes),
 // weights (GroupDetails of a weighed item: [kg, price]), flavours (FlavorsDetails: item codes),
 // flavourOf (a flavour variant, not listed on its own), top, fresh (new arrival), offer, bogo,
-// rating, raters, pics (extra pictures).
+// rating, raters, pics (extra pictures), offerUnit ("Uomunitvalue" of the offers reply when it
+// differs from "UOM").
 const I = (code, description, cat, sub, brand, price, mrp, stock, uom, groupUOM, extra = {}) => ({
   code, description, cat, sub, brand, price, mrp, stock, uom, groupUOM, ...extra,
 });
@@ -94,21 +104,21 @@ const I = (code, description, cat, sub, brand, price, mrp, stock, uom, groupUOM,
 export const ITEMS = [
   // Fruits & vegetables (mostly sold by weight)
   I('FV001', 'shimla apple', 'FRUVEG', 'FRUITS', 'FreshFarm', 180, 200, 40, 'KG', '1 Kg', { weights: [['0.5', '90.0'], ['1', '180.0'], ['2', '350.0']], top: true, offer: true, rating: 4.5, raters: 12, pics: 3 }),
-  I('FV002', 'banana robusta', 'FRUVEG', 'FRUITS', 'FreshFarm', 60, 70, 50, 'KG', '1 Kg', { top: true, offer: true, rating: 4, raters: 8 }),
+  I('FV002', 'banana robusta', 'FRUVEG', 'FRUITS', 'FreshFarm', 60.2, 70, 50, 'KG', '1 Kg', { top: true, offer: true, offerUnit: 'Dozen', rating: 4, raters: 8 }),
   I('FV003', 'tomato hybrid', 'FRUVEG', 'VEGGIES', 'FreshFarm', 40.5, 45, 80, 'KG', '1 Kg', { rating: 3.5, raters: 5 }),
   I('FV004', 'onion', 'FRUVEG', 'VEGGIES', 'FreshFarm', 35, 40, 120, 'KG', '1 Kg', { weights: [['0.5', '18.0'], ['1', '35.0'], ['2', '68.0']] }),
   I('FV005', 'potato', 'FRUVEG', 'VEGGIES', 'FreshFarm', 30, 32, 150, 'KG', '1 Kg'),
   I('FV006', 'ooty carrot', 'FRUVEG', 'VEGGIES', 'FreshFarm', 64.5, 70, 0, 'KG', '1 Kg'),
-  I('FV007', 'coriander bunch', 'FRUVEG', 'HERBS', 'FreshFarm', 15, 20, 30, 'PCS', '1 Bunch', { offer: true }),
+  I('FV007', 'coriander bunch', 'FRUVEG', 'HERBS', 'FreshFarm', 15, 20, 30, 'PCS', '1 Bunch', { offer: true, offerUnit: 'kg' }),
   I('FV008', 'spinach bunch', 'FRUVEG', 'HERBS', 'FreshFarm', 25, 25, 20, 'PCS', '1 Bunch'),
   I('FV009', 'alphonso mango', 'FRUVEG', 'FRUITS', 'FreshFarm', 450, 500, 12, 'KG', '1 Kg', { weights: [['0.5', '230.0'], ['1', '450.0']], fresh: true, offer: true, rating: 5, raters: 3, pics: 2 }),
   I('FV010', 'green capsicum', 'FRUVEG', 'VEGGIES', 'FreshFarm', 90, 100, 25, 'kg', '1 Kg', { fresh: true }),
 
   // Dairy & bakery
   I('DB001', 'amrut toned milk', 'DAIRY', 'MILK', 'Amrut', 27, 28, 60, 'PCS', '500 ml', { group: 'MILK1', units: ['DB001', 'DB002'], top: true, rating: 4.2, raters: 40 }),
-  I('DB002', 'amrut toned milk', 'DAIRY', 'MILK', 'Amrut', 54, 56, 45, 'PCS', '1 L', { group: 'MILK1', units: ['DB001', 'DB002'] }),
+  I('DB002', 'amrut toned milk', 'DAIRY', 'MILK', 'Amrut', 54, 56, 45, 'PCS', '1 L', { group: 'MILK1', units: ['DB001', 'DB002'], rating: 3.8, raters: 10 }),
   I('DB003', 'amrut salted butter', 'DAIRY', 'CHEESE', 'Amrut', 56, 58, 35, 'PCS', '100 g', { group: 'BUTTER1', top: true, pics: 2 }),
-  I('DB004', 'amrut salted butter', 'DAIRY', 'CHEESE', 'Amrut', 270, 285, 10, 'PCS', '500 g', { group: 'BUTTER1', offer: true }),
+  I('DB004', 'amrut salted butter', 'DAIRY', 'CHEESE', 'Amrut', 270, 285, 10, 'PCS', '500 g', { group: 'BUTTER1', offer: true, rating: 3, raters: 2 }),
   I('DB005', 'fresh paneer', 'DAIRY', 'CHEESE', 'Amrut', 90, 95, 18, 'PCS', '200 g', { fresh: true }),
   I('DB006', 'set curd cup', 'DAIRY', 'MILK', 'Amrut', 35, 35, 25, 'PCS', '400 g'),
   I('DB007', 'brown bread', 'DAIRY', 'BREAD', 'Oven Fresh', 45, 50, 22, 'PCS', '400 g', { bogo: true }),
@@ -123,15 +133,15 @@ export const ITEMS = [
 
   // Staples
   I('ST001', 'golden harvest basmati rice', 'STAPLES', 'RICE', 'Golden Harvest', 145, 160, 50, 'PCS', '1 kg', { group: 'RICE1', units: ['ST001', 'ST002', 'ST003'], top: true, offer: true, rating: 4.6, raters: 25, pics: 2 }),
-  I('ST002', 'golden harvest basmati rice', 'STAPLES', 'RICE', 'Golden Harvest', 690, 760, 20, 'PCS', '5 kg', { group: 'RICE1', units: ['ST001', 'ST002', 'ST003'] }),
+  I('ST002', 'golden harvest basmati rice', 'STAPLES', 'RICE', 'Golden Harvest', 690, 760, 20, 'PCS', '5 kg', { group: 'RICE1', units: ['ST001', 'ST002', 'ST003'], rating: 4, raters: 5 }),
   I('ST003', 'golden harvest basmati rice', 'STAPLES', 'RICE', 'Golden Harvest', 1350, 1500, 6, 'PCS', '10 kg', { group: 'RICE1', units: ['ST001', 'ST002', 'ST003'] }),
   I('ST004', 'toor dal', 'STAPLES', 'DALS', 'Golden Harvest', 165, 180, 40, 'PCS', '1 kg', { top: true }),
   I('ST005', 'moong dal', 'STAPLES', 'DALS', 'Golden Harvest', 78.5, 85, 35, 'PCS', '500 g'),
   I('ST006', 'refined sugar', 'STAPLES', 'SALTSUGAR', 'Zintra Basics', 48, 52, 0, 'PCS', '1 kg'),
   I('ST007', 'iodised salt', 'STAPLES', 'SALTSUGAR', 'Zintra Basics', 22, 25, 70, 'PCS', '1 kg', { bogo: true }),
   I('ST008', 'rock salt', 'STAPLES', 'SALTSUGAR', 'Zintra Basics', 65, 65, 15, 'PCS', '500 g'),
-  I('ST009', 'sunflower oil', 'STAPLES', 'OILS', 'Sunbloom', 155, 175, 40, 'PCS', '1 L', { group: 'OIL1', offer: true }),
-  I('ST010', 'sunflower oil', 'STAPLES', 'OILS', 'Sunbloom', 740, 850, 12, 'PCS', '5 L', { group: 'OIL1' }),
+  I('ST009', 'sunflower oil', 'STAPLES', 'OILS', 'Sunbloom', 155, 175, 40, 'PCS', '1 L', { group: 'OIL1', offer: true, rating: 3.9, raters: 4 }),
+  I('ST010', 'sunflower oil', 'STAPLES', 'OILS', 'Sunbloom', 740, 850, 12, 'PCS', '5 L', { group: 'OIL1', rating: 4.4, raters: 6 }),
   I('ST011', 'whole wheat atta', 'STAPLES', 'ATTA', 'Golden Harvest', 245, 270, 30, 'PCS', '5 kg', { group: 'ATTA1' }),
   I('ST012', 'whole wheat atta', 'STAPLES', 'ATTA', 'Golden Harvest', 470, 520, 8, 'PCS', '10 kg', { group: 'ATTA1' }),
   I('ST013', 'loose jaggery', 'STAPLES', 'SALTSUGAR', 'Zintra Basics', 80, 90, 25, 'KG', '1 Kg', { weights: [['0.25', '20.0'], ['0.5', '40.0'], ['1', '80.0']], top: true }),
@@ -177,12 +187,36 @@ export const ITEMS = [
   I('HH006', 'garbage bags medium', 'HOUSE', 'KITCHEN', 'Zintra Basics', 75, 80, 50, 'PCS', '30 pcs'),
   I('HH007', 'steel scrub pad', 'HOUSE', 'KITCHEN', 'Zintra Basics', 40, 45, 70, 'PCS', '3 pcs', { bogo: true }),
   I('HH008', 'kitchen towel rolls', 'HOUSE', 'KITCHEN', 'Zintra Basics', 110, 120, 16, 'PCS', '2 rolls', { fresh: true }),
+
+  // The "munchy" range: 17 more snacks, so that SNACKS has 27 product groups (pages of 15:
+  // 15, then 12), its sub-category CHIPS 16 items (15, then 1) and the search text "munchy"
+  // 17 results (15, then 2).
+  ...[
+    ['classic salted chips', 'CHIPS', 20], ['tomato tango chips', 'CHIPS', 20], ['cream onion chips', 'CHIPS', 25],
+    ['peri peri chips', 'CHIPS', 25], ['masala chips', 'CHIPS', 20], ['salt pepper chips', 'CHIPS', 22.5],
+    ['chilli lime chips', 'CHIPS', 22.5], ['cheese balls', 'CHIPS', 30], ['corn puffs', 'CHIPS', 15],
+    ['banana wafers', 'CHIPS', 45], ['ribbon pakoda', 'CHIPS', 55], ['moong dal namkeen', 'CHIPS', 40],
+    ['aloo bhujia', 'CHIPS', 60], ['cream crackers', 'BISCUITS', 35], ['digestive biscuits', 'BISCUITS', 65],
+    ['coconut cookies', 'BISCUITS', 30], ['marie biscuits', 'BISCUITS', 25],
+  ].map(([name, sub, price], i) =>
+    I(`SN${101 + i}`, `munchy ${name}`, 'SNACKS', sub, 'Munchy', price, price + 5, 30 + i, 'PCS', sub === 'CHIPS' ? '60 g' : '150 g')),
 ];
+
+// The hidden category BULK: 999 items, each its own product group, for benchmarks of long
+// lists. Every tenth is sold by weight (without units). The search text "bulk item" finds them.
+export const BULK_ITEMS = Array.from({ length: 999 }, (_, i) => {
+  const n = i + 1;
+  const code = `BK${String(n).padStart(3, '0')}`;
+  const weighed = n % 10 === 0;
+  const price = 10 + (n % 50) * 3.5;
+  return I(code, `bulk item ${String(n).padStart(3, '0')}`, 'BULK', ['BULKA', 'BULKB', 'BULKC'][n % 3], `Bulk Brand ${n % 5}`,
+    price, price + (n % 4) * 2, 100, weighed ? 'KG' : 'PCS', weighed ? '1 Kg' : '1 pc', { bulk: true });
+});
 
 export const DELIVERY_AREAS = {
   ZINTRA: [
-    { DAID: 101, DA_Name: 'Shanthala Nagar', DA_Pincode: '560025', MaxOrderValue: 10000, MinOrderValue: 199, DeliveryChanges: 25, IsActive: true },
-    { DAID: 102, DA_Name: 'Ashok Nagar', DA_Pincode: '560001', MaxOrderValue: 10000, MinOrderValue: 299, DeliveryChanges: 30.5, IsActive: true },
+    { DAID: 101, DA_Name: 'Shanthala Nagar', DA_Pincode: '560025', MaxOrderValue: 10000, MinOrderValue: 299, DeliveryChanges: 25, IsActive: true },
+    { DAID: 102, DA_Name: 'Ashok Nagar', DA_Pincode: '560001', MaxOrderValue: 10000, MinOrderValue: 199, DeliveryChanges: 30.5, IsActive: true },
     { DAID: 103, DA_Name: 'Koramangala', DA_Pincode: '560034', MaxOrderValue: 5000, MinOrderValue: 399, DeliveryChanges: 45, IsActive: false },
   ],
   ZINTRAMG: [
@@ -201,6 +235,7 @@ export const SLOTS = {
 
 export const PAY_MODES = [
   { PayName: 'Cash On Delivery', Status: true },
+  { PayName: 'Online Payment', Status: true },
   { PayName: 'RazorPay', Status: true },
   { PayName: 'Card On Delivery', Status: false },
 ];
@@ -234,6 +269,7 @@ export function createState() {
   ];
   const stock = {};
   for (const it of ITEMS) stock[it.code] = it.stock;
+  for (const it of BULK_ITEMS) stock[it.code] = it.stock;
   const ratings = {};
   for (const it of ITEMS) ratings[it.code] = { rating: it.rating ?? 0, raters: it.raters ?? 0 };
 
@@ -245,7 +281,9 @@ export function createState() {
     settings: structuredClone(DEFAULT_SETTINGS),
     stock,
     ratings,
-    // `${userId}|${storeId}` -> [{ code, qty, selectedWeight }]
+    // `${userId}|${storeId}` -> [{ code, qty, selectedWeight }]; qty is the line's quantity (kilograms
+    // for a weighed item), selectedWeight the weight the customer chose (text, weighed items only).
+    // Customer 2's cart totals 229.1 (54.0 + 30.1 + 145.0).
     carts: {
       [`${c.second.userId}|ZINTRA`]: [
         { code: 'DB001', qty: 2, selectedWeight: null },
@@ -262,17 +300,22 @@ export function createState() {
       ],
       [c.second.userId]: [
         address('AD201', 'ravi', 'kumar', '3B', 'Palm Residency', 'Cunningham Road', 'Opp. Park', 'Ashok Nagar', 'Bengaluru', '560001', 'Home', true, c.second.mobile, '12.9800', '77.5950'),
-        address('AD202', 'ravi', 'kumar', '210', 'Tech Park Tower 2', 'Koramangala 80 Feet Road', '', 'Koramangala', 'Bengaluru', '560034', 'Office', false, c.second.mobile, '12.9352', '77.6245'),
+        address('AD202', 'ravi', 'kumar', '210', 'Prestige Tower', 'Residency Road', '', 'Shanthala Nagar', 'Bengaluru', '560025', 'Office', false, c.second.mobile, '12.9690', '77.6020'),
       ],
     },
     nextAddress: 300,
+    // An order: sono, userId, storeId, sodate, orderstatus, OrderType, paymentid, paymentstatus,
+    // DeliveredDate, OTP, deliveryCharge, address, taskId, wholeTotal (the list writes "totalvalue"
+    // as a whole number), lines [{ code, qty, price, rated, rating }] ("Rating" of the line: the
+    // customer's rating once rated, else what the backend sends back for an unrated line).
     orders: [
       {
         sono: 'SO1001', userId: c.userId, storeId: 'ZINTRA', sodate: '14-Mar-2024 10:32 AM', orderstatus: 'Delivered',
         OrderType: 'Home Delivery', paymentid: 'pay_DEV0000001', paymentstatus: 'success', DeliveredDate: '14-Mar-2024',
         OTP: '5821', deliveryCharge: 25, address: '14, Lake View Apartments, Rhenius Street, Shanthala Nagar, Bengaluru 560025', taskId: 'TASK-1002',
+        wholeTotal: true,
         lines: [
-          { code: 'FV001', qty: 1, price: 180, rated: false, rating: null },
+          { code: 'FV001', qty: 1, price: 180, rated: false, rating: 3.5 },
           { code: 'DB003', qty: 2, price: 56, rated: true, rating: 4 },
           { code: 'ST004', qty: 1, price: 165, rated: false, rating: null },
         ],
@@ -282,6 +325,16 @@ export function createState() {
         OrderType: 'Self Pickup', paymentid: '', paymentstatus: '', DeliveredDate: '', OTP: '', deliveryCharge: 0,
         address: '', taskId: null,
         lines: [{ code: 'SN006', qty: 3, price: 40, rated: false, rating: null }],
+      },
+      {
+        sono: 'SO1000', userId: c.second.userId, storeId: 'ZINTRA', sodate: '05-Feb-2024 09:40 AM', orderstatus: 'Delivered',
+        OrderType: 'Home Delivery', paymentid: '', paymentstatus: '', DeliveredDate: '05-Feb-2024', OTP: '', deliveryCharge: 30,
+        address: '3B, Palm Residency, Cunningham Road, Ashok Nagar, Bengaluru 560001', taskId: null, wholeTotal: true,
+        lines: [
+          { code: 'ST002', qty: 1, price: 690, rated: true, rating: 5 },
+          { code: 'SN009', qty: 2, price: 175, rated: false, rating: 3.5 },
+          { code: 'DB005', qty: 2, price: 90, rated: false, rating: null },
+        ],
       },
       {
         sono: 'SO1003', userId: c.second.userId, storeId: 'ZINTRA', sodate: '20-Apr-2024 11:15 AM', orderstatus: 'Out For Delivery',

@@ -13,6 +13,7 @@ import { findRoute } from './backend.mjs';
 import { partnerReply, PARTNER_PREFIX } from './partner.mjs';
 import { renderPicture } from './images.mjs';
 import { devCredentials, basicAuthHeader } from './credentials.mjs';
+import { CHECKOUT_PREFIX, createCheckoutState, checkoutRequest, checkoutControl } from './checkout.mjs';
 
 const BASE = '/OnlineOrder';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -71,6 +72,7 @@ function originOf(req) {
 
 export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } = {}) {
   let state = createState();
+  let checkout = createCheckoutState();
   let overrides = [];
   let log = [];
   let seq = 0;
@@ -79,6 +81,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
 
   function reset() {
     state = createState();
+    checkout = createCheckoutState();
     overrides = [];
     log = [];
     seq = 0;
@@ -167,6 +170,10 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       if (!st) return reply({ ok: false, error: `unknown store ${id}` }, 400);
       for (const k of Object.keys(DEFAULT_SETTINGS.ZINTRA)) if (k in json) st[k] = json[k];
       return reply({ ok: true, settings: st });
+    }
+    if (sub === '/checkout') {
+      const r = checkoutControl(checkout, req.method, json);
+      return reply(r.json, r.status);
     }
     if (sub === '/state' && req.method === 'GET') {
       const { customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings } = state;
@@ -346,6 +353,11 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       const r = partnerReply(state, req.method, p, req.headers);
       entry.status = r.status;
       return send(res, r.status, JSON.stringify(r.body));
+    }
+    if (p.startsWith(CHECKOUT_PREFIX)) {
+      const body = req.method === 'POST' ? await readBody(req) : '';
+      const r = checkoutRequest(checkout, req.method, p.slice(CHECKOUT_PREFIX.length), body);
+      return r.text != null ? send(res, r.status, r.text, r.type) : send(res, r.status, JSON.stringify(r.json));
     }
     if (p.startsWith(`${BASE}/images/`)) return picture(res, p);
     if (p === BASE || p.startsWith(`${BASE}/`)) return backend(req, res, p, rawQuery, rawUrl);

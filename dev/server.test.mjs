@@ -290,9 +290,10 @@ describe('cart, wishlist, save for later, notify-me', () => {
   it('keeps the weight of a weighed line and adds by weight', async () => {
     await api(`/api/SaveCartApi?${ids(u)}&InventoryCode=${B('FV002')}&Qty=1&quantity=0.5`);
     const r = await api(`/api/GetCartDetail?${ids(u)}&Mode=${B('A')}&Batchno=1&InventoryCode=${B('FV002')}&limit=999&Page=1&quantity=0.5`);
-    expect(r.json.items[0]).toMatchObject({ inventorycode: 'FV002', Qty: 1, SelectedWeight: '1' });
+    // Two adds of 0.5 kg: a line of 1.0 kg whose chosen weight is still 0.5.
+    expect(r.json.items[0]).toMatchObject({ inventorycode: 'FV002', Qty: 1, SelectedWeight: '0.5' });
     expect(r.text).toContain('"Qty":1.0');
-    expect(r.text).toContain('"totalAmount":60.0');
+    expect(r.text).toContain('"totalAmount":60.2');
   });
 
   it.each([
@@ -342,9 +343,9 @@ describe('checkout and orders', () => {
     ['slots', `/Api/BO_DeliverySlot/Get_DeliverySlot_SelectDayDetails?UserID=${B(u)}&StoreID=${B('ZINTRA')}&SelectDay=${B('Sunday')}`, (j) => j.data.length, 1],
     ['addresses', `/api/DeliveryAddress?${ids(u)}&AddressId=`, (j) => j.data.map((a) => a.isdeault), [true, false]],
     ['order types', `/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails?sStoreID=${B('ZINTRA')}&sStatus=`, (j) => j.data[0].OrderType, 'Home Delivery, Self Pickup'],
-    ['pay modes', `/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails?sStoreID=${B('ZINTRA')}&sMode=`, (j) => j.data.map((d) => d.PayName)[1], 'RazorPay'],
+    ['pay modes', `/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails?sStoreID=${B('ZINTRA')}&sMode=`, (j) => j.data.filter((d) => d.Status).map((d) => d.PayName), ['Cash On Delivery', 'Online Payment', 'RazorPay']],
     ['payment key', `/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails?sStoreID=${B('ZINTRA')}&sPaymentName=UmF6b3IgUGF5`, (j) => decodeBase64(j.data[0].OP_Key), 'rzp_test_zintraDev0001'],
-    ['orders', `/api/salesdetail?${ids(u)}&SONO=`, (j) => j.data.map((o) => o.sono), ['SO1003']],
+    ['orders', `/api/salesdetail?${ids(u)}&SONO=`, (j) => j.data.map((o) => o.sono), ['SO1003', 'SO1000']],
   ])('%s', async (_n, url, pick, want) => {
     const r = await api(url);
     expect(r.json.status).toBe(true);
@@ -354,7 +355,7 @@ describe('checkout and orders', () => {
   it('writes area amounts as reals and dates as ISO text', async () => {
     const r = await api(`/Api/BO_DeliveryAreas/Get_MO_DeliveryAreasDetails?UserID=${B(u)}&StoreID=${B('ZINTRA')}`);
     expect(r.text).toContain('"DAID":101,');
-    expect(r.text).toContain('"MinOrderValue":199.0,"DeliveryChanges":25.0');
+    expect(r.text).toContain('"MinOrderValue":299.0,"DeliveryChanges":25.0');
     expect(Number.isNaN(Date.parse(r.json.data[0].CreatedDate))).toBe(false);
   });
 
@@ -500,5 +501,149 @@ describe('static files', () => {
     const r = await rawGet(p);
     expect(r.status).toBe(status);
     expect(r.body).toMatch(body);
+  });
+});
+
+describe('replies that tell right from wrong', () => {
+  const u = C.second.userId;
+  const cat = (code, brand, page, limit = 15) =>
+    `/api/GetInventorynew?${ids(u)}&CategoryCode=${B(code)}&BrandCode=${B(brand)}&InventoryCode=&limit=${limit}&Page=${page}`;
+  const weighed = (mode, q) => `/api/GetCartDetail?${ids(u)}&Mode=${B(mode)}&Batchno=1&InventoryCode=${B('FV004')}&limit=999&Page=1&quantity=${q}`;
+  const line = (r, code) => r.json.items?.find((i) => i.inventorycode === code);
+
+  it('a weighed cart line keeps the chosen weight as "SelectedWeight" while its quantity changes', async () => {
+    await control('state', { action: 'setCart', userId: u, lines: [] });
+    const steps = [
+      [`/api/SaveCartApi?${ids(u)}&InventoryCode=${B('FV004')}&Qty=1&quantity=0.5`, null],
+      [weighed('A', '0.5'), { Qty: 1, SelectedWeight: '0.5' }],
+      [weighed('A', '0.5'), { Qty: 1.5, SelectedWeight: '0.5' }],
+      [weighed('S', '0.5'), { Qty: 1, SelectedWeight: '0.5' }],
+      [cartUrl(u, '', ''), { Qty: 1, SelectedWeight: '0.5' }],
+    ];
+    for (const [url, want] of steps) {
+      const r = await api(url);
+      expect(r.json.status, url).toBe(true);
+      if (want) expect(line(r, 'FV004'), url).toMatchObject(want);
+    }
+    // The catalogue's item shows the weight in the cart and the chosen weight too.
+    const list = await api(`/api/GetInventory?${ids(u)}&CategoryCode=${B('FRUVEG')}&BrandCode=${B('VEGGIES')}&InventoryCode=&limit=15&Page=1`);
+    expect(list.json.items.find((i) => i.inventorycode === 'FV004')).toMatchObject({ CartItemCount: 1, SelectedWeight: '0.5' });
+    // The weight sheet's update sets both.
+    await api(`/api/GetCartDetail/Update_CartDetailsWithGroup?${ids(u)}&ItemCode=${B('FV004')}&Qty=${B('2')}&SelectedWeight=${B('2')}`, { method: 'POST' });
+    expect(line(await api(cartUrl(u, '', '')), 'FV004')).toMatchObject({ Qty: 2, SelectedWeight: '2' });
+    // Taking away the last portion removes the line.
+    await api(weighed('S', '2'));
+    expect(line(await api(cartUrl(u, '', '')), 'FV004')).toBeUndefined();
+  });
+
+  it.each([
+    ['SN011', '200 ml', ['Mango', 'Guava']],
+    ['SN011', '1 L', ['Mango', 'Litchi']],
+    ['SN012', '200 ml', ['Mango', 'Guava']],
+    ['DB010', '100 g', ['Mango', 'Blueberry', 'Strawberry']],
+    ['SN011', '500 ml', []],
+    ['ST001', '5 kg', []],
+  ])('flavours of %s in the unit %j', async (code, unit, names) => {
+    const r = await api(`/api/BO_Flavors/Get_FlavorsMasterDetails?StoreID=${B('ZINTRA')}&InventoryCode=${B(code)}&UOMValue=${B(unit)}`);
+    expect(r.json.status).toBe(true);
+    expect(r.json.data.map((f) => f.FlavorsName)).toEqual(names);
+  });
+
+  it('filters the category item requests by the sub-category code sent in the brand slot', async () => {
+    const subs = (r) => r.json.Items.map((g) => g.grouping[0].SubCategoryCode);
+    const p1 = await api(cat('SNACKS', 'CHIPS', 1));
+    expect(subs(p1)).toEqual(Array(15).fill('CHIPS'));
+    expect(subs(await api(cat('SNACKS', 'CHIPS', 2)))).toEqual(['CHIPS']);
+    const ordered = await api(`/api/GetInventorynew/GetInventoryOrderBy?${ids(u)}&CategoryCode=${B('SNACKS')}&BrandCode=${B('DRINKS')}&InventoryCode=&Orderby=ASC&Dummy&limit=15&Page=1`);
+    expect(new Set(subs(ordered))).toEqual(new Set(['DRINKS']));
+    expect(ordered.json.Items.map((g) => g.grouping[0].sellingPrice)).toEqual([20, 40, 120]);
+    const brands = await api(`/api/GetInventorynew?${ids(u)}&CategoryCode=${B('SNACKS')}&BrandCode=${B('BISCUITS')}&InventoryCode=&limit=999&Page=1&BCode=Munchy`);
+    expect(brands.json.Items).toHaveLength(4);
+    // "All" is no sub-category: the whole category goes with an empty brand slot.
+    expect((await api(cat('SNACKS', 'All', 1))).json).toMatchObject({ status: false, message: 'No Records Found' });
+    const flat = await api(`/api/GetInventory?${ids(u)}&CategoryCode=${B('SNACKS')}&BrandCode=${B('All')}&InventoryCode=&limit=15&Page=1`);
+    expect(flat.json.status).toBe(false);
+  });
+
+  it('pages a category of 27 product groups and a search of 17 results by 15', async () => {
+    const counts = async (url) => {
+      const out = [];
+      for (const n of [1, 2, 3]) {
+        const r = await api(url(n));
+        out.push(r.json.status ? (r.json.Items ?? r.json.ItemsList ?? r.json.items).length : r.json.message);
+      }
+      return out;
+    };
+    expect(await counts((n) => cat('SNACKS', '', n))).toEqual([15, 12, 'No Records Found']);
+    expect(await counts((n) => `/api/GetItemSearchNew/Get_ItemAdvanceSearch?${ids(u)}&limit=15&Page=${n}&sSearch=munchy`)).toEqual([15, 2, 'No Records Found']);
+    expect(await counts((n) => `/api/GetInventory?${ids(u)}&CategoryCode=${B('SNACKS')}&BrandCode=${B('CHIPS')}&InventoryCode=&limit=15&Page=${n}`)).toEqual([15, 1, 'No Records Found']);
+  });
+
+  it('answers 999 items for the hidden category BULK and, with "bulkLists", for the quick lists', async () => {
+    expect((await api(`/api/GetCategory?${ids(u)}&limit=999&Page=1`)).json.items.map((c) => c.CategoryCode)).not.toContain('BULK');
+    expect((await api(cat('BULK', '', 1, 999))).json.Items).toHaveLength(999);
+    expect((await api(cat('BULK', '', 67))).json.Items).toHaveLength(9);
+    expect((await api(`/api/GetItemSearchNew?${ids(u)}&Filter=${B('bulk item')}&Page=1&limit=999`)).json.Items).toHaveLength(999);
+    const top = () => api(`/Api/GetInventoryNew/Get_InventoryTopSellersDetailsList?UserID=${B(u)}&StoreID=${B('ZINTRA')}&limit=999&Page=1`);
+    expect((await top()).json.data).toHaveLength(11);
+    await control('settings', { storeId: 'ZINTRA', bulkLists: true });
+    expect((await top()).json.data).toHaveLength(999);
+    const offers = await api(`/Api/BO_Offer/Get_OfferInventoryList?UserID=${B(u)}&StoreID=${B('ZINTRA')}`);
+    expect(offers.json.data).toHaveLength(999);
+    const settings = await api(`/Api/BO_AppSettings/Get_AppSettingMasterDetails?UserID=${B(u)}&StoreID=${B('ZINTRA')}`);
+    expect(settings.json.data[0]).not.toHaveProperty('bulkLists');
+  });
+
+  it('offers carry a "Uomunitvalue" that differs from "UOM" for some items', async () => {
+    const r = await api(`/Api/BO_Offer/Get_OfferInventoryList?UserID=${B(u)}&StoreID=${B('ZINTRA')}`);
+    const units = Object.fromEntries(r.json.data.map((d) => [d.InventoryCode, [d.UOM, d.Uomunitvalue]]));
+    expect(units).toMatchObject({ FV001: ['KG', 'KG'], FV002: ['KG', 'Dozen'], FV007: ['PCS', 'kg'], ST001: ['PCS', 'PCS'] });
+    // A weighed offer with units whose first unit price differs from its selling price.
+    const apple = r.json.data.find((d) => d.InventoryCode === 'FV001');
+    expect([apple.SellingPrice, apple.GroupDetails[0].ItemPrice]).toEqual([180, '90.0']);
+  });
+
+  it('a product group rates all its variants together, unlike its first variant', async () => {
+    const r = await api(`/api/GetInventorynew?${ids(u)}&CategoryCode=${B('STAPLES')}&BrandCode=&InventoryCode=&limit=999&Page=1&BCode=Sunbloom`);
+    const [oil] = r.json.Items;
+    expect([oil.Rating, oil.TotalCustomer]).toEqual([4.2, 10]);
+    expect([oil.grouping[0].Rating, oil.grouping[0].TotalCustomer]).toEqual([3.9, 4]);
+    expect(r.text).toContain('"Rating":4.2,"TotalCustomer":10,');
+  });
+
+  it('order totals: whole numbers for some orders, with a fraction for others', async () => {
+    await api(`/api/StoreDetails?${ids(C.userId)}`);
+    const first = await api(`/api/salesdetail?${ids(C.userId)}&SONO=`);
+    expect(first.json.data.map((o) => [o.sono, o.orderstatus])).toEqual([['SO1002', 'Pending'], ['SO1001', 'Delivered']]);
+    expect(first.text).toContain('"sono":"SO1001","sodate":"14-Mar-2024 10:32 AM","totalvalue":482,');
+    expect(first.text).toContain('"totalvalue":120.0,');
+    const second = await api(`/api/salesdetail?${ids(u)}&SONO=`);
+    expect(second.text).toContain('"totalvalue":1250,');
+    expect(second.text).toContain('"totalvalue":365.5,');
+  });
+
+  it('order lines: one already rated, one unrated with a half-star rating sent back, one without a rating', async () => {
+    await api(`/api/StoreDetails?${ids(C.userId)}`);
+    const r = await api(`/api/salesdetail?${ids(C.userId)}&SONO=${B('SO1001')}`);
+    expect(r.json.data.map((l) => [l.inventorycode, l.RatingStatus, l.Rating])).toEqual([
+      ['FV001', false, 3.5],
+      ['DB003', true, 4],
+      ['ST004', false, null],
+    ]);
+    expect(r.text).toContain('"Rating":3.5,');
+    expect(r.text).toContain('"Rating":4.0,');
+  });
+
+  it("customer 2's addresses lie in areas with different charges and minimums; one area is inactive", async () => {
+    const addresses = (await api(`/api/DeliveryAddress?${ids(u)}&AddressId=`)).json.data;
+    const areas = (await api(`/Api/BO_DeliveryAreas/Get_MO_DeliveryAreasDetails?UserID=${B(u)}&StoreID=${B('ZINTRA')}`)).json.data;
+    const area = (pin) => areas.find((a) => a.DA_Pincode === pin);
+    expect(addresses.map((a) => [a.Addressid, a.isdeault, area(a.PinCode).DeliveryChanges, area(a.PinCode).MinOrderValue, area(a.PinCode).IsActive])).toEqual([
+      ['AD201', true, 30.5, 199, true],
+      ['AD202', false, 25, 299, true],
+    ]);
+    expect(area('560034').IsActive).toBe(false);
+    // The fixture cart is worth 229.1: above the default address's minimum, below the other's.
+    expect((await api(cartUrl(u, '', ''))).text).toContain('"totalAmount":229.1,');
   });
 });

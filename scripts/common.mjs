@@ -27,6 +27,8 @@ export async function standInBuildEnv() {
     VITE_BACKEND_USERNAME: devCredentials.username,
     VITE_BACKEND_PASSWORD: devCredentials.password,
     VITE_PARTNER_CLIENT_ID: devCredentials.partnerClientId,
+    // The stand-in's checkout script, on the origin that serves the app (dev/checkout.mjs).
+    VITE_PAYMENT_CHECKOUT_URL: '/standin-checkout/checkout.js',
   };
 }
 

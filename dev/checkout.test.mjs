@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+// The stand-in checkout: its script runs in a page (jsdom here) against a live stand-in.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startStandIn } from './server.mjs';
+
+let s;
+let Razorpay;
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0 });
+  const src = `${s.url}/standin-checkout/checkout.js`;
+  const r = await fetch(src);
+  expect(r.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  const code = await r.text();
+  Object.defineProperty(document, 'currentScript', { configurable: true, get: () => ({ src }) });
+  (0, eval)(code);
+  Razorpay = window.Razorpay;
+});
+
+afterAll(async () => {
+  await s.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+  document.body.innerHTML = '';
+});
+
+const control = async (method, body) => {
+  const r = await fetch(`${s.url}/__control/checkout`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return r.json();
+};
+const until = async (check) => {
+  for (let i = 0; i < 200; i++) {
+    const v = await check();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('timed out');
+};
+
+const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
+
+/** Opens a checkout whose callbacks record what they receive. */
+function openCheckout(options = OPTIONS) {
+  const events = [];
+  const rzp = new Razorpay({
+    ...options,
+    handler: (r) => events.push(['success', r]),
+    modal: { ondismiss: () => events.push(['dismiss']) },
+    external: { ...options.external, handler: (r) => events.push(['wallet', r]) },
+  });
+  rzp.on('payment.failed', (r) => events.push(['error', r.error.code, r.error.description]));
+  rzp.open();
+  return events;
+}
+const buttons = () => [...document.querySelectorAll('[data-testid=standin-checkout] button')].map((b) => b.textContent);
+const click = (label) => [...document.querySelectorAll('[data-testid=standin-checkout] button')].find((b) => b.textContent === label).click();
+
+describe('stand-in checkout', () => {
+  it.each([
+    ['an empty key', { key: '' }, 'the key is empty'],
+    ['a blank key', { key: '  ' }, 'the key is empty'],
+    ['an amount in rupees', { amount: 269.6 }, 'the amount is not a whole number of paise'],
+    ['a rounding error', { amount: 26960.000000000004 }, 'the amount is not a whole number of paise'],
+    ['no amount', { amount: undefined }, 'the amount is not a whole number of paise'],
+    ['a zero amount', { amount: 0 }, 'the amount is not a whole number of paise'],
+  ])('refuses %s and opens nothing', async (_n, change, reason) => {
+    expect(() => new Razorpay({ ...OPTIONS, ...change })).toThrow(reason);
+    expect(document.querySelector('[data-testid=standin-checkout]')).toBeNull();
+    const log = await until(async () => {
+      const l = await control('GET');
+      return l.refusals.length ? l : null;
+    });
+    expect(log.refusals.map((r) => r.reason)).toEqual([reason]);
+    expect(log.openings).toEqual([]);
+  });
+
+  it('shows the amount and the choices, and logs the opening with its options', async () => {
+    openCheckout();
+    expect(document.querySelector('[data-testid=standin-checkout-amount]').textContent).toBe('₹ 269.60');
+    expect(buttons()).toEqual(['Pay', 'Pay without signature', 'Fail payment', 'Pay with paytm', 'Cancel']);
+    const log = await until(async () => {
+      const l = await control('GET');
+      return l.openings.length ? l : null;
+    });
+    expect(log.openings[0]).toMatchObject({ id: 1, outcome: null, options: { key: OPTIONS.key, amount: 26960, name: OPTIONS.name, prefill: OPTIONS.prefill, external: { wallets: ['paytm'] } } });
+  });
+
+  it.each([
+    ['Pay', (e) => e[0] === 'success' && /^pay_STANDIN\d{4}$/.test(e[1].razorpay_payment_id) && /^order_/.test(e[1].razorpay_order_id) && /^sig_/.test(e[1].razorpay_signature), 1],
+    ['Pay without signature', (e) => e[0] === 'success' && Object.keys(e[1]).join() === 'razorpay_payment_id', 1],
+    ['Fail payment', (e) => e[0] === 'error' && e[1] === 'BAD_REQUEST_ERROR', 0],
+    ['Pay with paytm', (e) => e[0] === 'wallet' && e[1].wallet === 'paytm', 0],
+    ['Cancel', (e) => e[0] === 'dismiss', 0],
+  ])('"%s" closes the checkout and answers through its callback', async (label, check, captures) => {
+    const events = openCheckout();
+    click(label);
+    expect(document.querySelector('[data-testid=standin-checkout]')).toBeNull();
+    await until(() => events.length > 0);
+    expect(events).toHaveLength(1);
+    expect(check(events[0])).toBe(true);
+    const log = await control('GET');
+    expect(log.captures).toHaveLength(captures);
+    expect(log.openings[0].outcome).not.toBeNull();
+  });
+
+  it('takes queued outcomes for the next openings, one capture per successful opening', async () => {
+    expect((await control('POST', { outcome: 'nope' })).ok).toBe(false);
+    await control('POST', { outcome: 'success', times: 2, delayMs: 0 });
+    await control('POST', { outcome: 'dismiss', delayMs: 0 });
+    const runs = [openCheckout(), null, null];
+    await until(() => runs[0].length > 0);
+    runs[1] = openCheckout({ ...OPTIONS, amount: 22910 });
+    await until(() => runs[1].length > 0);
+    runs[2] = openCheckout();
+    await until(() => runs[2].length > 0);
+    expect(runs.map((e) => e[0][0])).toEqual(['success', 'success', 'dismiss']);
+    const log = await control('GET');
+    expect(log.captures.map((c) => [c.openingId, c.amount])).toEqual([[1, 26960], [2, 22910]]);
+    expect(log.queue).toEqual([]);
+    // An opening ends once: a second result for it is refused and captures nothing.
+    const again = await fetch(`${s.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: 1, outcome: 'success' }) });
+    expect(again.status).toBe(409);
+    expect((await control('GET')).captures).toHaveLength(2);
+  });
+
+  it('reset forgets openings, captures and the queue', async () => {
+    await control('POST', { outcome: 'error' });
+    await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+    expect(await control('GET')).toEqual({ openings: [], captures: [], refusals: [], queue: [] });
+  });
+});
