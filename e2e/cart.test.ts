@@ -43,8 +43,8 @@ test.describe('cart page', () => {
     await expect(line(page, 'DB001')).toContainText('2.0 x Amrut Toned Milk');
     await expect(line(page, 'DB001').getByTestId('line-total')).toHaveText('₹54.00');
     await expect(page.getByTestId('item-count')).toHaveText('3 Item(s)');
-    await expect(page.getByTestId('saved-chip')).toHaveText('Saved ₹22.00');
-    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.0');
+    await expect(page.getByTestId('saved-chip')).toHaveText('Saved ₹21.90');
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.1');
     await expect(page.getByTestId('cart-mrp')).toHaveText('₹ 251.0');
     // The weighed line's button carries its weight; tapping it changes nothing.
     const weight = line(page, 'FV002').getByRole('button', { name: '500 GM' });
@@ -57,7 +57,7 @@ test.describe('cart page', () => {
     await openCartFromHome(page);
     await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
-    await expect(page.getByTestId('cart-amount')).toHaveText('₹256.0');
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹256.1');
     expect((await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
 
     await line(page, 'ST001').getByRole('button', { name: 'Decrease' }).click();
@@ -94,11 +94,11 @@ test.describe('cart page', () => {
     await expect(page.getByTestId('address-text')).toHaveText('3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
     await chooseOrderType(page, 'Home Delivery');
     await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
-    // 229.0 + parcel 10.0 + delivery 30.5
-    await expect(page.getByTestId('cart-amount')).toHaveText('₹ 269.5');
+    // 229.1 + parcel 10.0 + delivery 30.5
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹ 269.6');
     await chooseOrderType(page, 'Self Pickup');
     await expect(page.getByTestId('delivery-charge')).toHaveCount(0);
-    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.0');
+    await expect(page.getByTestId('cart-amount')).toHaveText('₹229.1');
   });
 
   test('a default address in an inactive area is not served; back in a served area it is', async ({ page, control }) => {
@@ -116,6 +116,18 @@ test.describe('cart page', () => {
     await chooseOrderType(page, 'Self Pickup');
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByRole('dialog', { name: 'Confirm Delivery Type' })).toBeVisible();
+  });
+
+  test('home delivery below the minimum of the default address\'s area is refused', async ({ page, control }) => {
+    await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [addressRow('AD201', '560001', 'Ashok Nagar', false), { ...addressRow('AD202', '560025', 'Shanthala Nagar', true) }] });
+    await openCartFromHome(page);
+    await chooseOrderType(page, 'Home Delivery');
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 25.0)');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm Delivery Type' });
+    await confirm.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Only orders above ₹ 299.0 are accepted.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Choose Payment method' })).toHaveCount(0);
   });
 
   test('the stop-sales setting refuses the order', async ({ page, control }) => {
