@@ -356,23 +356,28 @@ export class Placement {
   }
 
   _successPalceOrder(): void {
-    const p = this.page;
     appNavigator.openDialog(
       (close) => (
         <OrderPlacedDialog
           onDone={() => {
             close();
-            p.setState(() => {
-              p.lines.cartLines = [];
-            });
-            void p._setImageList([]);
-            void p._setTotalQty('0');
-            void this.replaceWithHome();
+            this.orderPlacedDone();
           }}
         />
       ),
       { barrierDismissible: false, backDismissible: false, backgroundColor: '#ffffff' },
     );
+  }
+
+  /** "Done" of the success dialog: an empty cart everywhere, and the home page in place of the cart. */
+  orderPlacedDone(): void {
+    const p = this.page;
+    p.setState(() => {
+      p.lines.cartLines = [];
+    });
+    void p._setImageList([]);
+    void p._setTotalQty('0');
+    void this.replaceWithHome();
   }
 
   private async replaceWithHome(): Promise<void> {
