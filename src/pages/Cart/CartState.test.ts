@@ -346,3 +346,20 @@ describe('leaving the cart', () => {
     await expect(result).resolves.toBe(expected);
   });
 });
+
+describe('the cart sheet opener', () => {
+  it('hosts a new cart page in a full-height bottom sheet and resolves when it closes', async () => {
+    stubBackend({ cart: () => cartReply([]) });
+    const sheet = vi.spyOn(appNavigator, 'pushSheet');
+    const closed = openers.openCartSheet();
+    await settle(1200);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0]).toBeInstanceOf(Cart);
+    expect(sheet.mock.calls[0][1]).toEqual({ scrollControlled: true });
+    const s = appNavigator.topState as CartState;
+    expect(s.mounted).toBe(true);
+    s.closeWithoutResult();
+    await expect(closed).resolves.toBeUndefined();
+    expect(s.mounted).toBe(false);
+  });
+});

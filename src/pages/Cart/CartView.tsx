@@ -34,7 +34,7 @@ export function CartView({ state }: { state: CartState }) {
       data-testid="cart-page"
       sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - var(--sheet-grip, 0px))', background: '#fff' }}
     >
-      <Box data-sheet-drag sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
+      <Box data-sheet-drag sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, touchAction: 'none' }}>
         <Typography variant="h5" sx={{ color: ACCENT, fontWeight: 'bold', flex: 1 }}>
           Cart
         </Typography>
