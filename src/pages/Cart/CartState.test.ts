@@ -11,6 +11,7 @@ import { STORE, USER, address, cartReply, dialogs, lastSnack, list, open, refuse
 import { CartState } from './CartState';
 import { matchArea, weekdayName } from './checkoutOptions';
 import * as openers from '../openers';
+import { fakePageClass } from '../../test/fakePages';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -351,6 +352,7 @@ describe('the cart sheet opener', () => {
   it('hosts a new cart page in a full-height bottom sheet and resolves when it closes', async () => {
     stubBackend({ cart: () => cartReply([]) });
     const sheet = vi.spyOn(appNavigator, 'pushSheet');
+    void appNavigator.push(new (fakePageClass('InventoryDetails'))());
     const closed = openers.openCartSheet();
     await settle(1200);
     expect(sheet).toHaveBeenCalledTimes(1);
