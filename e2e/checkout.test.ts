@@ -71,6 +71,7 @@ test.describe('placing an order', () => {
   test('online payment with success places the order, records the payment and shows the success dialog', async ({ page, control }) => {
     await openCart(page);
     await chooseOrderType(page, 'Home Delivery');
+    await page.getByRole('textbox', { name: 'Delivery Note' }).fill('Ring twice');
     await placeWith(page, 'RazorPay');
     const checkout = page.getByRole('dialog', { name: 'Stand-in checkout' });
     await expect(checkout.getByTestId('standin-checkout-amount')).toHaveText('₹ 269.60');
@@ -84,7 +85,7 @@ test.describe('placing an order', () => {
     const orders = await newOrders(control);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ OrderType: 'Home Delivery', paymentid: log.captures[0].paymentId, paymentstatus: 'success' });
-    expect(orders[0].body).toMatchObject({ paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5' });
+    expect(orders[0].body).toMatchObject({ paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5', OrderNotes: 'Ring twice', DeliveryType: expect.stringMatching(/ - /) });
     const state = await standInState(control);
     expect(state.payments.at(-1)).toMatchObject({ order_amount: '229.1', payment_status: 'success', razorpay_order_id: orders[0].sono, razorpay_payment_id: log.captures[0].paymentId });
   });

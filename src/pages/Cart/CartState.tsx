@@ -56,6 +56,15 @@ export class CartState extends PageState<Cart> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The checkout panel's list jumps to its end when this is called (set by the view). */
   scrollToEnd?: () => void;
+
+  setScrollToEnd(fn: (() => void) | undefined): void {
+    this.scrollToEnd = fn;
+  }
+
+  /** The delivery note field's text (kept in `notesController`, sent with the order). */
+  setNote(text: string): void {
+    this.notesController.text = text;
+  }
   /** The clock (tests set it). */
   now: () => Date = () => new Date();
 

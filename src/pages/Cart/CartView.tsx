@@ -140,13 +140,11 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
 function CheckoutPanel({ state }: { state: CartState }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    state.scrollToEnd = () => {
-      const el = ref.current;
-      if (el) el.scrollTop = el.scrollHeight;
-    };
-    return () => {
-      state.scrollToEnd = undefined;
-    };
+    const panel = ref.current;
+    state.setScrollToEnd(() => {
+      if (panel) panel.scrollTop = panel.scrollHeight;
+    });
+    return () => state.setScrollToEnd(undefined);
   }, [state]);
   const o = state.options;
   return (
@@ -202,7 +200,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
           fullWidth
           defaultValue={state.notesController.text}
           slotProps={{ htmlInput: { 'aria-label': 'Delivery Note' } }}
-          onChange={(e) => (state.notesController.text = e.target.value)}
+          onChange={(e) => state.setNote(e.target.value)}
         />
       </Box>
       <Divider />
