@@ -4,7 +4,7 @@
 import { real, money } from './json.mjs';
 import { encodeBase64, decodeBase64 } from './query.mjs';
 import {
-  STORES, CATEGORIES, HIDDEN_CATEGORIES, ITEMS, BULK_ITEMS, WEIGHTS, DELIVERY_AREAS, SLOTS, PAY_MODES, ONLINE_PAYMENT, BANNERS,
+  STORES, CATEGORIES, HIDDEN_CATEGORIES, ITEMS, BULK_ITEMS, WEIGHTS, SLOTS, BANNERS,
 } from './fixtures.mjs';
 import { devCredentials } from './credentials.mjs';
 
@@ -828,7 +828,7 @@ export const ROUTES = [
       const s = findStore(q.StoreID);
       if (!s) return fail('Invalid Store ID', { data: [] });
       return ok('Delivery areas', {
-        data: DELIVERY_AREAS[s.StoreID].map((a) => ({
+        data: (ctx.state.areas[s.StoreID] ?? []).map((a) => ({
           DAID: a.DAID,
           GroupCode: 'ZINTRA',
           StoreID: s.StoreID,
@@ -909,7 +909,7 @@ export const ROUTES = [
     method: 'GET', path: '/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails', when: (has) => has('sMode'),
     run(ctx, q) {
       if (!findStore(q.sStoreID)) return fail('Invalid Store ID', { data: [] });
-      return ok('Payment modes', { data: PAY_MODES.map((m) => ({ PayName: m.PayName, Status: m.Status })) });
+      return ok('Payment modes', { data: ctx.state.payModes.map((m) => ({ PayName: m.PayName, Status: m.Status })) });
     },
   },
   {
@@ -926,7 +926,7 @@ export const ROUTES = [
       if (!findStore(q.sStoreID)) return fail('Invalid Store ID', { data: [] });
       if (q.sPaymentName !== 'Razor Pay') return fail('Payment gateway not configured', { data: [] });
       return ok('Online payment details', {
-        data: [{ OP_Key: encodeBase64(ONLINE_PAYMENT.key), OP_EmailID: ONLINE_PAYMENT.email, OP_MobileNo: ONLINE_PAYMENT.mobile }],
+        data: [{ OP_Key: encodeBase64(ctx.state.onlinePayment.key), OP_EmailID: ctx.state.onlinePayment.email, OP_MobileNo: ctx.state.onlinePayment.mobile }],
       });
     },
   },

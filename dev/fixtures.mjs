@@ -279,6 +279,9 @@ export function createState() {
     // userId -> [storeId] (link order kept)
     links: { [c.userId]: [], [c.second.userId]: ['ZINTRA'] },
     settings: structuredClone(DEFAULT_SETTINGS),
+    areas: structuredClone(DELIVERY_AREAS),
+    payModes: structuredClone(PAY_MODES),
+    onlinePayment: { ...ONLINE_PAYMENT },
     stock,
     ratings,
     // `${userId}|${storeId}` -> [{ code, qty, selectedWeight }]; qty is the line's quantity (kilograms

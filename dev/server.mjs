@@ -176,8 +176,8 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       return reply(r.json, r.status);
     }
     if (sub === '/state' && req.method === 'GET') {
-      const { customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings } = state;
-      return reply({ customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings });
+      const { customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings, areas, payModes } = state;
+      return reply({ customers, links, carts, wishlists, saved, notify, addresses, orders, payments, feedback, otpRequests, tasks, settings, areas, payModes });
     }
     if (sub === '/state' && req.method === 'POST') {
       const r = applyStateChange(json);
@@ -217,6 +217,19 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
         return { ok: true };
       case 'setOrders':
         state.orders = state.orders.filter((o) => o.userId !== c.userId).concat(c.orders ?? []);
+        return { ok: true };
+      case 'setAreas':
+        if (!state.settings[store]) return { ok: false, error: `unknown store ${store}` };
+        state.areas[store] = (c.areas ?? []).map((a, i) => ({
+          DAID: a.DAID ?? 900 + i, DA_Name: a.DA_Name ?? '', DA_Pincode: String(a.DA_Pincode ?? ''), MaxOrderValue: Number(a.MaxOrderValue ?? 10000),
+          MinOrderValue: Number(a.MinOrderValue ?? 0), DeliveryChanges: Number(a.DeliveryChanges ?? 0), IsActive: a.IsActive !== false,
+        }));
+        return { ok: true, areas: state.areas[store] };
+      case 'setPayModes':
+        state.payModes = (c.modes ?? []).map((m) => ({ PayName: String(m.PayName), Status: m.Status !== false }));
+        return { ok: true, payModes: state.payModes };
+      case 'setPaymentKey':
+        state.onlinePayment.key = String(c.key ?? '');
         return { ok: true };
       case 'setTask':
         state.tasks[c.taskId] = { state: c.state ?? 'created', pickup: c.pickup ?? 0, dropoff: c.dropoff ?? 0 };

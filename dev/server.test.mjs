@@ -647,3 +647,20 @@ describe('replies that tell right from wrong', () => {
     expect((await api(cartUrl(u, '', ''))).text).toContain('"totalAmount":229.1,');
   });
 });
+
+describe('checkout state through the control interface', () => {
+  const u = C.second.userId;
+  it('replaces the delivery areas, the payment modes and the payment key', async () => {
+    await control('state', { action: 'setAreas', storeId: 'ZINTRA', areas: [{ DA_Pincode: '560001', MinOrderValue: 500, DeliveryChanges: 40, IsActive: false }] });
+    await control('state', { action: 'setPayModes', modes: [{ PayName: 'Cash On Delivery' }, { PayName: 'Online Payment', Status: false }] });
+    await control('state', { action: 'setPaymentKey', key: '' });
+    const areas = await api(`/Api/BO_DeliveryAreas/Get_MO_DeliveryAreasDetails?UserID=${B(u)}&StoreID=${B('ZINTRA')}`);
+    expect(areas.text).toContain('"DA_Pincode":"560001","MaxOrderValue":10000.0,"MinOrderValue":500.0,"DeliveryChanges":40.0,"IsActive":false');
+    const modes = await api(`/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails?sStoreID=${B('ZINTRA')}&sMode=`);
+    expect(modes.json.data).toEqual([{ PayName: 'Cash On Delivery', Status: true }, { PayName: 'Online Payment', Status: false }]);
+    const key = await api(`/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails?sStoreID=${B('ZINTRA')}&sPaymentName=UmF6b3IgUGF5`);
+    expect(key.json.data[0].OP_Key).toBe('');
+    await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+    expect((await api(`/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails?sStoreID=${B('ZINTRA')}&sMode=`)).json.data).toHaveLength(4);
+  });
+});

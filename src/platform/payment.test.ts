@@ -18,6 +18,7 @@ class FakeProvider {
   static failOpen = false;
   failed: Array<(r: unknown) => void> = [];
   opened = 0;
+  closed = 0;
   constructor(readonly options: Record<string, unknown>) {
     FakeProvider.made.push(this);
   }
@@ -27,6 +28,9 @@ class FakeProvider {
   open() {
     if (FakeProvider.failOpen) throw new Error('cannot open');
     this.opened += 1;
+  }
+  close() {
+    this.closed += 1;
   }
   succeed(r: Record<string, unknown>) {
     (this.options.handler as (r: unknown) => void)(r);
@@ -160,6 +164,16 @@ describe('web checkout', () => {
     p.fail('GATEWAY_ERROR', 'late');
     p.wallet('other');
     expect(seen).toEqual([want]);
+  });
+
+  it('a failed payment closes the checkout, so no payment follows in the same opening', async () => {
+    const c = createPaymentCheckout();
+    const seen = listen(c);
+    const p = await openLoaded(c);
+    expect(p.closed).toBe(0);
+    p.fail('BAD_REQUEST_ERROR', 'Card declined');
+    expect(p.closed).toBe(1);
+    expect(seen).toEqual([['error', { code: PAYMENT_UNKNOWN_ERROR, message: 'Card declined' }]]);
   });
 
   it("drops an earlier opening's events once a new opening started", async () => {

@@ -12,7 +12,8 @@
  *   called then and nothing is charged.
  * - Every opening ends in at most one event: the first of success, error, external wallet or
  *   dismissal counts, later ones are dropped, and so are the events of an earlier opening once a
- *   new one has started. A checkout the customer dismissed is the error event with the code
+ *   new one has started. A failed payment closes the checkout, so that no payment can follow it
+ *   in the same opening. A checkout the customer dismissed is the error event with the code
  *   `PAYMENT_CANCELLED`.
  * - The script's URL is the build setting `VITE_PAYMENT_CHECKOUT_URL` (by default the provider's
  *   own web checkout script), never a value from a reply. Outside development builds it must be
@@ -102,6 +103,7 @@ export function checkoutScriptUrl(settings: Env = env()): string | Error {
 interface ProviderCheckout {
   on(event: string, handler: (response: unknown) => void): void;
   open(): void;
+  close?(): void;
 }
 
 type ProviderConstructor = new (options: Record<string, unknown>) => ProviderCheckout;
@@ -219,7 +221,17 @@ class WebPaymentCheckout implements PaymentCheckout {
     };
     try {
       const checkout = new Provider(full);
-      checkout.on('payment.failed', (response) => once(() => this.emit(EVENT_PAYMENT_ERROR, failure(response))));
+      // The provider keeps its sheet open after a failed attempt and would let the customer pay
+      // again in it; that payment would come after this opening's one event and be lost, so the
+      // sheet is closed with the failure.
+      checkout.on('payment.failed', (response) => {
+        once(() => this.emit(EVENT_PAYMENT_ERROR, failure(response)));
+        try {
+          checkout.close?.();
+        } catch {
+          /* already closed */
+        }
+      });
       checkout.open();
     } catch (err) {
       // Nothing was opened, so nothing can be charged: no event of this opening will count.
