@@ -68,7 +68,7 @@ export function openCart(): Promise<boolean | undefined> {
 export async function openCartSheet(): Promise<unknown> {
   const page = await loadPage('./Cart/Cart.tsx', 'Cart');
   if (!page) return undefined;
-  return appNavigator.push(page);
+  return appNavigator.pushSheet(page, { scrollControlled: true });
 }
 
 /** The address book. */
@@ -155,4 +155,11 @@ export function openItemDetails(item: Data): Promise<boolean | undefined> {
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
   return push('./BannerImage.tsx', 'ImageScreen', url);
+}
+
+/** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */
+export async function replaceWithAddressBook(): Promise<boolean | undefined> {
+  const page = await loadPage('./MyAddress/MyAddress.tsx', 'MyAddress');
+  if (!page) return undefined;
+  return appNavigator.pushReplacement<boolean>(page);
 }

@@ -1,7 +1,10 @@
 import {
   createContext,
   useContext,
+  useRef,
+  useState,
   useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import Dialog from '@mui/material/Dialog';
@@ -53,6 +56,18 @@ export interface ModalOptions {
   borderRadius?: number;
 }
 
+/** How a page hosted in a bottom sheet is shown (`pushSheet`). */
+export interface PageSheetOptions {
+  /** Let the sheet take the full height (default true); otherwise at most 90 %. */
+  scrollControlled?: boolean;
+  /** A tap above the sheet closes it without a result (default true). */
+  barrierDismissible?: boolean;
+  /** Dragging the sheet down closes it without a result (default true). */
+  enableDrag?: boolean;
+  backgroundColor?: string;
+  borderRadius?: number;
+}
+
 export interface ModalHandle<T> {
   readonly id: number;
   /** Completes when the modal closes, with the value it was closed with. */
@@ -75,6 +90,8 @@ interface PageEntry extends BaseEntry {
   state: PageState;
   handle: RouteHandle;
   localHistory: Array<{ onRemove: () => void }>;
+  /** Set when the page is hosted in a modal bottom sheet (`pushSheet`). */
+  sheet?: PageSheetOptions;
 }
 
 interface ModalEntry extends BaseEntry {
@@ -232,6 +249,28 @@ export class NavigatorController {
     return this.insert<T>(this.makePageEntry(page));
   }
 
+  /**
+   * Pushes a page hosted in a modal bottom sheet over the current screen. The
+   * page lives exactly like a pushed page (createState, initState, dispose, its
+   * own route handle and system back); popping its route closes the sheet, and
+   * so do a drag downwards and a tap above it (both without a result). The
+   * promise completes with the result the sheet closed with, however it closed.
+   */
+  pushSheet<T = unknown>(page: Page, options: PageSheetOptions = {}): Promise<T | undefined> {
+    const entry = this.makePageEntry(page);
+    entry.sheet = options;
+    return this.insert<T>(entry);
+  }
+
+  /** Closes a sheet-hosted page from its barrier or a drag (no result). */
+  dismissSheet(handle: { id: number }, how: 'barrier' | 'drag'): void {
+    const e = this.entries.find((x) => x.id === handle.id);
+    if (!e || e.kind !== 'page' || !e.sheet) return;
+    if (how === 'barrier' && e.sheet.barrierDismissible === false) return;
+    if (how === 'drag' && e.sheet.enableDrag === false) return;
+    this.popEntry(e, undefined, true);
+  }
+
   /** Pushes a route by its name in the route table. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
     const builder = this.routes.get(name);
@@ -289,10 +328,10 @@ export class NavigatorController {
     this.popEntry(top, result);
   }
 
-  private popEntry(entry: RouteEntry, result: unknown): void {
+  private popEntry(entry: RouteEntry, result: unknown, whole = false): void {
     const idx = this.entries.indexOf(entry);
     if (idx < 0) return;
-    if (entry.kind === 'page' && entry.localHistory.length > 0 && idx === this.entries.length - 1) {
+    if (!whole && entry.kind === 'page' && entry.localHistory.length > 0 && idx === this.entries.length - 1) {
       const item = entry.localHistory.pop()!;
       item.onRemove();
       this.changed();
@@ -499,7 +538,8 @@ function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
   return <View state={state} />;
 }
 
-function PageFrame({ entry, hidden }: { entry: PageEntry; hidden: boolean }) {
+function PageFrame({ nav, entry, hidden }: { nav: NavigatorController; entry: PageEntry; hidden: boolean }) {
+  if (entry.sheet) return <PageSheetFrame nav={nav} entry={entry} hidden={hidden} />;
   return (
     <div
       data-route-id={entry.id}
@@ -517,6 +557,102 @@ function PageFrame({ entry, hidden }: { entry: PageEntry; hidden: boolean }) {
       <RouteContext.Provider value={entry.handle}>
         <PageView state={entry.state} View={entry.page.View} />
       </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** How far (px) a sheet must be dragged down before it closes on release. */
+const SHEET_DRAG_CLOSE_PX = 80;
+
+/**
+ * A page in a modal bottom sheet. It is drawn in the stack's own order (not in
+ * a portal), so pages pushed from the sheet cover it and dialogs opened from
+ * it lie above it. A drag starts on the grip strip or on any element of the
+ * page marked `data-sheet-drag`.
+ */
+function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entry: PageEntry; hidden: boolean }) {
+  const o = entry.sheet!;
+  const r = o.borderRadius ?? 0;
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  const canDrag = o.enableDrag !== false;
+  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!canDrag) return;
+    const t = e.target as HTMLElement;
+    if (!t.closest('[data-sheet-drag]')) return;
+    if (t.closest('button, input, textarea, select, [role="button"], [role="combobox"]')) return;
+    drag.current = { y: e.clientY, id: e.pointerId };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Synthetic pointers cannot be captured; moves still arrive on the sheet.
+    }
+  };
+  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setOffset(Math.max(0, e.clientY - d.y));
+  };
+  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const moved = Math.max(0, e.clientY - d.y);
+    setOffset(0);
+    if (moved >= SHEET_DRAG_CLOSE_PX) nav.dismissSheet(entry, 'drag');
+  };
+  return (
+    <div
+      data-route-id={entry.id}
+      data-testid="page-sheet"
+      aria-hidden={hidden || undefined}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: hidden ? 'none' : undefined,
+      }}
+    >
+      <div
+        data-testid="page-sheet-barrier"
+        onClick={() => nav.dismissSheet(entry, 'barrier')}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: o.scrollControlled === false ? '90%' : '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          background: o.backgroundColor ?? 'var(--page-background, #fafafa)',
+          borderTopLeftRadius: r,
+          borderTopRightRadius: r,
+          transform: offset ? `translateY(${offset}px)` : undefined,
+          transition: offset ? undefined : 'transform 150ms ease-out',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        {canDrag && (
+          <div data-sheet-drag data-testid="page-sheet-grip" style={{ height: 16, flex: '0 0 auto', display: 'flex', justifyContent: 'center', alignItems: 'center', cursor: 'grab', touchAction: 'none' }}>
+            <div style={{ width: 36, height: 4, borderRadius: 2, background: '#bdbdbd' }} />
+          </div>
+        )}
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', ['--sheet-grip' as string]: canDrag ? '16px' : '0px' }}>
+          <RouteContext.Provider value={entry.handle}>
+            <PageView state={entry.state} View={entry.page.View} />
+          </RouteContext.Provider>
+        </div>
+      </div>
     </div>
   );
 }
@@ -577,15 +713,17 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
 export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorController }) {
   useSyncExternalStore(nav.subscribe, nav.getVersion);
   const entries = nav.stack;
+  // Everything below the topmost full page is hidden; a page in a sheet
+  // leaves the screen below it in view.
   let lastPage = -1;
   entries.forEach((e, i) => {
-    if (e.kind === 'page') lastPage = i;
+    if (e.kind === 'page' && !e.sheet) lastPage = i;
   });
   return (
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageFrame key={e.id} entry={e} hidden={i < lastPage} />
+          <PageFrame key={e.id} nav={nav} entry={e} hidden={i < lastPage} />
         ) : (
           <ModalFrame key={e.id} nav={nav} entry={e} />
         ),

@@ -1,0 +1,367 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Data } from '../../models/Model';
+import { Datum } from '../../models/DeliveryAreaResponse';
+import { appNavigator } from '../../platform/navigator';
+import { snackLog } from '../../platform/snack';
+import { __resetPreferencesForTests } from '../../platform/preferences';
+import { SharedPreference } from '../../services/SharedPreference';
+import { parseJson, type JsonObject } from '../../Utils/json';
+import { Cart } from './Cart';
+import { STORE, USER, address, cartReply, dialogs, lastSnack, list, open, refused, seed, settle, stubBackend } from './cartTestkit';
+import { CartState } from './CartState';
+import { matchArea, weekdayName } from './checkoutOptions';
+import * as openers from '../openers';
+import { fakePageClass } from '../../test/fakePages';
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  appNavigator.reset();
+  snackLog.length = 0;
+  __resetPreferencesForTests();
+  await seed();
+});
+
+afterEach(() => {
+  appNavigator.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('totals in paise', () => {
+  // Each case: the cart's total, MRP total, saving, the store's order types, the chosen type, charges → the texts shown.
+  const cases: Array<{ name: string; amount: number | string; mrp: number; save: number; types: string[]; choose?: string; parcel: number; delivery: number; shown: string; struck?: string; saved?: string }> = [
+    { name: 'home delivery adds both charges without float noise', amount: 27.63, mrp: 30, save: 2.37, types: ['Home Delivery', 'Self Pickup'], choose: 'Home Delivery', parcel: 10, delivery: 25, shown: '₹ 62.63', struck: '₹ 65.0', saved: 'Saved ₹2.37' },
+    { name: 'a whole sum keeps one decimal', amount: 500, mrp: 512.5, save: 12.5, types: ['Home Delivery', 'Self Pickup'], choose: 'Home Delivery', parcel: 10, delivery: 30, shown: '₹ 540.0', struck: '₹ 552.5', saved: 'Saved ₹12.50' },
+    { name: 'self pickup shows the cart total alone, no blank', amount: 500, mrp: 500, save: 0, types: ['Home Delivery', 'Self Pickup'], choose: 'Self Pickup', parcel: 10, delivery: 30, shown: '₹500.0' },
+    { name: 'no type chosen shows the cart total alone', amount: 229.1, mrp: 251, save: 21.9, types: ['Home Delivery', 'Self Pickup'], parcel: 10, delivery: 30.5, shown: '₹229.1', struck: '₹ 251.0', saved: 'Saved ₹21.90' },
+    { name: 'a store offering only self pickup never charges delivery', amount: 100, mrp: 100, save: 0, types: ['Self Pickup'], choose: 'Self Pickup', parcel: 10, delivery: 30, shown: '₹100.0' },
+    { name: 'home delivery listed second is still home delivery', amount: 229.1, mrp: 229.1, save: 0, types: ['Self Pickup', 'Home Delivery'], choose: 'Home Delivery', parcel: 10, delivery: 30.5, shown: '₹ 269.6' },
+    { name: 'an amount sent as text', amount: '99.99', mrp: 100, save: 0.01, types: ['Home Delivery'], choose: 'Home Delivery', parcel: 0, delivery: 0.01, shown: '₹ 100.0', struck: '₹ 100.01', saved: 'Saved ₹0.01' },
+  ];
+  it.each(cases)('$name', (c) => {
+    const s = new CartState();
+    s.lines.apply(parseJson(cartReply([{ code: 'A1', qty: 1 }], { amount: c.amount, mrp: c.mrp, save: c.save })) as JsonObject, [], []);
+    s.options.orderTypeList = c.types;
+    if (c.choose) s.options.choose(c.choose);
+    s.options.parcelCharges = c.parcel;
+    s.options.deliveryCharge = c.delivery;
+    expect(s.amountText).toBe(c.shown);
+    if (c.struck) expect(s.mrpText).toBe(c.struck);
+    expect(s.lines.savePaise !== 0).toBe(c.saved !== undefined);
+  });
+});
+
+describe('area match', () => {
+  const area = (pin: string, min: number | undefined, charge: number, active: boolean) =>
+    Object.assign(new Datum(), { daPincode: pin, minOrderValue: min, deliveryChanges: charge, isActive: active });
+  const addr = (pin: string) => Object.assign(new Data(), { pinCode: pin });
+  const areas = [area('560001', 299, 30.5, true), area('560034', 399, 45, false), area('560001', 1, 1, false)];
+  it.each([
+    ['an active area gives its charge and minimum', addr('560001'), { deliveryCharge: 30.5, areaMinOrderValue: 299, isDeliverable: true }],
+    ['an inactive area is not served, its charge and minimum still taken', addr('560034'), { deliveryCharge: 45, areaMinOrderValue: 399, isDeliverable: false }],
+    ['an address in no area is not served and carries no charge or minimum', addr('999999'), { deliveryCharge: 0, areaMinOrderValue: undefined, isDeliverable: false }],
+    ['no address: nothing to charge', undefined, { deliveryCharge: 0, areaMinOrderValue: undefined, isDeliverable: true }],
+  ])('%s', (_name, a, expected) => {
+    expect(matchArea(a, areas)).toEqual(expected);
+  });
+});
+
+describe('slots of the day', () => {
+  it.each([
+    ['2026-12-21T00:00:00', 'Monday'],
+    ['2026-12-21T23:59:59', 'Monday'],
+    ['2026-12-26T12:00:00', 'Saturday'],
+    ['2026-12-27T00:30:00', 'Sunday'],
+  ])('at %s asks for %s', async (when, day) => {
+    expect(weekdayName(new Date(when))).toBe(day);
+  });
+
+  it('asks for the weekday of the phone\'s clock and lists the slots, the first chosen', async () => {
+    const api = stubBackend({
+      cart: () => cartReply([{ code: 'A1', qty: 1 }]),
+      slots: (day) => (day === 'Sunday' ? list({ StartTime: '10:00 AM', EndTime: '01:00 PM' }) : list({ StartTime: '09:00 AM', EndTime: '12:00 PM' }, { StartTime: '04:00 PM', EndTime: '07:00 PM' })),
+    });
+    const s = await open(new Date('2026-12-27T22:15:00'));
+    expect(api.slots).toHaveBeenCalledWith(USER, STORE, 'Sunday');
+    expect(s.slotList).toEqual(['10:00 AM - 01:00 PM']);
+    expect(s.selectedSlot).toBe('10:00 AM - 01:00 PM');
+  });
+
+  it('a day without slots leaves the list empty and no slot chosen', async () => {
+    stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]), slots: () => list() });
+    const s = await open();
+    expect(s.slotList).toEqual([]);
+    expect(s.selectedSlot).toBe('');
+  });
+});
+
+describe('loading the cart', () => {
+  it('shows the saved cart first and the live one a second later, saving badge and pictures', async () => {
+    const calls: string[] = [];
+    stubBackend({
+      cart: (_c, _m, live) => {
+        calls.push(live);
+        return live === 'Live' ? cartReply([{ code: 'A1', qty: 2 }, { code: 'B2', qty: 1 }]) : cartReply([{ code: 'A1', qty: 1 }]);
+      },
+    });
+    const s = await open();
+    expect(calls).toEqual(['', 'Live']);
+    expect(s.cartLines.map((l) => l.inventorycode)).toEqual(['A1', 'B2']);
+    expect(s.cartLines[0].description).toBe('Item A1');
+    expect(s.orderItems[0]).toEqual({ itemCode: 'A1', quantity: '2.0', salePrice: 0, itemAmount: 0, gstPercentage: 0, onlineProductName: '', remark: '' });
+    expect(await new SharedPreference().getTotalQty()).toBe('2');
+    expect(await new SharedPreference().getImageView()).toEqual(['https://img.test/A1.png', 'https://img.test/B2.png']);
+    expect(dialogs()).toBe(0);
+  });
+
+  it('a refused live view clears the saved badge and pictures and says why; the lines stay', async () => {
+    let n = 0;
+    stubBackend({ cart: () => (n++ === 0 ? cartReply([{ code: 'A1', qty: 1 }]) : refused('Cart unavailable')) });
+    const s = await open();
+    expect(s.cartLines).toHaveLength(1);
+    expect(await new SharedPreference().getTotalQty()).toBe('');
+    expect(await new SharedPreference().getImageView()).toEqual([]);
+    expect(lastSnack()).toBe('Cart unavailable');
+  });
+
+  it('reads weighed lines: label and weight with and without a unit list', async () => {
+    stubBackend({
+      cart: () => cartReply([
+        { code: 'FV002', qty: 1.5, uom: 'KG', selectedWeight: '0.5' },
+        { code: 'FV001', qty: 0.25, uom: 'KG', selectedWeight: '0.25', groups: [[0.25, 40], [1, 150]] },
+        { code: 'FV004', qty: 2, uom: 'KG', groups: [[2, 90]] },
+      ]),
+    });
+    const s = await open();
+    const { weightLabel } = await import('./cartLines');
+    expect(s.cartLines.map(weightLabel)).toEqual(['500 GM', '250 Gram', '2 Kg']);
+  });
+});
+
+describe('line operations', () => {
+  const CART = [
+    { code: 'P2', qty: 2 },
+    { code: 'P1', qty: 1 },
+    { code: 'KG1', qty: 1.5, uom: 'KG', selectedWeight: '0.5' },
+    { code: 'KG2', qty: 0.5, uom: 'KG', selectedWeight: '0.5' },
+  ];
+
+  it.each([
+    ['minus on two pieces takes one away', 'P2', 'minus', { plain: ['P2', 'S'] }],
+    ['minus on the last piece asks first and sends nothing', 'P1', 'minus', { dialog: true }],
+    ['minus on 1.5 kg takes the line\'s weight away', 'KG1', 'minus', { weighed: ['KG1', 'S', 0.5] }],
+    ['minus on one weight step asks first', 'KG2', 'minus', { dialog: true }],
+    ['plus on a weighed line adds its weight', 'KG1', 'plus', { weighed: ['KG1', 'A', 0.5] }],
+    ['plus on pieces adds one, whatever the stock', 'P1', 'plus', { plain: ['P1', 'A'] }],
+  ] as const)('%s', async (_n, code, op, expected) => {
+    const api = stubBackend({ cart: () => cartReply(CART), cartQty: () => cartReply(CART) });
+    const s = await open();
+    api.cart.mockClear();
+    const line = s.cartLines.find((l) => l.inventorycode === code)!;
+    s[op](line);
+    await settle();
+    if ('dialog' in expected) {
+      expect(dialogs()).toBe(1);
+      expect(api.cart).not.toHaveBeenCalled();
+      expect(api.cartQty).not.toHaveBeenCalled();
+    }
+    if ('plain' in expected) expect(api.cart).toHaveBeenCalledWith(expected.plain[0], expected.plain[1], USER, STORE, 'Live');
+    if ('weighed' in expected) expect(api.cartQty).toHaveBeenCalledWith(expected.weighed[0], expected.weighed[1], USER, STORE, expected.weighed[2]);
+  });
+
+  it('"Remove" deletes a weighed line with the plain request', async () => {
+    const api = stubBackend({ cart: (_c, mode) => cartReply(mode === 'D' ? CART.slice(0, 3) : CART) });
+    const s = await open();
+    s._showDialog(s.cartLines[3]);
+    const dialog = appNavigator.top!;
+    expect(dialog.kind).toBe('dialog');
+    // The dialog's "Remove" runs the delete; the test calls what the button calls.
+    (s as unknown as { lineOp: (l: Data, m: string, u: string) => void }).lineOp(s.cartLines[3], 'D', '');
+    await settle();
+    expect(api.cart).toHaveBeenLastCalledWith('KG2', 'D', USER, STORE, 'Live');
+    expect(s.cartLines).toHaveLength(3);
+  });
+
+  it('a second tap while the line\'s change is on its way sends nothing', async () => {
+    let release!: () => void;
+    const api = stubBackend({ cart: () => cartReply(CART) });
+    const s = await open();
+    api.cart.mockImplementation(() => new Promise((r) => (release = () => r(cartReply(CART)))));
+    api.cart.mockClear();
+    s.plus(s.cartLines[0]);
+    s.plus(s.cartLines[0]);
+    await settle();
+    expect(api.cart.mock.calls).toEqual([['P2', 'A', USER, STORE, 'Live']]);
+    expect(s.lineBusy('P2')).toBe(true);
+    release();
+    await settle();
+    expect(s.lineBusy('P2')).toBe(false);
+  });
+
+  it('a late reply to a line that has gone meanwhile changes nothing', async () => {
+    const releases: Array<() => void> = [];
+    const api = stubBackend({ cart: () => cartReply(CART) });
+    const s = await open();
+    // "+" on P1, whose reply comes late; "Empty Cart" meanwhile.
+    api.cart.mockImplementation((_c, mode) => new Promise((r) => releases.push(() => r(mode === 'A' ? cartReply(CART) : cartReply([])))));
+    s.plus(s.cartLines[1]);
+    await settle();
+    void s.emptyCart();
+    await settle();
+    releases[1](); // the clear
+    await settle();
+    releases[2](); // the view after it
+    await settle();
+    expect(s.cartLines).toEqual([]);
+    releases[0](); // the late "+"
+    await settle();
+    expect(s.cartLines).toEqual([]);
+  });
+
+  it('"Empty Cart" reads the cart only after the clear has been answered', async () => {
+    const order: string[] = [];
+    let releaseClear!: () => void;
+    const api = stubBackend({ cart: () => cartReply(CART) });
+    const s = await open();
+    api.cart.mockImplementation((_c, mode) => {
+      order.push(`send ${mode || 'view'}`);
+      if (mode === 'C') return new Promise((r) => (releaseClear = () => r(cartReply([]))));
+      return Promise.resolve(cartReply([]));
+    });
+    void s.emptyCart();
+    await settle();
+    expect(order).toEqual(['send C']);
+    releaseClear();
+    await settle();
+    expect(order).toEqual(['send C', 'send view']);
+    expect(s.cartLines).toEqual([]);
+  });
+
+  it('"Save for later" moves the line and reloads the cart live; no reply says so and reloads nothing', async () => {
+    let saved = false;
+    const api = stubBackend({ cart: () => cartReply(saved ? CART.slice(1) : CART), saveForLater: () => ((saved = true), list()) });
+    const s = await open();
+    api.cart.mockClear();
+    void s.moveToSaveForLater('P2');
+    await settle();
+    expect(api.saveForLater).toHaveBeenCalledWith(STORE, USER, 'P2', 'true');
+    expect(api.cart).toHaveBeenCalledWith('', '', USER, STORE, 'Live');
+    expect(s.cartLines.map((l) => l.inventorycode)).toEqual(['P1', 'KG1', 'KG2']);
+    expect(dialogs()).toBe(0);
+    api.saveForLater.mockImplementation(async () => undefined);
+    api.cart.mockClear();
+    void s.moveToSaveForLater('P1');
+    await settle();
+    expect(lastSnack()).toBe('Internal Server Error');
+    expect(api.cart).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkout options and the place-order checks', () => {
+  it('reads the order types, parcel charge, default address and its area', async () => {
+    stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]), addresses: () => list(address('AD202', '560034', false), address('AD201', '560001')) });
+    const s = await open();
+    expect(s.orderTypeList).toEqual(['Home Delivery', 'Self Pickup']);
+    expect(s.parcelCharges).toBe(10);
+    expect(s.addressList.map((a) => a.addressid)).toEqual(['AD201']);
+    expect(s.options.addressText).toBe('3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
+    expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable]).toEqual([30.5, 299, true]);
+    expect(s.deliveryTypeList).toHaveLength(1);
+  });
+
+  it('a new default address in no area, or an inactive one, is not served; back to a served one is served again', async () => {
+    let pin = '560034';
+    stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]), addresses: () => list(address('AD', pin)) });
+    const s = await open();
+    expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable]).toEqual([45, 399, false]);
+    for (const [p, expected] of [
+      ['560001', [30.5, 299, true]],
+      ['999999', [0, undefined, false]],
+      ['560001', [30.5, 299, true]],
+    ] as const) {
+      pin = p;
+      await s._refreshOnly();
+      await settle();
+      expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable]).toEqual(expected);
+    }
+  });
+
+  it('checks stop-sales first, then the order type, then the address, then the area', async () => {
+    let stopped = true;
+    let addresses = list();
+    stubBackend({
+      cart: () => cartReply([{ code: 'A1', qty: 1 }]),
+      settings: () => list({ ProductsOutOfStock: stopped, ResonStopSales: 'Diwali' }),
+      addresses: () => addresses,
+    });
+    const s = await open();
+    s.placeOrderChecks();
+    expect(lastSnack()).toBe('Sorry, We are closed because of Diwali');
+    s.options.productsOutOfStock = false;
+    stopped = false;
+    s.placeOrderChecks();
+    expect(lastSnack()).toBe('Please select delivery type');
+    s.chooseOrderType('Self Pickup');
+    s.placeOrderChecks();
+    expect(dialogs()).toBe(1);
+    appNavigator.pop();
+    addresses = list(address('AD202', '560034'));
+    await s._refreshOnly();
+    await settle();
+    s.placeOrderChecks();
+    expect(lastSnack()).toBe('Sorry, currently we are not deliver your area');
+  });
+
+  it('the address tile reloads the address only when the address book closes with true', async () => {
+    const api = stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]) });
+    const s = await open();
+    api.addresses.mockClear();
+    api.cart.mockClear();
+    const book = vi.spyOn(openers, 'openAddressBook');
+    book.mockResolvedValueOnce(undefined);
+    await s.openAddressBook();
+    await settle();
+    expect(api.addresses).not.toHaveBeenCalled();
+    book.mockResolvedValueOnce(true);
+    await s.openAddressBook();
+    await settle();
+    expect(api.addresses).toHaveBeenCalledTimes(1);
+    expect(api.cart).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving the cart', () => {
+  it.each([
+    ['the system back', (s: CartState) => void appNavigator.systemBack().then(() => s), true],
+    ['"Continue Shopping"', (s: CartState) => s.continueShopping(), true],
+    ['the header\'s arrow', (s: CartState) => s.closeWithoutResult(), undefined],
+  ])('%s', async (_n, leave, expected) => {
+    stubBackend({ cart: () => cartReply([]) });
+    void appNavigator.push(new Cart());
+    const page = new Cart();
+    const result = appNavigator.pushSheet(page);
+    await settle(1200);
+    leave(appNavigator.topState as CartState);
+    await settle();
+    await expect(result).resolves.toBe(expected);
+  });
+});
+
+describe('the cart sheet opener', () => {
+  it('hosts a new cart page in a full-height bottom sheet and resolves when it closes', async () => {
+    stubBackend({ cart: () => cartReply([]) });
+    const sheet = vi.spyOn(appNavigator, 'pushSheet');
+    void appNavigator.push(new (fakePageClass('InventoryDetails'))());
+    const closed = openers.openCartSheet();
+    await settle(1200);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0]).toBeInstanceOf(Cart);
+    expect(sheet.mock.calls[0][1]).toEqual({ scrollControlled: true });
+    const s = appNavigator.topState as CartState;
+    expect(s.mounted).toBe(true);
+    s.closeWithoutResult();
+    await expect(closed).resolves.toBeUndefined();
+    expect(s.mounted).toBe(false);
+  });
+});

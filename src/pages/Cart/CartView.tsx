@@ -1,0 +1,241 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
+import { red, green, purple, grey } from '@mui/material/colors';
+import { Data } from '../../models/Model';
+import { useAppModel } from '../../models/ScopeManage';
+import { paiseFixed2, toPaise } from '../../Utils/money';
+import { CachedImage } from '../../widgets/CachedImage';
+import { realText } from '../../Utils/json';
+import { discountPercent, isKgLine, showsMrp, textOf, weightLabel } from './cartLines';
+import type { CartState } from './CartState';
+
+const ACCENT = red[500];
+
+export function CartView({ state }: { state: CartState }) {
+  // The header, lines and totals follow the app model too (they read nothing of it).
+  useAppModel();
+  const hasLines = state.cartLines.length > 0;
+  return (
+    <Box
+      data-testid="cart-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - var(--sheet-grip, 0px))', background: '#fff' }}
+    >
+      <Box data-sheet-drag sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, touchAction: 'none' }}>
+        <Typography variant="h5" sx={{ color: ACCENT, fontWeight: 'bold', flex: 1 }}>
+          Cart
+        </Typography>
+        <IconButton aria-label="Close cart" onClick={() => state.closeWithoutResult()}>
+          <KeyboardArrowDownIcon />
+        </IconButton>
+        {hasLines && (
+          <IconButton aria-label="Empty Cart" onClick={() => state._deleteAllCartDialog()}>
+            <DeleteSweepIcon sx={{ color: ACCENT }} />
+          </IconButton>
+        )}
+      </Box>
+      <LinearProgress
+        aria-label="Loading cart"
+        sx={{ visibility: state.isLoading ? 'visible' : 'hidden', background: '#fff', flex: '0 0 auto' }}
+        color="secondary"
+      />
+      <Box data-testid="cart-lines" sx={{ height: '46dvh', overflowY: 'auto', flex: '0 0 auto' }}>
+        {hasLines ? state.cartLines.map((l, i) => <LineTile key={`${l.inventorycode}-${i}`} state={state} line={l} />) : <EmptyCart />}
+      </Box>
+      {hasLines ? <CheckoutPanel state={state} /> : <Box sx={{ flex: 1 }} />}
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1, flex: '0 0 auto' }}>
+        {hasLines ? (
+          <Button variant="contained" color="secondary" onClick={() => state.placeOrderChecks()}>
+            Place Order
+          </Button>
+        ) : (
+          <Button variant="contained" color="secondary" onClick={() => state.continueShopping()}>
+            Continue Shopping
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyCart() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <AddShoppingCartIcon sx={{ fontSize: 96, color: grey[500] }} />
+      <Typography>Your Shopping Cart is Empty</Typography>
+    </Box>
+  );
+}
+
+function LineTile({ state, line }: { state: CartState; line: Data }) {
+  const p = discountPercent(line);
+  const busy = state.lineBusy(line.inventorycode);
+  return (
+    <Box data-testid="cart-line" data-code={line.inventorycode} sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <IconButton aria-label="Remove line" onClick={() => state._showDialog(line)}>
+        <DeleteIcon sx={{ color: red[500] }} />
+      </IconButton>
+      <Box sx={{ width: 56, height: 56, borderRadius: '50%', background: '#fff', overflow: 'hidden', flex: '0 0 auto' }}>
+        <CachedImage src={line.imageUrl1} width={56} height={56} fit="contain" alt="" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {line.description === undefined ? '' : `${textOf(line.qty)} x ${line.description}`}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          {showsMrp(line) && <Typography sx={{ textDecoration: 'line-through', color: grey[600] }}>₹ {textOf(line.mrp)}</Typography>}
+          {p !== 0 && (
+            <Typography component="span" sx={{ background: purple[500], color: '#fff', px: 0.5, fontSize: 12 }}>
+              {p}% OFF
+            </Typography>
+          )}
+        </Box>
+        {isKgLine(line) && (
+          <Button size="small" variant="contained" sx={{ background: grey[400], color: '#000' }} onClick={() => {}}>
+            {weightLabel(line)}
+          </Button>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="Decrease" disabled={busy} onClick={() => state.minus(line)}>
+            <RemoveCircleIcon sx={{ color: red[500] }} />
+          </IconButton>
+          <Typography data-testid="line-qty" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+            {textOf(line.qty)}
+          </Typography>
+          <IconButton aria-label="Increase" disabled={busy} onClick={() => state.plus(line)}>
+            <AddCircleIcon sx={{ color: green[500] }} />
+          </IconButton>
+        </Box>
+        <Button
+          size="small"
+          variant="contained"
+          color="secondary"
+          sx={{ fontSize: 11 }}
+          disabled={busy}
+          onClick={() => void state.moveToSaveForLater(line.inventorycode ?? '')}
+        >
+          Save for later
+        </Button>
+      </Box>
+      <Typography data-testid="line-total" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        {line.totalPrice === undefined ? '' : `₹${paiseFixed2(toPaise(line.totalPrice))}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function CheckoutPanel({ state }: { state: CartState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const panel = ref.current;
+    state.setScrollToEnd(() => {
+      if (panel) panel.scrollTop = panel.scrollHeight;
+    });
+    return () => state.setScrollToEnd(undefined);
+  }, [state]);
+  const o = state.options;
+  return (
+    <Box ref={ref} data-testid="checkout-panel" sx={{ flex: 1, overflowY: 'scroll', px: 2 }}>
+      {state.addressList.length > 0 && <Divider />}
+      {state.slotList.length > 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography>Delivery Slot :</Typography>
+          <Select
+            variant="standard"
+            disableUnderline
+            value={state.slotList.includes(state.selectedSlot) ? state.selectedSlot : ''}
+            inputProps={{ 'aria-label': 'Delivery slot' }}
+            onChange={(e) => state.chooseSlot(String(e.target.value))}
+          >
+            {state.slotList.map((s, i) => (
+              <MenuItem key={i} value={s}>
+                {s}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      )}
+      {state.addressList.length > 0 && (
+        <Box
+          role="button"
+          aria-label="Delivery Address"
+          onClick={() => void state.openAddressBook()}
+          sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 'bold' }}>Delivery Address</Typography>
+            <Typography data-testid="address-text">{o.addressText}</Typography>
+          </Box>
+          <Typography sx={{ color: ACCENT }}>Change</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+        <Typography>Delivery Type :</Typography>
+        <Typography role="button" data-testid="order-type" sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
+          {o.selectedTypeText ?? 'Choose'}
+        </Typography>
+      </Box>
+      {o.isHomeDelivery && (
+        <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: grey[600] }}>
+          {` (Delivery Charge : ${realText(o.deliveryCharge)})`}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+        <Typography sx={{ whiteSpace: 'nowrap' }}>Delivery Note :</Typography>
+        <TextField
+          size="small"
+          fullWidth
+          defaultValue={state.notesController.text}
+          slotProps={{ htmlInput: { 'aria-label': 'Delivery Note' } }}
+          onChange={(e) => state.setNote(e.target.value)}
+        />
+      </Box>
+      <Divider />
+      <Totals state={state} />
+    </Box>
+  );
+}
+
+function Totals({ state }: { state: CartState }) {
+  const saved = state.lines.savePaise !== 0;
+  return (
+    <Box data-testid="cart-totals" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+      <Typography variant="h6" sx={{ fontWeight: 'bold', flex: 1 }}>
+        Total :{' '}
+      </Typography>
+      <Box sx={{ textAlign: 'right' }}>
+        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', alignItems: 'center' }}>
+          <Typography data-testid="item-count">{`${state.badgeCount} Item(s)`}</Typography>
+          {saved && (
+            <Typography data-testid="saved-chip" sx={{ background: purple[500], color: '#fff', px: 0.5 }}>
+              {`Saved ₹${paiseFixed2(state.lines.savePaise)}`}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+          <Typography data-testid="cart-amount" sx={{ fontWeight: 'bold' }}>
+            {state.amountText}
+          </Typography>
+          {saved && (
+            <Typography data-testid="cart-mrp" sx={{ color: grey[600], textDecoration: 'line-through' }}>
+              {state.mrpText}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
