@@ -36,7 +36,7 @@ test('a weighed item in the cart gets a new weight and the cart line follows; a 
   await banana.getByTestId('variant-button').click();
   const sheet = page.getByTestId('weight-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Banana Robusta');
-  await expect(sheet.getByRole('listitem')).toHaveText(['250 Gms₹ 15.00', '500 Gms₹ 30.00', '1 Kg₹ 60.00', '2 Kg₹ 120.00']);
+  await expect(sheet.getByRole('listitem')).toHaveText(['250 Gms₹ 15.05', '500 Gms₹ 30.10', '1 Kg₹ 60.20', '2 Kg₹ 120.40']);
   await sheet.getByRole('listitem').filter({ hasText: '1 Kg' }).click();
   await expect(banana.getByTestId('variant-button')).toHaveText('1 Kg');
   await expect(banana.getByTestId('cart-count')).toHaveText('1.0');
@@ -66,18 +66,18 @@ test('a unit choice asks for its flavours, and a flavour turns the tile into tha
 
   const flavours = page.getByTestId('flavour-sheet');
   await expect(flavours.getByRole('heading')).toHaveText('Choose Flavor');
-  // The stand-in answers the flavours of the item code asked for, whatever the unit.
-  await expect(flavours.getByRole('listitem')).toHaveText(['Mango20.0', 'Guava20.0']);
+  // The flavours of the unit chosen: the 1 L drink comes in mango and litchi, the 200 ml one in guava too.
+  await expect(flavours.getByRole('listitem')).toHaveText(['Mango85.0', 'Litchi89.5']);
   const lookup = await control.requestsTo('/api/BO_Flavors/Get_FlavorsMasterDetails');
   expect(lookup.map((r) => [r.query?.InventoryCode, r.query?.UOMValue])).toEqual([['SN011', '1 L']]);
-  await flavours.getByRole('listitem').filter({ hasText: 'Guava' }).click();
+  await flavours.getByRole('listitem').filter({ hasText: 'Litchi' }).click();
 
-  const guava = tile(page, 'Fruit Drink Guava');
-  await expect(guava.getByTestId('variant-button')).toHaveText('Guava');
-  await guava.getByRole('button', { name: 'Add To Cart' }).click();
+  const litchi = tile(page, 'Fruit Drink Litchi');
+  await expect(litchi.getByTestId('variant-button')).toHaveText('Litchi');
+  await litchi.getByRole('button', { name: 'Add To Cart' }).click();
   await expect(page.getByTestId('snackbar')).toContainText('Item added to cart successfully');
-  expect((await control.requestsTo('/api/SaveCartApi')).map((r) => r.query?.InventoryCode)).toEqual(['SN011G']);
-  expect((await cartLines(control)).some((l) => l.code === 'SN011G')).toBe(true);
+  expect((await control.requestsTo('/api/SaveCartApi')).map((r) => r.query?.InventoryCode)).toEqual(['SN012L']);
+  expect((await cartLines(control)).some((l) => l.code === 'SN012L')).toBe(true);
 });
 
 test('a grouped item without units opens its variant group sheet, and the choice changes its price and the code the add sends', async ({ page, control }) => {
