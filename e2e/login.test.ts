@@ -75,7 +75,7 @@ test.describe('login page', () => {
     expect(login[0].query).toEqual({ Email: 'meera@zintra.test', Password: 'Secret#12' });
   });
 
-  test('sign-up sends only what its card holds, never a password typed on the e-mail card', async ({ page, control }) => {
+  test('sign-up after an e-mail attempt sends that attempt\'s password, so the new account can log in by e-mail', async ({ page, control }) => {
     await openLogin(page);
     await toEmailCard(page);
     await page.getByLabel('Your Email').fill('customer@zintra.test');
@@ -99,12 +99,17 @@ test.describe('login page', () => {
     expect(reg).toHaveLength(1);
     expect(JSON.parse(reg[0].body ?? '')).toEqual({
       UserName: 'Kiran Das',
-      Password: '',
+      // Base64 of the validated e-mail attempt's password
+      Password: 'V3JvbmcjMTIz',
       MobileNumber: '9555512345',
       Email: 'kiran@zintra.test',
       Address: '',
       IMEICode: '0000',
     });
+    // The stand-in keeps the decoded password: the account logs in by e-mail with it.
+    const login = await fetch(new URL('/__control/state', page.url()).toString()).then((r) => r.json());
+    const kiran = Object.values(login.customers as Record<string, { email?: string; password?: string }>).find((c) => c.email === 'kiran@zintra.test');
+    expect(kiran?.password).toBe('Wrong#123');
   });
 
   test('forgotten password: the message shows and the e-mail card opens', async ({ page }) => {

@@ -179,6 +179,11 @@ const table: Row[] = [
     args: [[], U, S, 'Home Delivery', '17', 'pay_1', '3', 'TYPE', 'METHOD', '99', 'slot', '20', ''],
     verb: 'POST', url: BASE + '/api/salesorder?StoreID=WklOVFJB&UserID=VTQy&Addressid=MTc=',
     body: '{"OrderItem":[],"paymentId":"pay_1","paymentMethod":"METHOD","paymenttype":"TYPE","totalQuantity":"3","PaidAmount":"99","totalTaxAmount":"0","totalDiscountAmount":"0","Ordertype":"Home Delivery","saveAmount":"0","totalmrp":"0","OrderNotes":"","DeliveryInstruction":"","DeliveryCharge":"20","DeliveryType":"slot","TaskId":"","Tax":"0","Tip":"0"}' },
+  // an absent value inside an order line is written as null, not left out
+  { method: 'placeOrderServerCall',
+    args: [[{ itemCode: 'IT+7', quantity: '1', remark: undefined }], U, S, 'Self Pickup', '17', '', '1', 'Cash', 'Cash', '0', 'slot', '0', ''],
+    verb: 'POST', url: BASE + '/api/salesorder?StoreID=WklOVFJB&UserID=VTQy&Addressid=MTc=',
+    body: '{"OrderItem":[{"itemCode":"IT+7","quantity":"1","remark":null}],"paymentId":"","paymentMethod":"Cash","paymenttype":"Cash","totalQuantity":"1","PaidAmount":"0","totalTaxAmount":"0","totalDiscountAmount":"0","Ordertype":"Self Pickup","saveAmount":"0","totalmrp":"0","OrderNotes":"","DeliveryInstruction":"","DeliveryCharge":"0","DeliveryType":"slot","TaskId":"","Tax":"0","Tip":"0"}' },
   { method: 'getMyOrdersCall', args: ['', U, S], verb: 'GET', url: BASE + '/api/salesdetail?StoreID=WklOVFJB&UserID=VTQy&SONO=' },
   { method: 'getMyOrdersCall', args: ['SO-9', U, S], verb: 'GET',
     url: BASE + '/api/salesdetail?StoreID=WklOVFJB&UserID=VTQy&SONO=U08tOQ==' },

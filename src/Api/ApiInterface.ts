@@ -20,6 +20,7 @@ import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
+import { encodeJson } from '../Utils/json';
 import { base64Utf8, decodeBody, encodeFullUri, encodeQueryComponent, realText } from './encoding';
 
 export { base64Utf8, encodeFullUri, encodeQueryComponent, realText, decodeBody } from './encoding';
@@ -112,6 +113,30 @@ function nul<T>(v: T | undefined): T | null {
 
 const JSON_BODY_TYPE = 'text/plain;charset=utf-8';
 
+/**
+ * The stored answer of `key`; undefined when there is none, or when the cache
+ * cannot be read (private browsing, a blocked or broken store): a cache that
+ * fails is a cache miss, and the request goes to the backend.
+ */
+async function readCached(key: string): Promise<string | undefined> {
+  try {
+    if (!(await tempDir.exists(key))) return undefined;
+    return await tempDir.read(key);
+  } catch (e) {
+    devLog(`answer cache read failed: ${String(e)}`);
+    return undefined;
+  }
+}
+
+/** Stores a good answer; a failed write (storage quota) only loses the copy, never the answer itself. */
+async function writeCached(key: string, body: string): Promise<void> {
+  try {
+    await tempDir.write(key, body);
+  } catch (e) {
+    devLog(`answer cache write failed: ${String(e)}`);
+  }
+}
+
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
@@ -146,22 +171,21 @@ export class ApiInterface {
         const c = frame.cache;
         key = cacheKey(c.shape, text(c.storeId), text(c.userId), c.fileName());
         if (c.kind === 'first' && c.mode !== 'Live') {
-          if (await tempDir.exists(key)) {
-            // A stored copy answers; nothing is sent (an unreadable entry gives nothing).
-            return await tempDir.read(key);
-          }
+          const stored = await readCached(key);
+          // A stored copy answers; nothing is sent.
+          if (stored !== undefined) return stored;
         }
       }
 
       const headers: Record<string, string> = { authorization: this.authorization };
       const res = await http.request(
         frame.body
-          ? { method: frame.verb, url, headers, body: JSON.stringify(frame.body()), bodyContentType: JSON_BODY_TYPE }
+          ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
           : { method: frame.verb, url, headers },
       );
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
-      if (key !== undefined) await tempDir.write(key, body);
+      if (key !== undefined) await writeCached(key, body);
       return body;
     } catch {
       return undefined;

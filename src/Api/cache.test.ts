@@ -168,3 +168,39 @@ describe('isolation between users and stores', () => {
     expect(cacheKey('cart', 'a/u=b', 'c', 'f')).not.toBe(cacheKey('cart', 'a', 'b/u=c', 'f'));
   });
 });
+
+describe('a cache that fails', () => {
+  let realTransaction: IDBDatabase['transaction'];
+  beforeEach(async () => {
+    // open the store once, so the failure strikes the reads and writes themselves
+    await exists('warm-up');
+    realTransaction = IDBDatabase.prototype.transaction;
+  });
+  /** Makes the store refuse read transactions, write transactions or both (private browsing, quota). */
+  const failing = (which: 'readonly' | 'readwrite' | 'both') =>
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const mode = args[1] ?? 'readonly';
+      if (which === 'both' || which === mode) throw new DOMException('storage refused', 'QuotaExceededError');
+      return realTransaction.apply(this, args);
+    });
+
+  it.each([
+    ['reads fail', 'readonly'],
+    ['writes fail', 'readwrite'],
+    ['both fail', 'both'],
+  ] as const)('%s: a cache-first request counts it a miss and gives the backend reply', async (_n, which) => {
+    rec.respond({ status: 200, text: 'cats' }, { status: 200, text: 'cats again' });
+    failing(which);
+    expect(await api().getCategoryDetail('U1', 'S1', '')).toBe('cats');
+    // nothing usable was stored, so the next one asks again
+    expect(await api().getCategoryDetail('U1', 'S1', '')).toBe('cats again');
+    expect(rec.requests).toHaveLength(2);
+  });
+
+  it('a write that fails keeps a "Live" reply and a write-through reply', async () => {
+    rec.respond({ status: 200, text: 'banners' }, { status: 200, text: 'cart' });
+    failing('readwrite');
+    expect(await api().getBannerImages('U1', 'S1', 'Live')).toBe('banners');
+    expect(await api().viewCartCall('', '', 'U1', 'S1', 'Live')).toBe('cart');
+  });
+});

@@ -1,6 +1,6 @@
 /**
  * Encoding helpers of the request frame: Base64 of UTF-8, full-URI encoding,
- * query-component encoding of P values, Dart-style real-number text and reply decoding.
+ * query-component encoding of P values, the real-number text and reply decoding.
  */
 
 const utf8Encoder = new TextEncoder();
@@ -57,19 +57,8 @@ export function encodeQueryComponent(text: string): string {
   return percentEncode(text, COMPONENT_KEEP);
 }
 
-/**
- * The text of a real number as Dart's double.toString gives it: the shortest decimal that
- * reads back as the same number, with ".0" after whole numbers (1 → "1.0", 0.25 → "0.25").
- */
-export function realText(n: number): string {
-  if (Number.isNaN(n)) return 'NaN';
-  if (n === Infinity) return 'Infinity';
-  if (n === -Infinity) return '-Infinity';
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) {
-    return (Object.is(n, -0) ? '-0' : String(n)) + '.0';
-  }
-  return String(n);
-}
+/** The text of a real number ("1.0", "0.25"): the app's one real-number text, from the JSON module. */
+export { realText } from '../Utils/json';
 
 const LATIN1_LABELS = new Set([
   'iso-8859-1',

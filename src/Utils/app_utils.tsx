@@ -47,18 +47,38 @@ export class AppUtils {
   }
 }
 
+/**
+ * The progress dialog's content: the liquid circle and the message in white
+ * on a dark rounded panel of its own, so it reads on any page behind it. It
+ * sizes to its content and draws no outline, also while focused.
+ */
 function ProgressContent({ message }: { message: string }) {
   const h = typeof window !== 'undefined' ? window.innerHeight : 800;
+  const circle = Math.round(0.05 * h);
   return (
     <Box
       data-testid="progress-dialog"
-      sx={{ height: 0.38 * h, p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      role="status"
+      aria-live="polite"
+      sx={{
+        px: 3,
+        py: 2,
+        minWidth: 140,
+        borderRadius: '12px',
+        background: 'rgba(0,0,0,0.78)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        outline: 'none',
+        border: 'none',
+      }}
     >
-      <Box sx={{ width: 0.05 * h, height: 0.05 * h }}>
-        <LiquidCircle size={0.05 * h} />
+      <Box sx={{ width: circle, height: circle }}>
+        <LiquidCircle size={circle} />
       </Box>
-      <Box sx={{ height: 0.025 * h }} />
-      <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 500 }}>{message}</Typography>
+      <Box sx={{ height: 0.02 * h }} />
+      <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 500, textAlign: 'center' }}>{message}</Typography>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { BLACK, snackLog } from '../platform/snack';
 import { setInstalledVersion } from '../platform/device';
 import { __resetPreferencesForTests } from '../platform/preferences';
 import { SharedPreference } from '../services/SharedPreference';
-import { AppSupport, AppSupportState, validateMessage, validateSupportType } from './AppSupport';
+import { AppSupport, AppSupportState, messageCharacters, validateMessage, validateSupportType } from './AppSupport';
 
 class BelowState extends PageState {}
 class BelowPage extends Page<BelowState> {
@@ -143,6 +143,17 @@ describe('the support form', () => {
     const s = await open();
     s.changeMessage('a'.repeat(501));
     expect(s.messageController.text).toHaveLength(500);
+  });
+
+  it('counts an emoji as one character in the limit, the cut and the counter', async () => {
+    stubSupport(undefined);
+    const s = await open();
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    s.changeMessage('a'.repeat(498) + family + '\u{1F600}' + 'bc');
+    // 498 letters and the two emoji make the 500; the cut never splits an emoji
+    expect(s.messageController.text).toBe('a'.repeat(498) + family + '\u{1F600}');
+    expect(messageCharacters(s.messageController.text)).toHaveLength(500);
+    expect(messageCharacters(family + 'x')).toEqual([family, 'x']);
   });
 
   it('a tap beside the answer dialog closes it and keeps the message', async () => {

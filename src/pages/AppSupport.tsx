@@ -12,7 +12,8 @@ import { ResponseJson, isAccepted } from '../models/Model';
 import { capitalizeEach } from '../models/capitalize';
 import { SharedPreference } from '../services/SharedPreference';
 import { AppUtils } from '../Utils/app_utils';
-import { isJsonObject, parseJson } from '../Utils/json';
+import { readReply, refusalText } from '../Utils/reply';
+import { PageRequests } from '../Utils/requests';
 import { getInstalledVersion } from '../platform/device';
 import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
@@ -41,17 +42,16 @@ function dropFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-function readReply(body: string | undefined): ResponseJson | undefined {
-  if (body === undefined || body === null || body === 'null') return undefined;
-  const json = parseJson(body);
-  if (!isJsonObject(json)) return undefined;
-  try {
-    return ResponseJson.fromJsonCall(json);
-  } catch {
-    return undefined;
-  }
+/**
+ * The characters of a text as the customer counts them: an emoji made of
+ * several code points (a flag, a family, a skin tone) is one character. The
+ * 500-character limit, the cut and the counter all count these.
+ */
+export function messageCharacters(text: string): string[] {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter === undefined) return [...text];
+  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
 }
-
 
 /** The support page: a suggestion or complaint sent to the chain. */
 export class AppSupport extends Page<AppSupportState> {
@@ -82,6 +82,12 @@ export class AppSupportState extends PageState<AppSupport> {
 
   /** The answer dialog while it is open. */
   answerDialog?: ModalHandle<void>;
+
+  /**
+   * The deferred, shown-only handling of the reply. A reply that comes after
+   * the page has gone is dropped (and its dialog closed) by the shown-only check.
+   */
+  readonly requests = new PageRequests(this);
 
   override initState(): void {
     void this._loadInitial();
@@ -135,7 +141,7 @@ export class AppSupportState extends PageState<AppSupport> {
 
   changeMessage(text: string): void {
     this.setState(() => {
-      this.messageController.text = [...text].slice(0, MESSAGE_MAX).join('');
+      this.messageController.text = messageCharacters(text).slice(0, MESSAGE_MAX).join('');
       if (this.autoValidate) this.validateForm();
     });
   }
@@ -165,25 +171,25 @@ export class AppSupportState extends PageState<AppSupport> {
       this.userMobile as string,
       this.versionText as string,
     );
-    await new Promise((r) => setTimeout(r, 1));
-    if (!this.mounted) {
-      dialog.close();
-      return;
-    }
-    this.setState(() => {
-      dialog.close();
-      const reply = readReply(body);
-      if (!reply) {
-        this.showUserSnak('Internal Server Error', false);
-        return;
-      }
-      if (isAccepted(reply)) {
-        this._showDialog(reply.message ?? '');
-        this.autoValidate = false;
-      } else {
-        this.showUserSnak(reply.message ?? 'Please Try After Sometime', reply.status === true);
-      }
-    });
+    const handled = await this.requests.defer(
+      () => true,
+      () => {
+        dialog.close();
+        const reply = readReply(body, ResponseJson.fromJsonCall)?.env;
+        if (!reply) {
+          this.showUserSnak('Internal Server Error', false);
+          return;
+        }
+        if (isAccepted(reply)) {
+          this._showDialog(reply.message ?? '');
+          this.autoValidate = false;
+        } else {
+          this.showUserSnak(refusalText({ json: {}, env: reply }), reply.status === true);
+        }
+      },
+    );
+    // The page went before the reply was handled: its dialog goes with it.
+    if (!handled) dialog.close();
   }
 
   _showDialog(message: string): void {
@@ -232,7 +238,7 @@ function AnswerDialog({ message, onOk }: { message: string; onOk: () => void }) 
 
 function AppSupportView({ state }: { state: AppSupportState }) {
   const accent = 'secondary.main';
-  const count = [...state.messageController.text].length;
+  const count = messageCharacters(state.messageController.text).length;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="Customer Support" onBack={() => state.back()} backPadding="14px"/>
@@ -300,7 +306,8 @@ function AppSupportView({ state }: { state: AppSupportState }) {
               </Box>
             }
             slotProps={{
-              htmlInput: { maxLength: MESSAGE_MAX, autoCapitalize: 'sentences' },
+              // No browser maxLength: it counts UTF-16 units and would stop an emoji-rich text early.
+              htmlInput: { autoCapitalize: 'sentences' },
               inputLabel: { sx: { color: accent, fontSize: 15, '&.Mui-focused': { color: accent } } },
               input: {
                 sx: {

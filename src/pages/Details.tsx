@@ -12,7 +12,8 @@ import { getRootAppModel, useAppModel } from '../models/ScopeManage';
 import { CachedImage } from '../widgets/CachedImage';
 import { Page, PageState } from '../platform/page';
 import { showSnackBar } from '../platform/snack';
-import { addCartThenSnack, priceText } from './WishList';
+import { addCartThenSnack } from '../Utils/cartSnack';
+import { priceText } from '../Utils/price';
 
 /** The same sample paragraph for every item. */
 export const SAMPLE_DESCRIPTION =

@@ -19,6 +19,15 @@ import {
 // The pages a login ends on are stand-ins here: only which one opens matters.
 vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
 vi.mock('./StoreDetails', async () => ({ StoreDetails: (await import('../test/fakePages')).fakePageClass('StoreDetails') }));
+// The next page's loading can be made to fail.
+const pageLoad = vi.hoisted(() => ({ fail: false }));
+vi.mock('./openers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./openers')>();
+  return {
+    ...real,
+    newHomePage: () => (pageLoad.fail ? Promise.reject(new Error('offline')) : real.newHomePage()),
+  };
+});
 
 class BelowState extends PageState {}
 class BelowPage extends Page<BelowState> {
@@ -250,16 +259,21 @@ describe('requests send what the cards hold', () => {
     expect(s.authMode).toBe(AuthMode.OTPGENERATE);
   });
 
-  it('sign-up never sends a password typed on the e-mail card', async () => {
+  it.each([
+    ['a fresh page sends the empty text', null, ''],
+    ['after a validated e-mail attempt it sends that password', 'Secret#12', 'Secret#12'],
+    ['an e-mail attempt that failed validation saves nothing', 'short', ''],
+  ])('sign-up password: %s', async (_n, typed, sent) => {
     const s = openLogin();
-    stub('loginServerCall', refused('Invalid user'));
-    fillLogin(s, 'customer@zintra.test', 'Secret#12');
-    await s._sendToServerLogin();
-    expect(s.password).toBe('Secret#12');
+    if (typed !== null) {
+      stub('loginServerCall', refused('Invalid user'));
+      fillLogin(s, 'customer@zintra.test', typed);
+      await s._sendToServerLogin();
+    }
     const signUp = stub('signUpServerCall', refused('exists'));
     fillSignUp(s);
     await s._sendToServerSignUp();
-    expect(signUp.mock.calls[0][1]).toBe('');
+    expect(signUp.mock.calls[0][1]).toBe(sent);
   });
 
   it('sign-up sends the device id once the platform gave one', async () => {
@@ -468,6 +482,24 @@ describe('completion', () => {
     expect(await prefs.getUserId()).toBe('U77');
     expect(await prefs.getUserName()).toBe('asha rao');
     expect(await prefs.getUserMobile()).toBe('9876543210');
+  });
+
+  it('a next page that cannot be loaded closes the dialog and says so; the user stays saved', async () => {
+    await new SharedPreference().setStoreID('S42');
+    const s = openLogin();
+    stub('loginServerCall', userReply);
+    fillLogin(s);
+    pageLoad.fail = true;
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await s._sendToServerLogin();
+      await vi.waitFor(() => expect(dialogs()).toBe(0));
+      expect(lastSnack()).toMatchObject({ message: 'Please try again' });
+      expect(appNavigator.topPage).toBeInstanceOf(LoginPage);
+      expect(await new SharedPreference().getUserId()).toBe('U77');
+    } finally {
+      pageLoad.fail = false;
+    }
   });
 
   it('an e-mail login leaves its dialog to the return to the first route', async () => {

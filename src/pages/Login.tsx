@@ -22,7 +22,7 @@ import { getDeviceRecord } from '../platform/device';
 import { appNavigator, type ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { showStatusSnack } from '../platform/snack';
-import { Home } from './Home/Home';
+import { newHomePage, newStorePage } from './openers';
 import { TextController } from '../Utils/TextController';
 
 /** The cards of the login page. */
@@ -435,8 +435,9 @@ export class _LoginPageState extends PageState<LoginPage> {
     return this._request(
       'Getting things...',
       true,
-      // The sign-up card has no password field: a password typed on the e-mail card is never sent here.
-      (api) => api.signUpServerCall(this.name ?? '', '', this.mobile, this.email ?? '', this.deviceId),
+      // The sign-up card has no password field: it sends the password of a validated
+      // e-mail login attempt on this page, the empty text when there was none.
+      (api) => api.signUpServerCall(this.name ?? '', this.password, this.mobile, this.email ?? '', this.deviceId),
       (obj) => {
         const r = this._envelope(obj, ResponseJson.fromJsonSignUP);
         if (!r) return;
@@ -484,9 +485,22 @@ export class _LoginPageState extends PageState<LoginPage> {
     await new SharedPreference().setUserMobile(this.userMobile);
     const storeId = await new SharedPreference().getStoreID();
     if (saved) {
-      const next = storeId !== 'null' && storeId !== '' ? new Home() : new (await import('./StoreDetails')).StoreDetails();
+      let next: Page;
+      try {
+        next = storeId !== 'null' && storeId !== '' ? await newHomePage() : await newStorePage();
+      } catch (e) {
+        // The next page could not be loaded (a lost connection while its code loads):
+        // the dialog closes and the customer, who is saved as logged in, can try again.
+        console.log(e);
+        this._closeProgress();
+        if (this.mounted) this.showUserSnak('Please try again', true);
+        return;
+      }
       // Left meanwhile (back between the reply and the saves): the user stays saved, the app stays put.
-      if (!this.mounted) return;
+      if (!this.mounted) {
+        this._closeProgress();
+        return;
+      }
       appNavigator.popUntilFirst();
       void appNavigator.pushReplacement(next);
     } else {

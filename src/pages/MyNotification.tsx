@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { appNavigator } from '../platform/navigator';
+import { TapGuard } from '../Utils/requests';
+import { openFullScreenPicture } from './openers';
 import { Page, PageState } from '../platform/page';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
 import { BackAppBar } from '../widgets/BackAppBar';
@@ -37,6 +38,8 @@ export class MyNotification extends Page<MyNotificationState> {
 }
 
 export class MyNotificationState extends PageState<MyNotification> {
+  /** A double tap on a picture opens it once. */
+  readonly pictureGuard = new TapGuard();
   override initState(): void {
     void this._loadInitial();
   }
@@ -57,9 +60,8 @@ export class MyNotificationState extends PageState<MyNotification> {
 
   /** A tap on a notice's picture opens it full screen; the result is ignored. */
   async openPicture(notice: Notice): Promise<void> {
-    const { ImageScreen } = await import('./BannerImage');
     if (!this.mounted) return;
-    await appNavigator.push(new ImageScreen(notice.img_url));
+    await this.pictureGuard.run(() => openFullScreenPicture(notice.img_url));
   }
 }
 

@@ -38,6 +38,43 @@ describe('splash page', () => {
     expect(appNavigator.topPage).toBeInstanceOf(Home);
   });
 
+  it('prepares the home beneath itself after its first frame and reveals it after 3 s; the loads wait for the reveal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    localStorage.clear();
+    const api = ApiInterface.prototype as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    void appNavigator.push(new SplashScreen());
+    await vi.advanceTimersByTimeAsync(50);
+    // the home lies beneath a splash that keeps the first one's clock
+    expect(appNavigator.pages.map((p) => p.constructor.name)).toEqual(['Home', 'SplashScreen']);
+    expect((appNavigator.pages[0] as Home).opening).toBe('beneathSplash');
+    expect(api.getCategoryDetail).not.toHaveBeenCalled();
+    expect(appNavigator.stack.some((e) => e.kind !== 'page')).toBe(false);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
+    expect(api.getCategoryDetail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60);
+    // revealed at 3 s: the home is the only page and starts its loads
+    expect(appNavigator.stack).toHaveLength(1);
+    expect(appNavigator.topPage).toBeInstanceOf(Home);
+    expect(api.getCategoryDetail).toHaveBeenCalled();
+  });
+
+  it('back during the splash leaves the app, also above the prepared home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const exit = vi.fn();
+    const before = appNavigator.onExit;
+    appNavigator.onExit = exit;
+    try {
+      void appNavigator.push(new SplashScreen());
+      await vi.advanceTimersByTimeAsync(50);
+      await appNavigator.systemBack();
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
+    } finally {
+      appNavigator.onExit = before;
+    }
+  });
+
   it('eases with bounces at both ends and stays within 0..1', () => {
     expect(bounceInOut(0)).toBeCloseTo(0);
     expect(bounceInOut(0.5)).toBeCloseTo(0.5);

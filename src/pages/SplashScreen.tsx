@@ -38,6 +38,19 @@ export const SPLASH_DELAY_MS = 3000;
 
 export class SplashScreen extends Page<SplashScreenState> {
   static route = 'Splash-route';
+
+  /**
+   * `startedAt`: when the splash first showed (a splash that continues over
+   * the prepared home keeps the first one's clock and animation);
+   * `overHome`: it stands above the home prepared beneath it.
+   */
+  constructor(
+    readonly startedAt?: number,
+    readonly overHome = false,
+  ) {
+    super();
+  }
+
   createState(): SplashScreenState {
     return new SplashScreenState();
   }
@@ -47,17 +60,25 @@ export class SplashScreen extends Page<SplashScreenState> {
 export class SplashScreenState extends PageState<SplashScreen> {
   /** True while the icon animation runs (0 to 2 s). */
   animating = false;
+  /** When the splash first showed. */
+  startedAt = 0;
   private animationTimer?: ReturnType<typeof setTimeout>;
   private timer?: ReturnType<typeof setTimeout>;
+  private frame?: number;
+  private prepareTimer?: ReturnType<typeof setTimeout>;
 
   initState(): void {
-    this.animating = true;
-    this.animationTimer = setTimeout(() => this.setState(() => (this.animating = false)), SPLASH_ANIMATION_MS);
+    this.startedAt = this.widget.startedAt ?? Date.now();
+    const elapsed = Date.now() - this.startedAt;
+    this.animating = elapsed < SPLASH_ANIMATION_MS;
+    this.animationTimer = setTimeout(() => this.setState(() => (this.animating = false)), Math.max(0, SPLASH_ANIMATION_MS - elapsed));
     this.startTime();
+    if (!this.widget.overHome) this._prepareHomeAfterFirstFrame();
   }
 
   startTime(): void {
-    this.timer = setTimeout(() => this.navigationPage(), SPLASH_DELAY_MS);
+    const elapsed = Date.now() - this.startedAt;
+    this.timer = setTimeout(() => this.navigationPage(), Math.max(0, SPLASH_DELAY_MS - elapsed));
   }
 
   navigationPage(): void {
@@ -67,12 +88,43 @@ export class SplashScreenState extends PageState<SplashScreen> {
   _loadInitial(): void {
     // Only the splash page's own route may be replaced, and only while it is on top.
     if (!this.mounted || !this.route.isCurrent) return;
-    void appNavigator.pushReplacement(new Home());
+    // Above the prepared home the hand-over only reveals it; back never returns here.
+    if (this.widget.overHome && appNavigator.stack.length > 1) this.route.pop();
+    else void appNavigator.pushReplacement(new Home());
+  }
+
+  /**
+   * Once the splash has painted its first frame, the home is built and
+   * rendered beneath it: the home takes this route's place and a splash that
+   * keeps this one's clock and animation covers it until its time is up.
+   */
+  private _prepareHomeAfterFirstFrame(): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      // The frame painted after this callback: prepare in the task after it.
+      this.prepareTimer = setTimeout(() => {
+        this.prepareTimer = undefined;
+        if (!this.mounted || !this.route.isCurrent) return;
+        const started = this.startedAt;
+        void appNavigator.pushReplacement(new Home('beneathSplash'));
+        void appNavigator.push(new SplashScreen(started, true));
+      }, 0);
+    });
+  }
+
+  /** Back during the splash leaves the app, as it would with the splash alone. */
+  override onSystemBack(): boolean {
+    if (!this.widget.overHome) return false;
+    appNavigator.exitApp();
+    return true;
   }
 
   dispose(): void {
     if (this.timer) clearTimeout(this.timer);
     if (this.animationTimer) clearTimeout(this.animationTimer);
+    if (this.prepareTimer) clearTimeout(this.prepareTimer);
+    if (this.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
     this.timer = undefined;
     this.animationTimer = undefined;
   }
@@ -81,8 +133,9 @@ export class SplashScreenState extends PageState<SplashScreen> {
 const grey700 = '#616161';
 
 function SplashView({ state }: { state: SplashScreenState }) {
-  void state;
-  const anim = { animation: `splash-bounce ${SPLASH_ANIMATION_MS}ms linear both` };
+  // A splash that continues over the prepared home picks the animation up where the first one was.
+  const delay = -Math.min(SPLASH_ANIMATION_MS, Math.max(0, Date.now() - state.startedAt));
+  const anim = { animation: `splash-bounce ${SPLASH_ANIMATION_MS}ms linear ${delay}ms both` };
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <style>{bounceKeyframes}</style>

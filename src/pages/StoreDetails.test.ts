@@ -268,6 +268,26 @@ describe('choosing a row', () => {
     expect(dialogs()).toBe(0);
   });
 
+  it.each([
+    ['no reply', undefined, 'Internal Server Error'],
+    ['a refusal without a message', JSON.stringify({ status: false }), 'Please Try After Sometime'],
+  ])('a link with %s moves the mark back, and tapping the store again retries', async (_n, reply, text) => {
+    const { s, api } = await openWithThree();
+    api.add.mockResolvedValue(reply);
+    const before = await saved();
+    void s.chooseRow(2);
+    await settle();
+    expect(s.selectedIndex).toBe(1);
+    expect(await saved()).toEqual(before);
+    expect(lastSnack()?.message).toBe(text);
+    expect(dialogs()).toBe(0);
+    api.add.mockResolvedValue(JSON.stringify({ status: true, message: 'ok' }));
+    void s.chooseRow(2);
+    await settle();
+    expect(api.add).toHaveBeenCalledTimes(2);
+    expect(s.confirmedIndex).toBe(2);
+  });
+
   it('after an accepted link, a refused one moves the mark back to the row it confirmed', async () => {
     const { s, api } = await openWithThree();
     void s.chooseRow(2);
@@ -344,7 +364,7 @@ describe('leaving and calling', () => {
       s.storeList = [new Data()];
     });
     s.leave();
-    expect(appNavigator.topState).not.toBe(s);
+    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s));
     expect(appNavigator.topState?.constructor.name).toBe('HomeState');
     expect(appNavigator.pages).toHaveLength(1);
   });

@@ -15,13 +15,15 @@ import { capitalizeEach } from '../models/capitalize';
 import { useAppModel } from '../models/ScopeManage';
 import { SharedPreference } from '../services/SharedPreference';
 import { AppUtils } from '../Utils/app_utils';
-import { isJsonObject, parseJson, readList, field, type JsonObject } from '../Utils/json';
+import { readList, field, type JsonObject } from '../Utils/json';
+import { type Reply, readReply, refusalText } from '../Utils/reply';
 import { canLaunchUrl, launchUrl, phoneDigits } from '../platform/links';
-import { appNavigator, type ModalHandle } from '../platform/navigator';
+import type { ModalHandle } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
 import { CachedImage, NO_IMAGE_ASSET } from '../widgets/CachedImage';
-import { Home } from './Home/Home';
+import { replaceWithHome } from './openers';
+import { PageRequests, TapGuard } from '../Utils/requests';
 import { TextController } from '../Utils/TextController';
 import { BackAppBar } from '../widgets/BackAppBar';
 
@@ -29,23 +31,6 @@ import { BackAppBar } from '../widgets/BackAppBar';
 /** The store id check of a link: only the empty text is refused. */
 export function validateName(value: string): string | undefined {
   return value.length === 0 ? 'StoreID is Required' : undefined;
-}
-
-/** A decoded reply: the raw object and its envelope; undefined when there is no usable reply. */
-interface Reply {
-  json: JsonObject;
-  env: ResponseJson;
-}
-
-function readReply(body: string | undefined, factory: (o: unknown) => ResponseJson): Reply | undefined {
-  if (body === undefined || body === null || body === 'null') return undefined;
-  const json = parseJson(body);
-  if (!isJsonObject(json)) return undefined;
-  try {
-    return { json, env: factory(json) };
-  } catch {
-    return undefined;
-  }
 }
 
 /** The store rows of a list reply; elements that are not store records are left out. */
@@ -104,6 +89,12 @@ export class StoreDetailsState extends PageState<StoreDetails> {
    */
   autoRelinkUsed = false;
 
+  /**
+   * The deferred, shown-only handling of every reply. A reply that comes after
+   * the page has gone is dropped (and its dialog closed) by the shown-only check.
+   */
+  readonly requests = new PageRequests(this);
+
   override initState(): void {
     void this._loadInitial();
   }
@@ -142,26 +133,26 @@ export class StoreDetailsState extends PageState<StoreDetails> {
     dialog: ModalHandle<void>,
     factory: (o: unknown) => ResponseJson,
     onReply: (reply: Reply) => void,
+    onNoReply?: () => void,
   ): Promise<void> {
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        if (!this.mounted) {
-          dialog.close();
-          resolve();
-          return;
-        }
-        this.setState(() => {
+    return this.requests
+      .defer(
+        () => true,
+        () => {
           dialog.close();
           const reply = readReply(body, factory);
           if (!reply) {
+            onNoReply?.();
             this.showUserSnak('Internal Server Error', false);
             return;
           }
           onReply(reply);
-        });
-        resolve();
-      }, 1);
-    });
+        },
+      )
+      .then((handled) => {
+        // The page went before the reply was handled: its dialog goes with it.
+        if (!handled) dialog.close();
+      });
   }
 
   // ---- the two list loads ----
@@ -255,16 +246,27 @@ export class StoreDetailsState extends PageState<StoreDetails> {
     const dialog = AppUtils.showProgressDialog('Please Wait...');
     const body = await new ApiInterface().addStoreServerCall(this.userId ?? 'null', this.storeId);
     let accepted = false;
-    await this._handleReply(body, dialog, ResponseJson.fromJsonCall, ({ env }) => {
-      if (isAccepted(env)) {
-        accepted = true;
-        this.confirmedIndex = this.selectedIndex;
-      } else {
-        this.selectedIndex = this.confirmedIndex;
-        this.storeIdController.text = '';
-        this.showUserSnak(env.message ?? 'Please Try After Sometime', env.status === true);
-      }
-    });
+    // A link that is refused or gets no reply moves the mark back to the store
+    // the backend confirmed last, so a second tap on the same store retries.
+    const markBack = () => {
+      this.selectedIndex = this.confirmedIndex;
+      this.storeIdController.text = '';
+    };
+    await this._handleReply(
+      body,
+      dialog,
+      ResponseJson.fromJsonCall,
+      (reply) => {
+        if (isAccepted(reply.env)) {
+          accepted = true;
+          this.confirmedIndex = this.selectedIndex;
+        } else {
+          markBack();
+          this.showUserSnak(refusalText(reply), reply.env.status === true);
+        }
+      },
+      markBack,
+    );
     if (!accepted) return;
     if (row) await this._saveStoreSettings(row);
     await this._setStoreID(flag);
@@ -375,9 +377,12 @@ export class StoreDetailsState extends PageState<StoreDetails> {
         this.showUserSnak('Please Add any Store', false);
         return;
       }
-      void appNavigator.pushReplacement(new Home());
+      // A double tap on "Continue Shopping" opens one home page.
+      void this.leaveGuard.run(() => replaceWithHome());
     });
   }
+
+  readonly leaveGuard = new TapGuard();
 
   /** Dials a row's contact number; the link carries the number's digits only. */
   async _launchPhoneCall(phone: string | undefined): Promise<void> {
@@ -480,7 +485,7 @@ function StoreRows({ state }: { state: StoreDetailsState }) {
             <FormControlLabel
               sx={{ m: 0 }}
               value={String(i)}
-              control={<Radio size="small" sx={{ p: 0.5, mr: 1 }} />}
+              control={<Radio size="small" color="secondary" sx={{ p: 0.5, mr: 1 }} />}
               label={<Typography sx={{ fontSize: 16, fontWeight: 600 }}>{row.storeName}</Typography>}
             />
             <Box sx={{ pl: 4 }}>

@@ -131,11 +131,12 @@ describe('wishlist page', () => {
     expect(snackLog).toHaveLength(0);
   });
 
-  it('a tap on a tile opens its item', () => {
+  it('a tap on a tile opens its item', async () => {
     const d = item({ name: 'Milk' });
     model.wishList.push(d);
     openWishList();
     act(() => fireEvent.click(screen.getByTestId('wish-tile')));
+    await vi.waitFor(() => expect(appNavigator.topPage).toBeInstanceOf(Details));
     const top = appNavigator.topPage as Details;
     expect(top).toBeInstanceOf(Details);
     expect(top.item).toBe(d);

@@ -12,47 +12,18 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { useEffect, useState } from 'react';
 import type { Data } from '../models/Model';
-import { getRootAppModel, useAppModel } from '../models/ScopeManage';
-import { realText } from '../Utils/json';
+import { useAppModel } from '../models/ScopeManage';
+import { addCartThenSnack } from '../Utils/cartSnack';
+import { priceText } from '../Utils/price';
 import { CachedImage } from '../widgets/CachedImage';
-import { appNavigator } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 import { BLACK, BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
-import { Details } from './Details';
-import { openCart } from './openers';
+import { openCart, openItemDetails } from './openers';
+import { TapGuard } from '../Utils/requests';
 
-/** Time between an add to the cart and its snack bar. */
-export const CART_SNACK_DELAY_MS = 500;
-
-/** A price as shown: the shortest text that reads back as the number ('99.0', '120.5'). */
-export function priceText(price: number | undefined | null): string {
-  return price === undefined || price === null ? '' : realText(price);
-}
-
-/**
- * Adds `item` to the root model's local cart and, 500 ms later, shows the
- * outcome with `show`. The outcome is taken at the tap, so two quick taps on
- * different items each show their own message. Nothing is shown when the
- * page is gone by then.
- */
-export function addCartThenSnack(
-  state: PageState,
-  item: Data,
-  show: (text: string, flag: boolean) => void,
-): void {
-  const model = getRootAppModel();
-  try {
-    model.addCart(item);
-  } catch (e) {
-    // a record without a description cannot be added
-    console.log(e);
-    return;
-  }
-  const { message, added } = model;
-  setTimeout(() => {
-    if (state.mounted) show(message, added);
-  }, CART_SNACK_DELAY_MS);
-}
+// Shared with the item details page; kept under these names for the pages' callers.
+export { CART_SNACK_DELAY_MS, addCartThenSnack } from '../Utils/cartSnack';
+export { priceText } from '../Utils/price';
 
 /** The local wishlist of the app model in a two-column grid. */
 export class WishList extends Page<_MyWishList> {
@@ -77,12 +48,15 @@ export class _MyWishList extends PageState<WishList> {
     addCartThenSnack(this, item, (t, f) => this.showCartSnak(t, f));
   }
 
+  /** Guards the taps that open a page: a double tap opens one. */
+  readonly pageGuard = new TapGuard();
+
   openDetails(item: Data): void {
-    void appNavigator.push(new Details(item));
+    void this.pageGuard.run(() => openItemDetails(item));
   }
 
   openCart(): void {
-    void openCart();
+    void this.pageGuard.run(() => openCart());
   }
 
   /** Width-to-height ratio of a grid cell for a screen of the given size. */

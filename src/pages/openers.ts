@@ -96,10 +96,65 @@ export function newHomePage(): Promise<Page> {
   return requirePage('./Home/Home.tsx', 'Home');
 }
 
-/** The login page; resolves with its result (`true` when left by going back). */
-export async function openLogin(): Promise<boolean | undefined> {
-  const { LoginPage } = await import('./Login');
-  return appNavigator.push<boolean>(new LoginPage());
+// ---- the pages of the account, store and support roads ----
+
+// The account, store and support pages join the lookup of `loadPage`.
+Object.assign(
+  pageModules,
+  import.meta.glob<Record<string, unknown>>([
+    './Login.tsx',
+    './StoreDetails.tsx',
+    './SpeechToText.tsx',
+    './AppSupport.tsx',
+    './PoliciesPage.tsx',
+    './Details.tsx',
+    './BannerImage.tsx',
+  ]),
+);
+
+/** The login page; resolves with its result (`true` when it closed by back). */
+export function openLogin(): Promise<boolean | undefined> {
+  return push('./Login.tsx', 'LoginPage');
+}
+
+/** A new store page, for the pages that replace themselves with it. */
+export async function newStorePage(): Promise<Page> {
+  return requirePage('./StoreDetails.tsx', 'StoreDetails');
+}
+
+/** The store page takes the place of the page shown now. */
+export async function replaceWithStorePage(): Promise<unknown> {
+  return appNavigator.pushReplacement(await newStorePage());
+}
+
+/** A new home page takes the place of the page shown now. */
+export async function replaceWithHome(): Promise<unknown> {
+  return appNavigator.pushReplacement(await newHomePage());
+}
+
+/** The voice search page; resolves with its result. */
+export function openSpeechSearch(): Promise<boolean | undefined> {
+  return push('./SpeechToText.tsx', 'SpeechToTextpage');
+}
+
+/** The customer support page. */
+export function openSupport(): Promise<boolean | undefined> {
+  return push('./AppSupport.tsx', 'AppSupport');
+}
+
+/** The policies page. */
+export function openPolicies(): Promise<boolean | undefined> {
+  return push('./PoliciesPage.tsx', 'PolicyPage');
+}
+
+/** The local item details page of the wishlist's `item`. */
+export function openItemDetails(item: Data): Promise<boolean | undefined> {
+  return push('./Details.tsx', 'Details', item);
+}
+
+/** A picture full screen (a notice's or a banner's picture). */
+export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
+  return push('./BannerImage.tsx', 'ImageScreen', url);
 }
 
 /** The full-screen picture page for `url` (a gallery picture tapped); resolves when it closes. */

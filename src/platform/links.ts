@@ -33,7 +33,8 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 
 export async function launchUrl(url: string): Promise<boolean> {
   if (!(await canLaunchUrl(url))) return false;
-  launchedLinks.push(url);
+  // Recorded for tests in development builds only.
+  if (import.meta.env.DEV) launchedLinks.push(url);
   opener(url);
   return true;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorHost, bindBrowserHistory } from './navigator';
+import { EXIT_SETTLE_MS, NavigatorController, NavigatorHost, bindBrowserHistory } from './navigator';
 import { Page, PageState } from './page';
 
 class TestState extends PageState<TestPage> {
@@ -159,6 +159,89 @@ describe('navigator', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zintra: 'base' } }));
     await expect(second).resolves.toBeUndefined();
     expect(history.state).toEqual({ zintra: 'guard' });
+    unbind();
+  });
+});
+
+/** A window whose history starts with the app's own entry only (a tab opened on the app). */
+function firstPageWindow() {
+  const target = new EventTarget();
+  const entries: unknown[] = [null];
+  let index = 0;
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    get length() {
+      return entries.length;
+    },
+    replaceState(state: unknown) {
+      entries[index] = state;
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1);
+      entries.push(state);
+      index++;
+    },
+    go(n: number) {
+      const to = index + n;
+      // Out of range: the browser does nothing at all.
+      if (to < 0 || to >= entries.length) return;
+      index = to;
+      queueMicrotask(() => target.dispatchEvent(new Event('popstate')));
+    },
+  };
+  const win = {
+    history,
+    addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
+    fire: (e: Event) => target.dispatchEvent(e),
+    back: () => history.go(-1),
+  };
+  return win;
+}
+
+describe('leaving by history', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    const nav = new NavigatorController();
+    void nav.push(new TestPage('home'));
+    const win = firstPageWindow();
+    const unbind = bindBrowserHistory(nav, win as unknown as Window);
+    const backs = vi.spyOn(nav, 'systemBack');
+    return { nav, win, unbind, backs };
+  }
+
+  it('keeps handling back after a leave that could not happen', async () => {
+    const { nav, win, unbind, backs } = setUp();
+    nav.exitApp();
+    await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
+    expect(win.history.state).toEqual({ zintra: 'guard' });
+    win.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backs).toHaveBeenCalledTimes(1);
+    expect(win.history.state).toEqual({ zintra: 'guard' });
+    unbind();
+  });
+
+  it('stops handling back once the page unloads, and takes it again when the page comes back from the cache', async () => {
+    const { nav, win, unbind, backs } = setUp();
+    nav.exitApp();
+    win.fire(new Event('pagehide'));
+    await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
+    win.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backs).not.toHaveBeenCalled();
+
+    const show = new Event('pageshow') as Event & { persisted: boolean };
+    Object.defineProperty(show, 'persisted', { value: true });
+    win.fire(show);
+    expect(win.history.state).toEqual({ zintra: 'guard' });
+    win.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backs).toHaveBeenCalledTimes(1);
     unbind();
   });
 });

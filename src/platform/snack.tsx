@@ -44,7 +44,8 @@ const getVersion = () => version;
 export const snackLog: SnackOptions[] = [];
 
 export function showSnackBar(opts: SnackOptions): void {
-  snackLog.push(opts);
+  // Recorded for tests in development builds only: a production build keeps nothing.
+  if (import.meta.env.DEV) snackLog.push(opts);
   current = { ...opts, id: ++seq, kind: 'snack' };
   version++;
   notify();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../theme';
@@ -6,6 +6,9 @@ import { Data } from '../../models/Model';
 import { HomeState } from './HomeState';
 import { HomeView } from './HomeView';
 import { discountPercent, numberText } from './widgets/SearchResultList';
+
+// The quick-list animations load after the home is idle; their files are not served here.
+vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
 function category(name: string): Data {
   const d = new Data();
@@ -63,7 +66,7 @@ describe('HomeView theme cases', () => {
     expect(screen.getByText('Fresh Fruits')).toBeTruthy();
   });
 
-  it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', () => {
+  it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', async () => {
     show(homeState({ userId: 'CUST1', title: 'Central', theme: 'Tarvik', showNewArrivals: true, showTopSellers: true, storeMobile: '8040001234' }));
     expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Address type' })).toBeTruthy();
@@ -71,7 +74,8 @@ describe('HomeView theme cases', () => {
     expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('3');
     expect(screen.getByRole('button', { name: 'New Arrivals' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Top Selling' })).toBeTruthy();
-    expect(screen.getByTestId('contact-speed-dial')).toBeTruthy();
+    // The speed dial comes once the home has painted.
+    expect(await screen.findByTestId('contact-speed-dial')).toBeTruthy();
   });
 
   it('any other theme, or none, gives the staggered two-column grid', () => {
@@ -82,6 +86,17 @@ describe('HomeView theme cases', () => {
     expect(screen.getByTestId('quick-lists').querySelectorAll('button')).toHaveLength(0);
     // No store phone: no contact button.
     expect(screen.queryByTestId('contact-speed-dial')).toBeNull();
+  });
+
+  it.each([
+    ['loading', 'category-spinner'],
+    ['none', 'no-categories'],
+  ] as const)('with no categories, a %s load shows %s', (load, shown) => {
+    const s = homeState({ title: 'Zintra', theme: 'TARVIK', categoryLoad: load });
+    s.categoryList.length = 0;
+    show(s);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(shown === 'no-categories' ? 'category-spinner' : 'no-categories')).toBeNull();
   });
 
   it('category mode shows only the grid under the title "Shop by Category"', () => {

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,14 +24,29 @@ import { useAppModel } from '../../models/ScopeManage';
 import { MAKER_THEME, type HomeState } from './HomeState';
 import { BannerCarousel } from './widgets/BannerCarousel';
 import { CategoryGrid, isThreeColumnTheme } from './widgets/CategoryGrid';
-import { ContactButtons } from './widgets/ContactButtons';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
 import { HomeDrawer, type DrawerEntry } from './widgets/HomeDrawer';
 import { QuickLists } from './widgets/QuickLists';
-import { SearchField } from './widgets/SearchField';
+import { useAfterIdle } from '../../widgets/useAfterIdle';
 import { SearchResultList } from './widgets/SearchResultList';
 
 const BAR_HEIGHT = 60;
+
+// Code the first screen does not show loads when it is first needed: the
+// search field with its suggestions in search mode, the speed dial once the
+// home has painted.
+const SearchField = lazy(() => import('../../widgets/SearchField').then((m) => ({ default: m.SearchField })));
+const ContactButtons = lazy(() => import('./widgets/ContactButtons').then((m) => ({ default: m.ContactButtons })));
+
+function LaterContactButtons(props: { onCall: () => void; onChat: () => void; bottom: number }) {
+  const ready = useAfterIdle();
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <ContactButtons {...props} />
+    </Suspense>
+  );
+}
 
 function blurActive(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -57,7 +72,7 @@ export function HomeView({ state }: { state: HomeState }) {
       </Box>
       <HomeBottomBar state={state} accent={accent} />
       {state.canContactStore && (
-        <ContactButtons onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
+        <LaterContactButtons onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
       )}
       <HomeDrawer
         open={state.drawerOpen}
@@ -146,11 +161,14 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           {state.isSearching ? (
-            <SearchField
-              rowsFor={(q) => state.filterSuggestions(q)}
-              onTextChanged={(t) => state.onSearchFieldChanged(t)}
-              onChosen={(s) => state.onSuggestionChosen(s)}
-            />
+            <Suspense fallback={<Box sx={{ flex: 1, height: 32 }} />}>
+              <SearchField
+                text={state.searchText}
+                rowsFor={(q) => state.filterSuggestions(q)}
+                onTextChanged={(t) => state.onSearchFieldChanged(t)}
+                onChosen={(s) => state.onSuggestionChosen(s)}
+              />
+            </Suspense>
           ) : (
             <>
               <Typography
@@ -254,6 +272,7 @@ function HomeBody({ state, accent, makerTheme }: { state: HomeState; accent: str
       )}
       <CategoryGrid
         list={state.categoryList}
+        nothingToShow={state.categoryLoad === 'none'}
         theme={state.theme}
         onTap={(category) => {
           // Beside the search card the tap also drops the keyboard and the typed text.

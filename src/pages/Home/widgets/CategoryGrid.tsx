@@ -48,12 +48,21 @@ const noImage = <img src={NO_IMAGE_ASSET} alt="" style={{ maxWidth: '100%', maxH
 
 export interface CategoryGridProps {
   list: Data[];
+  /** The last load brought no category (no reply, a refusal or an empty list): a short text instead of the spinner. */
+  nothingToShow?: boolean;
   theme: string | null | undefined;
   onTap: (item: Data) => void;
 }
 
-/** The category area: a spinner while no category has arrived, else the theme's grid. */
-export function CategoryGrid({ list, theme, onTap }: CategoryGridProps) {
+/** The category area: a spinner while the categories load, a short text when none came, else the theme's grid. */
+export function CategoryGrid({ list, nothingToShow = false, theme, onTap }: CategoryGridProps) {
+  if (list.length === 0 && nothingToShow) {
+    return (
+      <Typography data-testid="no-categories" sx={{ textAlign: 'center', py: 2, color: 'rgba(0,0,0,0.54)', fontWeight: 600 }}>
+        No categories to show
+      </Typography>
+    );
+  }
   if (list.length === 0) {
     return (
       <Box data-testid="category-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -4,16 +4,22 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense } from 'react';
 
+import { useAfterIdle } from '../../../widgets/useAfterIdle';
+
 // The animation player is large and only logged-in customers see quick lists:
-// it loads when the panel first shows.
+// it loads once the home has painted and the browser is idle, never as part
+// of the first screen. Until then the buttons keep the animation's place.
 const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.Lottie })));
 
 function QuickAnimation({ path }: { path: string }) {
+  const ready = useAfterIdle();
   return (
-    <Box sx={{ width: 70, height: 70 }}>
-      <Suspense fallback={null}>
-        <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
-      </Suspense>
+    <Box data-testid="quick-animation" sx={{ width: 70, height: 70 }}>
+      {ready && (
+        <Suspense fallback={null}>
+          <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
+        </Suspense>
+      )}
     </Box>
   );
 }

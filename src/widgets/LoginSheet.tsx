@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { appNavigator, type ModalHandle, type NavigatorController } from '../platform/navigator';
 
 export interface LoginSheetProps {
   /** What the login is needed for, e.g. "View your wishlist". */
@@ -46,5 +47,16 @@ export function LoginSheet({ reason, onClose, onLogin }: LoginSheetProps) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * Opens the login prompt as a white bottom sheet; resolves true when "Login"
+ * was tapped (the caller opens the login page), false or undefined otherwise.
+ */
+export function openLoginSheet(reason: string, nav: NavigatorController = appNavigator): ModalHandle<boolean> {
+  return nav.openBottomSheet<boolean>(
+    (close) => <LoginSheet reason={reason} onClose={() => close(false)} onLogin={() => close(true)} />,
+    { backgroundColor: '#ffffff', borderRadius: 16 },
   );
 }

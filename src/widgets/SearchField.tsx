@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { SuggestionListData } from '../../../models/GetSuggestSearchList';
+import type { SuggestionListData } from '../models/GetSuggestSearchList';
 
 export interface SearchFieldProps {
+  /** The text the field shows: the page state's copy, so that clearing it there clears what the customer sees. */
+  text: string;
   /** The suggestion rows for a typed text (prefix matches, ordered, at most five). */
   rowsFor: (text: string) => SuggestionListData[];
   /** Every change of the text made by the user. */
@@ -14,9 +16,8 @@ export interface SearchFieldProps {
   onChosen: (suggestion: SuggestionListData) => void;
 }
 
-/** The app-bar search field of search mode, with server suggestions below it. */
-export function SearchField({ rowsFor, onTextChanged, onChosen }: SearchFieldProps) {
-  const [text, setText] = useState('');
+/** A search field with server suggestions below it (the home's search mode). */
+export function SearchField({ text, rowsFor, onTextChanged, onChosen }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const rows = focused ? rowsFor(text) : [];
   return (
@@ -33,7 +34,6 @@ export function SearchField({ rowsFor, onTextChanged, onChosen }: SearchFieldPro
       isOptionEqualToValue={(a, b) => a === b}
       onInputChange={(_e, value, reason) => {
         if (reason !== 'input') return;
-        setText(value);
         onTextChanged(value);
       }}
       onChange={(e, value, reason) => {
@@ -42,7 +42,6 @@ export function SearchField({ rowsFor, onTextChanged, onChosen }: SearchFieldPro
         (document.activeElement as HTMLElement | null)?.blur?.();
         setFocused(false);
         onChosen(value);
-        setText('');
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

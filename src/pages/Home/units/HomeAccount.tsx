@@ -1,0 +1,106 @@
+/**
+ * Contact, login prompt and logout: the store's call and chat links, the
+ * login prompt for actions that need a login, and the logout that leaves a
+ * fresh guest home.
+ */
+import { getDeviceRecord } from '../../../platform/device';
+import { canLaunchUrl, launchUrl, phoneDigits } from '../../../platform/links';
+import { appNavigator, type ModalHandle } from '../../../platform/navigator';
+import { SharedPreference } from '../../../services/SharedPreference';
+import { openLoginSheet } from '../../../widgets/LoginSheet';
+import { newHomePage } from '../../openers';
+import type { HomeState } from '../HomeState';
+import { LogoutDialog } from '../widgets/HomeDialogs';
+
+/** Chat link bases (build settings): the short-link origin and the API origin of the messaging app. */
+function chatLinkBase(): string {
+  const v = (import.meta.env.VITE_CHAT_LINK_BASE as string | undefined)?.trim();
+  const base = v && v !== '' ? v : 'https://wa.me/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+function chatApiBase(): string {
+  const v = (import.meta.env.VITE_CHAT_API_BASE as string | undefined)?.trim();
+  return (v && v !== '' ? v : 'https://api.whatsapp.com').replace(/\/+$/, '');
+}
+
+export class HomeAccount {
+  constructor(private readonly home: HomeState) {}
+
+  /** The phone link of the store: "tel:" and the phone's digits. */
+  async launchPhoneCall(phone: string | undefined = this.home.storeMobile): Promise<void> {
+    const digits = phoneDigits(phone);
+    if (digits === '') return;
+    await this._launch(`tel:${digits}`);
+  }
+
+  /** The chat number: "91" and the store phone's digits (an international "+" number as it stands). */
+  chatNumber(): string | undefined {
+    const digits = phoneDigits(this.home.storeMobile);
+    if (digits === '') return undefined;
+    return digits.startsWith('+') ? digits.slice(1) : `91${digits}`;
+  }
+
+  async launchWhatsApp(number: string | undefined = this.chatNumber()): Promise<void> {
+    const digits = phoneDigits(number).replace(/^\+/, '');
+    if (digits === '') return;
+    const { platform } = await getDeviceRecord();
+    const url = platform === 'android' ? `${chatLinkBase()}${digits}/?text=` : `${chatApiBase()}/send?phone=${digits}&text=`;
+    await this._launch(url);
+  }
+
+  private async _launch(url: string): Promise<void> {
+    try {
+      if (await canLaunchUrl(url)) {
+        await launchUrl(url);
+        return;
+      }
+      throw new Error(`Could not launch ${url}`);
+    } catch (e) {
+      console.log(e);
+    }
+  }
+
+  /** The speed-dial's chat button. */
+  onChatTap(): void {
+    console.log(this.home.storeMobile);
+    const n = this.chatNumber();
+    console.log(n);
+    void this.launchWhatsApp(n);
+  }
+
+  /** The speed-dial's call button. */
+  onCallTap(): void {
+    void this.launchPhoneCall(this.home.storeMobile);
+  }
+
+  /** The login prompt for an action that needs a login; "Login" opens the login page. */
+  showLoginPrompt(reason: string): ModalHandle<boolean> {
+    const handle = openLoginSheet(reason);
+    void handle.result.then((login) => {
+      if (login === true && this.home.mounted) void this.home.openLogin();
+    });
+    return handle;
+  }
+
+  /** The logout confirmation. */
+  showAlert(): ModalHandle<boolean> {
+    const handle = appNavigator.openDialog<boolean>((close) => <LogoutDialog close={close} />);
+    void handle.result.then((yes) => {
+      if (yes === true) void this.logout();
+    });
+    return handle;
+  }
+
+  /** Clears the saved user and store, then shows a fresh home page as a guest. */
+  async logout(): Promise<void> {
+    const p = () => new SharedPreference();
+    // The four writes run one after the other whatever each reports; only the
+    // user id's result decides whether the guest view replaces this page.
+    const userCleared = await p().setUserId('');
+    await p().setUserName('');
+    await p().setStoreID('');
+    await p().setStoreName('');
+    if (!userCleared || !this.home.route.isActive) return;
+    void appNavigator.pushReplacement(await newHomePage());
+  }
+}
