@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useOffsetTop } from './useOffsetTop';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedGridProps {
@@ -25,17 +26,9 @@ export interface WindowedGridProps {
 export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRef, renderCell, onEndReached, testId }: WindowedGridProps) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
   const rows = Math.ceil(count / columns);
 
-  // Where the grid starts in the scroll container, read once it is laid out and
-  // when the screen changes size (never on every render: reading it forces a layout).
-  useLayoutEffect(() => {
-    const measure = () => setMargin(gridRef.current?.offsetTop ?? 0);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
+  const margin = useOffsetTop(gridRef);
 
   const virtualizer = useVirtualizer({
     count: rows,
