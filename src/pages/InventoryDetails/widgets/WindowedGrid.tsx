@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
@@ -15,6 +15,28 @@ export interface WindowedGridProps {
   /** Called when the end of the list comes into view (and again whenever the list grows while it is in view). */
   onEndReached?: () => void;
   testId?: string;
+}
+
+/**
+ * A cell that comes into view while the list is scrolling draws its content
+ * `frames` frames later: the cells of a new row then take turns, one per
+ * frame, rather than all landing in the frame that brought the row in.
+ */
+function Deferred({ frames, children }: { frames: number; children: ReactNode }) {
+  const [on, setOn] = useState(frames === 0);
+  useEffect(() => {
+    if (on) return;
+    let left = frames;
+    let id = 0;
+    const tick = () => {
+      left--;
+      if (left <= 0) setOn(true);
+      else id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, [on, frames]);
+  return on ? children : null;
 }
 
 /**
@@ -79,7 +101,7 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
             const i = row.index * columns + c;
             return (
               <div key={c} style={{ width: cellWidth, flex: `0 0 ${cellWidth}`, height: rowHeight }}>
-                {i < count ? renderCell(i) : null}
+                {i < count ? <Deferred frames={virtualizer.isScrolling ? c + 1 : 0}>{renderCell(i)}</Deferred> : null}
               </div>
             );
           })}
