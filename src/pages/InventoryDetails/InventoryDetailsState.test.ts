@@ -170,7 +170,7 @@ describe('cart steps', () => {
     expect(s.showProgressBar).toBe(false);
     if (!ok) expect(lastSnack()).toBe('Not possible');
     if (ok && mode !== 'A') expect(s.cartImages).toEqual(['x.png', 'y.png']);
-    expect(await new SharedPreference().getTotalQty()).toBe(ok ? '4' : '3');
+    await vi.waitFor(async () => expect(await new SharedPreference().getTotalQty()).toBe(ok ? '4' : '3'));
   });
 
   it('keeps weighed counts to three decimals and sends the unit weight', async () => {
@@ -195,7 +195,7 @@ describe('cart steps', () => {
     void s.addToCartBtn(s.items[0], 0);
     await settle(50);
     expect([s.items[0].cartItemCount, s.cartCount, lastSnack()]).toEqual([1, '5', 'Item added']);
-    expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']);
+    await vi.waitFor(async () => expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']));
   });
 
   it('changes the record a reply was sent for, wherever a new page moved it, and nothing once it has gone', async () => {
