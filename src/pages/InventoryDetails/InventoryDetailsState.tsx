@@ -446,7 +446,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
           // "No Records Found" means the list is empty now: the last saved or wished item leaves the screen.
           if (emptyOnRefusal && r.env.message === NO_RECORDS) this.items = [];
           if (this.items.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
-          const refusal = loader === 'getNewArrivalInventory' && this.listKind !== 'New Arrivals' && this.query.searchText !== undefined && this.query.searchText !== null;
+          const refusal = (loader === 'getNewArrivalInventory' || loader === 'getPromotionInventory') && this.listKind !== 'New Arrivals' && this.query.searchText !== undefined && this.query.searchText !== null;
           if (refusal) this._showDialog(refusalText(r));
           else this.showUserSnak(refusalText(r), false);
           return;
