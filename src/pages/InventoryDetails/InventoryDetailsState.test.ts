@@ -58,6 +58,10 @@ beforeEach(() => {
   appNavigator.reset();
   snackLog.length = 0;
   __resetPreferencesForTests();
+  // A category page also loads its bar, chips and brands; by default they answer at once with nothing.
+  api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
+  api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
+  api('getBrandList').mockResolvedValue(refused('none'));
 });
 
 afterEach(() => {
@@ -275,11 +279,15 @@ describe('modes and refresh', () => {
 
   it('closes with true on the system back', async () => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped([]) as never);
+    // The category bar's load covers the page with its progress dialog until its reply is in.
+    api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
+    api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
+    api('getBrandList').mockResolvedValue(refused('none'));
     const Base = fakePageClass('Home');
     void appNavigator.push(new Base());
     const query = Object.assign(new Data(), category);
     const result = appNavigator.push(new InventoryDetails(query));
-    await settle(20);
+    await settle(100);
     await appNavigator.systemBack();
     expect(await result).toBe(true);
   });
