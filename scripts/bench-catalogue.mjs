@@ -20,7 +20,9 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** Layouts the catalogue draws its tiles in, and the saved theme that picks each. */
 export const LAYOUTS = {
-  grid: { theme: 'TARVIK', label: 'two-column grid' },
+  grid: { theme: 'TARVIK', store: 'ZINTRA', label: 'two-column grid' },
+  staggered: { theme: 'FRESH', store: 'ZINTRAMG', label: 'staggered grid' },
+  list: { theme: 'TARVIK', store: 'ZINTRA', label: 'list', list: true },
 };
 
 function wishlistReply(base) {
@@ -62,7 +64,7 @@ export async function benchCatalogue(layout = 'grid') {
     await control(standIn.url, 'override', { method: 'GET', path: '/api/GetFavoriteItem', rawBody: wishlistReply(standIn.url), contentType: 'application/json' });
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, baseURL: standIn.url });
     const page = await context.newPage();
-    const settings = { userid: 'CUST1002', username: 'ravi kumar', storeid: 'ZINTRA', storename: 'zintra supermarket central', theme: LAYOUTS[layout].theme };
+    const settings = { userid: 'CUST1002', username: 'ravi kumar', storeid: LAYOUTS[layout].store, storename: 'zintra supermarket', theme: LAYOUTS[layout].theme };
     await page.addInitScript((vals) => {
       for (const [k, v] of Object.entries(vals)) localStorage.setItem(`zintra.prefs.${k}`, JSON.stringify({ t: 's', v }));
       const w = window;
@@ -77,9 +79,23 @@ export async function benchCatalogue(layout = 'grid') {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByTestId('home-drawer').getByRole('button', { name: 'My Wishlist', exact: true }).click();
-    await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+    const openWishlist = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByTestId('home-drawer').getByRole('button', { name: 'My Wishlist', exact: true }).click();
+      await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+    };
+    if (LAYOUTS[layout].list) {
+      // The layout switch is kept for every catalogue page opened later.
+      await openWishlist();
+      await page.getByRole('button', { name: 'Show as list' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.evaluate(() => {
+        window.__firstTile = undefined;
+        performance.clearResourceTimings();
+      });
+      await page.getByTestId('catalogue-scroll').waitFor({ state: 'detached' });
+    }
+    await openWishlist();
     const firstTiles = await page.evaluate(() => {
       const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/GetFavoriteItem')).pop();
       return reply ? window.__firstTile - reply.responseEnd : NaN;

@@ -1,21 +1,20 @@
-import { GlobalVariables } from '../models/Model';
-
 /**
- * Who is using the app, as the saved settings tell it. The home, the
- * catalogue and the product page apply the same two rules.
+ * The saved-session rules every page shares: who counts as logged in, and
+ * which store a saved store id names.
  */
+import { GlobalVariables } from '../models/Model';
 
 /** A saved id counts as present when it is set, not empty and not the text "null". */
 export function isPresentId(id: string | null | undefined): id is string {
   return id !== undefined && id !== null && id !== '' && id !== 'null';
 }
 
-/** A customer is logged in when the saved user id is present. */
+/** A user counts as logged in when the saved user id is neither empty nor the text "null". */
 export function isLoggedInId(userId: string | null | undefined): boolean {
   return isPresentId(userId);
 }
 
-/** The store the requests are sent for: the saved one when present, else the chain's default store. */
+/** A saved store id that names no store ("null" or the empty text) gives `fallback`, the chain's default store. */
 export function effectiveStoreId(saved: string | null | undefined, fallback: string = GlobalVariables.appStoreID): string {
   return isPresentId(saved) ? saved : fallback;
 }

@@ -97,6 +97,17 @@ describe('the item mapper', () => {
     expect((d.grouping as Array<{ inventorycode: string }>).map((g) => g.inventorycode)).toEqual(['V1', 'V2', 'V3']);
   });
 
+  it('maps the brand-filtered list from the group\'s rating, without units, flavours or a saved weight', () => {
+    const opts = { ...base, labelStyle: 'grams' as const, unitNamed: true, weightPrices: true, brandFilter: true };
+    const piece = decode({ Rating: '@3.5', TotalCustomer: 4, grouping: [camel({ GroupUOM: '1 L', GroupDetails: [{ UOMValue: '1 L', Sellingprice: 45, itemCode: 'A' }], FlavorsDetails: [{ FlavorsName: 'x' }] })] });
+    const p = mapListEntry(piece, opts, true);
+    expect([p.groupUOM, p.weightUnits, p.flavorsDetails, p.rating, p.totalCustomer, p.originalInventorycode]).toEqual(['1 L', undefined, undefined, 3.5, 4, undefined]);
+    const kg = mapListEntry(decode({ grouping: [camel({ UOM: 'KG', SelectedWeight: '2', sellingPrice: '@50.0', GroupDetails: [{ UOMunit: '0.5', ItemPrice: '30.0' }] })] }), opts, true);
+    expect([kg.groupUOM, kg.sellingPrice, kg.weightUnits]).toEqual(['0.5', 50, ['0.5']]);
+    const bare = mapListEntry(decode({ grouping: [camel({ UOM: 'KG', SelectedWeight: '2' })] }), opts, true);
+    expect([bare.groupUOM, bare.selectedWeight, bare.weightSellingPrice]).toEqual(['250 Gms', '0.25', undefined]);
+  });
+
   it('refuses an item that breaks its shapes', () => {
     expect(() => mapItem(decode(camel({ stock: '@1.5' })), base)).toThrow();
     expect(() => mapItem(weighed(null, { GroupDetails: [{ UOMunit: 'half', ItemPrice: '1' }] }), base)).toThrow();

@@ -42,6 +42,12 @@ export interface ItemMapOptions {
    * not read, and a weighed item with units keeps its own price and MRP.
    */
   offers?: boolean;
+  /**
+   * The brand-filtered list: "SelectedWeight" is not read, a weighed item
+   * keeps its own price and gets no weight prices, and a piece item takes its
+   * label from "GroupUOM" alone (no units, no flavours).
+   */
+  brandFilter?: boolean;
 }
 
 const PASCAL = {
@@ -129,13 +135,14 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
   d.totalCustomer = readInt(field(e, 'TotalCustomer'), 'TotalCustomer');
 
   const sw = field(e, 'SelectedWeight');
-  const selected = opts.offers || isAbsent(sw) || textForm(sw) === '' ? undefined : textForm(sw);
-  const units = nonEmptyList(e, 'GroupDetails');
+  const selected = opts.offers || opts.brandFilter || isAbsent(sw) || textForm(sw) === '' ? undefined : textForm(sw);
+  const weighed = isWeighedUnit(d.uom);
+  const units = opts.brandFilter && !weighed ? undefined : nonEmptyList(e, 'GroupDetails');
 
-  if (isWeighedUnit(d.uom)) {
+  if (weighed) {
     // An empty unit list counts as none: the saved weights stand in for it.
     if (!units) {
-      if (opts.weightPrices) {
+      if (opts.weightPrices && !opts.brandFilter) {
         d.weightSellingPrice = d.sellingPrice;
         d.weightMrp = d.mrp;
       }
@@ -155,7 +162,7 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
       d.weightPrices = prices;
       d.groupUOM = opts.unitNamed && selected !== undefined ? selected : unitList[0];
       d.selectedWeight = prices[0];
-      if (!opts.offers) {
+      if (!opts.offers && !opts.brandFilter) {
         const first = Number(prices[0]);
         d.sellingPrice = first;
         d.mrp = first;
@@ -164,6 +171,10 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
     return d;
   }
 
+  if (opts.brandFilter) {
+    d.groupUOM = str(e, 'GroupUOM');
+    return d;
+  }
   if (!units) {
     const flavours = nonEmptyList(e, 'FlavorsDetails');
     if (!flavours) {
@@ -207,5 +218,12 @@ export function mapListEntry(entry: unknown, opts: ItemMapOptions, grouped: bool
   if (!g || g.length === 0) throw new TypeError('"grouping": expected a non-empty array');
   const d = mapItem(g[0], opts);
   d.grouping = g;
+  if (opts.brandFilter) {
+    // The brand-filtered list rates the product as a whole.
+    const o = asJsonObject(entry, 'group');
+    d.rating = readReal(field(o, 'Rating'), 'Rating');
+    d.totalCustomer = readInt(field(o, 'TotalCustomer'), 'TotalCustomer');
+    d.originalInventorycode = undefined;
+  }
   return d;
 }

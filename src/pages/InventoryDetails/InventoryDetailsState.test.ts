@@ -58,6 +58,10 @@ beforeEach(() => {
   appNavigator.reset();
   snackLog.length = 0;
   __resetPreferencesForTests();
+  // A category page also loads its bar, chips and brands; by default they answer at once with nothing.
+  api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
+  api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
+  api('getBrandList').mockResolvedValue(refused('none'));
 });
 
 afterEach(() => {
@@ -170,7 +174,7 @@ describe('cart steps', () => {
     expect(s.showProgressBar).toBe(false);
     if (!ok) expect(lastSnack()).toBe('Not possible');
     if (ok && mode !== 'A') expect(s.cartImages).toEqual(['x.png', 'y.png']);
-    expect(await new SharedPreference().getTotalQty()).toBe(ok ? '4' : '3');
+    await vi.waitFor(async () => expect(await new SharedPreference().getTotalQty()).toBe(ok ? '4' : '3'));
   });
 
   it('keeps weighed counts to three decimals and sends the unit weight', async () => {
@@ -195,7 +199,7 @@ describe('cart steps', () => {
     void s.addToCartBtn(s.items[0], 0);
     await settle(50);
     expect([s.items[0].cartItemCount, s.cartCount, lastSnack()]).toEqual([1, '5', 'Item added']);
-    expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']);
+    await vi.waitFor(async () => expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']));
   });
 
   it('changes the record a reply was sent for, wherever a new page moved it, and nothing once it has gone', async () => {
@@ -275,12 +279,76 @@ describe('modes and refresh', () => {
 
   it('closes with true on the system back', async () => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped([]) as never);
+    // The category bar's load covers the page with its progress dialog until its reply is in.
+    api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
+    api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
+    api('getBrandList').mockResolvedValue(refused('none'));
     const Base = fakePageClass('Home');
     void appNavigator.push(new Base());
     const query = Object.assign(new Data(), category);
     const result = appNavigator.push(new InventoryDetails(query));
-    await settle(20);
+    await settle(100);
     await appNavigator.systemBack();
     expect(await result).toBe(true);
+  });
+});
+
+describe('narrowing a category', () => {
+  const noChips = () => {
+    api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [{ CategoryName: 'dairy', CategoryCode: 'DAIRY', ImageUrl: 'd.png' }, { CategoryName: 'snacks', CategoryCode: 'SNACKS', ImageUrl: 's.png' }] }));
+    api('getSubCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [{ SubCategoryName: 'Milk', SubCategoryCode: 'MILK' }, { SubCategoryName: '', SubCategoryCode: 'X' }] }));
+    api('getBrandList').mockResolvedValue(JSON.stringify({ status: 'true', data: [{ BrandCode: ' Amrut ' }, { BrandCode: 'Oven' }] }));
+  };
+
+  it('loads the bar, the chips ("All" first) and the brands, and marks the page\'s category', async () => {
+    noChips();
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 15)));
+    const s = await open(category);
+    expect(s.categoryList.map((c) => c.categoryCode)).toEqual(['DAIRY', 'SNACKS']);
+    expect(s.selectedCategoryIndex).toBe(0);
+    const { subList } = await import('../../dummy_subcategory_data');
+    expect(subList.map((c) => c.subCategoryCode)).toEqual(['All', 'MILK']);
+    expect(s.brands.map((b) => b.brandCode)).toEqual(['Amrut', 'Oven']);
+  });
+
+  it('a brand filter loads once, sorted; "Clear Filter" drops the brands and the order and paging resumes', async () => {
+    noChips();
+    const byCode = api('getInventoryByCategoryCode').mockImplementation(async (...a: unknown[]) => grouped(a[5] === '1' ? codes(1, 15) : codes(16, 15)));
+    const filters = api('getInventoryByFilters').mockResolvedValue(
+      JSON.stringify({ status: true, message: 'ok', Items: [{ grouping: [item('B1', { sellingPrice: 30.5 })] }, { grouping: [item('B2', { sellingPrice: 12.5 })] }] }),
+    );
+    const s = await open(category);
+    s.brands[0].selected = true;
+    s.narrowing.submitFilter(s.brands.filter((b) => b.selected), false, true);
+    await settle(50);
+    expect(filters).toHaveBeenCalledOnce();
+    expect(filters.mock.calls[0][4]).toBe('Amrut');
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['B2', 'B1']);
+    expect([s.brandCodes, s.sortOrder]).toEqual(['Amrut', 'ASC']);
+
+    s.narrowing.clearFilter();
+    await settle(50);
+    expect([s.brandCodes, s.sortOrder, s.brands.some((b) => b.selected)]).toEqual(['', '', false]);
+    expect(s.items).toHaveLength(15);
+    s._scrollListener();
+    await settle(50);
+    expect(byCode.mock.calls.map((c) => c[5]).slice(-2)).toEqual(['1', '2']);
+    expect(s.items).toHaveLength(30);
+  });
+
+  it('a category tap starts its first page again and drops a reply of the category it replaced', async () => {
+    noChips();
+    const slow = later();
+    const byCode = api('getInventoryByCategoryCode').mockImplementation(async (...a: unknown[]) => (a[0] === 'DAIRY' ? (a[5] === '1' ? grouped(codes(1, 15)) : slow.p) : grouped(['S1'])));
+    const s = await open(category);
+    s._scrollListener();
+    await settle(10);
+    s.onCategoryTap(1);
+    await settle(50);
+    slow.release(grouped(codes(16, 15)));
+    await settle(50);
+    expect(byCode.mock.calls.map((c) => [c[0], c[5]])).toEqual([['DAIRY', '1'], ['DAIRY', '2'], ['SNACKS', '1']]);
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['S1']);
+    expect([s.categoryCode, s.selectedCategoryIndex, s.appBarTitle]).toEqual(['SNACKS', 1, 'SNACKS']);
   });
 });

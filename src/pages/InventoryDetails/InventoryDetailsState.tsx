@@ -12,7 +12,6 @@
  * flight, and the counter moves only when a page has arrived, so a failed
  * page is asked again rather than skipped.
  */
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -27,17 +26,23 @@ import { effectiveStoreId, isLoggedInId, isPresentId } from '../../Utils/session
 import { TextController } from '../../Utils/TextController';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { mapListEntry } from '../../models/itemMapping';
-import { Brand, Data, GlobalVariables, isAccepted } from '../../models/Model';
+import { Brand, Data, Global, GlobalVariables, isAccepted } from '../../models/Model';
+import { field, readList, textForm } from '../../Utils/json';
+import { filterSuggestions } from '../../Utils/suggestions';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
-import { LoginPromptSheet } from '../../widgets/LoginPromptSheet';
+import { openLoginSheet } from '../../widgets/LoginSheet';
 import { openCartSheet, openLogin, openProductDetail } from '../openers';
 import type { InventoryDetails } from './InventoryDetails';
-import { type SheetHost, openVariantChoice } from './sheets';
+import { type SheetHost, openVariantChoice, showItemGroup } from './sheets';
 import { LIST_REPLIES, type ListLoader, listEntries, mapOptions } from './listReplies';
+import { Narrowing, type SortWord } from './narrowing';
 import { TRY_LATER, TileActions } from './tileActions';
+import { FilterDialog, FilterDialogState } from './widgets/FilterDialog';
+import { IndexScroller } from './widgets/IndexScroller';
+import { subList } from '../../dummy_subcategory_data';
 
 export const MAKER_THEMES = ['TARVIK', 'Tarvik'];
 export const PAGE_SIZE = 15;
@@ -91,6 +96,9 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
 
   readonly requests = new PageRequests(this);
   readonly tiles = new TileActions(this);
+  readonly narrowing = new Narrowing(this);
+  /** Scrolls the category bar to an entry (the bar registers its entries). */
+  readonly categoryScrollController = new IndexScroller();
   readonly productTap = new TapGuard();
   readonly cartBarTap = new TapGuard();
 
@@ -101,6 +109,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   private _searchPaging = false;
   private _itemsEnded = false;
   private _searchEnded = false;
+  /** The text whose results the search list holds: its next page is asked with that text. */
+  private _searchText = '';
 
   // ================================================================ query
 
@@ -226,24 +236,13 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The login prompt of a guest: "Please login before" and the reason; "Login" opens the login page. */
-  _showBottomSheet(reason: string): ModalHandle<void> {
-    return appNavigator.openBottomSheet<void>(
-      (close) => (
-        <Box>
-          <LoginPromptSheet
-            reason={reason}
-            onClose={() => close()}
-            onLogin={() => {
-              close();
-              void openLogin().then((r) => {
-                if (r === true && this.mounted) void this._refreshOnly();
-              });
-            }}
-          />
-        </Box>
-      ),
-      { backgroundColor: '#fff', borderRadius: 16 },
-    );
+  _showBottomSheet(reason: string): ModalHandle<boolean> {
+    const sheet = openLoginSheet(reason, 'red');
+    void sheet.result.then(async (login) => {
+      if (login !== true) return;
+      if ((await openLogin()) === true && this.mounted) await this._refreshOnly();
+    });
+    return sheet;
   }
 
   async _setTotalQty(count: string): Promise<void> {
@@ -284,6 +283,12 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       this.weightNames = weightNames;
       this.weightValues = weightValues;
       this.theme = isPresentId(this.userId) ? theme : 'TARVIK';
+      if (this.query.searchText === undefined || this.query.searchText === null) {
+        void this.getCategoryList();
+        subList.length = 0;
+        void this.subCategoryList();
+        void this.getBrandList();
+      }
       this._startModeLoad(false);
     });
   }
@@ -441,7 +446,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
           // "No Records Found" means the list is empty now: the last saved or wished item leaves the screen.
           if (emptyOnRefusal && r.env.message === NO_RECORDS) this.items = [];
           if (this.items.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
-          const refusal = loader === 'getNewArrivalInventory' && this.listKind !== 'New Arrivals' && this.query.searchText !== undefined && this.query.searchText !== null;
+          const refusal = (loader === 'getNewArrivalInventory' || loader === 'getPromotionInventory') && this.listKind !== 'New Arrivals' && this.query.searchText !== undefined && this.query.searchText !== null;
           if (refusal) this._showDialog(refusalText(r));
           else this.showUserSnak(refusalText(r), false);
           return;
@@ -560,6 +565,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     if (first) {
       this.requests.supersede(SEARCH);
       this._searchEnded = false;
+      this._searchText = text;
     }
     this._searchPaging = true;
     const storeId = this.storeId === 'null' ? GlobalVariables.appStoreID : this.storeId;
@@ -613,15 +619,153 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     );
   }
 
+  // ================================================================ app-bar search
+
+  /** The search icon: the title becomes the suggestion field. */
+  onSearchIcon(): void {
+    this._handleSearchStart();
+  }
+
+  /** Leaves the app-bar search: the title comes back and the shown results go. */
+  _handleSearchEnd(): void {
+    this.requests.supersede(SEARCH);
+    this.setState(() => {
+      this.appBarTitle = this.listKind ?? (this.categoryCode !== '' ? this.categoryCode : '');
+      this.isSearching = false;
+      this.searchResults = [];
+      this.searchController.text = '';
+      this.suggestionList = [];
+    });
+  }
+
+  /** Each change of the search text asks for suggestions for the trimmed text. */
+  onSearchTextChanged(text: string): void {
+    console.log(text);
+    this.setState(() => {
+      this.searchController.text = text;
+      this.suggestionText = text.trim();
+    });
+    void this.getSuggestionListApi(this.suggestionText);
+  }
+
+  /** The suggestions of the backend for `text`; a newer text's reply replaces an older one's. */
+  async getSuggestionListApi(text: string): Promise<void> {
+    const storeId = this.storeId === '' || this.storeId === 'null' ? GlobalVariables.appStoreID : this.storeId;
+    await this.requests.send(
+      'suggestions',
+      () => new ApiInterface().getSuggestionList(storeId, this.userId, text),
+      (body) => {
+        const r = readReply(body);
+        if (!r) return;
+        this.suggestionList = [];
+        if (!isAccepted(r.env)) return this.showUserSnak('Product not available', false);
+        const out: SuggestionListData[] = [];
+        for (const e of readList(field(r.json, 'data'), 'data') ?? []) {
+          const s = new SuggestionListData();
+          s.des = textForm(field(e as Record<string, unknown>, 'Des'));
+          out.push(s);
+        }
+        this.suggestionList = out;
+      },
+    );
+  }
+
+  /** The rows the field offers for its text. */
+  suggestionRows(q: string): SuggestionListData[] {
+    return filterSuggestions(this.suggestionList, q);
+  }
+
+  /** A chosen suggestion: its results, from their first page, in place of the page's list. */
+  onSuggestionChosen(s: SuggestionListData): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const text = (s.des ?? '').trim();
+    this.setState(() => {
+      this.searchController.text = '';
+      this.isSearching = true;
+      this.suggestionText = text;
+      this.searchResults = [];
+      this.searchPage = 1;
+    });
+    void this.getAdvanceSearchApi(this.userId, '1', text);
+  }
+
+  /** The layout switch of the app bar (grid or list), kept for every catalogue page opened later. */
+  toggleLayout(): void {
+    this.setState(() => (Global.shared.gridView = !Global.shared.gridView));
+  }
+
+  /** The staggered grid's variant button of a piece item: its variant group sheet. */
+  onGroupTap(item: Data, _index: number): void {
+    showItemGroup(this, item);
+  }
+
+  // ================================================================ category bar, chips, brands, filter
+
+  getCategoryList(): Promise<void> {
+    return this.narrowing.getCategoryList();
+  }
+  subCategoryList(): Promise<void> {
+    return this.narrowing.subCategoryList();
+  }
+  subCategoryListWithCat(code: string): Promise<void> {
+    return this.narrowing.subCategoryListWithCat(code);
+  }
+  getBrandList(): Promise<void> {
+    return this.narrowing.getBrandList();
+  }
+  _scrollToIndex(index: number): void {
+    this.categoryScrollController.scrollToIndex(index);
+  }
+  onCategoryTap(index: number): void {
+    this.narrowing.onCategoryTap(index);
+  }
+  onChipTap(index: number): void {
+    this.narrowing.onChipTap(index);
+  }
+  fetchInventoryFilters(word: SortWord): void {
+    this.narrowing.fetchInventoryFilters(word);
+  }
+  fetchInventoryListWithFilters(code: string, word: SortWord): Promise<void> {
+    return this.narrowing.fetchInventoryListWithFilters(code, word);
+  }
+
+  /** The filter button: every brand unticked, then the filter and sort dialog. */
+  onFilterButton(): void {
+    this.setState(() => {
+      for (const b of this.brands) b.selected = false;
+    });
+    this.showNewDialogFullScreeen();
+  }
+
+  showNewDialogFullScreeen(): ModalHandle<void> {
+    const dialog = new FilterDialogState(this.brands);
+    return appNavigator.openBottomSheet<void>(
+      (close) => (
+        <FilterDialog
+          state={dialog}
+          onSubmit={() => {
+            close();
+            this.narrowing.submitFilter(dialog.selected, dialog.highToLow, dialog.lowToHigh);
+          }}
+          onClear={() => {
+            close();
+            this.narrowing.clearFilter();
+          }}
+        />
+      ),
+      { scrollControlled: true, backgroundColor: '#fff' },
+    );
+  }
+
   // ================================================================ paging
 
   /**
-   * The end of the list came into view. The search page pages its search;
+   * The end of the list came into view. A shown search list pages its search;
    * a category page pages its category (in the chosen price order); a
    * brand-filtered list and the whole-list modes have no further pages.
    */
   _scrollListener(): void {
-    const search = this.isSearchPage;
+    const search = this.isSearchPage || (this.isSearching && this.searchResults.length > 0);
     const count = search ? this.searchLastPageCount : this.lastPageCount;
     if (count <= PAGE_SIZE - 1) return;
     if (search ? this._searchPaging || this._searchEnded : this._itemsPaging || this._itemsEnded) return;
@@ -629,7 +773,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     (document.activeElement as HTMLElement | null)?.blur?.();
     this.searchController.text = '';
     if (search) {
-      void this.getAdvanceSearchApi(this.userId, String(this.searchPage + 1), (this.query.searchText ?? '').trim());
+      void this.getAdvanceSearchApi(this.userId, String(this.searchPage + 1), this._searchText);
       return;
     }
     void this.fetchInventoryListWithPagination(this.categoryCode, this.sortOrder, this.page + 1);

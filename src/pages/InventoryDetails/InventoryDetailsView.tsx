@@ -1,17 +1,29 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import GridViewIcon from '@mui/icons-material/GridView';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import ViewListIcon from '@mui/icons-material/ViewList';
+import { subList } from '../../dummy_subcategory_data';
+import { Global } from '../../models/Model';
+import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
+import { SearchField } from '../../widgets/SearchField';
 import type { InventoryDetailsState } from './InventoryDetailsState';
 import { CartBar } from './widgets/CartBar';
+import { CategoryBar, ChipRow } from './widgets/CategoryBar';
 import { ItemTile } from './widgets/ItemTile';
+import { ListRow, listRowHeight } from './widgets/ListRow';
+import { StaggeredGrid } from './widgets/StaggeredGrid';
 import { useScreenWidth } from './widgets/useWidth';
 import { WindowedGrid } from './widgets/WindowedGrid';
 
@@ -25,10 +37,23 @@ export function tileRowHeight(screenWidth: number, savedForLater: boolean): numb
   return Math.round(cellWidth / ratio);
 }
 
-/** The item area: the shown list, a spinner while a load runs, or the text of an empty list. */
-function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRef: React.RefObject<HTMLDivElement | null> }) {
+export type Layout = 'grid' | 'staggered' | 'list';
+
+/**
+ * The layout of the item area: the grid switch on, the maker theme or an
+ * app-bar search gets the two-column grid, another theme the staggered grid;
+ * the switch off gets the list.
+ */
+export function layoutOf(gridView: boolean, makerTheme: boolean, searching: boolean): Layout {
+  if (!gridView) return 'list';
+  return makerTheme || searching ? 'grid' : 'staggered';
+}
+
+/** The item area: the shown list in its layout, a spinner while a load runs, or the text of an empty list. */
+function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRef: RefObject<HTMLDivElement | null> }) {
   const width = useScreenWidth();
   const list = state.shownList;
+  const version = state.getVersion();
   if (list.length === 0) {
     if (state.pageLoadRunning) {
       return (
@@ -43,18 +68,76 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
       </Typography>
     ) : null;
   }
+  const saved = state.listKind === 'Save for later';
+  const end = () => state._scrollListener();
+  switch (layoutOf(Global.shared.gridView, state.isMakerTheme, state.isSearching)) {
+    case 'staggered':
+      return <StaggeredGrid list={list} host={state} version={version} scrollRef={scrollRef} screenWidth={width} onEndReached={end} />;
+    case 'list':
+      return (
+        <WindowedGrid
+          testId="item-list"
+          count={list.length}
+          columns={1}
+          rowHeight={listRowHeight(saved)}
+          gap={0}
+          padding={0}
+          scrollRef={scrollRef}
+          onEndReached={end}
+          renderCell={(i) => <ListRow item={list[i]} index={i} host={state} version={version} />}
+        />
+      );
+    default:
+      return (
+        <WindowedGrid
+          testId="item-grid"
+          count={list.length}
+          columns={2}
+          rowHeight={tileRowHeight(width, saved)}
+          gap={GAP}
+          padding={PAD}
+          scrollRef={scrollRef}
+          onEndReached={end}
+          renderCell={(i) => <ItemTile item={list[i]} index={i} host={state} version={version} />}
+        />
+      );
+  }
+}
+
+/** The app bar: back, the title or the suggestion field, the maker theme's layout switch and refresh, and the search icon. */
+function CatalogueBar({ state }: { state: InventoryDetailsState }) {
+  const maker = state.theme === 'TARVIK';
   return (
-    <WindowedGrid
-      testId="item-grid"
-      count={list.length}
-      columns={2}
-      rowHeight={tileRowHeight(width, state.listKind === 'Save for later')}
-      gap={GAP}
-      padding={PAD}
-      scrollRef={scrollRef}
-      onEndReached={() => state._scrollListener()}
-      renderCell={(i) => <ItemTile item={list[i]} index={i} host={state} version={state.getVersion()} />}
-    />
+    <AppBar position="static" elevation={1} sx={{ background: '#fff' }}>
+      <Toolbar sx={{ gap: 1, px: '8px !important' }}>
+        <IconButton edge="start" aria-label="Back" onClick={() => void state._onBackPressed()}>
+          <img src={BACK_ASSET} alt="" style={{ width: 24, height: 24 }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {state.isSearching ? (
+            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} />
+          ) : (
+            <Typography data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
+              {state.appBarTitle}
+            </Typography>
+          )}
+        </Box>
+        {maker && (
+          <IconButton aria-label={Global.shared.gridView ? 'Show as list' : 'Show as grid'} color="secondary" onClick={() => state.toggleLayout()}>
+            {Global.shared.gridView ? <ViewListIcon /> : <GridViewIcon />}
+          </IconButton>
+        )}
+        {maker && (
+          <IconButton aria-label="Refresh" color="secondary" onClick={() => void state._refreshOnly()}>
+            <RefreshIcon />
+          </IconButton>
+        )}
+        <IconButton aria-label={state.isSearching ? 'Close search' : 'Search'} color="secondary" onClick={() => (state.isSearching ? state._handleSearchEnd() : state.onSearchIcon())}>
+          {state.isSearching ? <CloseIcon /> : <SearchIcon />}
+        </IconButton>
+      </Toolbar>
+      <Box sx={{ height: 4 }}>{state.showProgressBar && <LinearProgress color="secondary" data-testid="progress-bar" />}</Box>
+    </AppBar>
   );
 }
 
@@ -62,27 +145,25 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
 export function InventoryDetailsView({ state }: { state: InventoryDetailsState }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const theme = useTheme();
+  const category = state.isCategoryPage;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5', '--accent': theme.palette.secondary.main }}>
-      <AppBar position="static" elevation={1} sx={{ background: '#fff' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => void state._onBackPressed()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600, flex: 1 }}>
-            {state.appBarTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ height: 4 }}>{state.showProgressBar && <LinearProgress color="secondary" data-testid="progress-bar" />}</Box>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5', position: 'relative', '--accent': theme.palette.secondary.main }}>
+      <CatalogueBar state={state} />
       <div ref={scrollRef} data-testid="catalogue-scroll" style={{ flex: 1, overflowY: 'auto', position: 'relative', minHeight: 0 }}>
         {state.listKind === 'Offers' && (
           <Box sx={{ p: 1 }}>
             <ButtonGroup current={state.offerIndex} titles={state.offerTypes} onTab={(i) => state.onOfferTap(i)} color="#4caf50" secondaryColor="#2e7d32" />
           </Box>
         )}
+        {category && <CategoryBar categories={state.categoryList} selected={state.selectedCategoryIndex} scroller={state.categoryScrollController} hidden={state.isSearching} onTap={(i) => state.onCategoryTap(i)} />}
+        {category && !state.isSearching && subList.length > 0 && <ChipRow chips={subList} selected={state.selectedSubCategoryIndex} onTap={(i) => state.onChipTap(i)} />}
         <ItemArea state={state} scrollRef={scrollRef} />
       </div>
+      <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? 72 : 16, background: '#fff' }}>
+        <Box
+          sx={{ width: 24, height: 24, background: theme.palette.secondary.main, maskImage: 'url(./assets/images/filter_icon.png)', maskSize: 'contain', WebkitMaskImage: 'url(./assets/images/filter_icon.png)', WebkitMaskSize: 'contain' }}
+        />
+      </Fab>
       {state.isLoggedIn && <CartBar images={state.cartImages} count={state.cartCount} onTap={() => void state.onCartBarTap()} />}
     </Box>
   );

@@ -35,6 +35,7 @@ export interface ListReplyRule {
   /** The decoded reply becomes `listReply`. */
   keepsReply: boolean;
   offers?: boolean;
+  brandFilter?: boolean;
 }
 
 const pascal = { dialect: 'pascal', listKey: 'data', grouped: false, target: 'items', replaces: true, labelStyle: 'kgOrGrams', unitNamed: false, weightPrices: false, count: 'unchanged', keepsReply: false } as const;
@@ -49,7 +50,7 @@ export const LIST_REPLIES: Record<ListLoader, ListReplyRule> = {
   getSubCategoryInventory: { ...pascal, dialect: 'camel', listKey: 'items', unitNamed: true, count: 'replyEntries' },
   fetchInventoryList: { ...grouped, replaces: true, count: 'listLength' },
   fetchInventoryListWithPagination: { ...grouped, replaces: false, count: 'replyEntries' },
-  fetchInventoryListWithFilters: { ...grouped, replaces: true, count: 'unchanged' },
+  fetchInventoryListWithFilters: { ...grouped, replaces: true, count: 'unchanged', weightPrices: false, brandFilter: true },
   getAdvanceSearchApi: {
     dialect: 'camel',
     listKey: 'ItemsList',
@@ -74,6 +75,7 @@ export function mapOptions(rule: ListReplyRule, weightNames: readonly string[], 
     weightNames,
     weightValues,
     offers: rule.offers,
+    brandFilter: rule.brandFilter,
   };
 }
 

@@ -24,12 +24,11 @@ import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
 import { type Data, GlobalVariables, isAccepted } from '../../models/Model';
-import { appNavigator, type ModalHandle } from '../../platform/navigator';
-import { createElement } from 'react';
+import type { ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
-import { LoginPromptSheet } from '../../widgets/LoginPromptSheet';
+import { openLoginSheet } from '../../widgets/LoginSheet';
 import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
 import { openFullScreenPicture, openLogin } from '../openers';
 import type { ProductDetailScreen } from './ProductDetailScreen';
@@ -338,10 +337,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
 
   /** The login prompt; after a login from it the page loads again. */
   _showBottomSheet(reason: string): ModalHandle<boolean> {
-    const handle = appNavigator.openBottomSheet<boolean>(
-      (close) => createElement(LoginPromptSheet, { reason, onClose: () => close(false), onLogin: () => close(true) }),
-      { backgroundColor: '#ffffff', borderRadius: 16 },
-    );
+    const handle = openLoginSheet(reason);
     void handle.result.then(async (login) => {
       if (login !== true || !this.mounted) return;
       const done = await openLogin();

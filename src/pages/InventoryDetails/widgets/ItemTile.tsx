@@ -22,19 +22,19 @@ export interface TileHost {
   moveToCart(code: string): void;
 }
 
-const svg = (d: string, size: number) => (
+export const svg = (d: string, size: number) => (
   <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
     <path d={d} />
   </svg>
 );
-const HEART = 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
-const HEART_OUTLINE = 'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
+export const HEART = 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
+export const HEART_OUTLINE = 'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
 const MINUS = 'M7 11v2h10v-2H7zm5-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 const PLUS = 'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
-const ARROW = 'M7 10l5 5 5-5z';
+export const ARROW = 'M7 10l5 5 5-5z';
 
 /** The cart control: "Notify Me" when out of stock (even with units in the cart), the stepper while in the cart, else "Add To Cart". */
-function CartAction({ item, index, host }: { item: Data; index: number; host: TileHost }) {
+export function CartAction({ item, index, host }: { item: Data; index: number; host: TileHost }) {
   if ((item.stock ?? 0) < 1) {
     return (
       <button type="button" className="it-btn it-notify" onClick={() => host.saveNotifyMe(item.inventorycode ?? '', host.userId, host.storeId)}>
@@ -72,10 +72,10 @@ const shown = new Set<string>();
  * changes its own classes rather than React state: tiles mount by the dozen
  * while a long list scrolls.
  */
-function TileImage({ src, alt }: { src: string | null | undefined; alt: string }) {
+export function TileImage({ src, alt, size }: { src: string | null | undefined; alt: string; size?: number }) {
   const url = src === undefined || src === null || src === '' ? NO_IMAGE_ASSET : src;
   return (
-    <span className={shown.has(url) ? 'it-img it-loaded' : 'it-img'} data-testid="tile-image">
+    <span className={shown.has(url) ? 'it-img it-loaded' : 'it-img'} data-testid="tile-image" style={size ? { width: size, height: size } : undefined}>
       <img
         key={url}
         src={url}
@@ -96,7 +96,7 @@ function TileImage({ src, alt }: { src: string | null | undefined; alt: string }
 }
 
 /** Five stars filled to the rating (a display, not a control). */
-function Stars({ rating }: { rating: number }) {
+export function Stars({ rating }: { rating: number }) {
   const pct = Math.max(0, Math.min(5, rating)) * 20;
   return (
     <span className="it-stars" role="img" aria-label={`${rating} of 5 stars`}>

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useOffsetTop } from './useOffsetTop';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedGridProps {
@@ -17,6 +18,28 @@ export interface WindowedGridProps {
 }
 
 /**
+ * A cell that comes into view while the list is scrolling draws its content
+ * `frames` frames later: the cells of a new row then take turns, one per
+ * frame, rather than all landing in the frame that brought the row in.
+ */
+function Deferred({ frames, children }: { frames: number; children: ReactNode }) {
+  const [on, setOn] = useState(frames === 0);
+  useEffect(() => {
+    if (on) return;
+    let left = frames;
+    let id = 0;
+    const tick = () => {
+      left--;
+      if (left <= 0) setOn(true);
+      else id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, [on, frames]);
+  return on ? children : null;
+}
+
+/**
  * A grid of equal rows that renders only the rows on screen (and a few
  * around them), so a list of hundreds of items scrolls smoothly. The end of
  * the list is watched by a sentinel below the last row, observed inside the
@@ -25,18 +48,11 @@ export interface WindowedGridProps {
 export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRef, renderCell, onEndReached, testId }: WindowedGridProps) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
   const rows = Math.ceil(count / columns);
 
-  // Where the grid starts in the scroll container, read once it is laid out and
-  // when the screen changes size (never on every render: reading it forces a layout).
-  useLayoutEffect(() => {
-    const measure = () => setMargin(gridRef.current?.offsetTop ?? 0);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
+  const margin = useOffsetTop(gridRef);
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React compiler, so nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
@@ -47,8 +63,11 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
     paddingEnd: padding,
   });
 
+  // The sentinel's observer calls the newest handler without being set up again.
   const endRef = useRef(onEndReached);
-  endRef.current = onEndReached;
+  useEffect(() => {
+    endRef.current = onEndReached;
+  });
   useEffect(() => {
     const root = scrollRef.current;
     const target = sentinelRef.current;
@@ -86,7 +105,7 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
             const i = row.index * columns + c;
             return (
               <div key={c} style={{ width: cellWidth, flex: `0 0 ${cellWidth}`, height: rowHeight }}>
-                {i < count ? renderCell(i) : null}
+                {i < count ? <Deferred frames={virtualizer.isScrolling ? c + 1 : 0}>{renderCell(i)}</Deferred> : null}
               </div>
             );
           })}

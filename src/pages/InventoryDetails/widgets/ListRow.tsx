@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { listBadge, pricesDiffer, realNumberText, rupeesText, savingText } from '../../../Utils/priceText';
+import { capitalizeEach } from '../../../models/capitalize';
+import type { Data } from '../../../models/Model';
+import { ARROW, CartAction, HEART, HEART_OUTLINE, Stars, TileImage, svg, type TileHost } from './ItemTile';
+import { ratersText, variantButton } from './tileTexts';
+
+/** Row height of the list layout (with "Move to Cart" in the saved-for-later list). */
+export function listRowHeight(savedForLater: boolean): number {
+  return savedForLater ? 262 : 228;
+}
+
+/** One row of the list layout: picture and badge at the left; name, stars, the three price lines, variant button, heart and cart at the right. */
+export const ListRow = memo(function ListRow({ item, index, host }: { item: Data; index: number; host: TileHost; version: number }) {
+  const badge = listBadge(item.mrp, item.sellingPrice);
+  const differ = pricesDiffer(item.mrp, item.sellingPrice);
+  const saving = savingText(item.mrp, item.sellingPrice);
+  const variant = variantButton(item);
+  const name = capitalizeEach((item.description ?? '').trim());
+  return (
+    <div className="il-row" data-testid="item-tile" data-code={item.inventorycode}>
+      <div className="il-pic">
+        {badge && (
+          <span className="it-badge" data-testid="discount-badge">
+            {badge}
+          </span>
+        )}
+        <button type="button" className="it-pic" aria-label={`Picture of ${name}`} onClick={() => host.onPictureTap(item, index)}>
+          <TileImage src={item.imageUrl1} alt={name} size={130} />
+        </button>
+      </div>
+      <div className="il-body">
+        <div className="it-name" style={{ marginTop: 0 }}>
+          {name}
+        </div>
+        <div style={{ height: 5 }} />
+        <div className="it-rating">
+          <Stars rating={item.rating ?? 0} />
+          <span>{ratersText(item)}</span>
+        </div>
+        {differ && <div className="it-line it-mrp it-struck">MRP :  ₹ {realNumberText(item.mrp)}</div>}
+        <div className="it-line il-bold">Sell Price :  ₹ {rupeesText(item.weightSellingPrice ?? item.sellingPrice)}</div>
+        {differ && saving !== undefined && <div className="it-line il-green">Savings :  ₹ {saving}</div>}
+        {variant ? (
+          <button type="button" className="it-variant" data-testid="variant-button" onClick={() => host.onVariantTap(item, index)}>
+            <span>{variant.label}</span>
+            {svg(ARROW, 24)}
+          </button>
+        ) : (
+          <div className="it-variant-space" />
+        )}
+        <div className="it-actions">
+          <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
+            {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
+          </button>
+          <CartAction item={item} index={index} host={host} />
+        </div>
+        {host.listKind === 'Save for later' && (
+          <div className="it-move">
+            <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
+              Move to Cart
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,129 @@
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { useOffsetTop } from './useOffsetTop';
+import { realNumberText, pricesDiffer, staggeredBadge } from '../../../Utils/priceText';
+import { capitalizeEach } from '../../../models/capitalize';
+import { isWeighedUnit } from '../../../models/itemMapping';
+import type { Data } from '../../../models/Model';
+import { ARROW, CartAction, HEART, HEART_OUTLINE, TileImage, svg, type TileHost } from './ItemTile';
+import { placesIn, staggeredLayout } from './staggeredLayout';
+import { variantButton } from './tileTexts';
+
+export interface StaggeredHost extends TileHost {
+  onGroupTap(item: Data, index: number): void;
+}
+
+/** The staggered grid's variant button: a weighed item's weights, any other labelled item's variant group. */
+function staggeredVariant(item: Data): { label: string; weighed: boolean } | undefined {
+  const weighed = isWeighedUnit(item.uom);
+  if (!weighed && (item.groupUOM ?? '') === '') return undefined;
+  return { label: weighed ? (variantButton(item)?.label ?? '') : (item.groupUOM ?? ''), weighed };
+}
+
+const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item: Data; index: number; host: StaggeredHost; version: number }) {
+  const badge = staggeredBadge(item.mrp, item.sellingPrice);
+  const variant = staggeredVariant(item);
+  const name = capitalizeEach((item.description ?? '').trim());
+  return (
+    <div className="it-tile" data-testid="item-tile" data-code={item.inventorycode} style={index === 1 ? { marginTop: '6vh', height: 'calc(100% - 6vh)' } : undefined}>
+      <div className="it-badge-row">
+        <span className={badge.visible ? 'it-badge it-dark' : 'it-badge it-hidden'} data-testid="discount-badge">
+          {badge.text}
+        </span>
+      </div>
+      <button type="button" className="it-pic" aria-label={`Picture of ${name}`} onClick={() => host.onPictureTap(item, index)}>
+        <TileImage src={item.imageUrl1} alt={name} size={100} />
+      </button>
+      <div className="it-price-row">
+        <span className="it-price">₹ {realNumberText(item.sellingPrice)}</span>
+        {pricesDiffer(item.mrp, item.sellingPrice) && <span className="it-mrp it-struck it-small">₹ {realNumberText(item.mrp)}</span>}
+      </div>
+      <div className="it-name">{name}</div>
+      {variant && (
+        <button type="button" className="it-variant" data-testid="variant-button" onClick={() => (variant.weighed ? host.onVariantTap(item, index) : host.onGroupTap(item, index))}>
+          <span>{variant.label}</span>
+          {svg(ARROW, 24)}
+        </button>
+      )}
+      <div className="it-actions it-spread">
+        <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
+          {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
+        </button>
+        <CartAction item={item} index={index} host={host} />
+      </div>
+      {host.listKind === 'Save for later' && (
+        <div className="it-move">
+          <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
+            Move to Cart
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The staggered grid, windowed: the places of all tiles are worked out at
+ * once (their heights are fixed), and only the tiles that meet the visible
+ * part of the page's scroll container, and a screen above and below it, are
+ * drawn. A sentinel after the last tile asks for the next page.
+ */
+export function StaggeredGrid({ list, host, version, scrollRef, screenWidth, onEndReached }: { list: readonly Data[]; host: StaggeredHost; version: number; scrollRef: RefObject<HTMLElement | null>; screenWidth: number; onEndReached: () => void }) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const sentinelRef = useRef<HTMLDivElement | null>(null);
+  const [band, setBand] = useState({ top: 0, bottom: 2000 });
+  const top = useOffsetTop(boxRef);
+  const width = screenWidth;
+  const { places, height } = staggeredLayout(list.length, width, screenWidth);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const view = el.clientHeight;
+      const t = el.scrollTop - top;
+      setBand((b) => {
+        const next = { top: Math.floor((t - view) / 200) * 200, bottom: Math.ceil((t + 2 * view) / 200) * 200 };
+        return next.top === b.top && next.bottom === b.bottom ? b : next;
+      });
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    update();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scrollRef, top]);
+
+  // The sentinel's observer calls the newest handler without being set up again.
+  const endRef = useRef(onEndReached);
+  useEffect(() => {
+    endRef.current = onEndReached;
+  });
+  useEffect(() => {
+    const root = scrollRef.current;
+    const target = sentinelRef.current;
+    if (!root || !target || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((es) => es.some((e) => e.isIntersecting) && endRef.current(), { root, rootMargin: '0px 0px 400px 0px' });
+    io.observe(target);
+    return () => io.disconnect();
+  }, [scrollRef, list.length]);
+
+  return (
+    <div ref={boxRef} data-testid="staggered-grid" style={{ position: 'relative', width: '100%', height }}>
+      {placesIn(places, band.top, band.bottom).map((i) => {
+        const p = places[i];
+        return (
+          <div key={i} data-column={p.column} style={{ position: 'absolute', left: p.x, top: p.y, width: p.width, height: p.height, contain: 'strict' }}>
+            <StaggeredTile item={list[i]} index={i} host={host} version={version} />
+          </div>
+        );
+      })}
+      <div ref={sentinelRef} data-testid="list-end" style={{ position: 'absolute', bottom: 0, left: 0, width: 1, height: 1 }} />
+    </div>
+  );
+}
