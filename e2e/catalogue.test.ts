@@ -87,9 +87,9 @@ test.describe('catalogue, logged in', () => {
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('combobox', { name: 'Search our Products' }).fill('kg');
+    await page.getByRole('combobox', { name: 'Search our Products' }).fill('munchy');
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByTestId('catalogue-title')).toHaveText('kg');
+    await expect(page.getByTestId('catalogue-title')).toHaveText('munchy');
     await expect(page.getByTestId('item-tile').first()).toBeVisible();
 
     // Scroll the page's own scroll container to the end, step by step, noting every tile seen.
@@ -110,9 +110,10 @@ test.describe('catalogue, logged in', () => {
     const auth = { authorization: 'Basic dGFydmlrOmRldkAxMjM=' };
     const b64 = (t: string) => Buffer.from(t).toString('base64');
     const all = (await (
-      await fetch(`${control.base}/OnlineOrder/api/GetItemSearchNew/Get_ItemAdvanceSearch?StoreID=${b64('ZINTRA')}&UserID=${b64(USER)}&limit=999&Page=1&sSearch=kg`, { headers: auth })
+      await fetch(`${control.base}/OnlineOrder/api/GetItemSearchNew/Get_ItemAdvanceSearch?StoreID=${b64('ZINTRA')}&UserID=${b64(USER)}&limit=999&Page=1&sSearch=munchy`, { headers: auth })
     ).json()) as { ItemsList: Array<{ inventorycode: string }> };
-    expect(all.ItemsList.length).toBeGreaterThan(15);
+    // The stand-in's munchy range: a page of 15 and one of 2.
+    expect(all.ItemsList.length).toBe(17);
     expect([...seen].sort()).toEqual(all.ItemsList.map((i) => i.inventorycode).sort());
   });
 });
