@@ -64,6 +64,37 @@ export function CartAction({ item, index, host }: { item: Data; index: number; h
   );
 }
 
+/** The variant button: the shown variant's label with a drop-down arrow. */
+export function VariantButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="it-variant" data-testid="variant-button" onClick={onTap}>
+      <span>{label}</span>
+      {svg(ARROW, 24)}
+    </button>
+  );
+}
+
+/** The heart and the cart control under every tile and row; in the "Save for later" list also "Move to Cart". */
+export function TileActions({ item, index, host, spread = false }: { item: Data; index: number; host: TileHost; spread?: boolean }) {
+  return (
+    <>
+      <div className={spread ? 'it-actions it-spread' : 'it-actions'}>
+        <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
+          {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
+        </button>
+        <CartAction item={item} index={index} host={host} />
+      </div>
+      {host.listKind === 'Save for later' && (
+        <div className="it-move">
+          <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
+            Move to Cart
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
+
 const shown = new Set<string>();
 
 /**
@@ -139,27 +170,8 @@ export const ItemTile = memo(function ItemTile({ item, index, host }: TileProps)
       <div className="it-line">{sellPriceText(item)}</div>
       <div className={mrpStruck(item) ? 'it-line it-mrp it-struck' : 'it-line it-mrp'}>{mrpText(item)}</div>
       <div className="it-line it-save">{save ?? ''}</div>
-      {variant ? (
-        <button type="button" className="it-variant" data-testid="variant-button" onClick={() => host.onVariantTap(item, index)}>
-          <span>{variant.label}</span>
-          {svg(ARROW, 24)}
-        </button>
-      ) : (
-        <div className="it-variant-space" />
-      )}
-      <div className="it-actions">
-        <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
-          {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
-        </button>
-        <CartAction item={item} index={index} host={host} />
-      </div>
-      {host.listKind === 'Save for later' && (
-        <div className="it-move">
-          <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
-            Move to Cart
-          </button>
-        </div>
-      )}
+      {variant ? <VariantButton label={variant.label} onTap={() => host.onVariantTap(item, index)} /> : <div className="it-variant-space" />}
+      <TileActions item={item} index={index} host={host} />
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { listBadge, pricesDiffer, realNumberText, rupeesText, savingText } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
-import { ARROW, CartAction, HEART, HEART_OUTLINE, Stars, TileImage, svg, type TileHost } from './ItemTile';
+import { Stars, TileActions, TileImage, VariantButton, type TileHost } from './ItemTile';
 import { ratersText, variantButton } from './tileTexts';
 
 /** Row height of the list layout (with "Move to Cart" in the saved-for-later list). */
@@ -41,27 +41,8 @@ export const ListRow = memo(function ListRow({ item, index, host }: { item: Data
         {differ && <div className="it-line it-mrp it-struck">MRP :  ₹ {realNumberText(item.mrp)}</div>}
         <div className="it-line il-bold">Sell Price :  ₹ {rupeesText(item.weightSellingPrice ?? item.sellingPrice)}</div>
         {differ && saving !== undefined && <div className="it-line il-green">Savings :  ₹ {saving}</div>}
-        {variant ? (
-          <button type="button" className="it-variant" data-testid="variant-button" onClick={() => host.onVariantTap(item, index)}>
-            <span>{variant.label}</span>
-            {svg(ARROW, 24)}
-          </button>
-        ) : (
-          <div className="it-variant-space" />
-        )}
-        <div className="it-actions">
-          <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
-            {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
-          </button>
-          <CartAction item={item} index={index} host={host} />
-        </div>
-        {host.listKind === 'Save for later' && (
-          <div className="it-move">
-            <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
-              Move to Cart
-            </button>
-          </div>
-        )}
+        {variant ? <VariantButton label={variant.label} onTap={() => host.onVariantTap(item, index)} /> : <div className="it-variant-space" />}
+        <TileActions item={item} index={index} host={host} />
       </div>
     </div>
   );

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
+import { useEndSentinel } from './useEndSentinel';
 import { realNumberText, pricesDiffer, staggeredBadge } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import { isWeighedUnit } from '../../../models/itemMapping';
 import type { Data } from '../../../models/Model';
-import { ARROW, CartAction, HEART, HEART_OUTLINE, TileImage, svg, type TileHost } from './ItemTile';
+import { TileActions, TileImage, VariantButton, type TileHost } from './ItemTile';
 import { placesIn, staggeredLayout } from './staggeredLayout';
 import { variantButton } from './tileTexts';
 
@@ -38,25 +39,8 @@ const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item:
         {pricesDiffer(item.mrp, item.sellingPrice) && <span className="it-mrp it-struck it-small">₹ {realNumberText(item.mrp)}</span>}
       </div>
       <div className="it-name">{name}</div>
-      {variant && (
-        <button type="button" className="it-variant" data-testid="variant-button" onClick={() => (variant.weighed ? host.onVariantTap(item, index) : host.onGroupTap(item, index))}>
-          <span>{variant.label}</span>
-          {svg(ARROW, 24)}
-        </button>
-      )}
-      <div className="it-actions it-spread">
-        <button type="button" className={item.favoriteItem ? 'it-heart it-on' : 'it-heart'} aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'} onClick={() => host.onHeart(item, index)}>
-          {svg(item.favoriteItem ? HEART : HEART_OUTLINE, 28)}
-        </button>
-        <CartAction item={item} index={index} host={host} />
-      </div>
-      {host.listKind === 'Save for later' && (
-        <div className="it-move">
-          <button type="button" className="it-btn" onClick={() => host.moveToCart(item.inventorycode ?? '')}>
-            Move to Cart
-          </button>
-        </div>
-      )}
+      {variant && <VariantButton label={variant.label} onTap={() => (variant.weighed ? host.onVariantTap(item, index) : host.onGroupTap(item, index))} />}
+      <TileActions item={item} index={index} host={host} spread />
     </div>
   );
 });
@@ -99,19 +83,7 @@ export function StaggeredGrid({ list, host, version, scrollRef, screenWidth, onE
     };
   }, [scrollRef, top]);
 
-  // The sentinel's observer calls the newest handler without being set up again.
-  const endRef = useRef(onEndReached);
-  useEffect(() => {
-    endRef.current = onEndReached;
-  });
-  useEffect(() => {
-    const root = scrollRef.current;
-    const target = sentinelRef.current;
-    if (!root || !target || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((es) => es.some((e) => e.isIntersecting) && endRef.current(), { root, rootMargin: '0px 0px 400px 0px' });
-    io.observe(target);
-    return () => io.disconnect();
-  }, [scrollRef, list.length]);
+  useEndSentinel(scrollRef, sentinelRef, list.length, onEndReached);
 
   return (
     <div ref={boxRef} data-testid="staggered-grid" style={{ position: 'relative', width: '100%', height }}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
+import { useEndSentinel } from './useEndSentinel';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedGridProps {
@@ -63,24 +64,7 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
     paddingEnd: padding,
   });
 
-  // The sentinel's observer calls the newest handler without being set up again.
-  const endRef = useRef(onEndReached);
-  useEffect(() => {
-    endRef.current = onEndReached;
-  });
-  useEffect(() => {
-    const root = scrollRef.current;
-    const target = sentinelRef.current;
-    if (!root || !target || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) endRef.current?.();
-      },
-      { root, rootMargin: '0px 0px 400px 0px' },
-    );
-    io.observe(target);
-    return () => io.disconnect();
-  }, [scrollRef, count]);
+  useEndSentinel(scrollRef, sentinelRef, count, onEndReached);
 
   const cellWidth = `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
   return (
