@@ -74,6 +74,32 @@ test.describe('the cart sheet of the catalogue', () => {
     await expect.poll(lists).toBeGreaterThan(before);
   });
 
+  test('the browser\'s back closes the sheet like its arrow, and the catalogue refreshes', async ({ page, control }) => {
+    await openDairy(page);
+    await openSheet(page);
+    await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
+    await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
+    await expect.poll(async () => (await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('catalogue-title')).toBeVisible();
+    await expect(tile(page, 'Amrut Toned Milk').getByTestId('cart-count')).toHaveText('3.0');
+  });
+
+  test('"Empty Cart" in the sheet, then "Continue Shopping": the catalogue shows no cart lines', async ({ page, control }) => {
+    await openDairy(page);
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'Empty Cart' }).click();
+    await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
+    await expect(sheet(page).getByText('Your Shopping Cart is Empty')).toBeVisible();
+    expect(await cartOf(control)).toEqual([]);
+    await sheet(page).getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(tile(page, 'Amrut Toned Milk').getByRole('button', { name: 'Add To Cart' })).toBeVisible();
+    await expect(tile(page, 'Amrut Toned Milk').getByTestId('cart-count')).toHaveCount(0);
+    await expect(page.getByTestId('cart-bar-count')).not.toHaveText('3');
+  });
+
   test('a small drag leaves the sheet open', async ({ page }) => {
     await openDairy(page);
     await openSheet(page);
