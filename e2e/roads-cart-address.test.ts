@@ -51,7 +51,8 @@ test.describe('the cart sheet and the address book', () => {
     await chooseOrderType(page, 'Home Delivery');
     await expect(sheet(page).getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
 
-    await sheet(page).getByRole('button', { name: 'Delivery Address' }).click();
+    // A double tap opens one book: one way out leads back to the sheet.
+    await sheet(page).getByRole('button', { name: 'Delivery Address' }).dblclick();
     await expect(bookTitle(page)).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     await cards(page).nth(1).getByRole('checkbox').click();

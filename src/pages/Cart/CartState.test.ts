@@ -329,6 +329,25 @@ describe('checkout options and the place-order checks', () => {
     expect(api.addresses).toHaveBeenCalledTimes(1);
     expect(api.cart).not.toHaveBeenCalled();
   });
+
+  it('a double tap on the address tile opens one address book', async () => {
+    const api = stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]) });
+    const s = await open();
+    api.addresses.mockClear();
+    let close: (v: boolean) => void = () => {};
+    const book = vi.spyOn(openers, 'openAddressBook').mockImplementation(() => new Promise((r) => (close = r)));
+    const first = s.openAddressBook();
+    const second = s.openAddressBook();
+    await settle();
+    expect(book).toHaveBeenCalledTimes(1);
+    close(true);
+    await Promise.all([first, second]);
+    await settle();
+    expect(api.addresses).toHaveBeenCalledTimes(1);
+    // Once it has closed the tile opens the book again.
+    void s.openAddressBook();
+    expect(book).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('leaving the cart', () => {

@@ -12,7 +12,7 @@ import type { Datum } from '../../models/DeliveryAreaResponse';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readReply, refusalText, type Reply } from '../../Utils/reply';
-import { PageRequests, recordFor } from '../../Utils/requests';
+import { PageRequests, TapGuard, recordFor } from '../../Utils/requests';
 import { TextController } from '../../Utils/TextController';
 import { field, readBool, readList, readString, asJsonObject } from '../../Utils/json';
 import { paiseText } from '../../Utils/money';
@@ -41,6 +41,8 @@ export class CartState extends PageState<Cart> {
   readonly options = new CheckoutOptions();
   readonly placement: Placement = new Placement(this);
   readonly requests = new PageRequests(this);
+  /** The address tile opens one address book, also from a double tap. */
+  readonly addressBookTap = new TapGuard();
 
   readonly notesController = new TextController();
   userId?: string;
@@ -480,7 +482,8 @@ export class CartState extends PageState<Cart> {
 
   /** The address tile: the address book, and a reload of the default address when it closes with `true`. */
   async openAddressBook(): Promise<void> {
-    if ((await openers.openAddressBook()) === true) await this._refreshOnly();
+    const result = await this.addressBookTap.run(() => openers.openAddressBook());
+    if (result === true && this.mounted) await this._refreshOnly();
   }
 
   // ---- totals ----
