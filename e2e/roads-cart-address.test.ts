@@ -86,6 +86,31 @@ test.describe('the cart sheet and the address book', () => {
   });
 });
 
+test.describe('addresses deleted in the book opened from the cart', () => {
+  test('with every address deleted the cart shows none and asks for one; it never orders to a deleted address', async ({ page, control }) => {
+    await openCartPage(page);
+    await chooseOrderType(page, 'Home Delivery');
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
+    await page.getByRole('button', { name: 'Delivery Address' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    for (let left = 1; left >= 0; left--) {
+      await cards(page).first().getByRole('button', { name: 'Delete address' }).click();
+      await page.getByRole('dialog', { name: 'Do you want to delete?' }).getByRole('button', { name: 'Delete' }).click();
+      await expect(cards(page)).toHaveCount(left);
+    }
+    await expect(page.getByText('You have no Address')).toBeVisible();
+    expect((await standIn(control)).addresses.CUST1002 ?? []).toEqual([]);
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByTestId('cart-page')).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delivery Address' })).toHaveCount(0);
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 0.0)');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByRole('dialog', { name: "You Don't have Address" })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Confirm Delivery Type' })).toHaveCount(0);
+  });
+});
+
 test.describe('a customer without addresses', () => {
   test('"Add Address" of the no-address dialog puts the book in the cart page\'s place; an address added there reaches the next cart', async ({ page, control }) => {
     await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [] });

@@ -428,6 +428,14 @@ export class CartState extends PageState<Cart> {
 
   async _getMyAddressServerCall(userId: string, storeId: string): Promise<void> {
     await this.requests.send('addresses', () => new ApiInterface().getMyAddressCall(userId, storeId), (body) => {
+      const reply = readReply(body, ResponseJson.fromJsonMyOrders);
+      if (reply && reply.env.status !== true) {
+        // A refusal ("No Address Found") means the customer has no address now, also when the
+        // address book just deleted the one shown: none is shown, charged for or ordered to.
+        this.options.addressList = [];
+        this.options.applyAreaMatch();
+        return;
+      }
       const r = this.handled(body, { progress: false, factory: ResponseJson.fromJsonMyOrders });
       if (!r) return;
       try {
