@@ -86,6 +86,32 @@ test.describe('the cart sheet and the address book', () => {
   });
 });
 
+test.describe('the default address edited from the cart', () => {
+  test('a new pincode given to the default address in the form reaches the cart\'s address and charge', async ({ page, control }) => {
+    await openCartPage(page);
+    await chooseOrderType(page, 'Home Delivery');
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
+    await page.getByRole('button', { name: 'Delivery Address' }).click();
+    await cards(page).first().getByRole('button', { name: 'Edit address' }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Update Address', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pincode' })).toHaveText('560001');
+    await page.getByRole('button', { name: 'Pincode' }).click();
+    await page.getByTestId('pincode-sheet').getByRole('button', { name: /560025/ }).click();
+    await page.getByRole('button', { name: 'Update Address', exact: true }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(bookTitle(page)).toBeVisible();
+    await expect(cards(page).first()).toContainText('560025');
+    expect((await standIn(control)).addresses.CUST1002.find((a) => a.Addressid === 'AD201')).toMatchObject({ PinCode: '560025', isdeault: true });
+    await page.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(page.getByTestId('address-text')).toHaveText(/560025\.$/);
+    await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 25.0)');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Only orders above ₹ 299.0 are accepted.')).toBeVisible();
+  });
+});
+
 test.describe('addresses deleted in the book opened from the cart', () => {
   test('with every address deleted the cart shows none and asks for one; it never orders to a deleted address', async ({ page, control }) => {
     await openCartPage(page);
