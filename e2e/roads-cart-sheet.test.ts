@@ -14,7 +14,9 @@ async function cartOf(control: Control) {
   return s.carts['CUST1002|ZINTRA'] ?? [];
 }
 
-async function openDairy(page: Page) {
+async function openDairy(page: Page, control: Control) {
+  // Every road starts on the fixture cart (DB001×2, FV002 0.5 kg, ST001×1).
+  expect((await cartOf(control)).map((l) => [l.code, l.qty]), 'the stand-in starts on the fixture cart').toEqual([['DB001', 2], ['FV002', 0.5], ['ST001', 1]]);
   await seedCustomer(page, CENTRAL);
   await openHome(page);
   await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
@@ -44,7 +46,7 @@ async function dragDown(page: Page) {
 
 test.describe('the cart sheet of the catalogue', () => {
   test('a change in the sheet shows in the catalogue once the sheet closes by its arrow, and once dragged down', async ({ page, control }) => {
-    await openDairy(page);
+    await openDairy(page, control);
     await openSheet(page);
     // The catalogue stays in view behind the sheet.
     await expect(page.getByTestId('catalogue-title')).toBeVisible();
@@ -75,7 +77,7 @@ test.describe('the cart sheet of the catalogue', () => {
   });
 
   test('the browser\'s back closes the sheet like its arrow, and the catalogue refreshes', async ({ page, control }) => {
-    await openDairy(page);
+    await openDairy(page, control);
     await openSheet(page);
     await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
@@ -87,7 +89,7 @@ test.describe('the cart sheet of the catalogue', () => {
   });
 
   test('"Empty Cart" in the sheet, then "Continue Shopping": the catalogue shows no cart lines', async ({ page, control }) => {
-    await openDairy(page);
+    await openDairy(page, control);
     await openSheet(page);
     await sheet(page).getByRole('button', { name: 'Empty Cart' }).click();
     await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
@@ -100,8 +102,8 @@ test.describe('the cart sheet of the catalogue', () => {
     await expect(page.getByTestId('cart-bar-count')).not.toHaveText('3');
   });
 
-  test('a small drag leaves the sheet open', async ({ page }) => {
-    await openDairy(page);
+  test('a small drag leaves the sheet open', async ({ page, control }) => {
+    await openDairy(page, control);
     await openSheet(page);
     const grip = (await page.getByTestId('page-sheet-grip').boundingBox())!;
     await page.mouse.move(grip.x + 20, grip.y + 8);
@@ -112,7 +114,7 @@ test.describe('the cart sheet of the catalogue', () => {
   });
 
   test('"Done" after an order placed from the sheet puts a new home page in the sheet\'s place', async ({ page, control }) => {
-    await openDairy(page);
+    await openDairy(page, control);
     await openSheet(page);
     await sheet(page).getByTestId('order-type').click();
     const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
