@@ -113,32 +113,45 @@ test.describe('the cart sheet of the catalogue', () => {
     await expect(sheet(page).getByTestId('cart-page')).toBeVisible();
   });
 
-  test('"Done" after an order placed from the sheet puts a new home page in the sheet\'s place', async ({ page, control }) => {
-    await openDairy(page, control);
-    await openSheet(page);
-    await sheet(page).getByTestId('order-type').click();
-    const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-    await type.getByRole('combobox', { name: 'Order type' }).click();
-    await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
-    await type.getByRole('button', { name: 'OK' }).click();
-    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
-    await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
-    const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
-    await pay.getByRole('combobox', { name: 'Payment method' }).click();
-    await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
-    await pay.getByRole('button', { name: 'Proceed' }).click();
-    const done = page.getByRole('group', { name: 'Order Placed Successfully' });
-    await expect(done).toBeVisible();
-    await done.getByRole('button', { name: 'Done' }).click();
+  // Each case: the order type, the payment mode, and whether the stand-in checkout is paid first.
+  const placements = [
+    { name: 'offline self pickup', type: 'Self Pickup', mode: 'Cash On Delivery', online: false },
+    { name: 'home delivery paid online', type: 'Home Delivery', mode: 'RazorPay', online: true },
+  ];
+  for (const c of placements) {
+    test(`"Done" after an order placed from the sheet (${c.name}) puts a new home page in the sheet's place`, async ({ page, control }) => {
+      await openDairy(page, control);
+      await openSheet(page);
+      await sheet(page).getByTestId('order-type').click();
+      const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
+      await type.getByRole('combobox', { name: 'Order type' }).click();
+      await page.getByRole('option', { name: c.type, exact: true }).click();
+      await type.getByRole('button', { name: 'OK' }).click();
+      await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+      await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
+      const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
+      await pay.getByRole('combobox', { name: 'Payment method' }).click();
+      await page.getByRole('option', { name: c.mode, exact: true }).click();
+      await pay.getByRole('button', { name: 'Proceed' }).click();
+      if (c.online) {
+        await page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: 'Pay', exact: true }).click();
+        await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+      }
+      const done = page.getByRole('group', { name: 'Order Placed Successfully' });
+      await expect(done).toBeVisible();
+      await done.getByRole('button', { name: 'Done' }).click();
 
-    await expect(sheet(page)).toHaveCount(0);
-    await expect(page.getByTestId('cart-page')).toHaveCount(0);
-    // The new home covers the catalogue; its basket opens an empty cart.
-    await expect(page.getByTestId('catalogue-title')).toBeHidden();
-    const bar = page.getByTestId('bottom-bar').filter({ visible: true });
-    await expect(bar).toHaveCount(1);
-    expect(await cartOf(control)).toEqual([]);
-    await bar.getByRole('button', { name: 'My Cart' }).click();
-    await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();
-  });
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(page.getByTestId('cart-page')).toHaveCount(0);
+      // The new home covers the catalogue; its basket opens an empty cart.
+      await expect(page.getByTestId('catalogue-title')).toBeHidden();
+      const bar = page.getByTestId('bottom-bar').filter({ visible: true });
+      await expect(bar).toHaveCount(1);
+      expect(await cartOf(control)).toEqual([]);
+      const state = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<{ sono: string; OrderType: string }> };
+      expect(state.orders.filter((o) => o.sono === 'SO1004').map((o) => o.OrderType)).toEqual([c.type]);
+      await bar.getByRole('button', { name: 'My Cart' }).click();
+      await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();
+    });
+  }
 });
