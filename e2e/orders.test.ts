@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHome, openDrawerEntry, seedSettings, CENTRAL, type Control } from './fixtures';
 
@@ -6,9 +5,6 @@ const CUSTOMER_1 = { userid: 'CUST1001', username: 'asha rao', usermobile: '9876
 const CUSTOMER_2 = { userid: 'CUST1002', username: 'ravi kumar', usermobile: '9123456780' };
 const AT_CENTRAL = { storeid: CENTRAL.id, storename: CENTRAL.name, theme: CENTRAL.theme };
 const PARTNER_TOKEN = 'dev-partner-token-7f3a9c';
-
-// The cart page comes with its own work; until it is in the tree the re-order is checked in the stand-in only.
-const CART_PAGE_BUILT = existsSync('src/pages/Cart/Cart.tsx');
 
 const snack = (page: Page) => page.getByTestId('snackbar');
 const card = (page: Page, sono: string) => page.getByRole('article', { name: `Order # : ${sono}` });
@@ -205,12 +201,12 @@ test.describe('re-order', () => {
     await noProgress(page);
     await expect(snack(page)).toHaveCount(0);
 
-    test.info().annotations.push({
-      type: CART_PAGE_BUILT ? 'cart' : 'skipped',
-      description: CART_PAGE_BUILT ? 'the cart page shows the order lines' : 'the cart page is not in this tree: its on-screen check is skipped',
-    });
-    if (!CART_PAGE_BUILT) return;
+    // The cart page opens on the order's lines added to the fixture cart.
     await expect(page.getByTestId('order-details-page')).toBeHidden();
+    await expect(page.getByTestId('cart-page')).toBeVisible();
+    await expect(page.getByTestId('cart-line')).toHaveCount(5);
+    await expect(page.getByTestId('item-count')).toHaveText('5 Item(s)');
+    expect(await page.getByTestId('cart-line').evaluateAll((ls) => ls.map((l) => l.getAttribute('data-code')).sort())).toEqual(['DB001', 'FV002', 'HH002', 'PC004', 'ST001']);
     await expect(page.getByText(/mint toothpaste/i).filter({ visible: true })).toHaveCount(1);
     await expect(page.getByText(/detergent powder/i).filter({ visible: true })).toHaveCount(1);
 

@@ -2,10 +2,11 @@ import { test, expect, openHome } from './fixtures';
 
 /**
  * A stand-in for the browser's speech recognition: once started it reports
- * "listening", a partial result "fresh" and then the final result
- * "fresh milk", and ends.
+ * "listening", a partial result (by default "fresh") and then the final
+ * result (by default "fresh milk"), and ends.
  */
-function fakeRecognition() {
+function fakeRecognition(words?: { partial: string; final: string }) {
+  const heard = words ?? { partial: 'fresh', final: 'fresh milk' };
   type Handler = ((ev: unknown) => void) | null;
   class FakeSpeechRecognition {
     lang = '';
@@ -35,8 +36,8 @@ function fakeRecognition() {
         this.onaudiostart?.({});
       });
       at(300, () => this.onspeechstart?.({}));
-      at(500, () => this.onresult?.(result('fresh', false)));
-      at(1500, () => this.onresult?.(result('fresh milk', true)));
+      at(500, () => this.onresult?.(result(heard.partial, false)));
+      at(1500, () => this.onresult?.(result(heard.final, true)));
       at(1600, () => {
         this.onspeechend?.({});
         this.onaudioend?.({});
@@ -82,4 +83,30 @@ test('voice search shows the words heard', async ({ page, context }) => {
 
   const starts = await page.evaluate(() => (window as unknown as { __speechStarts: unknown[] }).__speechStarts);
   expect(starts).toEqual([{ lang: 'en-US', interim: true }]);
+});
+
+test('the words heard open the catalogue on their search results', async ({ page, context, control }) => {
+  await context.grantPermissions(['microphone']).catch(() => {});
+  await page.addInitScript(fakeRecognition, { partial: 'toned', final: 'toned milk' });
+  await openHome(page);
+
+  await page.getByRole('navigation', { name: 'Bottom navigation' }).getByRole('button', { name: 'Voice search' }).click();
+  const mic = page.getByRole('button', { name: 'Microphone' });
+  await mic.click();
+  await expect(page.getByTestId('speech-words')).toHaveText('Toned Milk');
+
+  // Once the words have settled, the catalogue searches for them.
+  await expect(page.getByTestId('catalogue-title')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('catalogue-title')).toHaveText(/toned milk/i);
+  await expect(page.getByTestId('item-tile').filter({ hasText: /toned milk/i }).first()).toBeVisible();
+  const searches = (await control.requestsTo('/Get_ItemAdvanceSearch')).map((r) => r.query?.sSearch);
+  // Only the settled words were searched for, once: the partial result opened nothing.
+  expect(searches).toEqual(['toned milk']);
+  expect(await page.evaluate(() => (window as unknown as { __speechStarts: unknown[] }).__speechStarts)).toHaveLength(1);
+
+  // Back from the catalogue: the voice search page, ready to listen again.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('catalogue-title')).toHaveCount(0);
+  await expect(page.getByText('Speak to Search')).toBeVisible();
+  await expect(mic).toBeEnabled();
 });

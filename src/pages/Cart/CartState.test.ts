@@ -329,6 +329,47 @@ describe('checkout options and the place-order checks', () => {
     expect(api.addresses).toHaveBeenCalledTimes(1);
     expect(api.cart).not.toHaveBeenCalled();
   });
+
+  it('a refused address reply after the book closes leaves no address, charge or minimum of the deleted one', async () => {
+    let addresses: string | undefined = list(address('AD201', '560001'));
+    stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]), addresses: () => addresses });
+    const s = await open();
+    s.chooseOrderType('Home Delivery');
+    expect(s.deliveryCharge).toBe(30.5);
+    expect(s.areaMinOrderValue).toBe(299);
+    // A missing reply tells nothing: the address shown stays.
+    addresses = undefined;
+    await s._refreshOnly();
+    await settle();
+    expect(s.addressList.map((a) => a.addressid)).toEqual(['AD201']);
+    addresses = refused('No Address Found');
+    await s._refreshOnly();
+    await settle();
+    expect(s.addressList).toEqual([]);
+    expect(s.deliveryCharge).toBe(0);
+    expect(s.areaMinOrderValue).toBeUndefined();
+    s.placeOrderChecks();
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a double tap on the address tile opens one address book', async () => {
+    const api = stubBackend({ cart: () => cartReply([{ code: 'A1', qty: 1 }]) });
+    const s = await open();
+    api.addresses.mockClear();
+    let close: (v: boolean) => void = () => {};
+    const book = vi.spyOn(openers, 'openAddressBook').mockImplementation(() => new Promise((r) => (close = r)));
+    const first = s.openAddressBook();
+    const second = s.openAddressBook();
+    await settle();
+    expect(book).toHaveBeenCalledTimes(1);
+    close(true);
+    await Promise.all([first, second]);
+    await settle();
+    expect(api.addresses).toHaveBeenCalledTimes(1);
+    // Once it has closed the tile opens the book again.
+    void s.openAddressBook();
+    expect(book).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('leaving the cart', () => {

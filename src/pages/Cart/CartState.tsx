@@ -12,7 +12,7 @@ import type { Datum } from '../../models/DeliveryAreaResponse';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readReply, refusalText, type Reply } from '../../Utils/reply';
-import { PageRequests, recordFor } from '../../Utils/requests';
+import { PageRequests, TapGuard, recordFor } from '../../Utils/requests';
 import { TextController } from '../../Utils/TextController';
 import { field, readBool, readList, readString, asJsonObject } from '../../Utils/json';
 import { paiseText } from '../../Utils/money';
@@ -41,6 +41,8 @@ export class CartState extends PageState<Cart> {
   readonly options = new CheckoutOptions();
   readonly placement: Placement = new Placement(this);
   readonly requests = new PageRequests(this);
+  /** The address tile opens one address book, also from a double tap. */
+  readonly addressBookTap = new TapGuard();
 
   readonly notesController = new TextController();
   userId?: string;
@@ -426,6 +428,14 @@ export class CartState extends PageState<Cart> {
 
   async _getMyAddressServerCall(userId: string, storeId: string): Promise<void> {
     await this.requests.send('addresses', () => new ApiInterface().getMyAddressCall(userId, storeId), (body) => {
+      const reply = readReply(body, ResponseJson.fromJsonMyOrders);
+      if (reply && reply.env.status !== true) {
+        // A refusal ("No Address Found") means the customer has no address now, also when the
+        // address book just deleted the one shown: none is shown, charged for or ordered to.
+        this.options.addressList = [];
+        this.options.applyAreaMatch();
+        return;
+      }
       const r = this.handled(body, { progress: false, factory: ResponseJson.fromJsonMyOrders });
       if (!r) return;
       try {
@@ -480,7 +490,8 @@ export class CartState extends PageState<Cart> {
 
   /** The address tile: the address book, and a reload of the default address when it closes with `true`. */
   async openAddressBook(): Promise<void> {
-    if ((await openers.openAddressBook()) === true) await this._refreshOnly();
+    const result = await this.addressBookTap.run(() => openers.openAddressBook());
+    if (result === true && this.mounted) await this._refreshOnly();
   }
 
   // ---- totals ----
