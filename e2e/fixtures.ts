@@ -108,11 +108,15 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
-  control: async ({ standIn }, use) => {
-    const c = new Control(standIn.url);
-    await c.reset();
-    await use(c);
-  },
+  // Every test starts on the stand-in's fixtures, whether it asks for the control or not.
+  control: [
+    async ({ standIn }, use) => {
+      const c = new Control(standIn.url);
+      await c.reset();
+      await use(c);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
