@@ -1,12 +1,14 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
+import { installDoubleTapGuard } from './doubleTap';
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
@@ -576,6 +578,8 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
 /** Renders the navigator's stack: pages below, sheets and dialogs above. */
 export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorController }) {
   useSyncExternalStore(nav.subscribe, nav.getVersion);
+  // The second tap of a double tap never reaches what the first one revealed.
+  useEffect(() => installDoubleTapGuard(), []);
   const entries = nav.stack;
   let lastPage = -1;
   entries.forEach((e, i) => {
