@@ -8,6 +8,7 @@ const SPEECH_PAGE = 'Tap Mic to find your favourite products';
 
 /** Two taps 80 ms apart at the middle of `target`, the second counted as the pair's second, as a finger's double tap. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true }); // shown, settled and not covered
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -66,6 +67,17 @@ test.describe('double taps that open a dialog, customer 2 at the central store',
     await question.getByRole('button', { name: 'Add to cart' }).click();
     await expect(question).toHaveCount(0);
     await expect.poll(async () => (await control.requestsTo('/api/ReOrderApi')).length).toBe(1);
+  });
+
+  test('the drawer\'s "Logout" double-tapped opens its question and leaves it open', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await doubleTap(page, page.getByTestId('home-drawer').getByRole('button', { name: 'Logout', exact: true }));
+    const question = page.getByRole('dialog').filter({ hasText: 'Are you sure want to logout ?' });
+    await expect(question).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
   });
 
   test('the address delete question, "Delete" double-tapped, deletes one address', async ({ page, control }) => {

@@ -93,6 +93,21 @@ describe('the second tap of a double tap', () => {
     expect(below.taps).toBe(1);
   });
 
+  it('on the barrier of the dialog a tap in a page\'s own drawer opened: the dialog stays', () => {
+    const nav = new NavigatorController();
+    render(<NavigatorHost nav={nav} />);
+    const page = new ButtonPage('Home', () => {});
+    act(() => void nav.push(page));
+    // A drawer of the page's own, drawn outside the navigator's routes.
+    const drawer = document.body.appendChild(document.createElement('button'));
+    drawer.textContent = 'Logout';
+    drawer.addEventListener('click', () => void nav.showDialog(() => <p>Are you sure want to logout ?</p>));
+    tapAt(drawer, 1000, 150, 625, 1);
+    tapAt(document.querySelector('.MuiBackdrop-root')!, 1090, 150, 625);
+    expect(screen.getByText('Are you sure want to logout ?')).toBeTruthy();
+    drawer.remove();
+  });
+
   it('on the same page is a tap of its own (a stepper tapped twice counts twice)', () => {
     const nav = new NavigatorController();
     render(<NavigatorHost nav={nav} />);

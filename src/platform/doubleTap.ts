@@ -20,8 +20,10 @@ interface Tap {
   time: number;
   x: number;
   y: number;
-  /** `page:ID` or `modal:ID` of the route the tap landed on. */
+  /** `page:ID` or `modal:ID` of the route the tap landed on (none for a layer of a page's own, like a drawer). */
   route?: string;
+  /** The modals on screen at the tap. */
+  modals: Set<string>;
 }
 
 function routeOf(target: EventTarget | null): { key: string; holder: Element } | undefined {
@@ -30,6 +32,12 @@ function routeOf(target: EventTarget | null): { key: string; holder: Element } |
   if (!holder) return undefined;
   const page = holder.getAttribute('data-route-id');
   return page !== null ? { key: `page:${page}`, holder } : { key: `modal:${holder.getAttribute('data-modal-id')}`, holder };
+}
+
+function modalsShown(doc: Document): Set<string> {
+  const ids = new Set<string>();
+  for (const el of doc.querySelectorAll('[data-modal-id]')) ids.add(`modal:${el.getAttribute('data-modal-id')}`);
+  return ids;
 }
 
 function routeShown(doc: Document, key: string): boolean {
@@ -55,17 +63,16 @@ export function installDoubleTapGuard(win: Window = window): () => void {
   const onClick = (e: MouseEvent) => {
     const time = e.timeStamp;
     const here = routeOf(e.target);
-    const tap: Tap = { time, x: e.clientX, y: e.clientY, route: here?.key };
+    const tap: Tap = { time, x: e.clientX, y: e.clientY, route: here?.key, modals: modalsShown(win.document) };
     const prev = last;
     last = tap;
     // Only the browser's own second click of a pair (its click count 2 or
     // more): two single taps in a row, however quick, are two taps.
-    if (e.detail < 2) return;
-    if (!prev || !prev.route || !here || here.key === prev.route) return;
+    if (e.detail < 2 || !prev || !here || here.key === prev.route) return;
     if (time - prev.time > DOUBLE_TAP_MS) return;
     if (Math.hypot(tap.x - prev.x, tap.y - prev.y) > DOUBLE_TAP_SLOP) return;
-    const firstRouteGone = !routeShown(win.document, prev.route);
-    const newBarrier = here.key.startsWith('modal:') && onBarrier(e.target as Element, here.holder);
+    const firstRouteGone = prev.route !== undefined && !routeShown(win.document, prev.route);
+    const newBarrier = here.key.startsWith('modal:') && !prev.modals.has(here.key) && onBarrier(e.target as Element, here.holder);
     if (!firstRouteGone && !newBarrier) return;
     e.stopPropagation();
     e.preventDefault();
