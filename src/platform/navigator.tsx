@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,6 +11,7 @@ import {
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
+import { installDoubleTapGuard } from './doubleTap';
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
@@ -712,6 +714,8 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
 /** Renders the navigator's stack: pages below, sheets and dialogs above. */
 export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorController }) {
   useSyncExternalStore(nav.subscribe, nav.getVersion);
+  // The second tap of a double tap never reaches what the first one revealed.
+  useEffect(() => installDoubleTapGuard(), []);
   const entries = nav.stack;
   // Everything below the topmost full page is hidden; a page in a sheet
   // leaves the screen below it in view.

@@ -135,8 +135,13 @@ export class OrderDetailsState extends PageState<OrderDetails> {
       <>
         <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{REORDER_QUESTION}</DialogTitle>
         <DialogActions>
-          <Button onClick={() => close()}>Close</Button>
-          <Button onClick={() => close('add')}>Add to cart</Button>
+          {/* The theme's primary is white: the actions take the accent, or they would not show on the white dialog. */}
+          <Button color="secondary" onClick={() => close()}>
+            Close
+          </Button>
+          <Button color="secondary" onClick={() => close('add')}>
+            Add to cart
+          </Button>
         </DialogActions>
       </>
     ));

@@ -16,8 +16,8 @@ export function UpdateDialog({ storeVersion, localVersion, close }: { storeVersi
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Close</Button>
-        <Button onClick={() => close(true)}>Update</Button>
+        <Button color="secondary" onClick={() => close(false)}>Close</Button>
+        <Button color="secondary" onClick={() => close(true)}>Update</Button>
       </DialogActions>
     </>
   );
@@ -31,8 +31,8 @@ export function LogoutDialog({ close }: { close: (yes: boolean) => void }) {
         <Typography>Are you sure want to logout ?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(true)}>Yes</Button>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button color="secondary" onClick={() => close(true)}>Yes</Button>
+        <Button color="secondary" onClick={() => close(false)}>Cancel</Button>
       </DialogActions>
     </>
   );
