@@ -31,3 +31,11 @@ export function refusalText(r: Reply | undefined, fallback = 'Please Try After S
   const m = r?.env.message;
   return m !== undefined && m !== null && m.trim() !== '' ? m : fallback;
 }
+
+/**
+ * The text a reply shows whatever its status: an accepted reply's message (or
+ * nothing when it has none), a refusal's message or `fallback`.
+ */
+export function replyText(r: Reply, fallback = 'Please Try After Sometime'): string {
+  return r.env.status === true ? (r.env.message ?? '') : refusalText(r, fallback);
+}

@@ -236,6 +236,16 @@ describe('wishlist, saved items and notify-me', () => {
     expect(s.items.map((d) => d.inventorycode)).toEqual(['W2']);
   });
 
+  it('a refused heart without a message still says so, and leaves the heart as it was', async () => {
+    api('getMyWishListDetail').mockResolvedValue(flat('items', ['W1'], { FavoriteItem: true }) as never);
+    api('setMyWishListCall').mockResolvedValue(JSON.stringify({ status: false, message: '' }) as never);
+    const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
+    void s.addtoMyWishList(s.items[0], 0);
+    await settle(20);
+    expect(lastSnack()).toBe('Please Try After Sometime');
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['W1']);
+  });
+
   it('empties the saved list when the reload finds no records', async () => {
     const saved = api('getSaveForLaterInventory').mockResolvedValueOnce(flat('items', ['P1']) as never).mockResolvedValue(refused('No Records Found', { items: [] }) as never);
     api('saveSaveForLater').mockResolvedValue(JSON.stringify({ status: true, message: 'moved' }) as never);

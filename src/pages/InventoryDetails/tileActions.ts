@@ -11,7 +11,7 @@ import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
 import { field, readList, textForm } from '../../Utils/json';
-import { type Reply, readReply, refusalText } from '../../Utils/reply';
+import { type Reply, readReply, refusalText, replyText } from '../../Utils/reply';
 import { recordFor } from '../../Utils/requests';
 import { isLoggedInId } from '../../Utils/session';
 import { isWeighedUnit } from '../../models/itemMapping';
@@ -109,7 +109,7 @@ export class TileActions {
           if (rec) rec.cartItemCount = round3((rec.cartItemCount ?? 0) + w);
           void saveCartPictures(this.s.cartImages);
         }
-        this.s.showUserSnak(refusalText(r, ''), r.env.status === true);
+        this.s.showUserSnak(replyText(r), r.env.status === true);
       },
     );
   }
@@ -183,7 +183,7 @@ export class TileActions {
         this.s.busy(-1);
         const r = readReply(body);
         if (!r) return this.noReply();
-        this.s.showUserSnak(refusalText(r, ''), r.env.status === true);
+        this.s.showUserSnak(replyText(r), r.env.status === true);
         if (!isAccepted(r.env)) return;
         const rec = this.liveRecord(list, item, code);
         if (!rec) return;
