@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../theme';
@@ -6,9 +6,6 @@ import { Data } from '../../models/Model';
 import { HomeState } from './HomeState';
 import { HomeView } from './HomeView';
 import { discountPercent, numberText } from './widgets/SearchResultList';
-
-// The quick-list animations load after the home is idle; their files are not served here.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
 function category(name: string): Data {
   const d = new Data();

@@ -2,24 +2,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { VectorAnimation } from '../../../widgets/VectorAnimation';
 
-import { useAfterIdle } from '../../../widgets/useAfterIdle';
-
-// The animation player is large and only logged-in customers see quick lists:
-// it loads once the home has painted and the browser is idle, never as part
-// of the first screen. Until then the buttons keep the animation's place.
-const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.Lottie })));
-
+// The animations are flat shapes that turn and pulse: a small SVG player
+// draws them and the browser plays them, so the quick lists add no animation
+// engine to the first screen. The asset loads once the panel has painted;
+// until then the buttons keep the animation's place.
 function QuickAnimation({ path }: { path: string }) {
-  const ready = useAfterIdle();
   return (
     <Box data-testid="quick-animation" sx={{ width: 70, height: 70 }}>
-      {ready && (
-        <Suspense fallback={null}>
-          <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
-        </Suspense>
-      )}
+      <VectorAnimation src={path} autoplay loop style={{ width: 70, height: 70 }} />
     </Box>
   );
 }
