@@ -1,13 +1,10 @@
-import { lazy, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -24,28 +21,47 @@ import { useAppModel } from '../../models/ScopeManage';
 import { MAKER_THEME, type HomeState } from './HomeState';
 import { BannerCarousel } from './widgets/BannerCarousel';
 import { CategoryGrid, isThreeColumnTheme } from './widgets/CategoryGrid';
+import { ContactLauncher } from './widgets/ContactLauncher';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
-import { HomeDrawer, type DrawerEntry } from './widgets/HomeDrawer';
-import { QuickLists } from './widgets/QuickLists';
-import { useAfterIdle } from '../../widgets/useAfterIdle';
-import { SearchResultList } from './widgets/SearchResultList';
+import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
+import { lazyPart } from '../../widgets/lazyPart';
 
 const BAR_HEIGHT = 60;
 
 // Code the first screen does not show loads when it is first needed: the
-// search field with its suggestions in search mode, the speed dial once the
-// home has painted.
+// search field with its suggestions in search mode, the speed dial's actions
+// on its first tap (./widgets/ContactLauncher).
 const SearchField = lazy(() => import('../../widgets/SearchField').then((m) => ({ default: m.SearchField })));
-const ContactButtons = lazy(() => import('./widgets/ContactButtons').then((m) => ({ default: m.ContactButtons })));
+// Parts that only some screens show load the first time they are drawn: the
+// quick lists (logged-in users), the address-type choice (themes other than
+// the maker's), the drawer, the search results and the progress strip. A home
+// prepared beneath the splash draws its parts there, so they are loaded by the
+// time it is revealed.
+const QuickLists = lazyPart(() => import('./widgets/QuickLists').then((m) => m.QuickLists));
+const AddressTypeSelect = lazyPart(() => import('./widgets/AddressTypeSelect').then((m) => m.AddressTypeSelect));
+const SearchResultList = lazyPart(() => import('./widgets/SearchResultList').then((m) => m.SearchResultList));
+const LinearProgress = lazyPart(() => import('@mui/material/LinearProgress').then((m) => m.default));
+const HomeDrawer = lazy(() => import('./widgets/HomeDrawer').then((m) => ({ default: m.HomeDrawer })));
 
-function LaterContactButtons(props: { onCall: () => void; onChat: () => void; bottom: number }) {
-  const ready = useAfterIdle();
-  if (!ready) return null;
+/** The drawer, from its first opening on: drawn closed once, then opened, so that it slides in as every time after. */
+function DrawerOnceOpened(props: HomeDrawerProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <ContactButtons {...props} />
+      <OpenAfterFirstFrame {...props} />
     </Suspense>
   );
+}
+
+function OpenAfterFirstFrame(props: HomeDrawerProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <HomeDrawer {...props} open={drawn && props.open} />;
 }
 
 function blurActive(): void {
@@ -72,9 +88,9 @@ export function HomeView({ state }: { state: HomeState }) {
       </Box>
       <HomeBottomBar state={state} accent={accent} />
       {state.canContactStore && (
-        <LaterContactButtons onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
+        <ContactLauncher onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
       )}
-      <HomeDrawer
+      <DrawerOnceOpened
         open={state.drawerOpen}
         onClose={() => state.closeDrawer()}
         title={state.title}
@@ -179,17 +195,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
                 {state.appBarTitle}
               </Typography>
               {!makerTheme && (
-                <Select
-                  variant="standard"
-                  disableUnderline
-                  value={state.addressType}
-                  onChange={(e) => state.onAddressTypePicked(String(e.target.value))}
-                  inputProps={{ 'aria-label': 'Address type' }}
-                  sx={{ color: '#fff', fontWeight: 600, '& .MuiSvgIcon-root': { color: '#fff' } }}
-                >
-                  <MenuItem value="Home">Home</MenuItem>
-                  <MenuItem value="Office">Office</MenuItem>
-                </Select>
+                <AddressTypeSelect value={state.addressType} onPicked={(v) => state.onAddressTypePicked(v)} />
               )}
             </>
           )}
