@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { VectorAnimation } from '../../../widgets/VectorAnimation';
 
@@ -53,7 +52,10 @@ export function QuickLists({ showNewArrivals, showTopSellers, onNewArrivals, onT
       }}
     >
       {showNewArrivals && <QuickButton label="New Arrivals" animation="assets/images/new.json" onTap={onNewArrivals} />}
-      {showNewArrivals && showTopSellers && <Divider orientation="vertical" flexItem />}
+      {showNewArrivals && showTopSellers && (
+        // A thin vertical rule in the theme's divider colour, as a vertical flex-item divider draws it.
+        <Box component="hr" aria-orientation="vertical" sx={{ m: 0, flexShrink: 0, border: 0, borderRight: 'thin solid', borderColor: 'divider', alignSelf: 'stretch', height: 'auto' }} />
+      )}
       {showTopSellers && <QuickButton label="Top Selling" animation="assets/images/topSeller.json" onTap={onTopSellers} />}
     </Box>
   );
