@@ -177,3 +177,19 @@ describe('contact button', () => {
     expect(chat).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('address-type choice', () => {
+  it('stands closed with its value until tapped, then offers "Home" and "Office"; a pick reaches the page', async () => {
+    const state = homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', addressType: 'Home' });
+    const picked = vi.spyOn(state, 'onAddressTypePicked').mockImplementation(() => {});
+    await show(state);
+    const choice = screen.getByRole('combobox', { name: 'Address type' });
+    expect(choice.textContent).toBe('Home');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.mouseDown(choice);
+    const list = await screen.findByRole('listbox');
+    expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['Home', 'Office']);
+    fireEvent.click(within(list).getByRole('option', { name: 'Office' }));
+    expect(picked).toHaveBeenCalledWith('Office');
+  });
+});

@@ -21,6 +21,7 @@ import { useAppModel } from '../../models/ScopeManage';
 import { MAKER_THEME, type HomeState } from './HomeState';
 import { BannerCarousel } from './widgets/BannerCarousel';
 import { CategoryGrid, isThreeColumnTheme } from './widgets/CategoryGrid';
+import { AddressTypeChoice } from './widgets/AddressTypeChoice';
 import { ContactLauncher } from './widgets/ContactLauncher';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
 import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
@@ -30,15 +31,14 @@ const BAR_HEIGHT = 60;
 
 // Code the first screen does not show loads when it is first needed: the
 // search field with its suggestions in search mode, the speed dial's actions
-// on its first tap (./widgets/ContactLauncher).
+// and the address-type menu on their first tap (./widgets/ContactLauncher,
+// ./widgets/AddressTypeChoice).
 const SearchField = lazy(() => import('../../widgets/SearchField').then((m) => ({ default: m.SearchField })));
 // Parts that only some screens show load the first time they are drawn: the
-// quick lists (logged-in users), the address-type choice (themes other than
-// the maker's), the drawer, the search results and the progress strip. A home
+// quick lists (logged-in users), the drawer, the search results and the progress strip. A home
 // prepared beneath the splash draws its parts there, so they are loaded by the
 // time it is revealed.
 const QuickLists = lazyPart(() => import('./widgets/QuickLists').then((m) => m.QuickLists));
-const AddressTypeSelect = lazyPart(() => import('./widgets/AddressTypeSelect').then((m) => m.AddressTypeSelect));
 const SearchResultList = lazyPart(() => import('./widgets/SearchResultList').then((m) => m.SearchResultList));
 const LinearProgress = lazyPart(() => import('@mui/material/LinearProgress').then((m) => m.default));
 const HomeDrawer = lazy(() => import('./widgets/HomeDrawer').then((m) => ({ default: m.HomeDrawer })));
@@ -235,7 +235,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
               </Typography>
               {/* Drawn once the saved session is read: a guest's maker theme never loads the choice. */}
               {!makerTheme && state.userId !== undefined && (
-                <AddressTypeSelect value={state.addressType} onPicked={(v) => state.onAddressTypePicked(v)} />
+                <AddressTypeChoice value={state.addressType} onPicked={(v) => state.onAddressTypePicked(v)} />
               )}
             </>
           )}
