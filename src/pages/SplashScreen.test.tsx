@@ -53,10 +53,13 @@ describe('splash page', () => {
     await vi.advanceTimersByTimeAsync(2900);
     expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
     expect(api.getCategoryDetail).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(60);
-    // revealed at 3 s: the home is the only page and starts its loads
+    await vi.advanceTimersByTimeAsync(50);
+    // revealed at 3 s: the home is the only page; the reveal itself sends nothing
     expect(appNavigator.stack).toHaveLength(1);
     expect(appNavigator.topPage).toBeInstanceOf(Home);
+    expect(api.getCategoryDetail).not.toHaveBeenCalled();
+    // its loads start once the revealed home has painted a frame
+    await vi.advanceTimersByTimeAsync(40);
     expect(api.getCategoryDetail).toHaveBeenCalled();
   });
 

@@ -35,6 +35,15 @@ import { HomeStartup } from './units/HomeStartup';
 import { type CategoryLoad, HomeStoreData } from './units/HomeStoreData';
 
 export { isLoggedInId } from '../../Utils/session';
+
+/** Runs `fn` in a task after the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 export { APP_ID, MAKER_THEME } from './units/HomeStartup';
 export { EXIT_HINT } from './units/HomeNavigation';
 
@@ -112,7 +121,11 @@ export class HomeState extends PageState<Home> {
       if (started) return;
       started = true;
       stop();
-      if (this.mounted) void this._loadInitial();
+      // The reveal only unhides the prepared page; its loads (and the progress
+      // dialog they open) start once the revealed page has painted, in a task of their own.
+      afterNextPaint(() => {
+        if (this.mounted) void this._loadInitial();
+      });
     };
     const stop = appNavigator.subscribe(() => {
       if (!this.mounted) return stop();

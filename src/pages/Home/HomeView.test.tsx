@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../theme';
 import { Data } from '../../models/Model';
 import { HomeState } from './HomeState';
 import { HomeView } from './HomeView';
 import { discountPercent, numberText } from './widgets/SearchResultList';
-
-// The quick-list animations load after the home is idle; their files are not served here.
-vi.mock('lottie-react', () => ({ Lottie: () => null }));
 
 function category(name: string): Data {
   const d = new Data();
@@ -28,12 +25,20 @@ function homeState(fields: Partial<HomeState>): HomeState {
   return s;
 }
 
-function show(state: HomeState) {
-  return render(
+/** Renders the screen and lets the parts that load on first use arrive, so that absent parts are truly absent. */
+async function show(state: HomeState) {
+  const view = render(
     <ThemeProvider theme={appTheme}>
       <HomeView state={state} />
     </ThemeProvider>,
   );
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+  return view;
 }
 
 afterEach(cleanup);
@@ -53,8 +58,8 @@ if (typeof window.matchMedia !== 'function') {
 }
 
 describe('HomeView theme cases', () => {
-  it('a guest gets the maker layout: app-bar search, no search card, no dropdown, three columns, no quick lists', () => {
-    show(homeState({ userId: 'null', title: 'Zintra Supermarket', theme: 'TARVIK', showNewArrivals: true }));
+  it('a guest gets the maker layout: app-bar search, no search card, no dropdown, three columns, no quick lists', async () => {
+    await show(homeState({ userId: 'null', title: 'Zintra Supermarket', theme: 'TARVIK', showNewArrivals: true }));
     expect(within(screen.getByRole('banner')).getByText('Zintra Supermarket')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
@@ -67,7 +72,7 @@ describe('HomeView theme cases', () => {
   });
 
   it('"Tarvik" keeps three columns but shows the search card and the dropdown, without the app-bar search', async () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'Tarvik', showNewArrivals: true, showTopSellers: true, storeMobile: '8040001234' }));
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'Tarvik', showNewArrivals: true, showTopSellers: true, storeMobile: '8040001234' }));
     expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Address type' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
@@ -78,8 +83,8 @@ describe('HomeView theme cases', () => {
     expect(await screen.findByTestId('contact-speed-dial')).toBeTruthy();
   });
 
-  it('any other theme, or none, gives the staggered two-column grid', () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: undefined }));
+  it('any other theme, or none, gives the staggered two-column grid', async () => {
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: undefined }));
     expect(screen.getByTestId('category-grid').getAttribute('data-columns')).toBe('2');
     expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
     // Quick lists of a logged-in user with both settings off: the panel holds no button.
@@ -91,16 +96,16 @@ describe('HomeView theme cases', () => {
   it.each([
     ['loading', 'category-spinner'],
     ['none', 'no-categories'],
-  ] as const)('with no categories, a %s load shows %s', (load, shown) => {
+  ] as const)('with no categories, a %s load shows %s', async (load, shown) => {
     const s = homeState({ title: 'Zintra', theme: 'TARVIK', categoryLoad: load });
     s.categoryList.length = 0;
-    show(s);
+    await show(s);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId(shown === 'no-categories' ? 'category-spinner' : 'no-categories')).toBeNull();
   });
 
-  it('category mode shows only the grid under the title "Shop by Category"', () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', categoryMode: true, showNewArrivals: true }));
+  it('category mode shows only the grid under the title "Shop by Category"', async () => {
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', categoryMode: true, showNewArrivals: true }));
     expect(within(screen.getByRole('banner')).getByText('Shop by Category')).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
     expect(screen.queryByTestId('quick-lists')).toBeNull();
@@ -108,8 +113,8 @@ describe('HomeView theme cases', () => {
     expect(screen.getAllByTestId('category-tile')).toHaveLength(4);
   });
 
-  it('stopped sales replace the content with the closed notice, search mode included', () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', salesStopped: true, stopSalesReason: 'stock taking', isSearching: true }));
+  it('stopped sales replace the content with the closed notice, search mode included', async () => {
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', salesStopped: true, stopSalesReason: 'stock taking', isSearching: true }));
     expect(screen.getByText('Sorry , We are Closed because of stock taking')).toBeTruthy();
     expect(screen.queryByTestId('category-grid')).toBeNull();
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
@@ -134,16 +139,16 @@ describe('search result prices', () => {
 });
 
 describe('bottom bar and drawer', () => {
-  it('the bottom bar shows no cart count', () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', cartCount: '3' }));
+  it('the bottom bar shows no cart count', async () => {
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', cartCount: '3' }));
     const bar = screen.getByTestId('bottom-bar');
     expect(within(bar).queryByText('3')).toBeNull();
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     expect(within(bar).getAllByRole('button')).toHaveLength(5);
   });
 
-  it('drawer rows are titled in 54 % black, size 15, semi-bold', () => {
-    show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', drawerOpen: true }));
+  it('drawer rows are titled in 54 % black, size 15, semi-bold', async () => {
+    await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'TARVIK', drawerOpen: true }));
     const drawer = screen.getByTestId('home-drawer');
     const title = within(drawer).getByText('My Orders');
     const style = getComputedStyle(title);
@@ -151,5 +156,40 @@ describe('bottom bar and drawer', () => {
     expect(style.fontWeight).toBe('600');
     expect(style.color).toBe('rgba(0, 0, 0, 0.54)');
     expect(within(drawer).getByText('Logout')).toBeTruthy();
+  });
+});
+
+describe('contact button', () => {
+  it('stands closed until tapped, then opens into "Call" and "Chat", whose taps reach the page', async () => {
+    const state = homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', storeMobile: '8040001234' });
+    const chat = vi.spyOn(state, 'onChatTap').mockImplementation(() => {});
+    await show(state);
+    const dial = screen.getByTestId('contact-speed-dial');
+    expect(within(dial).queryAllByRole('menuitem')).toHaveLength(0);
+    fireEvent.click(within(dial).getByRole('button', { name: 'Contact the store' }));
+    const chatAction = await screen.findByRole('menuitem', { name: 'Chat' });
+    expect(screen.getByRole('menuitem', { name: 'Call' })).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByRole('button', { name: 'Contact the store' }).getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(chatAction);
+    expect(chat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('address-type choice', () => {
+  it('stands closed with its value until tapped, then offers "Home" and "Office"; a pick reaches the page', async () => {
+    const state = homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', addressType: 'Home' });
+    const picked = vi.spyOn(state, 'onAddressTypePicked').mockImplementation(() => {});
+    await show(state);
+    const choice = screen.getByRole('combobox', { name: 'Address type' });
+    expect(choice.textContent).toBe('Home');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.mouseDown(choice);
+    const list = await screen.findByRole('listbox');
+    expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['Home', 'Office']);
+    fireEvent.click(within(list).getByRole('option', { name: 'Office' }));
+    expect(picked).toHaveBeenCalledWith('Office');
   });
 });

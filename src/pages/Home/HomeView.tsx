@@ -1,13 +1,10 @@
-import { lazy, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -24,64 +21,122 @@ import { useAppModel } from '../../models/ScopeManage';
 import { MAKER_THEME, type HomeState } from './HomeState';
 import { BannerCarousel } from './widgets/BannerCarousel';
 import { CategoryGrid, isThreeColumnTheme } from './widgets/CategoryGrid';
+import { AddressTypeChoice } from './widgets/AddressTypeChoice';
+import { ContactLauncher } from './widgets/ContactLauncher';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
-import { HomeDrawer, type DrawerEntry } from './widgets/HomeDrawer';
-import { QuickLists } from './widgets/QuickLists';
-import { useAfterIdle } from '../../widgets/useAfterIdle';
-import { SearchResultList } from './widgets/SearchResultList';
+import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
+import { lazyPart } from '../../widgets/lazyPart';
 
 const BAR_HEIGHT = 60;
 
 // Code the first screen does not show loads when it is first needed: the
-// search field with its suggestions in search mode, the speed dial once the
-// home has painted.
+// search field with its suggestions in search mode, the speed dial's actions
+// and the address-type menu on their first tap (./widgets/ContactLauncher,
+// ./widgets/AddressTypeChoice).
 const SearchField = lazy(() => import('../../widgets/SearchField').then((m) => ({ default: m.SearchField })));
-const ContactButtons = lazy(() => import('./widgets/ContactButtons').then((m) => ({ default: m.ContactButtons })));
+// Parts that only some screens show load the first time they are drawn: the
+// quick lists (logged-in users), the drawer, the search results and the progress strip. A home
+// prepared beneath the splash draws its parts there, so they are loaded by the
+// time it is revealed.
+const QuickLists = lazyPart(() => import('./widgets/QuickLists').then((m) => m.QuickLists));
+const SearchResultList = lazyPart(() => import('./widgets/SearchResultList').then((m) => m.SearchResultList));
+const LinearProgress = lazyPart(() => import('@mui/material/LinearProgress').then((m) => m.default));
+const HomeDrawer = lazy(() => import('./widgets/HomeDrawer').then((m) => ({ default: m.HomeDrawer })));
 
-function LaterContactButtons(props: { onCall: () => void; onChat: () => void; bottom: number }) {
-  const ready = useAfterIdle();
-  if (!ready) return null;
+/** The drawer, from its first opening on: drawn closed once, then opened, so that it slides in as every time after. */
+function DrawerOnceOpened(props: HomeDrawerProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
-      <ContactButtons {...props} />
+      <OpenAfterFirstFrame {...props} />
     </Suspense>
   );
+}
+
+function OpenAfterFirstFrame(props: HomeDrawerProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <HomeDrawer {...props} open={drawn && props.open} />;
 }
 
 function blurActive(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The home page's screen, drawn from its state; every action goes to the state. */
+/**
+ * A part of the screen drawn again only when one of its `deps` has changed
+ * (compared one by one): an update of the state redraws the parts it touched,
+ * not the whole page. `draw` reads the state when it runs; its handlers call
+ * the state, so a part drawn earlier still acts on the current fields.
+ */
+const Part = memo(
+  function Part({ draw }: { deps: readonly unknown[]; draw: () => ReactNode }) {
+    return <>{draw()}</>;
+  },
+  (a, b) => a.deps.length === b.deps.length && a.deps.every((d, i) => Object.is(d, b.deps[i])),
+);
+
+/**
+ * The home page's screen, drawn from its state; every action goes to the state.
+ *
+ * The page content below the search card (banners, quick lists and the
+ * category grid) is drawn from a deferred copy of the state's version: after
+ * an update React draws it in slices between other work, so that applying a
+ * reply never holds the main thread for long. The controls the customer
+ * types into or taps (app bar, search card, bottom bar, drawer) follow the
+ * state at once.
+ */
 export function HomeView({ state }: { state: HomeState }) {
   // Banners and categories follow the app model too.
-  useAppModel();
+  const model = useAppModel().version;
+  const now = useSyncExternalStore(state.subscribe, state.getVersion);
+  const later = useDeferredValue(now);
   const accent = useTheme().palette.secondary.main;
   const makerTheme = state.theme === MAKER_THEME;
   const [pageBox, setPageBox] = useState<HTMLDivElement | null>(null);
 
+  // While searching the app bar follows every change of the search.
+  const appBarDeps = state.isSearching ? [now, accent] : [accent, makerTheme, state.salesStopped, state.appBarTitle, state.addressType, state.userId];
   return (
     <Box ref={setPageBox} data-testid="home-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fafafa' }}>
-      <HomeAppBar state={state} accent={accent} makerTheme={makerTheme} />
+      <Part deps={appBarDeps} draw={() => <HomeAppBar state={state} accent={accent} makerTheme={makerTheme} />} />
       {/* A thin progress strip that keeps its place while hidden. */}
-      <Box sx={{ height: 3, background: '#fff', flexShrink: 0 }}>
-        {state.showProgressBar && <LinearProgress color="secondary" aria-label="Working" sx={{ height: 3 }} />}
-      </Box>
+      <Part
+        deps={[state.showProgressBar]}
+        draw={() => (
+          <Box sx={{ height: 3, background: '#fff', flexShrink: 0 }}>
+            {state.showProgressBar && <LinearProgress color="secondary" aria-label="Working" sx={{ height: 3 }} />}
+          </Box>
+        )}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
-        <HomeBody state={state} accent={accent} makerTheme={makerTheme} />
+        <HomeBody state={state} accent={accent} makerTheme={makerTheme} now={now} later={later} model={model} />
       </Box>
-      <HomeBottomBar state={state} accent={accent} />
-      {state.canContactStore && (
-        <LaterContactButtons onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
-      )}
-      <HomeDrawer
-        open={state.drawerOpen}
-        onClose={() => state.closeDrawer()}
-        title={state.title}
-        versionText={state.versionText}
-        loggedIn={state.isLoggedIn}
-        onEntry={(entry) => drawerEntry(state, entry)}
-        container={pageBox}
+      <Part deps={[state.selectedTab, accent]} draw={() => <HomeBottomBar state={state} accent={accent} />} />
+      <Part
+        deps={[state.canContactStore]}
+        draw={() =>
+          state.canContactStore && <ContactLauncher onCall={() => state.onCallTap()} onChat={() => state.onChatTap()} bottom={BAR_HEIGHT + 25 + 16} />
+        }
+      />
+      <Part
+        deps={[state.drawerOpen, state.title, state.versionText, state.isLoggedIn, pageBox]}
+        draw={() => (
+          <DrawerOnceOpened
+            open={state.drawerOpen}
+            onClose={() => state.closeDrawer()}
+            title={state.title}
+            versionText={state.versionText}
+            loggedIn={state.isLoggedIn}
+            onEntry={(entry) => drawerEntry(state, entry)}
+            container={pageBox}
+          />
+        )}
       />
     </Box>
   );
@@ -178,18 +233,9 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
               >
                 {state.appBarTitle}
               </Typography>
-              {!makerTheme && (
-                <Select
-                  variant="standard"
-                  disableUnderline
-                  value={state.addressType}
-                  onChange={(e) => state.onAddressTypePicked(String(e.target.value))}
-                  inputProps={{ 'aria-label': 'Address type' }}
-                  sx={{ color: '#fff', fontWeight: 600, '& .MuiSvgIcon-root': { color: '#fff' } }}
-                >
-                  <MenuItem value="Home">Home</MenuItem>
-                  <MenuItem value="Office">Office</MenuItem>
-                </Select>
+              {/* Drawn once the saved session is read: a guest's maker theme never loads the choice. */}
+              {!makerTheme && state.userId !== undefined && (
+                <AddressTypeChoice value={state.addressType} onPicked={(v) => state.onAddressTypePicked(v)} />
               )}
             </>
           )}
@@ -227,7 +273,18 @@ function ResultList({ state }: { state: HomeState }) {
 /** Controls whose taps are their own; a tap anywhere else on the home content clears the search card. */
 const CONTROLS = 'button, input, textarea, a, [role="button"], [role="option"], li, .MuiAutocomplete-root';
 
-function HomeBody({ state, accent, makerTheme }: { state: HomeState; accent: string; makerTheme: boolean }) {
+interface BodyProps {
+  state: HomeState;
+  accent: string;
+  makerTheme: boolean;
+  /** The state's version now, and its deferred copy that the page content follows. */
+  now: number;
+  later: number;
+  /** The app model's version. */
+  model: number;
+}
+
+function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
   if (state.salesStopped) {
     return (
       <Box data-testid="closed-notice" sx={{ height: '100%', minHeight: '60vh', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -247,43 +304,79 @@ function HomeBody({ state, accent, makerTheme }: { state: HomeState; accent: str
     blurActive();
     if (state.searchText !== '') state.onHomeContentTap();
   };
+  const typed = showCard && state.searchText !== '';
 
   return (
     <Box data-testid="home-content" onClick={onTap} sx={{ minHeight: '100%', pb: 2 }}>
-      {showCard ? <SearchCard state={state} /> : <Box />}
-      {/* Typed-search results stand right under the card that started the search. */}
-      {showCard && state.searchText !== '' && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
-      <Box sx={{ height: '1vh' }} />
-      {state.bannerImages.length === 0 ? null : state.categoryMode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />}
-      {!state.categoryMode && state.isLoggedIn && (
-        <QuickLists
-          showNewArrivals={state.showNewArrivals}
-          showTopSellers={state.showTopSellers}
-          onNewArrivals={() => void state.openNewArrivals()}
-          onTopSellers={() => void state.openTopSellers()}
-        />
-      )}
-      {!state.categoryMode && (
-        <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-          <Typography component="h2" sx={{ color: accent, fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
-            Shop by Category
-          </Typography>
-        </Box>
-      )}
-      <CategoryGrid
-        list={state.categoryList}
-        nothingToShow={state.categoryLoad === 'none'}
-        theme={state.theme}
-        onTap={(category) => {
-          // Beside the search card the tap also drops the keyboard and the typed text.
-          const clear = !isThreeColumnTheme(state.theme);
-          if (clear) blurActive();
-          void state.onCategoryTap(category, clear);
-        }}
+      <Part deps={[showCard, state.searchText]} draw={() => (showCard ? <SearchCard state={state} /> : <Box />)} />
+      {/* Typed-search results stand right under the card that started the search; their rows change in place. */}
+      <Part
+        deps={typed ? [now] : [false]}
+        draw={() => typed && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
       />
+      <Box sx={{ height: '1vh' }} />
+      <PageContent state={state} accent={accent} version={later} model={model} />
     </Box>
   );
 }
+
+/** Banners, quick lists and the category grid, drawn when the deferred version moves on. */
+const PageContent = memo(
+  function PageContent({ state, accent, model }: { state: HomeState; accent: string; version: number; model: number }) {
+    const mode = state.categoryMode;
+    return (
+      <>
+        <Part
+          deps={[mode, model, ...state.bannerImages]}
+          draw={() => (state.bannerImages.length === 0 ? null : mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />)}
+        />
+        <Part
+          deps={[mode, state.isLoggedIn, state.showNewArrivals, state.showTopSellers]}
+          draw={() =>
+            !mode &&
+            state.isLoggedIn && (
+              <QuickLists
+                showNewArrivals={state.showNewArrivals}
+                showTopSellers={state.showTopSellers}
+                onNewArrivals={() => void state.openNewArrivals()}
+                onTopSellers={() => void state.openTopSellers()}
+              />
+            )
+          }
+        />
+        <Part
+          deps={[mode, accent]}
+          draw={() =>
+            !mode && (
+              <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+                <Typography component="h2" sx={{ color: accent, fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+                  Shop by Category
+                </Typography>
+              </Box>
+            )
+          }
+        />
+        <Part
+          deps={[state.theme, state.categoryLoad, model, ...state.categoryList]}
+          draw={() => (
+            <CategoryGrid
+              list={state.categoryList}
+              nothingToShow={state.categoryLoad === 'none'}
+              theme={state.theme}
+              onTap={(category) => {
+                // Beside the search card the tap also drops the keyboard and the typed text.
+                const clear = !isThreeColumnTheme(state.theme);
+                if (clear) blurActive();
+                void state.onCategoryTap(category, clear);
+              }}
+            />
+          )}
+        />
+      </>
+    );
+  },
+  (a, b) => a.state === b.state && a.accent === b.accent && a.version === b.version && a.model === b.model,
+);
 
 function SearchCard({ state }: { state: HomeState }) {
   return (

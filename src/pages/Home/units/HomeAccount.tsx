@@ -7,10 +7,13 @@ import { getDeviceRecord } from '../../../platform/device';
 import { canLaunchUrl, launchUrl, phoneDigits } from '../../../platform/links';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import { SharedPreference } from '../../../services/SharedPreference';
-import { openLoginSheet } from '../../../widgets/LoginSheet';
+import { lazyPart } from '../../../widgets/lazyPart';
+import { openLoginSheetLater } from '../../../widgets/LoginSheetLater';
 import { newHomePage } from '../../openers';
 import type { HomeState } from '../HomeState';
-import { LogoutDialog } from '../widgets/HomeDialogs';
+
+// The confirmation's code loads when it first opens.
+const LogoutDialog = lazyPart(() => import('../widgets/HomeDialogs').then((m) => m.LogoutDialog));
 
 /** Chat link bases (build settings): the short-link origin and the API origin of the messaging app. */
 function chatLinkBase(): string {
@@ -75,7 +78,7 @@ export class HomeAccount {
 
   /** The login prompt for an action that needs a login; "Login" opens the login page. */
   showLoginPrompt(reason: string): ModalHandle<boolean> {
-    const handle = openLoginSheet(reason);
+    const handle = openLoginSheetLater(reason);
     void handle.result.then((login) => {
       if (login === true && this.home.mounted) void this.home.openLogin();
     });

@@ -13,10 +13,13 @@ import { getRootAppModel } from '../../../models/ScopeManage';
 import { getInstalledVersion, getVersionStatus } from '../../../platform/device';
 import { appNavigator } from '../../../platform/navigator';
 import { SharedPreference } from '../../../services/SharedPreference';
+import { lazyPart } from '../../../widgets/lazyPart';
 import type { HomeState } from '../HomeState';
-import { UpdateDialog } from '../widgets/HomeDialogs';
 import { str } from './replyFields';
 import { UnitTimers } from './timers';
+
+// The update prompt's code loads when a newer version is found.
+const UpdateDialog = lazyPart(() => import('../widgets/HomeDialogs').then((m) => m.UpdateDialog));
 
 /** The application id the app-store version check asks about. */
 export const APP_ID = 'com.tarvik.zintra';

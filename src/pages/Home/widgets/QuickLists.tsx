@@ -1,25 +1,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { VectorAnimation } from '../../../widgets/VectorAnimation';
 
-import { useAfterIdle } from '../../../widgets/useAfterIdle';
-
-// The animation player is large and only logged-in customers see quick lists:
-// it loads once the home has painted and the browser is idle, never as part
-// of the first screen. Until then the buttons keep the animation's place.
-const Lottie = lazy(() => import('lottie-react').then((m) => ({ default: m.Lottie })));
-
+// The animations are flat shapes that turn and pulse: a small SVG player
+// draws them and the browser plays them, so the quick lists add no animation
+// engine to the first screen. The asset loads once the panel has painted;
+// until then the buttons keep the animation's place.
 function QuickAnimation({ path }: { path: string }) {
-  const ready = useAfterIdle();
   return (
     <Box data-testid="quick-animation" sx={{ width: 70, height: 70 }}>
-      {ready && (
-        <Suspense fallback={null}>
-          <Lottie src={path} autoplay loop style={{ width: 70, height: 70 }} />
-        </Suspense>
-      )}
+      <VectorAnimation src={path} autoplay loop style={{ width: 70, height: 70 }} />
     </Box>
   );
 }
@@ -61,7 +52,10 @@ export function QuickLists({ showNewArrivals, showTopSellers, onNewArrivals, onT
       }}
     >
       {showNewArrivals && <QuickButton label="New Arrivals" animation="assets/images/new.json" onTap={onNewArrivals} />}
-      {showNewArrivals && showTopSellers && <Divider orientation="vertical" flexItem />}
+      {showNewArrivals && showTopSellers && (
+        // A thin vertical rule in the theme's divider colour, as a vertical flex-item divider draws it.
+        <Box component="hr" aria-orientation="vertical" sx={{ m: 0, flexShrink: 0, border: 0, borderRight: 'thin solid', borderColor: 'divider', alignSelf: 'stretch', height: 'auto' }} />
+      )}
       {showTopSellers && <QuickButton label="Top Selling" animation="assets/images/topSeller.json" onTap={onTopSellers} />}
     </Box>
   );

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { durationMs, isMoving, isNode, matrixAt, matrixText, opacityAt, readScene, transformKeyframes, type Scene, type SceneNode, type ScenePath } from './vectorAnimation';
+
+/**
+ * A vector animation asset (JSON, see ./vectorAnimation) drawn as SVG and
+ * played by the browser: a few kilobytes of code in place of a full animation
+ * engine, and no script work per frame. Plays from the start, looping, unless
+ * the device asks for reduced motion (then it shows its first frame).
+ */
+export interface VectorAnimationProps {
+  /** The asset's path, or the animation itself. */
+  src: string | object;
+  loop?: boolean;
+  autoplay?: boolean;
+  style?: CSSProperties;
+}
+
+// One fetch per asset for the whole session.
+const loads = new Map<string, Promise<Scene | undefined>>();
+const ready = new Map<string, Scene | undefined>();
+
+/** The animation at `path`, read once; undefined when it cannot be fetched or read. */
+export function loadScene(path: string): Promise<Scene | undefined> {
+  let p = loads.get(path);
+  if (!p) {
+    p = fetch(path)
+      .then((r) => (r.ok ? r.json() : undefined))
+      .then((json: unknown) => readScene(json))
+      .catch(() => undefined)
+      .then((scene) => {
+        ready.set(path, scene);
+        return scene;
+      });
+    loads.set(path, p);
+  }
+  return p;
+}
+
+function nodesInOrder(scene: Scene): SceneNode[] {
+  const out: SceneNode[] = [];
+  const walk = (n: SceneNode) => {
+    out.push(n);
+    for (const c of n.children) if (isNode(c)) walk(c);
+  };
+  scene.layers.forEach(walk);
+  return out;
+}
+
+function drawPath(p: ScenePath, key: number): ReactNode {
+  return (
+    <path
+      key={key}
+      d={p.d}
+      fill={p.fill ?? 'none'}
+      fillRule={p.fillRule}
+      stroke={p.stroke}
+      strokeWidth={p.strokeWidth}
+      strokeLinecap={p.lineCap}
+      strokeLinejoin={p.lineJoin}
+      opacity={p.opacity < 1 ? p.opacity : undefined}
+    />
+  );
+}
+
+function drawNode(n: SceneNode, frame: number, key: number): ReactNode {
+  const opacity = opacityAt(n.transform, frame);
+  return (
+    <g key={key} transform={matrixText(matrixAt(n.transform, frame)).replace(/,/g, ' ')} opacity={opacity < 1 ? opacity : undefined}>
+      {n.children.map((c, i) => (isNode(c) ? drawNode(c, frame, i) : drawPath(c, i)))}
+    </g>
+  );
+}
+
+const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+export function VectorAnimation({ src, loop = true, autoplay = true, style }: VectorAnimationProps) {
+  const path = typeof src === 'string' ? src : undefined;
+  const [scene, setScene] = useState<Scene | undefined>(() => (path === undefined ? readScene(src) : ready.get(path)));
+  const svgRef = useRef<SVGSVGElement>(null);
+
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    void loadScene(path).then((s) => {
+      if (live) setScene(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [path]);
+
+  useEffect(() => {
+    const svg = svgRef.current;
+    if (!scene || !svg || !autoplay || typeof svg.animate !== 'function' || reducedMotion()) return;
+    const duration = durationMs(scene);
+    if (duration <= 0) return;
+    // Each scene node draws one <g>, in the same order as the walk.
+    const groups = svg.querySelectorAll('g');
+    const nodes = nodesInOrder(scene);
+    const players: Animation[] = [];
+    nodes.forEach((n, i) => {
+      const g = groups[i];
+      const t = n.transform;
+      if (!g || !isMoving(t)) return;
+      players.push(g.animate(transformKeyframes(t, scene), { duration, iterations: loop ? Infinity : 1, fill: 'forwards', easing: 'linear' }));
+    });
+    return () => players.forEach((p) => p.cancel());
+  }, [scene, autoplay, loop]);
+
+  if (!scene) return <div style={style} />;
+  return (
+    <svg ref={svgRef} viewBox={`0 0 ${scene.width} ${scene.height}`} preserveAspectRatio="xMidYMid meet" style={style} aria-hidden="true">
+      {scene.layers.map((l, i) => drawNode(l, scene.inFrame, i))}
+    </svg>
+  );
+}
