@@ -18,6 +18,7 @@ import type { LocalHistoryEntry } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { str } from './replyFields';
 import { variantFromJson } from './variants';
+import { filterSuggestions, isNumeric } from '../../../Utils/suggestions';
 
 /** Texts shorter than this do not search. */
 export const SEARCH_MIN_LENGTH = 3;
@@ -208,25 +209,12 @@ export class HomeSearch {
 
   /** True when the text reads as a decimal number (white space around it ignored). */
   isNumeric(text: string | null | undefined): boolean {
-    if (text === null || text === undefined) return false;
-    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim());
+    return isNumeric(text);
   }
 
   /** The suggestion rows for the field text `q`: prefix matches, in character-code order, at most five. */
   filterSuggestions(q: string): SuggestionListData[] {
-    if (q === '') return [];
-    const exact = this.isNumeric(q);
-    const lq = q.toLowerCase();
-    const kept = this.suggestionList.filter((s) => {
-      const des = s.des ?? '';
-      return exact ? des.startsWith(q) : des.toLowerCase().startsWith(lq);
-    });
-    kept.sort((a, b) => {
-      const x = a.des ?? '';
-      const y = b.des ?? '';
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
-    return kept.slice(0, 5);
+    return filterSuggestions(this.suggestionList, q);
   }
 
   /** Opens the catalogue on `query` alone (the query list holds just it). */
