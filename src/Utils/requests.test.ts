@@ -102,6 +102,30 @@ describe('PageRequests', () => {
   });
 });
 
+describe('progress', () => {
+  it('opens before the request and closes before the reply is handled, or when it is dropped', async () => {
+    const r = new PageRequests(host());
+    const events: string[] = [];
+    const progress = () => {
+      events.push('open');
+      return { close: () => events.push('close') };
+    };
+    const slow = deferred<string>();
+    const first = r.send('x', () => { events.push('send'); return slow.promise; }, () => events.push('stale'), progress);
+    await r.send('x', async () => 'new', () => events.push('handle'), progress);
+    slow.resolve('old');
+    await first;
+    expect(events).toEqual(['open', 'send', 'open', 'close', 'handle', 'close']);
+    // a control already in flight opens nothing
+    const busy = deferred<string>();
+    const a = r.once('k', () => busy.promise, () => {}, progress);
+    expect(await r.once('k', async () => 'x', () => {}, progress)).toBe(false);
+    busy.resolve('done');
+    await a;
+    expect(events.filter((e) => e === 'open')).toHaveLength(3);
+  });
+});
+
 describe('recordFor', () => {
   it('finds the record by its code, not its position', () => {
     const list = [{ inventorycode: 'B' }, { inventorycode: 'A' }];

@@ -11,6 +11,11 @@
  *   (`recordFor`), never by a position that a newer page may have moved.
  */
 
+/** A progress indicator shown while one request runs (a progress dialog). */
+export interface Progress {
+  close(): void;
+}
+
 /** What the pattern needs of a page state. */
 export interface RequestHost {
   readonly mounted: boolean;
@@ -31,10 +36,14 @@ export class PageRequests {
    * Sends a request of `kind` and hands its reply to `handle` 1 ms later,
    * inside a state update, unless the page has gone or a newer request of the
    * same kind was sent meanwhile. Resolves with true when the reply was
-   * handled, false when it was dropped.
+   * handled, false when it was dropped. A `progress` indicator opens before
+   * the request goes out and closes before the reply is handled, or when it
+   * is dropped.
    */
-  async send<T>(kind: string, request: () => Promise<T>, handle: (reply: T) => void): Promise<boolean> {
+  async send<T>(kind: string, request: () => Promise<T>, handle: (reply: T) => void, progress?: () => Progress): Promise<boolean> {
     const ticket = ++this._seq;
+    // Opened before the request goes out; closed with its reply, handled or dropped.
+    const shown = progress?.();
     this._latest.set(kind, ticket);
     let reply: T;
     try {
@@ -43,7 +52,15 @@ export class PageRequests {
       console.log(e);
       reply = undefined as T;
     }
-    return this.defer(() => this.isLatest(kind, ticket), () => handle(reply));
+    const handled = await this.defer(
+      () => this.isLatest(kind, ticket),
+      () => {
+        shown?.close();
+        handle(reply);
+      },
+    );
+    if (!handled) shown?.close();
+    return handled;
   }
 
   /**
@@ -51,11 +68,11 @@ export class PageRequests {
    * heart, a button): while one runs, a second call sends nothing and
    * resolves with false. The key is freed once the reply has been handled.
    */
-  async once<T>(key: string, request: () => Promise<T>, handle: (reply: T) => void): Promise<boolean> {
+  async once<T>(key: string, request: () => Promise<T>, handle: (reply: T) => void, progress?: () => Progress): Promise<boolean> {
     if (this._inFlight.has(key)) return false;
     this._inFlight.add(key);
     try {
-      return await this.send(key, request, handle);
+      return await this.send(key, request, handle, progress);
     } finally {
       this._inFlight.delete(key);
     }

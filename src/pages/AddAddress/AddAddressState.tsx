@@ -256,12 +256,10 @@ export class AddAddressState extends PageState<AddAddress> {
 
   async getDeliveryAreasAPi(userId: string, storeId: string): Promise<void> {
     this.deliveryAreas = [];
-    const dialog = AppUtils.showProgressDialog('Please Wait...');
-    const handled = await this.requests.send(
+    await this.requests.send(
       'areas',
       () => new ApiInterface().getDeliveryAreas(userId, storeId),
       (body) => {
-        dialog.close();
         const r = readReply(body, ResponseJson.fromJsonCall);
         if (!r) {
           this.showUserSnak('Internal Server Error', false);
@@ -275,8 +273,8 @@ export class AddAddressState extends PageState<AddAddress> {
         this.selectedPincode = this.updateMode ? fieldText(this.address.pinCode) : '';
         if (this.autoValidate) this.validateForm();
       },
+      () => AppUtils.showProgressDialog('Please Wait...'),
     );
-    if (!handled) dialog.close();
   }
 
   /** The pincode box: a sheet of the active areas; a row's tap chooses its pincode and closes it. */

@@ -52,12 +52,10 @@ export class Narrowing {
 
   /** The category bar, with the page's category marked and scrolled to. */
   async getCategoryList(): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Fetching Products.');
-    const handled = await this.s.requests.send(
+    await this.s.requests.send(
       'categories',
       () => new ApiInterface().getCategoryDetail(this.s.userId, this.s.storeId, 'Live'),
       (body) => {
-        dialog.close();
         const r = readReply(body);
         if (!r) return this.s.showUserSnak(TRY_LATER, false);
         this.s.categoryList = [];
@@ -78,8 +76,8 @@ export class Narrowing {
           }
         });
       },
+      () => AppUtils.showProgressDialog('Fetching Products.'),
     );
-    if (!handled) dialog.close();
   }
 
   /** The chips of the page's own category; a refusal shows nothing. */

@@ -155,19 +155,17 @@ export class TileActions {
   /** Moves an item from the saved-for-later list into the cart, then loads the page again. */
   async moveToCart(code: string): Promise<void> {
     if (this.s.requests.busy(`move:${code}`)) return;
-    const dialog = AppUtils.showProgressDialog('Please Wait...');
-    const handled = await this.s.requests.once(
+    await this.s.requests.once(
       `move:${code}`,
       () => new ApiInterface().saveSaveForLater(this.s.storeId, this.s.userId, code, 'false'),
       (body) => {
-        dialog.close();
         const r = readReply(body);
         if (!r) return this.s.showUserSnak('Internal Server Error', false);
         if (!isAccepted(r.env)) this.s.showUserSnak(refusalText(r), false);
         void this.s._loadInitial();
       },
+      () => AppUtils.showProgressDialog('Please Wait...'),
     );
-    if (!handled) dialog.close();
   }
 
   /** The heart: puts the item on the wishlist or takes it off. */

@@ -83,12 +83,10 @@ export class MyAddressState extends PageState<MyAddress> {
   // ---- the list ----
 
   async _getMyAddressServerCall(): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Please wait');
-    const handled = await this.requests.send(
+    await this.requests.send(
       'list',
       () => new ApiInterface().getMyAddressCall(this.userId!, this.storeId!),
       (body) => {
-        dialog.close();
         const r = readReply(body, ResponseJson.fromJsonMyOrders);
         if (!r) {
           this.showUserSnak('Please Try After Sometime', false);
@@ -96,8 +94,8 @@ export class MyAddressState extends PageState<MyAddress> {
         }
         this.addressList = isAccepted(r.env) ? addressesOf(r.json) : [];
       },
+      () => AppUtils.showProgressDialog('Please wait'),
     );
-    if (!handled) dialog.close();
   }
 
   _refreshOnly(): void {
@@ -150,8 +148,7 @@ export class MyAddressState extends PageState<MyAddress> {
     userId: string,
     storeId: string,
   ): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Please wait');
-    const handled = await this.requests.once(
+    await this.requests.once(
       'update',
       () =>
         new ApiInterface().addressServerCall(
@@ -174,7 +171,6 @@ export class MyAddressState extends PageState<MyAddress> {
           storeId,
         ),
       (body) => {
-        dialog.close();
         const r = readReply(body, ResponseJson.fromJsonCall);
         if (!r) {
           this.showUserSnak('Please Try After Sometime', false);
@@ -188,8 +184,8 @@ export class MyAddressState extends PageState<MyAddress> {
         console.log(r.env.message);
         this.showUserSnak(refusalText(r), r.env.status === true);
       },
+      () => AppUtils.showProgressDialog('Please wait'),
     );
-    if (!handled) dialog.close();
   }
 
   // ---- delete ----
@@ -220,12 +216,10 @@ export class MyAddressState extends PageState<MyAddress> {
   }
 
   async _getMyAddressDeleteServerCall(addressid: string): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Please wait');
-    const handled = await this.requests.once(
+    await this.requests.once(
       `delete:${addressid}`,
       () => new ApiInterface().getMyAddressDeleteCall(addressid),
       (body) => {
-        dialog.close();
         const r = readReply(body, ResponseJson.fromJsonMyOrders);
         if (!r) {
           this.showUserSnak('Please Try After Sometime', false);
@@ -234,8 +228,8 @@ export class MyAddressState extends PageState<MyAddress> {
         this.showUserSnak(refusalText(r), r.env.status === true);
         if (isAccepted(r.env)) void this._getMyAddressServerCall();
       },
+      () => AppUtils.showProgressDialog('Please wait'),
     );
-    if (!handled) dialog.close();
   }
 
   // ---- the form behind the location-service request ----

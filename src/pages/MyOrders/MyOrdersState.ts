@@ -47,12 +47,10 @@ export class MyOrdersState extends PageState<MyOrders> {
 
   /** The order list request; started at the start and by the refresh icon. */
   async _getMyOrdersServerCall(): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Please Wait...');
-    const handled = await this.requests.send(
+    await this.requests.send(
       'orders',
       () => new ApiInterface().getMyOrdersCall('', this.userId ?? 'null', this.storeId ?? 'null'),
       (body) => {
-        dialog.close();
         const reply = readReply(body, ResponseJson.fromJsonMyOrders);
         if (!reply) {
           this.showUserSnak('Internal Server Error', false);
@@ -65,9 +63,8 @@ export class MyOrdersState extends PageState<MyOrders> {
         }
         this.orderList.push(...readRecords(reply.json, 'data', Data.fromOrder));
       },
+      () => AppUtils.showProgressDialog('Please Wait...'),
     );
-    // A reply that came after the page had gone still takes its dialog away.
-    if (!handled) dialog.close();
   }
 
   /** A card's tap: the order's details, pushed without waiting; the list stays as it is. */

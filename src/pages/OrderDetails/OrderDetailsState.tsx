@@ -78,12 +78,7 @@ export class OrderDetailsState extends PageState<OrderDetails> {
 
   /** Sends a request behind a progress dialog with `text`; the dialog closes with the reply, handled or dropped. */
   private async withDialog(text: string, kind: string, request: () => Promise<string | undefined>, handle: (body: string | undefined) => void): Promise<void> {
-    const dialog = AppUtils.showProgressDialog(text);
-    const handled = await this.requests.once(kind, request, (body) => {
-      dialog.close();
-      handle(body);
-    });
-    if (!handled) dialog.close();
+    await this.requests.once(kind, request, handle, () => AppUtils.showProgressDialog(text));
   }
 
   /** The store's app settings: "ReOrder" of the first "data" element shows or hides "Re-Order". */

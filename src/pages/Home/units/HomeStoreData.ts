@@ -59,12 +59,10 @@ export class HomeStoreData {
   }
 
   async getAppSettingsAPI(userId: string, storeId: string): Promise<void> {
-    const dialog = AppUtils.showProgressDialog('Please Wait...');
-    const handled = await this.home.requests.send(
+    await this.home.requests.send(
       'app-settings',
       () => new ApiInterface().getAppSettingsAPI(userId, storeId),
       (body) => {
-        dialog.close();
         const json = body === undefined || body === 'null' ? undefined : parseJson(body);
         if (!isJsonObject(json)) {
           this.home.showUserSnak('Internal Server Error', false);
@@ -90,9 +88,8 @@ export class HomeStoreData {
           console.log(e);
         }
       },
+      () => AppUtils.showProgressDialog('Please Wait...'),
     );
-    // The page went before the reply was handled: the dialog goes with it.
-    if (!handled) dialog.close();
   }
 
   /** Banner pictures; `mode` "Live" asks the network, anything else may answer from the cache. */
