@@ -141,7 +141,8 @@ test('the progress dialog reads on its own dark panel and draws no outline aroun
   const dialog = page.getByTestId('progress-dialog');
   await expect(dialog).toBeVisible({ timeout: 8000 });
   const look = await dialog.evaluate((el) => {
-    const paper = el.closest('.MuiPaper-root') as HTMLElement;
+    // The paper it sits on: the dialog's own (a progress dialog's light layer) or MUI's.
+    const paper = el.closest('[data-modal-paper], .MuiPaper-root') as HTMLElement;
     return {
       panel: getComputedStyle(el).backgroundColor,
       outline: getComputedStyle(paper).outlineStyle,

@@ -49,7 +49,7 @@ function routeShown(doc: Document, key: string): boolean {
 
 /** True for a click on a modal's barrier (outside its sheet or dialog paper). */
 function onBarrier(target: Element, holder: Element): boolean {
-  const paper = target.closest('.MuiPaper-root');
+  const paper = target.closest('.MuiPaper-root,[data-modal-paper]');
   return !paper || !holder.contains(paper);
 }
 

@@ -2,12 +2,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
@@ -689,6 +691,7 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
       </Drawer>
     );
   }
+  if (entry.options.transparent) return <LightDialogFrame nav={nav} entry={entry} content={content} />;
   return (
     <Dialog
       open
@@ -708,6 +711,80 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
     >
       {content}
     </Dialog>
+  );
+}
+
+/**
+ * A transparent dialog (the progress dialog) in a light modal layer of its
+ * own: a fixed full-screen layer with the dimmed barrier and the content
+ * centred on it, drawn above everything on screen. It is as modal as a
+ * dialog: what lies below is inert (no taps, no focus) while it is open, the
+ * layer takes the focus and gives it back when it closes, a tap on the
+ * barrier and Escape go through the navigator like any dialog's. It skips
+ * the general dialog's transitions, focus trap and backdrop machinery, whose
+ * mounting is the cost of a progress dialog opened at start-up.
+ */
+function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; entry: ModalEntry; content: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const doc = el.ownerDocument;
+    const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    // Everything drawn before this layer (the app, modals opened earlier) is inert under it.
+    const made: HTMLElement[] = [];
+    for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
+      if (sib instanceof HTMLElement && !sib.hasAttribute('inert') && sib.tagName !== 'SCRIPT') {
+        sib.setAttribute('inert', '');
+        made.push(sib);
+      }
+    }
+    el.focus({ preventScroll: true });
+    return () => {
+      for (const m of made) m.removeAttribute('inert');
+      if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (e: { key: string; stopPropagation(): void }) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    if (nav.top === entry) void nav.systemBack();
+  };
+  return createPortal(
+    <div
+      ref={layer}
+      data-modal-id={entry.id}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      style={{ position: 'fixed', inset: 0, zIndex: 1300, outline: 'none' }}
+    >
+      <div
+        data-testid="dialog-barrier"
+        aria-hidden
+        onClick={() => nav.barrierTap(entry)}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', WebkitTapHighlightColor: 'transparent' }}
+      />
+      <div
+        data-modal-paper
+        style={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          transform: 'translate(-50%, -50%)',
+          maxWidth: 'calc(100% - 64px)',
+          maxHeight: 'calc(100% - 64px)',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'transparent',
+          outline: 'none',
+        }}
+      >
+        {content}
+      </div>
+    </div>,
+    document.body,
   );
 }
 
