@@ -3,6 +3,7 @@
  * which store a saved store id names.
  */
 import { GlobalVariables } from '../models/Model';
+import { SharedPreference } from '../services/SharedPreference';
 
 /** A saved id counts as present when it is set, not empty and not the text "null". */
 export function isPresentId(id: string | null | undefined): id is string {
@@ -17,4 +18,11 @@ export function isLoggedInId(userId: string | null | undefined): boolean {
 /** A saved store id that names no store ("null" or the empty text) gives `fallback`, the chain's default store. */
 export function effectiveStoreId(saved: string | null | undefined, fallback: string = GlobalVariables.appStoreID): string {
   return isPresentId(saved) ? saved : fallback;
+}
+
+/** The saved user id and store id ("userid", "storeid"), read as the pages read them at their start. */
+export async function readSavedUserAndStore(): Promise<{ userId: string; storeId: string }> {
+  const userId = await new SharedPreference().getUserId();
+  const storeId = await new SharedPreference().getStoreID();
+  return { userId, storeId };
 }

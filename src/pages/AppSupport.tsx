@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { readSavedUserAndStore } from '../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -95,8 +96,7 @@ export class AppSupportState extends PageState<AppSupport> {
 
   async _loadInitial(): Promise<void> {
     const userName = await new SharedPreference().getUserName();
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     const userMobile = await new SharedPreference().getUserMobile();
     if (!this.mounted) return;
     this.setState(() => {

@@ -15,6 +15,7 @@
  * or does not come, the form still opens, on the default map centre, with a
  * message, and the customer moves the marker to the address.
  */
+import { readSavedUserAndStore } from '../../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -130,8 +131,7 @@ export class AddAddressState extends PageState<AddAddress> {
 
   async _loadInitial(): Promise<void> {
     const userName = await new SharedPreference().getUserName();
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     const userMobile = await new SharedPreference().getUserMobile();
     if (!this.mounted) return;
     this.setState(() => {

@@ -6,6 +6,7 @@
  * and the placement (`Placement`); the state keeps the members the rest of
  * the app knows and hands the work on to them.
  */
+import { readSavedUserAndStore } from '../../Utils/session';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data, GlobalVariables, ResponseJson } from '../../models/Model';
 import type { Datum } from '../../models/DeliveryAreaResponse';
@@ -127,8 +128,7 @@ export class CartState extends PageState<Cart> {
   }
 
   async _loadInitial(): Promise<void> {
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     const selfPickupMin = await new SharedPreference().getSelfPickupDeliveryminimumordervalue();
     const storeName = await new SharedPreference().getStoreName();
     const mobile = await new SharedPreference().getUserMobile();
@@ -156,8 +156,7 @@ export class CartState extends PageState<Cart> {
   }
 
   async _refreshOnly(): Promise<void> {
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     this.setState(() => {
       this.userId = userId;
       this.storeId = storeId;

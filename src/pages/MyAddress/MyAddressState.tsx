@@ -9,6 +9,7 @@
  * dropped because the page has gone. Address entries that cannot be read,
  * or that lack the id or first name a card needs, are left out of the list.
  */
+import { readSavedUserAndStore } from '../../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -23,7 +24,6 @@ import { Data, ResponseJson, isAccepted } from '../../models/Model';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
-import { SharedPreference } from '../../services/SharedPreference';
 import { openAddressForm } from '../openers';
 import type { MyAddress } from './MyAddress';
 
@@ -70,8 +70,7 @@ export class MyAddressState extends PageState<MyAddress> {
   }
 
   async _loadInitial(): Promise<void> {
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     if (!this.mounted) return;
     this.setState(() => {
       this.userId = userId;

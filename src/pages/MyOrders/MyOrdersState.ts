@@ -5,9 +5,9 @@
  * while the page is shown. A refresh keeps the shown cards until its reply
  * arrives; a reply replaces them, no reply leaves them.
  */
+import { readSavedUserAndStore } from '../../Utils/session';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
-import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readRecords } from '../../Utils/records';
 import { readReply, refusalText } from '../../Utils/reply';
@@ -35,8 +35,7 @@ export class MyOrdersState extends PageState<MyOrders> {
   }
 
   async _loadInitial(): Promise<void> {
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     if (!this.mounted) return;
     this.setState(() => {
       this.userId = userId;

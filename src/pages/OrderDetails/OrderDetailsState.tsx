@@ -7,6 +7,7 @@
  * progress dialog, which its reply closes. Every reply is handled 1 ms after
  * it arrives, inside a state update, and only while the page is shown.
  */
+import { readSavedUserAndStore } from '../../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -62,8 +63,7 @@ export class OrderDetailsState extends PageState<OrderDetails> {
   }
 
   async _loadInitial(): Promise<void> {
-    const userId = await new SharedPreference().getUserId();
-    const storeId = await new SharedPreference().getStoreID();
+    const { userId, storeId } = await readSavedUserAndStore();
     this.partnerToken = (await new SharedPreference().getDunzoToken()) ?? '';
     this.partnerTaskId = (await new SharedPreference().getDunzoTaskId()) ?? '';
     if (!this.mounted) return;
