@@ -1,4 +1,6 @@
 import { type JsonObject, field, readList } from './json';
+import { type ResponseJson, isAccepted } from '../models/Model';
+import { readReply, refusalText } from './reply';
 
 /**
  * The records of the list under `key` of a decoded reply, made by `make` in
@@ -23,4 +25,27 @@ export function readRecords<T>(json: JsonObject, key: string, make: (element: un
     }
   }
   return records;
+}
+
+/**
+ * A list load's reply as the order pages show it: no reply says "Internal
+ * Server Error" and leaves the list (undefined); a refusal says its message
+ * and empties the list; an accepted reply gives the records under "data".
+ */
+export function listReplyRecords<T>(
+  body: string | undefined,
+  factory: (o: unknown) => ResponseJson,
+  make: (element: unknown) => T,
+  showUserSnak: (text: string, flag: boolean) => void,
+): T[] | undefined {
+  const reply = readReply(body, factory);
+  if (!reply) {
+    showUserSnak('Internal Server Error', false);
+    return undefined;
+  }
+  if (!isAccepted(reply.env)) {
+    showUserSnak(refusalText(reply), reply.env.status === true);
+    return [];
+  }
+  return readRecords(reply.json, 'data', make);
 }

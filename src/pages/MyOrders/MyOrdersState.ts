@@ -7,10 +7,9 @@
  */
 import { readSavedUserAndStore } from '../../Utils/session';
 import { ApiInterface } from '../../Api/ApiInterface';
-import { Data, ResponseJson, isAccepted } from '../../models/Model';
+import { Data, ResponseJson } from '../../models/Model';
 import { AppUtils } from '../../Utils/app_utils';
-import { readRecords } from '../../Utils/records';
-import { readReply, refusalText } from '../../Utils/reply';
+import { listReplyRecords } from '../../Utils/records';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
@@ -50,17 +49,8 @@ export class MyOrdersState extends PageState<MyOrders> {
       'orders',
       () => new ApiInterface().getMyOrdersCall('', this.userId ?? 'null', this.storeId ?? 'null'),
       (body) => {
-        const reply = readReply(body, ResponseJson.fromJsonMyOrders);
-        if (!reply) {
-          this.showUserSnak('Internal Server Error', false);
-          return;
-        }
-        this.orderList = [];
-        if (!isAccepted(reply.env)) {
-          this.showUserSnak(refusalText(reply), reply.env.status === true);
-          return;
-        }
-        this.orderList.push(...readRecords(reply.json, 'data', Data.fromOrder));
+        const records = listReplyRecords(body, ResponseJson.fromJsonMyOrders, Data.fromOrder, (t, f) => this.showUserSnak(t, f));
+        if (records !== undefined) this.orderList = records;
       },
       () => AppUtils.showProgressDialog('Please Wait...'),
     );

@@ -17,7 +17,7 @@ import type { TaskStatus } from '../../models/TaskStatus';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, isJsonObject, readList } from '../../Utils/json';
-import { readRecords } from '../../Utils/records';
+import { listReplyRecords } from '../../Utils/records';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, recordFor } from '../../Utils/requests';
 import { appNavigator } from '../../platform/navigator';
@@ -107,17 +107,8 @@ export class OrderDetailsState extends PageState<OrderDetails> {
       'lines',
       () => new ApiInterface().getMyOrdersCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
       (body) => {
-        const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
-        if (!reply) {
-          this.showUserSnak('Internal Server Error', false);
-          return;
-        }
-        this.orderLines = [];
-        if (!isAccepted(reply.env)) {
-          this.showUserSnak(refusalText(reply), reply.env.status === true);
-          return;
-        }
-        this.orderLines.push(...readRecords(reply.json, 'data', Data.fromOrderLine));
+        const records = listReplyRecords(body, ResponseJson.fromJsonMyOrdersDetails, Data.fromOrderLine, (t, f) => this.showUserSnak(t, f));
+        if (records !== undefined) this.orderLines = records;
       },
     );
   }
