@@ -194,45 +194,12 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
 
   /** The message dialog with the chat-bot picture and "Ok". */
   _showDialog(message: string): ModalHandle<void> {
-    return appNavigator.openDialog<void>(
-      (close) => (
-        <>
-          <DialogTitle sx={{ background: '#fff', textAlign: 'center' }}>
-            <img src="./assets/images/chat_bot.png" alt="" style={{ height: 200 }} />
-          </DialogTitle>
-          <DialogContent>
-            <Typography sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>{message}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button variant="contained" color="secondary" sx={{ fontSize: 14, fontWeight: 600 }} onClick={() => close()}>
-              Ok
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { barrierDismissible: false },
-    );
+    return openMessageDialog(message, true);
   }
 
   /** The notify-me answer: the message and "Ok". */
   _showDialogNotifyMe(message: string): ModalHandle<void> {
-    return appNavigator.openDialog<void>(
-      (close) => (
-        <>
-          <DialogContent>
-            <Typography data-testid="notify-dialog" sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>
-              {message}
-            </Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button variant="contained" color="secondary" sx={{ fontSize: 14, fontWeight: 600 }} onClick={() => close()}>
-              Ok
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { barrierDismissible: false },
-    );
+    return openMessageDialog(message, false, 'notify-dialog');
   }
 
   /** The login prompt of a guest: "Please login before" and the reason; "Login" opens the login page. */
@@ -853,4 +820,30 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     if (index === 0) void this.getNewArrivalInventory(this.userId, this.storeId);
     else void this.getPromotionInventory(this.userId, this.storeId);
   }
+}
+
+/** A message with "Ok" that a tap beside it does not close; with the chat-bot picture above it when `picture`. */
+function openMessageDialog(message: string, picture: boolean, testId?: string): ModalHandle<void> {
+  return appNavigator.openDialog<void>(
+    (close) => (
+      <>
+        {picture && (
+          <DialogTitle sx={{ background: '#fff', textAlign: 'center' }}>
+            <img src="./assets/images/chat_bot.png" alt="" style={{ height: 200 }} />
+          </DialogTitle>
+        )}
+        <DialogContent>
+          <Typography data-testid={testId} sx={{ color: '#000', fontSize: 15, fontWeight: 600 }}>
+            {message}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" color="secondary" sx={{ fontSize: 14, fontWeight: 600 }} onClick={() => close()}>
+            Ok
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierDismissible: false },
+  );
 }
