@@ -1,26 +1,11 @@
-// The start-up figures of the bench, measured in Debian's chromium against
-// the stand-in backend: the JavaScript a browser loads before the home is
-// idle, the time from the splash's hand-over to the home's first content and
-// to its category tiles, and the longest main-thread task after the hand-over.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { existsSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// The start-up figures of the bench, measured in Debian's chromium at the
+// CPU slow-down: the time from the splash's hand-over to the first painted
+// frame that shows the home's content, every long task after the hand-over
+// until the network has been quiet for 1.5 s, and the JavaScript a browser
+// loads before the home is idle beside a bare React + MUI page.
 import path from 'node:path';
-import { chromium, devices } from '@playwright/test';
-
-export const CPU_SLOWDOWN = 4;
-
-/** A customer of the stand-in whose store shows its categories (the MG Road store), as a previous run leaves the settings. */
-const CUSTOMER_SETTINGS = {
-  userid: 'CUST1002',
-  username: 'ravi kumar',
-  usermobile: '9123456780',
-  storeid: 'ZINTRAMG',
-  storename: 'zintra supermarket mg road',
-  theme: 'FRESH',
-  mobilenumber: '8040005678',
-};
+import { gzipSync } from 'node:zlib';
+import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, kB, launchBrowser, ms, phoneContext, seedSettings, serveBuilt, slowDown, spread } from './lib.mjs';
 
 /** Builds the bare React + MUI page of bench/bare with Vite into `outDir`. */
 export async function buildBarePage(root, outDir) {
@@ -36,40 +21,18 @@ export async function buildBarePage(root, outDir) {
   });
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
-
-/** A plain static server for one built directory. */
-function serveDir(dir) {
-  const server = createServer(async (req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.resolve(dir, rel);
-    if (!file.startsWith(path.resolve(dir)) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(await readFile(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r(undefined))) });
-    });
-  });
-}
-
 /**
- * Runs in the page before any of its scripts: watches every frame for the
- * hand-over (the splash's 'zintra:handover' mark; failing that, the frame the
- * splash is gone in), then for the first frame that shows the home page and
- * the first that shows a category tile, and marks those 'zintra:home-content'
- * and 'zintra:tiles'. Long tasks are recorded from the start.
+ * Runs in the page before any of its scripts. From the splash's hand-over
+ * (its 'zintra:handover' mark, set where its 3000 ms timer replaces the
+ * route) a MutationObserver, and every frame, look for the home's content:
+ * the store title, and the title with a category tile, each visible inside
+ * the viewport with the splash gone. When it is first there, that frame's
+ * requestAnimationFrame posts a message; the message arrives once the frame
+ * is painted, and its arrival is the figure. Long tasks are recorded from
+ * the start.
  */
-function pageProbe(settings) {
-  if (settings && !localStorage.getItem('zintra.prefs.userid')) {
-    for (const [k, v] of Object.entries(settings)) localStorage.setItem(`zintra.prefs.${k}`, JSON.stringify({ t: 's', v }));
-  }
-  const r = { longtasks: [], handover: null, content: null, tiles: null };
+function paintProbe() {
+  const r = { longtasks: [], handover: null, title: null, content: null };
   window.__bench = r;
   try {
     new PerformanceObserver((list) => {
@@ -78,28 +41,46 @@ function pageProbe(settings) {
   } catch {
     // no long-task timing in this browser: the figure stays empty
   }
-  let sawSplash = false;
-  const splashShown = () => document.querySelector('img[alt="Maker\'s logo"]') !== null;
-  const frame = () => {
-    const now = performance.now();
-    const splash = splashShown();
-    if (splash) sawSplash = true;
+  const shown = (el) => {
+    if (!el || !el.isConnected) return false;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (el.closest('[inert],[aria-hidden="true"]')) return false;
+    const b = el.getBoundingClientRect();
+    return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+  };
+  const splashGone = () => document.querySelector('img[alt="Maker\'s logo"]') === null;
+  const titleShown = () => {
+    const t = document.querySelector('[data-testid="home-title"]');
+    return shown(t) && (t.textContent ?? '').trim() !== '';
+  };
+  const tileShown = () => [...document.querySelectorAll('[data-testid="category-tile"]')].some(shown);
+  const pending = { title: false, content: false };
+  addEventListener('message', (e) => {
+    if (e.source !== window || typeof e.data !== 'string' || !e.data.startsWith('zintra-bench:')) return;
+    const key = e.data.slice('zintra-bench:'.length);
+    if (r[key] === null) r[key] = performance.now();
+  });
+  const look = (inFrame) => {
     if (r.handover === null) {
       const mark = performance.getEntriesByName('zintra:handover')[0];
-      if (mark) r.handover = mark.startTime;
-      else if (sawSplash && !splash) r.handover = now;
+      if (!mark) return;
+      r.handover = mark.startTime;
     }
-    if (r.handover !== null && !splash) {
-      if (r.content === null && document.querySelector('[data-testid="home-page"]')) {
-        r.content = now;
-        performance.mark('zintra:home-content');
-      }
-      if (r.tiles === null && document.querySelector('[data-testid="category-tile"]')) {
-        r.tiles = now;
-        performance.mark('zintra:tiles');
-      }
+    if (!splashGone()) return;
+    const title = titleShown();
+    const found = { title, content: title && tileShown() };
+    for (const key of ['title', 'content']) {
+      if (!found[key] || pending[key]) continue;
+      pending[key] = true;
+      // The frame that shows it posts once it has run its frame callbacks; the message comes after its paint.
+      if (inFrame) postMessage(`zintra-bench:${key}`, '*');
+      else requestAnimationFrame(() => postMessage(`zintra-bench:${key}`, '*'));
     }
-    if (r.tiles === null) requestAnimationFrame(frame);
+  };
+  new MutationObserver(() => look(false)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const frame = () => {
+    look(true);
+    if (!pending.content) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -111,13 +92,13 @@ const isScript = (resp) => {
 
 /**
  * Opens `url` in a new page of `context` at the CPU slow-down and waits until
- * `ready()` holds in the page and no request has started or been open for
- * `quietMs`. Returns the probe's record and the scripts loaded until then.
+ * `ready()` holds in the page and no request has been open or started for
+ * `quietMs`. Returns the probe's record, the scripts loaded until then and
+ * when (in the page's clock) the network went quiet.
  */
-async function launch(context, url, ready, quietMs = 1500, timeoutMs = 45_000) {
+export async function launch(context, url, ready, { quietMs = 1500, timeoutMs = 60_000 } = {}) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowDown(context, page);
   const scripts = [];
   let open = 0;
   let lastActivity = Date.now();
@@ -145,127 +126,122 @@ async function launch(context, url, ready, quietMs = 1500, timeoutMs = 45_000) {
     if (Date.now() - start > timeoutMs) throw new Error(`${url} did not become idle within ${timeoutMs / 1000} s`);
   }
   settled = true;
+  const quietAt = await page.evaluate((q) => performance.now() - q, Date.now() - lastActivity);
   const record = await page.evaluate(() => window.__bench ?? null);
   const loaded = (await Promise.all(scripts)).filter(Boolean);
   await page.close();
-  return { record, scripts: loaded };
+  return { record, scripts: loaded, quietAt };
 }
 
+/** One launch's figures: hand-over to the painted title and content, and the long tasks after the hand-over. */
 function figures(record) {
-  if (!record || record.handover === null) return { content: NaN, tiles: NaN, longest: NaN };
-  const after = record.longtasks.filter(([s, d]) => s + d > record.handover).map(([, d]) => d);
+  if (!record || record.handover === null) return { title: NaN, content: NaN, tasks: [], longest: NaN };
+  const tasks = record.longtasks.filter(([s, d]) => s + d > record.handover).map(([s, d]) => [Math.round(s - record.handover), Math.round(d)]);
   return {
+    title: record.title === null ? NaN : record.title - record.handover,
     content: record.content === null ? NaN : record.content - record.handover,
-    tiles: record.tiles === null ? NaN : record.tiles - record.handover,
-    longest: after.length ? Math.max(...after) : 0,
+    tasks,
+    longest: tasks.length ? Math.max(...tasks.map(([, d]) => d)) : 0,
   };
 }
-
-const median = (xs) => {
-  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const sum = (scripts, key) => scripts.reduce((a, s) => a + s[key], 0);
 const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 const fileName = (url) => new URL(url).pathname.split('/').pop();
 
+/** The launches the start-up is measured on, in their printed order. */
+const KINDS = [
+  { key: 'customer-second', label: 'logged-in, second launch', user: 'customer', second: true },
+  { key: 'customer-first', label: 'logged-in, first launch', user: 'customer', second: false },
+  { key: 'guest-second', label: 'guest, second launch', user: 'guest', second: true },
+  { key: 'guest-first', label: 'guest, first launch', user: 'guest', second: false },
+];
+
 /**
- * Measures everything with `runs` launches per user and kind of launch.
- * `standInUrl` serves the built app and the backend; `bareDir` holds the built bare page.
+ * Measures `runs` launches of each kind. `appUrl` serves the built app with
+ * the stand-in behind it (`standInUrl`); `bareUrl` serves the built bare page.
  */
-export async function measureStartup({ standInUrl, bareDir, runs = 5, executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium' }) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const contextOptions = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US' };
-  const reset = () => fetch(`${standInUrl}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+export async function measureStartup({ appUrl, standInUrl, bareUrl, runs = 5 }) {
+  const browser = await launchBrowser();
+  const reset = () => control(standInUrl, 'reset');
   const homeIdle = () => {
     const r = window.__bench;
-    return !!r && r.tiles !== null;
+    return !!r && r.content !== null;
   };
-  const result = { users: {}, bare: null };
+  const result = { kinds: {}, scripts: {}, bare: null };
+  for (const k of KINDS) result.kinds[k.key] = [];
   try {
     for (const [user, settings] of [
-      ['guest', null],
       ['customer', CUSTOMER_SETTINGS],
+      ['guest', null],
     ]) {
-      const first = [];
-      const second = [];
-      let scripts = null;
       for (let i = 0; i < runs; i++) {
         // A fresh context is a first launch: no settings but the seeded ones, nothing cached.
-        const context = await browser.newContext(contextOptions);
-        await context.addInitScript(pageProbe, settings);
+        const context = await phoneContext(browser);
+        await context.addInitScript(seedSettings, settings);
+        await context.addInitScript(paintProbe);
         await reset();
-        const a = await launch(context, `${standInUrl}/`, homeIdle);
-        first.push(figures(a.record));
-        scripts ??= a.scripts;
+        const a = await launch(context, `${appUrl}/`, homeIdle);
+        result.kinds[`${user}-first`].push({ ...figures(a.record), quietAt: a.quietAt - (a.record?.handover ?? 0) });
+        result.scripts[user] ??= a.scripts;
         // The same context again is a second launch: its settings and cached answers are there.
         await reset();
-        const b = await launch(context, `${standInUrl}/`, homeIdle);
-        second.push(figures(b.record));
+        const b = await launch(context, `${appUrl}/`, homeIdle);
+        result.kinds[`${user}-second`].push({ ...figures(b.record), quietAt: b.quietAt - (b.record?.handover ?? 0) });
         await context.close();
       }
-      result.users[user] = { first, second, scripts };
     }
-    const bare = await serveDir(bareDir);
-    try {
-      const context = await browser.newContext(contextOptions);
-      const a = await launch(context, `${bare.url}/`, () => document.querySelector('[data-testid="bare-page"]') !== null);
-      result.bare = { scripts: a.scripts };
-      await context.close();
-    } finally {
-      await bare.close();
-    }
+    const context = await phoneContext(browser);
+    const a = await launch(context, `${bareUrl}/`, () => document.querySelector('[data-testid="bare-page"]') !== null);
+    result.bare = { scripts: a.scripts };
+    await context.close();
   } finally {
     await browser.close();
   }
   return result;
 }
 
-/** Prints the measured figures with their ratios and the aims. */
-export function printStartup(result, runs) {
-  const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
-  const ms = (n) => (Number.isNaN(n) ? 'n/a' : `${Math.round(n)} ms`);
+const triple = (s) => `${ms(s.min).padStart(7)} ${ms(s.median).padStart(7)} ${ms(s.max).padStart(7)}${s.missing ? `  (${s.missing} not seen)` : ''}`;
+
+/** Prints the measured figures and adds their aims to `aims`. */
+export function printStartup(result, runs, aims) {
+  console.log('');
+  console.log(`hand-over → painted home (the splash's 3000 ms timer to the frame painted with it), ${CPU_SLOWDOWN}× CPU slow-down, min / median / max of ${runs}:`);
+  console.log(`  ${''.padEnd(26)} ${'painted title'.padStart(23)}   ${'painted title and a tile'.padStart(23)}`);
+  for (const k of KINDS) {
+    const list = result.kinds[k.key];
+    const title = spread(list.map((f) => f.title));
+    const content = spread(list.map((f) => f.content));
+    console.log(`  ${k.label.padEnd(26)} ${triple(title)}   ${triple(content)}`);
+    if (k.key === 'customer-first') aims.atMost(`hand-over → painted title, ${k.label}`, title.median, 100);
+    else if (k.key !== 'guest-first') aims.atMost(`hand-over → painted content, ${k.label}`, content.median, 100);
+  }
+  console.log('');
+  console.log('long tasks after the hand-over until the network was quiet for 1.5 s ([start after the hand-over, duration]; per launch):');
+  for (const k of KINDS) {
+    const list = result.kinds[k.key];
+    const longest = spread(list.map((f) => f.longest));
+    console.log(`  ${k.label.padEnd(26)} longest: median ${ms(longest.median)}, worst ${ms(longest.max)}; count median ${spread(list.map((f) => f.tasks.length)).median}`);
+    for (const f of list) console.log(`    ${f.tasks.length ? f.tasks.map(([s, d]) => `[${s}, ${d}]`).join(' ') : 'none'}  (quiet ${ms(f.quietAt)} after the hand-over)`);
+    aims.atMost(`longest task after the hand-over, ${k.label} (median of launches)`, longest.median, 50);
+  }
+
   const bareGz = sum(result.bare.scripts, 'gzip');
   console.log('');
-  console.log('first-screen JavaScript loaded before the home is idle (network, gzip):');
-  const aims = [];
-  for (const [user, u] of Object.entries(result.users)) {
-    const gz = sum(u.scripts, 'gzip');
+  console.log('first-screen JavaScript loaded before the home is idle (first launch, network bodies gzip -9):');
+  for (const [user, scripts] of Object.entries(result.scripts)) {
+    const gz = sum(scripts, 'gzip');
     const ratio = gz / bareGz;
-    console.log(`  ${user.padEnd(22)} ${kB(gz).padStart(10)}  (${files(u.scripts.length)}, raw ${kB(sum(u.scripts, 'raw'))})  ratio ${ratio.toFixed(2)} to the bare page`);
-    aims.push([`${user}'s first-screen JavaScript ratio ≤ 1.4`, ratio <= 1.4, ratio.toFixed(2)]);
+    console.log(`  ${user.padEnd(22)} ${kB(gz).padStart(10)}  (${files(scripts.length)}, raw ${kB(sum(scripts, 'raw'))})  ${ratio.toFixed(2)}× the bare page`);
+    aims.atMost(`${user}'s first-screen JavaScript to the bare page's`, ratio, 1.3, (n) => `${n.toFixed(2)}×`);
   }
   console.log(`  ${'bare React + MUI page'.padEnd(22)} ${kB(bareGz).padStart(10)}  (${files(result.bare.scripts.length)}, raw ${kB(sum(result.bare.scripts, 'raw'))})`);
-  const { guest, customer } = result.users;
+  const { guest, customer } = result.scripts;
   if (guest && customer) {
-    const seen = new Set(guest.scripts.map((s) => fileName(s.url)));
-    const extra = customer.scripts.filter((s) => !seen.has(fileName(s.url)));
+    const seen = new Set(guest.map((s) => fileName(s.url)));
+    const extra = customer.filter((s) => !seen.has(fileName(s.url)));
     if (extra.length) console.log(`  the customer's beyond the guest's: ${extra.map((s) => `${fileName(s.url)} ${kB(s.gzip)}`).join(', ')}`);
   }
-  console.log('');
-  console.log(`the splash's hand-over to the home, Chromium at ${CPU_SLOWDOWN}× CPU slow-down, median of ${runs} (longest task: median / worst):`);
-  console.log(`  ${''.padEnd(26)} ${'first content'.padStart(14)} ${'tiles'.padStart(9)} ${'longest task after'.padStart(20)}`);
-  for (const [user, u] of Object.entries(result.users)) {
-    for (const [kind, list] of [
-      ['second launch', u.second],
-      ['first launch', u.first],
-    ]) {
-      const content = median(list.map((f) => f.content));
-      const tiles = median(list.map((f) => f.tiles));
-      const longest = median(list.map((f) => f.longest));
-      const worst = Math.max(...list.map((f) => f.longest).filter((x) => !Number.isNaN(x)));
-      console.log(`  ${`${user}, ${kind}`.padEnd(26)} ${ms(content).padStart(14)} ${ms(tiles).padStart(9)} ${`${ms(longest)} / ${ms(worst)}`.padStart(20)}`);
-      if (kind === 'second launch') aims.push([`${user}'s hand-over to tiles ≤ 100 ms on a second launch`, tiles <= 100, ms(tiles)]);
-      aims.push([`no task above 50 ms after the hand-over (${user}, ${kind})`, worst <= 50, ms(worst)]);
-    }
-  }
-  console.log('');
-  console.log('aims:');
-  for (const [name, met, value] of aims) console.log(`  ${met ? 'met    ' : 'not met'}  ${name} (${value})`);
 }
+
+export { serveBuilt };

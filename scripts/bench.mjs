@@ -1,17 +1,27 @@
-// The bench (a benchmark, never a test). Prints the gzip size of the
-// JavaScript the first screen loads by the build's static imports: the entry
-// chunk and every chunk it imports statically (pages opened later load on
-// demand); then, measured in Chromium against the stand-in backend, what a
-// guest's and a customer's browser actually load before the home is idle,
-// beside a bare React + MUI page, and the home's timing after the splash
-// (bench/startup.mjs). Ends with scripts/bench-catalogue.mjs when it exists.
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+// The bench (a benchmark, never a test): speed as the customer sees it.
+// Builds the app for the stand-in and the bare React + MUI page of
+// bench/bare, serves both as production does (compressed, with cache
+// headers; bench/lib.mjs) and prints, each beside its aim and the ratio to it:
+//   - the JavaScript of the first screen by the build's static imports;
+//   - hand-over → painted home, the long tasks after it and the JavaScript
+//     loaded before the home is idle (bench/startup.mjs);
+//   - typing "butter" in the home's search field and the catalogue's app-bar
+//     search (bench/typing.mjs);
+//   - Lighthouse for the home, a category page and the bare page (bench/lighthouse.mjs);
+//   - the 999-item list fling in each layout (bench/fling.mjs).
+// BENCH_RUNS changes the number of launches (5); BENCH_ONLY=startup,typing,
+// lighthouse,fling picks sections. Every figure is also written to
+// bench/dist/results.json.
+import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { root, ensureInstalled, buildForStandIn, run } from './common.mjs';
+import { root, ensureInstalled, buildForStandIn } from './common.mjs';
+import { Aims, serveBuilt } from '../bench/lib.mjs';
 import { buildBarePage, measureStartup, printStartup } from '../bench/startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (section) => !ONLY || ONLY.has(section);
 
 ensureInstalled();
 await buildForStandIn();
@@ -43,23 +53,43 @@ for (const f of first) {
   gz += g;
   console.log(`${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} kB  gzip ${(g / 1024).toFixed(1).padStart(7)} kB`);
 }
-console.log(`first screen JavaScript: ${(raw / 1024).toFixed(1)} kB, gzip ${(gz / 1024).toFixed(1)} kB`);
+console.log(`first screen JavaScript by static imports: ${(raw / 1024).toFixed(1)} kB, gzip ${(gz / 1024).toFixed(1)} kB`);
+console.log('(figures taken on this machine as it is: on a shared, loaded machine they vary from run to run; medians are printed)');
 
-const bareDir = path.join(root, 'bench', 'dist', 'bare');
+const out = path.join(root, 'bench', 'dist');
+mkdirSync(out, { recursive: true });
+const bareDir = path.join(out, 'bare');
 await buildBarePage(root, bareDir);
+const aims = new Aims();
+const results = {};
 const { startStandIn } = await import('../dev/server.mjs');
-const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
+const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
+const app = await serveBuilt(dist, { backend: standIn.url });
+const bare = await serveBuilt(bareDir);
+const servers = { appUrl: app.url, standInUrl: standIn.url, bareUrl: bare.url };
 try {
-  const startup = await measureStartup({ standInUrl: standIn.url, bareDir, runs: RUNS });
-  printStartup(startup, RUNS);
-  // Every launch's figures, for a closer look than the medians.
-  writeFileSync(path.join(root, 'bench', 'dist', 'startup.json'), JSON.stringify(startup, null, 2));
+  if (wanted('startup')) {
+    results.startup = await measureStartup({ ...servers, runs: RUNS });
+    printStartup(results.startup, RUNS, aims);
+  }
+  if (wanted('typing')) {
+    const { measureTyping, printTyping } = await import('../bench/typing.mjs');
+    results.typing = await measureTyping({ ...servers, runs: RUNS });
+    printTyping(results.typing, RUNS, aims);
+  }
+  if (wanted('lighthouse')) {
+    const { measureLighthouse, printLighthouse } = await import('../bench/lighthouse.mjs');
+    results.lighthouse = await measureLighthouse({ ...servers, runs: 3 });
+    printLighthouse(results.lighthouse, aims);
+  }
+  if (wanted('fling')) {
+    const { measureFling, printFling } = await import('../bench/fling.mjs');
+    results.fling = await measureFling({ ...servers, runs: Math.min(RUNS, 3) });
+    printFling(results.fling, aims);
+  }
 } finally {
+  await Promise.all([app.close(), bare.close()]);
   await standIn.close();
 }
-
-const catalogueBench = path.join(root, 'scripts', 'bench-catalogue.mjs');
-if (existsSync(catalogueBench)) {
-  console.log('');
-  run('node', [catalogueBench]);
-}
+writeFileSync(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
+aims.print();
