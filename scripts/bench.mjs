@@ -79,7 +79,7 @@ try {
   }
   if (wanted('lighthouse')) {
     const { measureLighthouse, printLighthouse } = await import('../bench/lighthouse.mjs');
-    results.lighthouse = await measureLighthouse({ ...servers, runs: 3 });
+    results.lighthouse = await measureLighthouse({ ...servers, runs: Number(process.env.BENCH_LH_RUNS) || 3 });
     printLighthouse(results.lighthouse, aims);
   }
   if (wanted('fling')) {

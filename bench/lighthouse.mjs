@@ -1,0 +1,104 @@
+// Lighthouse (the npm package, the 12 line, which runs on Node 20) with
+// Debian's chromium, mobile form factor and Lighthouse's own simulated
+// throttling, median of 3 by performance score: the home and a category page
+// of the app, and the bare React + MUI page, all served the same way
+// (compressed, with cache headers; bench/lib.mjs).
+//
+// The home is a navigation of the app's address (a guest's first visit). A
+// category page has no address of its own yet, so it is reached by a user
+// flow: the home is loaded, then a timespan covers the tap on a category tile
+// until its items are shown; a timespan scores only what a timespan can
+// (blocking time, layout shifts, input delay), so its score is printed as such.
+import { CHROMIUM, median, ms, sec } from './lib.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+async function openBrowser() {
+  const { default: puppeteer } = await import('puppeteer-core');
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return puppeteer.launch({ executablePath: CHROMIUM, headless: true, args, defaultViewport: null });
+}
+
+function summary(lhr, kind) {
+  const score = (c) => (lhr.categories[c]?.score == null ? NaN : Math.round(lhr.categories[c].score * 100));
+  const value = (a) => lhr.audits[a]?.numericValue ?? NaN;
+  return {
+    kind,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    failing: Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
+      .map((a) => a.id),
+  };
+}
+
+async function navigationRun(url) {
+  const { navigation } = await import('lighthouse');
+  const browser = await openBrowser();
+  try {
+    const page = await browser.newPage();
+    const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } }, flags: { logLevel: 'silent' } });
+    return summary(flowResult.lhr, 'navigation');
+  } finally {
+    await browser.close();
+  }
+}
+
+async function categoryRun(appUrl) {
+  const { startTimespan } = await import('lighthouse');
+  const browser = await openBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${appUrl}/`, { waitUntil: 'networkidle0' });
+    await page.waitForSelector('[data-testid="category-tile"]', { timeout: 30_000 });
+    await new Promise((r) => setTimeout(r, 2500));
+    const { endTimespan } = await startTimespan(page, { config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } }, flags: { logLevel: 'silent' } });
+    await page.click('[data-testid="category-tile"]');
+    await page.waitForSelector('[data-testid="item-tile"]', { timeout: 30_000 });
+    await new Promise((r) => setTimeout(r, 1500));
+    const result = await endTimespan();
+    return summary(result.lhr, 'timespan');
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The run of median performance among `runs`. */
+function medianRun(list) {
+  const sorted = [...list].sort((a, b) => a.performance - b.performance);
+  return { ...sorted[Math.floor(sorted.length / 2)], scores: list.map((r) => r.performance) };
+}
+
+export async function measureLighthouse({ appUrl, bareUrl, runs = 3 }) {
+  const pages = { home: [], category: [], bare: [] };
+  for (let i = 0; i < runs; i++) {
+    pages.bare.push(await navigationRun(`${bareUrl}/`));
+    pages.home.push(await navigationRun(`${appUrl}/`));
+    pages.category.push(await categoryRun(appUrl));
+  }
+  return Object.fromEntries(Object.entries(pages).map(([k, v]) => [k, medianRun(v)]));
+}
+
+export function printLighthouse(result, aims) {
+  console.log('');
+  console.log('Lighthouse 12, mobile, simulated throttling, median of 3 by performance (served compressed with cache headers):');
+  console.log(`  ${'page'.padEnd(48)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'b.p.'.padStart(5)} ${'FCP'.padStart(7)} ${'LCP'.padStart(7)} ${'TBT'.padStart(7)}  scores`);
+  const labels = { home: 'home (navigation, guest)', category: 'category page (user flow: timespan of the tap)', bare: 'bare page (navigation)' };
+  for (const [key, r] of Object.entries(result)) {
+    console.log(`  ${labels[key].padEnd(48)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${sec(r.fcp).padStart(7)} ${sec(r.lcp).padStart(7)} ${ms(r.tbt).padStart(7)}  ${r.scores.join(', ')}`);
+    if (r.failing.length) console.log(`  ${''.padEnd(48)} below 90: ${r.failing.join(', ')}`);
+  }
+  const bare = result.bare.performance;
+  aims.atLeast('Lighthouse performance of the home to the bare page', result.home.performance, bare);
+  aims.atLeast('Lighthouse performance of the category page (timespan) to the bare page', result.category.performance, bare);
+  for (const key of ['home', 'category']) {
+    if (Number.isFinite(result[key].accessibility)) aims.atLeast(`Lighthouse accessibility of the ${key === 'home' ? 'home' : 'category page'}`, result[key].accessibility, 100);
+    if (Number.isFinite(result[key].bestPractices)) aims.atLeast(`Lighthouse best practices of the ${key === 'home' ? 'home' : 'category page'}`, result[key].bestPractices, 100);
+  }
+}
