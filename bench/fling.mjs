@@ -1,0 +1,137 @@
+// The catalogue with a list of 999 items (the wishlist, answered by the
+// stand-in's override), at the CPU slow-down: a fling of 600 px a frame from
+// the top of the list to its end, with the 95th percentile and the longest
+// of the frame times, in each of the catalogue's layouts.
+import { CPU_SLOWDOWN, control, launchBrowser, median, ms, percentile, phoneContext, slowDown } from './lib.mjs';
+
+export const ITEMS = 999;
+export const FLING_PX = 600;
+
+/** Layouts the catalogue draws its tiles in, and the saved theme that picks each. */
+export const LAYOUTS = {
+  grid: { theme: 'TARVIK', store: 'ZINTRA', label: 'two-column grid' },
+  staggered: { theme: 'FRESH', store: 'ZINTRAMG', label: 'staggered grid' },
+  list: { theme: 'TARVIK', store: 'ZINTRA', label: 'list', list: true },
+};
+
+function wishlistReply(base) {
+  const items = [];
+  for (let i = 0; i < ITEMS; i++) {
+    const code = `BENCH${String(i).padStart(4, '0')}`;
+    const price = 20 + (i % 50) * 3.5;
+    items.push({
+      inventorycode: code,
+      description: `bench item number ${i} with a fairly long name`,
+      sellingPrice: { $real: price },
+      mrp: { $real: price + (i % 3) * 5 },
+      imageUrl1: `${base}/OnlineOrder/images/item/bench-${i % 20}.svg`,
+      stock: i % 17 === 0 ? 0 : 20,
+      FavoriteItem: true,
+      CartItemCount: { $real: i % 5 === 0 ? 1 : 0 },
+      UOM: 'PCS',
+      GroupUOM: i % 4 === 0 ? '' : '500 g',
+      Rating: { $real: (i % 5) + 0.5 },
+      TotalCustomer: i % 30,
+    });
+  }
+  // Reals carry their fraction part, as the backend writes them.
+  return JSON.stringify({ status: true, message: 'Wishlist', items }).replace(/\{"\$real":(-?[\d.]+)\}/g, (_, n) => (n.includes('.') ? n : `${n}.0`));
+}
+
+/**
+ * Opens the app at `appUrl` (the stand-in at `standInUrl` behind it) as a
+ * customer whose theme picks `layout`, and the wishlist of 999 items in it.
+ * Resolves with the page, its CDP session (at the CPU slow-down) and the time
+ * from the list reply to the first tiles on screen.
+ */
+export async function openLongList(browser, { appUrl, standInUrl }, layout) {
+  await control(standInUrl, 'reset');
+  await control(standInUrl, 'override', { method: 'GET', path: '/api/GetFavoriteItem', rawBody: wishlistReply(appUrl), contentType: 'application/json' });
+  const context = await phoneContext(browser, { baseURL: appUrl });
+  const page = await context.newPage();
+  const settings = { userid: 'CUST1002', username: 'ravi kumar', storeid: LAYOUTS[layout].store, storename: 'zintra supermarket', theme: LAYOUTS[layout].theme };
+  await page.addInitScript((vals) => {
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(`zintra.prefs.${k}`, JSON.stringify({ t: 's', v }));
+    const w = window;
+    w.__longTasks = [];
+    new PerformanceObserver((l) => w.__longTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
+    new MutationObserver(() => {
+      if (w.__firstTile === undefined && document.querySelector('[data-testid="item-tile"]')) w.__firstTile = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, settings);
+  await page.goto('/');
+  await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 15_000 });
+  const cdp = await slowDown(context, page);
+  const openWishlist = async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'My Wishlist', exact: true }).click();
+    await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+  };
+  if (LAYOUTS[layout].list) {
+    // The layout switch is kept for every catalogue page opened later.
+    await openWishlist();
+    await page.getByRole('button', { name: 'Show as list' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => {
+      window.__firstTile = undefined;
+      performance.clearResourceTimings();
+    });
+    await page.getByTestId('catalogue-scroll').waitFor({ state: 'detached' });
+  }
+  await openWishlist();
+  const firstTiles = await page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/GetFavoriteItem')).pop();
+    return reply ? window.__firstTile - reply.responseEnd : NaN;
+  });
+  return { context, page, cdp, firstTiles };
+}
+
+/** Scrolls the list by `step` px a frame to its end; resolves with every frame's time and the longest task meanwhile. */
+export function scrollThrough(page, step) {
+  return page.evaluate(async (px) => {
+    const el = document.querySelector('[data-testid="catalogue-scroll"]');
+    window.__longTasks = [];
+    const frames = [];
+    let last = await new Promise((r) => requestAnimationFrame(r));
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += px;
+      const now = await new Promise((r) => requestAnimationFrame(r));
+      frames.push(now - last);
+      last = now;
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    return { frames, longestTask: Math.max(0, ...window.__longTasks), height: el.scrollHeight };
+  }, step);
+}
+
+/** `runs` flings in each layout; the figures are the medians over the runs. */
+export async function measureFling({ runs = 3, ...servers }) {
+  const browser = await launchBrowser();
+  const out = {};
+  try {
+    for (const layout of Object.keys(LAYOUTS)) {
+      const list = [];
+      for (let i = 0; i < runs; i++) {
+        const { context, page } = await openLongList(browser, servers, layout);
+        await page.waitForTimeout(1000);
+        const f = await scrollThrough(page, FLING_PX);
+        list.push({ p95: percentile(f.frames, 95), median: median(f.frames), longest: Math.max(...f.frames), frames: f.frames.length, longestTask: f.longestTask, height: f.height });
+        await context.close();
+      }
+      const mid = (k) => median(list.map((r) => r[k]));
+      out[layout] = { p95: mid('p95'), median: mid('median'), longest: mid('longest'), frames: mid('frames'), longestTask: mid('longestTask'), height: mid('height'), runs: list.map((r) => Math.round(r.p95)) };
+    }
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
+export function printFling(result, aims) {
+  console.log('');
+  console.log(`the ${ITEMS}-item list, a fling of ${FLING_PX} px a frame to its end, ${CPU_SLOWDOWN}× CPU slow-down (frame times, medians of the runs):`);
+  for (const [layout, r] of Object.entries(result)) {
+    console.log(`  ${LAYOUTS[layout].label.padEnd(18)} p95 ${ms(r.p95).padStart(6)}  median ${ms(r.median).padStart(6)}  longest ${ms(r.longest).padStart(6)}  longest task ${r.longestTask ? ms(r.longestTask) : 'none above 50 ms'}  (${r.frames} frames, ${r.height} px; p95 per run ${r.runs.join(', ')})`);
+    aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}`, r.p95, 33);
+  }
+}
