@@ -50,7 +50,11 @@ export class SplashScreen extends Page<SplashScreenState> {
     readonly overHome = false,
   ) {
     super();
+    this.keepsBelowPainted = overHome;
   }
+
+  /** Over the prepared home the splash keeps it painted, so that the hand-over only removes the splash. */
+  override readonly keepsBelowPainted: boolean;
 
   createState(): SplashScreenState {
     return new SplashScreenState();

@@ -151,6 +151,32 @@ describe('navigator', () => {
     expect(visibility('page home')).toBe('visible');
   });
 
+  it('keeps the page directly below an opaque cover painted but out of reach, and only that one', () => {
+    class CoverPage extends TestPage {
+      override readonly keepsBelowPainted = true;
+    }
+    const nav = new NavigatorController();
+    void nav.push(new TestPage('covered first'));
+    void nav.push(new TestPage('covered home'));
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(new CoverPage('covered splash')));
+    const frame = (text: string) => screen.getByText(text).closest('[data-route-id]') as HTMLElement;
+    const shown = (text: string) => ({
+      visibility: frame(text).style.visibility,
+      inert: frame(text).hasAttribute('inert'),
+      ariaHidden: frame(text).getAttribute('aria-hidden'),
+    });
+    expect(shown('page covered splash')).toEqual({ visibility: 'visible', inert: false, ariaHidden: null });
+    expect(shown('page covered home')).toEqual({ visibility: 'visible', inert: true, ariaHidden: 'true' });
+    expect(shown('page covered first')).toEqual({ visibility: 'hidden', inert: false, ariaHidden: 'true' });
+    // Uncovered, the page is in reach again.
+    act(() => nav.pop());
+    expect(shown('page covered home')).toEqual({ visibility: 'visible', inert: false, ariaHidden: null });
+    // An ordinary page above hides it.
+    act(() => void nav.push(new TestPage('covered login')));
+    expect(shown('page covered home')).toEqual({ visibility: 'hidden', inert: false, ariaHidden: 'true' });
+  });
+
   it('turns the browser back button into the system back', async () => {
     const nav = new NavigatorController();
     void nav.push(new TestPage('home'));

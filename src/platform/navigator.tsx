@@ -542,18 +542,24 @@ function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
   return <View state={state} />;
 }
 
-function PageFrame({ nav, entry, hidden }: { nav: NavigatorController; entry: PageEntry; hidden: boolean }) {
+/**
+ * A page's frame. A hidden page is not drawn; one `painted` beneath the
+ * opaque page above it is drawn but out of reach (inert, hidden from
+ * assistive technology), so that uncovering it needs no first paint.
+ */
+function PageFrame({ nav, entry, hidden, painted = false }: { nav: NavigatorController; entry: PageEntry; hidden: boolean; painted?: boolean }) {
   if (entry.sheet) return <PageSheetFrame nav={nav} entry={entry} hidden={hidden} />;
   return (
     <div
       data-route-id={entry.id}
       aria-hidden={hidden || undefined}
+      inert={(hidden && painted) || undefined}
       style={{
         position: 'fixed',
         inset: 0,
         overflowY: 'auto',
         overflowX: 'hidden',
-        visibility: hidden ? 'hidden' : 'visible',
+        visibility: hidden && !painted ? 'hidden' : 'visible',
         pointerEvents: hidden ? 'none' : undefined,
         background: 'var(--page-background, #fafafa)',
       }}
@@ -800,11 +806,18 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorControlle
   entries.forEach((e, i) => {
     if (e.kind === 'page' && !e.sheet) lastPage = i;
   });
+  // The full page directly below a top page that keeps it painted.
+  let paintedBelow = -1;
+  if (lastPage > 0) {
+    const top = entries[lastPage];
+    const below = entries[lastPage - 1];
+    if (top.kind === 'page' && top.page.keepsBelowPainted && below.kind === 'page' && !below.sheet) paintedBelow = lastPage - 1;
+  }
   return (
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageFrame key={e.id} nav={nav} entry={e} hidden={i < lastPage} />
+          <PageFrame key={e.id} nav={nav} entry={e} hidden={i < lastPage} painted={i === paintedBelow} />
         ) : (
           <ModalFrame key={e.id} nav={nav} entry={e} />
         ),

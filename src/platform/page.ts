@@ -19,6 +19,14 @@ export type PageView<S> = { bivarianceHack(props: { state: S }): ReactNode }['bi
 export abstract class Page<S extends PageState = PageState> {
   abstract createState(): S;
   abstract readonly View: PageView<S>;
+  /**
+   * An opaque page that covers the page directly below it only for a while
+   * (the splash above the home it prepared): the page below stays painted
+   * beneath it, out of reach (inert, hidden from assistive technology), so
+   * that uncovering it only removes this page's layer instead of painting
+   * the page below for the first time.
+   */
+  readonly keepsBelowPainted?: boolean;
 }
 
 type Listener = () => void;
