@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorController, NavigatorHost } from './navigator';
 import { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
@@ -37,15 +37,23 @@ function openProgress() {
 describe('a transparent (progress) dialog', () => {
   afterEach(() => cleanup());
 
-  it('is modal over the page: the page below is inert and loses the focus, and gets both back when it closes', () => {
+  it('is modal over the page: once drawn, the page below is inert and loses the focus, and gets both back when it closes', async () => {
     const { handle, under } = openProgress();
     const layer = screen.getByRole('dialog');
     expect(layer.getAttribute('aria-modal')).toBe('true');
     expect(layer.contains(screen.getByTestId('content'))).toBe(true);
-    expect(under.closest('[inert]')).not.toBeNull();
+    await waitFor(() => expect(under.closest('[inert]')).not.toBeNull());
     expect(document.activeElement).toBe(layer);
     act(() => handle.close());
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(under);
+  });
+
+  it('closed before it was drawn, leaves the page below as it was: nothing inert, the focus where it stood', async () => {
+    const { handle, under } = openProgress();
+    act(() => handle.close());
+    await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('[inert]')).toBeNull();
     expect(document.activeElement).toBe(under);
   });

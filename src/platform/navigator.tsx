@@ -720,6 +720,22 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
   );
 }
 
+/** Runs `fn` in a task after the next frame has been painted; returns its cancel. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * A transparent dialog (the progress dialog) in a light modal layer of its
  * own: a fixed full-screen layer with the dimmed barrier and the content
@@ -736,17 +752,30 @@ function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; e
     const el = layer.current;
     if (!el) return;
     const doc = el.ownerDocument;
-    const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    // Everything drawn before this layer (the app, modals opened earlier) is inert under it.
+    let before: HTMLElement | null = null;
     const made: HTMLElement[] = [];
-    for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
-      if (sib instanceof HTMLElement && !sib.hasAttribute('inert') && sib.tagName !== 'SCRIPT') {
-        sib.setAttribute('inert', '');
-        made.push(sib);
+    let applied = false;
+    // The barrier takes taps from the first frame on. Making the screen below
+    // inert and moving the focus are not seen: they wait until the layer has
+    // been painted, in a task of their own, so that opening the dialog never
+    // forces the style and layout of the whole screen below within the
+    // opening's task.
+    const apply = () => {
+      applied = true;
+      before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+      // Everything drawn before this layer (the app, modals opened earlier) is inert under it.
+      for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
+        if (sib instanceof HTMLElement && !sib.hasAttribute('inert') && sib.tagName !== 'SCRIPT') {
+          sib.setAttribute('inert', '');
+          made.push(sib);
+        }
       }
-    }
-    el.focus({ preventScroll: true });
+      el.focus({ preventScroll: true });
+    };
+    const cancel = afterPaint(apply);
     return () => {
+      cancel();
+      if (!applied) return;
       for (const m of made) m.removeAttribute('inert');
       if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
     };
