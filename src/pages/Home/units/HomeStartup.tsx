@@ -54,12 +54,14 @@ export class HomeStartup {
     const savedMobile = await p().getStoreMobile();
     if (!home.mounted) return;
 
-    void this.checkVersion();
+    // Each load opens its request in a task of its own (the first screen stays responsive).
+    const turn = (fn: () => void) => this._timers.inTurn(fn);
+    turn(() => void this.checkVersion());
 
     const loggedIn = isLoggedInId(savedUserId);
     if (loggedIn) {
-      void this.addNewStoreToCustomer(savedUserId, savedStoreId);
-      void home.storeData.getMyAddressServerCall(savedUserId, savedStoreId);
+      turn(() => void this.addNewStoreToCustomer(savedUserId, savedStoreId));
+      turn(() => void home.storeData.getMyAddressServerCall(savedUserId, savedStoreId));
     }
 
     const data = home.storeData;
@@ -71,9 +73,9 @@ export class HomeStartup {
       if (!loggedIn) {
         home.title = GlobalVariables.appName;
         home.theme = MAKER_THEME;
-        void data.fetchBannerImages('Live');
-        void data.fetchPost('Live');
-        void data.getWeightServerCall();
+        turn(() => void data.fetchBannerImages('Live'));
+        turn(() => void data.fetchPost('Live'));
+        turn(() => void data.getWeightServerCall());
         return;
       }
       home.title = getRootAppModel().getCapitalizeEach(savedStoreName);
@@ -96,15 +98,15 @@ export class HomeStartup {
       }
       home.weightNames = savedWeightNames;
       home.weightValues = savedWeightValues;
-      void data.getAppSettingsAPI(home.uid(), home.sid());
-      void data.fetchBannerImages('');
-      void data.fetchPost('');
-      void data.fetchCart();
-      void data.getWeightServerCall();
+      turn(() => void data.getAppSettingsAPI(home.uid(), home.sid()));
+      turn(() => void data.fetchBannerImages(''));
+      turn(() => void data.fetchPost(''));
+      turn(() => void data.fetchCart());
+      turn(() => void data.getWeightServerCall());
       this._timers.after(LIVE_RELOAD_MS, () => {
         if (!home.mounted) return;
-        void data.fetchBannerImages('Live');
-        void data.fetchPost('Live');
+        turn(() => void data.fetchBannerImages('Live'));
+        turn(() => void data.fetchPost('Live'));
       });
     });
   }
