@@ -162,6 +162,23 @@ describe('start-up', () => {
     expect(s.title).toBe('Zintra Supermarket');
   });
 
+  it("a logged-in user's start-up sends the saved store's link first and the store details after every other load", async () => {
+    await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'fresh mart' });
+    const api = stubApi();
+    const order: string[] = [];
+    for (const [name, spy] of Object.entries(api)) {
+      const inner = spy.getMockImplementation()!;
+      spy.mockImplementation((...args: never[]) => {
+        order.push(name);
+        return inner(...args);
+      });
+    }
+    await startHome();
+    expect(order[0]).toBe('addStoreServerCall');
+    expect(order.at(-1)).toBe('getStoreDetailWithVersionCall');
+    expect(new Set(order)).toEqual(new Set(['addStoreServerCall', 'getMyAddressCall', 'getAppSettingsAPI', 'getBannerImages', 'getCategoryDetail', 'viewCartCall', 'getGetWeightCall', 'getStoreDetailWithVersionCall']));
+  });
+
   it('a logged-in user gets the capitalised store title, cached then live lists, app settings and the cart count', async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'FRESH mart', count: '3', images: ['a.png'], theme: 'Other' });
     const api = stubApi({

@@ -60,7 +60,8 @@ export class HomeStartup {
 
     const loggedIn = isLoggedInId(savedUserId);
     if (loggedIn) {
-      turn(() => void this.addNewStoreToCustomer(savedUserId, savedStoreId));
+      // The saved store is linked first: the store details asked after it are the linked store's.
+      void this.addNewStoreToCustomer(savedUserId, savedStoreId);
       turn(() => void home.storeData.getMyAddressServerCall(savedUserId, savedStoreId));
     }
 
@@ -85,7 +86,7 @@ export class HomeStartup {
           home.setState(() => {
             home.versionText = `v${v}`;
           });
-          void this.getStoreDetailsServerCall();
+          turn(() => void this.getStoreDetailsServerCall());
         },
         (e) => console.log(e),
       );
