@@ -9,7 +9,7 @@
 // flow: the home is loaded, then a timespan covers the tap on a category tile
 // until its items are shown; a timespan scores only what a timespan can
 // (blocking time, layout shifts, input delay), so its score is printed as such.
-import { CHROMIUM, median, ms, sec } from './lib.mjs';
+import { CHROMIUM, ms, sec } from './lib.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 

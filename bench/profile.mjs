@@ -119,18 +119,36 @@ try {
     }
   } else if (scenario === 'home-typing') {
     await page.goto(`${app.url}/`);
+    await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(4000);
     const field = page.getByRole('textbox', { name: 'Search', exact: true });
-    await field.click();
+    await field.click({ timeout: 5000 }).catch(async (e) => {
+      await page.screenshot({ path: path.join(out, 'failed.png') });
+      console.log(await page.evaluate(() => JSON.stringify({ inert: [...document.querySelectorAll('[inert]')].map((e) => e.outerHTML.slice(0, 120)), prefs: { ...localStorage } })));
+      throw e;
+    });
     await page.waitForTimeout(300);
     await cdp.send('Profiler.start');
+    await page.evaluate(() => {
+      window.__sync = performance.now();
+      (function benchClockSync() {
+        const end = performance.now() + 4;
+        while (performance.now() < end);
+      })();
+    });
+    const from = await page.evaluate(() => performance.now());
     await field.pressSequentially('butter', { delay: 60 });
     await page.getByTestId('search-result').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
-    console.log('long tasks:', JSON.stringify(await page.evaluate(() => window.__tasks.slice(-12))));
-    report(profile, profile.startTime / 1000, profile.endTime / 1000);
+    const tasks = (await page.evaluate(() => window.__tasks)).filter(([st]) => st >= from);
+    console.log('long tasks [start after the first key, duration]:', JSON.stringify(tasks.map(([st, d]) => [Math.round(st - from), d])));
+    const shift = syncShift(profile, await page.evaluate(() => window.__sync));
+    const pick = Number(process.env.PROFILE_TASK ?? -1);
+    const t = pick >= 0 ? tasks[pick] : tasks.reduce((a, b) => (b[1] > a[1] ? b : a), [from, 0]);
+    console.log(`window: ${Math.round(t[0] - from)} ms after the first key, ${t[1]} ms`);
+    report(profile, t[0] + shift, t[0] + t[1] + shift);
   }
 } finally {
   await browser.close();

@@ -65,15 +65,12 @@ function watchRows({ selector, text }) {
 async function typeAndWatch(page, field, selector) {
   await field.click();
   await page.waitForTimeout(300);
-  await page.evaluate(
-    ({ selector, text }) => {
-      const r = window.__typing;
-      r.keysBefore = r.keys.length;
-      r.from = performance.now();
-      r.rows = null;
-    },
-    { selector, text: TEXT },
-  );
+  await page.evaluate(() => {
+    const r = window.__typing;
+    r.keysBefore = r.keys.length;
+    r.from = performance.now();
+    r.rows = null;
+  });
   await page.evaluate(watchRows, { selector, text: TEXT });
   await field.pressSequentially(TEXT, { delay: KEY_GAP_MS });
   await page.waitForFunction(() => window.__typing.rows !== null, undefined, { timeout: 20_000 });
@@ -91,6 +88,7 @@ async function typeAndWatch(page, field, selector) {
 async function openHome(context, url) {
   const page = await context.newPage();
   await page.goto(url);
+  await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2500);

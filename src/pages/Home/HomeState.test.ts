@@ -167,7 +167,7 @@ describe('start-up', () => {
     const api = stubApi();
     const order: string[] = [];
     for (const [name, spy] of Object.entries(api)) {
-      const inner = spy.getMockImplementation()!;
+      const inner = spy.getMockImplementation() as (...args: never[]) => unknown;
       spy.mockImplementation((...args: never[]) => {
         order.push(name);
         return inner(...args);
