@@ -389,6 +389,8 @@ function SearchCard({ state }: { state: HomeState }) {
         placeholder="Search"
         value={state.searchText}
         inputRef={state.bindSearchInput}
+        // The result rows' code loads while the customer types, not after the first reply.
+        onFocus={() => SearchResultList.preload()}
         onChange={(e) => state.onSearchCardChanged(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
