@@ -193,7 +193,7 @@ export default function LeafletAddressMap(props: AddressMapProps) {
         {props.locate && <MyLocationControl locate={props.locate} onFailed={props.onLocateFailed} />}
       </MapContainer>
       {props.locating && (
-        <div role="status" data-testid="map-locating" style={{ ...OVERLAY, top: 8, right: 56 }}>
+        <div role="status" data-testid="map-locating" style={{ ...OVERLAY, top: 10, left: 56, right: 56 }}>
           <CircularProgress size={16} thickness={5} />
           {LOCATING}
         </div>
