@@ -362,3 +362,22 @@ describe('narrowing a category', () => {
     expect([s.categoryCode, s.selectedCategoryIndex, s.appBarTitle]).toEqual(['SNACKS', 1, 'SNACKS']);
   });
 });
+
+describe('the item area while typing', () => {
+  it('keeps its version while the search field and its suggestions change, and moves it with any other update', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 4)));
+    const suggest = api('getSuggestionList').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ Des: 'butter cookies' }] }));
+    const s = await open(category);
+    s.onSearchIcon();
+    await settle(50);
+    const before = s.itemsVersion;
+    for (const text of ['b', 'bu', 'but']) s.onSearchTextChanged(text);
+    await settle(50);
+    expect(suggest).toHaveBeenCalledTimes(3);
+    expect(s.suggestionRows('but').map((r) => r.des)).toEqual(['butter cookies']);
+    expect(s.itemsVersion).toBe(before);
+    // Any other update (here the layout switch) draws the items again.
+    s.toggleLayout();
+    expect(s.itemsVersion).toBeGreaterThan(before);
+  });
+});

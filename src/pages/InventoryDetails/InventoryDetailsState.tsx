@@ -94,6 +94,28 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   /** What the item area says when a load ended with no items (never a spinner that runs forever). */
   noItemsText = '';
 
+  /**
+   * Moves with every update but those of the app-bar search field alone (its
+   * text and its suggestions): the item area is drawn again only when it
+   * moves, so typing never redraws the tiles.
+   */
+  itemsVersion = 0;
+  private _fieldOnly = false;
+
+  override setState(fn?: () => void): void {
+    super.setState(() => {
+      this._fieldOnly = false;
+      fn?.();
+      if (!this._fieldOnly) this.itemsVersion++;
+      this._fieldOnly = false;
+    });
+  }
+
+  /** Marks the update running now as one of the search field alone. */
+  private _onlyTheSearchField(): void {
+    this._fieldOnly = true;
+  }
+
   readonly requests = new PageRequests(this);
   readonly tiles = new TileActions(this);
   readonly narrowing = new Narrowing(this);
@@ -609,6 +631,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   onSearchTextChanged(text: string): void {
     console.log(text);
     this.setState(() => {
+      this._onlyTheSearchField();
       this.searchController.text = text;
       this.suggestionText = text.trim();
     });
@@ -622,6 +645,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       'suggestions',
       () => new ApiInterface().getSuggestionList(storeId, this.userId, text),
       (body) => {
+        this._onlyTheSearchField();
         const r = readReply(body);
         if (!r) return;
         this.suggestionList = [];

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { memo, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,11 +49,14 @@ export function layoutOf(gridView: boolean, makerTheme: boolean, searching: bool
   return makerTheme || searching ? 'grid' : 'staggered';
 }
 
-/** The item area: the shown list in its layout, a spinner while a load runs, or the text of an empty list. */
-function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRef: RefObject<HTMLDivElement | null> }) {
+/**
+ * The item area: the shown list in its layout, a spinner while a load runs,
+ * or the text of an empty list. Drawn again when `version` (the state's
+ * `itemsVersion`) moves: typing in the search field leaves the tiles alone.
+ */
+const ItemArea = memo(function ItemArea({ state, scrollRef, version }: { state: InventoryDetailsState; scrollRef: RefObject<HTMLDivElement | null>; version: number }) {
   const width = useScreenWidth();
   const list = state.shownList;
-  const version = state.getVersion();
   if (list.length === 0) {
     if (state.pageLoadRunning) {
       return (
@@ -102,7 +105,7 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
         />
       );
   }
-}
+});
 
 /** The app bar: back, the title or the suggestion field, the maker theme's layout switch and refresh, and the search icon. */
 function CatalogueBar({ state }: { state: InventoryDetailsState }) {
@@ -157,7 +160,7 @@ export function InventoryDetailsView({ state }: { state: InventoryDetailsState }
         )}
         {category && <CategoryBar categories={state.categoryList} selected={state.selectedCategoryIndex} scroller={state.categoryScrollController} hidden={state.isSearching} onTap={(i) => state.onCategoryTap(i)} />}
         {category && !state.isSearching && subList.length > 0 && <ChipRow chips={subList} selected={state.selectedSubCategoryIndex} onTap={(i) => state.onChipTap(i)} />}
-        <ItemArea state={state} scrollRef={scrollRef} />
+        <ItemArea state={state} scrollRef={scrollRef} version={state.itemsVersion} />
       </div>
       <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? 72 : 16, background: '#fff' }}>
         <Box
