@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -537,10 +538,14 @@ export function useStateUpdates(state: PageState): void {
   useSyncExternalStore(state.subscribe, state.getVersion);
 }
 
-function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
+/**
+ * A page's view, drawn again when its own state changes: a change of the
+ * stack (a dialog or page opened above it) leaves the pages below as drawn.
+ */
+const PageView = memo(function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   return <View state={state} />;
-}
+});
 
 /**
  * A page's frame. A hidden page is not drawn; one `painted` beneath the
