@@ -7,7 +7,9 @@
 //   node scripts/bench-catalogue.mjs [--no-build] [--layout grid]
 //
 // Builds the app for the stand-in first (unless --no-build) and prints one
-// line per layout. BENCH_PROFILE=1 also prints where the scrolling time went.
+// line per layout. BENCH_PROFILE=1 also prints where the scrolling time went;
+// BENCH_DIST serves another build (bench/profile.mjs leaves an unminified one
+// in bench/dist/profile, whose profile names the functions).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { root, ensureInstalled, buildForStandIn } from './common.mjs';
@@ -48,10 +50,11 @@ const args = process.argv.slice(2);
 const li = args.indexOf('--layout');
 const layouts = li >= 0 ? [args[li + 1]] : Object.keys(LAYOUTS);
 ensureInstalled();
-if (!args.includes('--no-build') || !existsSync(path.join(root, 'dist', 'index.html'))) await buildForStandIn();
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+if (!process.env.BENCH_DIST && (!args.includes('--no-build') || !existsSync(path.join(dist, 'index.html')))) await buildForStandIn();
 const { startStandIn } = await import('../dev/server.mjs');
 const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
-const app = await serveBuilt(path.join(root, 'dist'), { backend: standIn.url });
+const app = await serveBuilt(dist, { backend: standIn.url });
 const browser = await launchBrowser();
 try {
   for (const l of layouts) {
