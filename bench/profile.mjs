@@ -87,7 +87,8 @@ try {
     const shift = syncShift(profile, sync);
     // The longest task after the hand-over, or the 600 ms after it when there is none.
     const tasks = (await page.evaluate(() => window.__tasks)).filter(([st]) => st >= h);
-    const longest = tasks.length ? tasks.reduce((a, t) => (t[1] > a[1] ? t : a)) : [h, 600];
+    const pick = Number(process.env.PROFILE_TASK ?? -1);
+    const longest = pick >= 0 && tasks[pick] ? tasks[pick] : tasks.length ? tasks.reduce((a, t) => (t[1] > a[1] ? t : a)) : [h, 600];
     console.log(`window: ${Math.round(longest[0] - h)} ms after the hand-over, ${longest[1]} ms`);
     report(profile, longest[0] + shift, longest[0] + longest[1] + shift);
   } else if (scenario === 'trace') {

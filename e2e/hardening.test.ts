@@ -104,7 +104,8 @@ test.describe('back and failures on the home page', () => {
     const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/', '_blank'))]);
     page = tab;
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The home is prepared beneath the splash; its controls are in reach once the splash has gone.
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 8000 });
     expect(await page.evaluate(() => history.length)).toBe(2);
     const hint = snack(page).filter({ hasText: 'Tap back again to Exit' });
     await page.evaluate(() => history.back());
