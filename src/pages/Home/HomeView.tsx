@@ -266,6 +266,7 @@ function ResultList({ state }: { state: HomeState }) {
       onMinus={(item, mode, i) => void state.removeToCart(item, mode, i)}
       onWeight={(item, i) => state.mainBottomSheetForKG(state.weightNames, i, item)}
       onVariant={(i) => void state.showItemGroup(i)}
+      cartBusy={(item) => state.cartBusy(item)}
     />
   );
 }

@@ -260,7 +260,8 @@ describe('wishlist, saved items and notify-me', () => {
 
   it.each([
     [JSON.stringify({ status: true, message: 'x' }), 'If the Product available in stock it will notified in your wishlist'],
-    [refused('Please login first'), 'Please login first'],
+    // A refusal gives the fixed text, whatever the backend's message says.
+    [refused('You will already be notified for this item'), 'You are already notified'],
     [refused(''), 'You are already notified'],
   ])('answers notify-me %s with the dialog "%s"', async (reply, text) => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);

@@ -779,6 +779,11 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     else this._showBottomSheet('Add item to cart');
   }
 
+  /** A cart request of the item is running: its stepper shows that it is busy and takes no tap. */
+  cartBusy(item: Data): boolean {
+    return this.tiles.cartBusy(item);
+  }
+
   /** The minus of a stepper: one less while more than one is in the cart, else the line goes. */
   onMinus(item: Data, index: number): void {
     void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D', index);
