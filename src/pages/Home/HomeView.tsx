@@ -222,6 +222,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
                 rowsFor={(q) => state.filterSuggestions(q)}
                 onTextChanged={(t) => state.onSearchFieldChanged(t)}
                 onChosen={(s) => state.onSuggestionChosen(s)}
+                barColor={accent}
               />
             </Suspense>
           ) : (
