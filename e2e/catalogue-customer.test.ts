@@ -98,6 +98,21 @@ test.describe('a list that could not be loaded', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('a search without a reply keeps its word on screen and offers "Try again"', async ({ page, control }) => {
+    await seedCustomer(page, CENTRAL);
+    await control.override({ path: '/api/GetItemSearchNew/Get_ItemAdvanceSearch', status: 500, times: 1 });
+    await openHome(page);
+    await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+    await field(page).fill('munchy');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const failed = page.getByTestId('load-failed');
+    await expect(failed).toContainText('The list could not be loaded');
+    await expect(field(page)).toHaveValue('munchy');
+    await page.screenshot({ path: test.info().outputPath('search-failed.png') });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('item-tile').first()).toBeVisible();
+  });
+
   test('a 500 on the wishlist, then "Try again" shows the wished items', async ({ page, control }) => {
     await seedCustomer(page, CENTRAL);
     await control.override({ path: '/api/GetFavoriteItem', status: 500, times: 1 });

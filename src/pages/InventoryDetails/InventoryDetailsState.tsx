@@ -598,7 +598,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this._applyItems('getAdvanceSearchApi', r);
         this.searchPage = n;
       },
-      { onNoReply: () => (this._searchPaging = false), retry: () => void this.getAdvanceSearchApi(userId, page, text) },
+      {
+        onNoReply: () => {
+          this._searchPaging = false;
+          // The search list is the one shown, answered or not: its failure must be seen with its "Try again".
+          this.isSearching = true;
+        },
+        retry: () => void this.getAdvanceSearchApi(userId, page, text),
+      },
     );
     this._searchPaging = false;
   }
