@@ -69,6 +69,8 @@ test.describe('the search field', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByTestId('item-tile').first()).toBeVisible();
     await expect(field(page)).toHaveValue('munchy');
+    // The results put the field up by themselves: the keyboard stays closed over them.
+    await expect(field(page)).not.toBeFocused();
     expect(await typedTextContrast(field(page))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -17,6 +17,8 @@ export interface SearchFieldProps {
   onChosen: (suggestion: SuggestionListData) => void;
   /** The colour of the bar the field stands on: the text and hint take a colour that can be read on it. */
   barColor: string;
+  /** The customer opened the field (not a page showing its search): it takes the keyboard focus at once. */
+  focusOnOpen: boolean;
 }
 
 const LIGHT_TEXT = '#ffffff';
@@ -40,10 +42,10 @@ export function searchTextColor(barColor: string): string {
 
 /**
  * A search field with server suggestions below it (the home's search mode and
- * the catalogue's app bar). It takes the keyboard focus when it appears, so
- * the customer can type at once, and shows `text`, the search the page holds.
+ * the catalogue's app bar). Opened by the customer it takes the keyboard
+ * focus, so they can type at once; it shows `text`, the search the page holds.
  */
-export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor }: SearchFieldProps) {
+export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, focusOnOpen }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   const color = searchTextColor(barColor);
   const rows = focused ? rowsFor(text) : [];
@@ -91,7 +93,7 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor }
         <TextField
           {...params}
           variant="standard"
-          autoFocus
+          autoFocus={focusOnOpen}
           placeholder="Search our Products"
           onKeyDown={(e) => {
             // The keyboard's go key only closes the keyboard.

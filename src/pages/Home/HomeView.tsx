@@ -223,6 +223,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
                 onTextChanged={(t) => state.onSearchFieldChanged(t)}
                 onChosen={(s) => state.onSuggestionChosen(s)}
                 barColor={accent}
+                focusOnOpen
               />
             </Suspense>
           ) : (

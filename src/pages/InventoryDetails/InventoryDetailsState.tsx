@@ -97,6 +97,12 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   offerType = '';
   brands: Brand[] = [];
   brandCodes = '';
+  /**
+   * The app-bar search was opened by the search icon: its field takes the
+   * focus. A search page's results switch the field on by themselves and
+   * leave the keyboard closed over them.
+   */
+  searchOpenedByTap = false;
   /** What the item area says when a load ended with no items (never a spinner that runs forever). */
   noItemsText = '';
 
@@ -639,8 +645,9 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
 
   // ================================================================ app-bar search
 
-  /** The search icon: the title becomes the suggestion field. */
+  /** The search icon: the title becomes the suggestion field, which takes the keyboard focus. */
   onSearchIcon(): void {
+    this.searchOpenedByTap = true;
     this._handleSearchStart();
   }
 
@@ -651,6 +658,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       // A search page keeps its search word as its title; it had none to go back to.
       this.appBarTitle = this.isSearchPage ? (this.query.searchText ?? '').trim() : (this.listKind ?? (this.categoryCode !== '' ? this.categoryCode : ''));
       this.isSearching = false;
+      this.searchOpenedByTap = false;
       this.searchResults = [];
       this.searchController.text = '';
       this.suggestionList = [];
