@@ -6,6 +6,8 @@
 //
 //   node bench/profile.mjs startup [guest]   the hand-over and the 600 ms after it
 //   node bench/profile.mjs home-typing        typing "butter" in the home's search field
+//   node bench/profile.mjs catalogue-typing   typing "butter" in the catalogue's app-bar search
+//   node bench/profile.mjs trace              the hand-over's tasks by kind of work (style, layout, paint, script)
 //
 // A tool for working on the aims; `npm run bench` does not run it.
 import path from 'node:path';
@@ -118,12 +120,19 @@ try {
       const scripts = inside.filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.compile').map((e) => e.args?.data?.url).filter(Boolean);
       console.log(`task at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ${what}${scripts.length ? ` (${[...new Set(scripts)].join(', ')})` : ''}`);
     }
-  } else if (scenario === 'home-typing') {
+  } else if (scenario === 'home-typing' || scenario === 'catalogue-typing') {
     await page.goto(`${app.url}/`);
     await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(4000);
-    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    const home = scenario === 'home-typing';
+    if (!home) {
+      await page.getByTestId('category-tile').first().click();
+      await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+    }
+    const field = home ? page.getByRole('textbox', { name: 'Search', exact: true }) : page.getByRole('combobox', { name: 'Search our Products' });
     await field.click({ timeout: 5000 }).catch(async (e) => {
       await page.screenshot({ path: path.join(out, 'failed.png') });
       console.log(await page.evaluate(() => JSON.stringify({ inert: [...document.querySelectorAll('[inert]')].map((e) => e.outerHTML.slice(0, 120)), prefs: { ...localStorage } })));
@@ -140,7 +149,7 @@ try {
     });
     const from = await page.evaluate(() => performance.now());
     await field.pressSequentially('butter', { delay: 60 });
-    await page.getByTestId('search-result').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId(home ? 'search-result' : 'suggestion-row').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
     const tasks = (await page.evaluate(() => window.__tasks)).filter(([st]) => st >= from);

@@ -1,6 +1,7 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
+import Paper, { type PaperProps } from '@mui/material/Paper';
+import type { PopperProps } from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
 import { getContrastRatio } from '@mui/material/styles';
 import { useState } from 'react';
@@ -41,6 +42,29 @@ export function searchTextColor(barColor: string): string {
 }
 
 /**
+ * The suggestion list's surface. One component for every drawing: a slot
+ * written inline would be a new component each time, and the list below it
+ * would be built afresh on every key.
+ */
+function SuggestionPaper(props: PaperProps) {
+  return <Paper {...props} elevation={4} />;
+}
+
+/**
+ * Where the suggestion list stands: right under the field, across its width.
+ * The list always opens below a field at the top of the screen, so it needs
+ * no positioning engine, which would measure the page again on every key.
+ */
+function SuggestionPopper({ open, children, className, role, id }: PopperProps) {
+  if (!open) return null;
+  return (
+    <div className={className} role={role} id={id} style={{ position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 1300 }}>
+      {typeof children === 'function' ? null : children}
+    </div>
+  );
+}
+
+/**
  * A search field with server suggestions below it (the home's search mode and
  * the catalogue's app bar). Opened by the customer it takes the keyboard
  * focus, so they can type at once; it shows `text`, the search the page holds.
@@ -74,7 +98,8 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      slots={{ paper: (p) => <Paper {...p} elevation={4} /> }}
+      slots={{ paper: SuggestionPaper, popper: SuggestionPopper }}
+      sx={{ position: 'relative' }}
       renderOption={(props, option) => {
         const { key, ...rest } = props as typeof props & { key: string };
         return (
