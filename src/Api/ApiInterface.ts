@@ -140,18 +140,12 @@ async function writeCached(key: string, body: string): Promise<void> {
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
-  /** "Basic " + Base64(username ":" password); never printed. */
-  readonly authorization: string;
   /** The delivery partner's base URL (ending in "/"). */
   readonly partnerBaseUrl: string;
-  /** The delivery partner's client id; never printed. */
-  readonly clientId: string;
 
   constructor() {
     this.baseUrl = buildSettings.backendBaseUrl;
-    this.authorization = 'Basic ' + base64Utf8(`${buildSettings.backendUsername}:${buildSettings.backendPassword}`);
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
-    this.clientId = buildSettings.partnerClientId;
   }
 
   // ---------------------------------------------------------------- request frame (1.103)
@@ -177,12 +171,16 @@ export class ApiInterface {
         }
       }
 
-      const headers: Record<string, string> = { authorization: this.authorization };
+      // No credential of our own: the app's server adds the backend's "authorization".
+      const headers: Record<string, string> = {};
       const res = await http.request(
         frame.body
           ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
           : { method: frame.verb, url, headers },
       );
+      // A 429 is the app's server refusing a request past its limit; its body is the
+      // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
+      if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (key !== undefined) await writeCached(key, body);
@@ -1125,7 +1123,7 @@ export class ApiInterface {
       headers: {
         Accept: 'application/json',
         Authorization: String(token),
-        'client-id': this.clientId,
+        // "client-id" is added by the app's server, which holds it.
         test: 'true',
       },
     });
