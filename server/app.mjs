@@ -349,7 +349,8 @@ export async function buildServer(settings, options = {}) {
 
 /** Cache rule of a built file, by its path inside the build. @param {string} rel */
 export function cacheRule(rel) {
-  const name = rel.split(path.sep).join('/');
+  // A compressed copy (".br", ".gz") follows the rule of the file it copies.
+  const name = rel.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   // Vite names the files it hashes "assets/<name>-<hash>.<ext>": their content never changes.
   if (/^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(name)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
@@ -357,7 +358,7 @@ export function cacheRule(rel) {
 
 /** @param {string} p */
 function isServerPath(p) {
-  return [BACKEND_PREFIX, PARTNER_PREFIX, '/pay', '/session', ...DEV_PREFIXES.map((d) => d.slice(0, -1))].some((x) => p === x || p.startsWith(`${x}/`));
+  return [BACKEND_PREFIX, PARTNER_PREFIX, '/pay', '/session', '/__control', ...DEV_PREFIXES.map((d) => d.slice(0, -1))].some((x) => p === x || p.startsWith(`${x}/`));
 }
 
 /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} message */
