@@ -80,6 +80,31 @@ export function cacheKey(shape: CacheShapeTag, storeId: string, userId: string, 
   return `answer-cache/${shape}/s=${encodeQueryComponent(storeId)}/u=${encodeQueryComponent(userId)}/${fileName}`;
 }
 
+/**
+ * Removes the stored answers made for `userId` (any store, any shape); a visitor's
+ * answers stay. Resolves to how many went; a cache that can't be opened has none.
+ */
+export async function clearAnswersOf(userId: string): Promise<number> {
+  const part = `/u=${encodeQueryComponent(userId)}/`;
+  try {
+    return await tempDir.removeWhere((name) => name.startsWith('answer-cache/') && name.includes(part));
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Ends the session on the app's server (its cookie is HttpOnly: only the server can clear
+ * it). Never rejects; gives up after `waitMs`, so a logout never hangs on the network.
+ */
+export async function endServerSession(waitMs = 3000): Promise<void> {
+  const url = new URL('/session/logout', buildSettings.backendBaseUrl).href;
+  await Promise.race([
+    http.request({ method: 'POST', url, headers: {} }).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, waitMs)),
+  ]);
+}
+
 interface CacheSpec {
   kind: 'first' | 'through';
   shape: CacheShapeTag;
