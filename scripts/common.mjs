@@ -91,3 +91,14 @@ export async function startBehindServer(o = {}) {
     },
   };
 }
+
+/**
+ * The browser cookie of a logged-in `customer` for the app at `appUrl`, as our server sets it
+ * on an accepted login (Playwright's cookie shape); for benches and roads that start logged in.
+ * @param {string} appUrl @param {string} customer @param {string} [store]
+ */
+export async function sessionCookieFor(appUrl, customer, store = '') {
+  const { devCredentials } = await import('../dev/credentials.mjs');
+  const { sessionCookieValue, SESSION_COOKIE } = await import('../server/session.mjs');
+  return { name: SESSION_COOKIE, value: sessionCookieValue(devCredentials.sessionSecret, { customer, store }), url: appUrl, httpOnly: true, sameSite: 'Strict' };
+}

@@ -242,22 +242,21 @@ export async function buildServer(settings, options = {}) {
         return out;
       },
       rewriteHeaders: (h) => ({ ...pick(h, ['content-type']), 'cache-control': 'no-store' }),
-      ...(watch
-        ? {
-            onResponse: (rq, rp, res) => {
-              readAll(res.stream).then(
-                (text) => {
-                  if (res.statusCode === 200) {
-                    if (row.login) startSessionFromReply(rq, rp, text, pairs);
-                    if (row.keyId) compareKeyId(rq, text);
-                  }
-                  rp.send(text);
-                },
-                () => rp.code(502).send({ status: false, message: 'Please Try After Sometime' }),
-              );
-            },
-          }
-        : {}),
+      // Replies are read whole and sent in one piece, with their length: a reply streamed on
+      // in small writes waits on the client's delayed acknowledgement at every request.
+      onResponse: (rq, rp, res) => {
+        readAll(res.stream).then(
+          (bytes) => {
+            if (watch && res.statusCode === 200) {
+              const text = bytes.toString('utf8');
+              if (row.login) startSessionFromReply(rq, rp, text, pairs);
+              if (row.keyId) compareKeyId(rq, text);
+            }
+            rp.send(bytes);
+          },
+          () => rp.code(502).send({ status: false, message: 'Please Try After Sometime' }),
+        );
+      },
     });
   }
 
@@ -374,11 +373,11 @@ function pick(h, names) {
   return out;
 }
 
-/** @param {NodeJS.ReadableStream} stream @returns {Promise<string>} */
+/** @param {NodeJS.ReadableStream} stream @returns {Promise<Buffer>} */
 async function readAll(stream) {
   const chunks = [];
   for await (const c of stream) chunks.push(typeof c === 'string' ? Buffer.from(c) : c);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 /**
