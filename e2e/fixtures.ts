@@ -5,7 +5,7 @@ import { startBehindServer as start } from '../scripts/common.mjs';
 import { sessionCookieValue, SESSION_COOKIE } from '../server/session.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
-const startBehindServer = start as unknown as () => Promise<{ url: string; standIn: { url: string }; close(): Promise<void> }>;
+const startBehindServer = start as unknown as (o?: { extra?: Record<string, string> }) => Promise<{ url: string; standIn: { url: string }; close(): Promise<void> }>;
 
 export interface StandIn {
   /** The stand-in's own address: its control interface answers only there. */
@@ -121,7 +121,9 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = await startBehindServer();
+      // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
+      // set out of their way here (e2e/server.test.ts drives a server with the real ones).
+      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000' } });
       workerAppUrl = s.url;
       await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });
       await s.close();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, openDrawerEntry, seedSettings, CENTRAL, type Control } from './fixtures';
+import { startBehindServer } from '../scripts/common.mjs';
 
 // Roads through our own server, as the app runs in production: its content security
 // policy is on and nothing the app does breaks it, and a logout leaves nothing of the
@@ -136,3 +137,27 @@ async function deviceData(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+test('past the limit of one-time codes the login page says "Please Try After Sometime" and the backend hears no more', async ({ page }) => {
+  // A server with the real limits: five codes a minute per address and per number.
+  const served = (await startBehindServer()) as unknown as { url: string; standIn: { url: string }; close(): Promise<void> };
+  try {
+    await page.goto(`${served.url}/`);
+    await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
+    await openDrawerEntry(page, 'Login');
+    await page.getByLabel('Enter your mobile number').fill('9123456780');
+    await page.getByRole('button', { name: 'Generate OTP' }).click();
+    const snack = page.getByTestId('snackbar');
+    for (let i = 2; i <= 5; i++) {
+      await page.getByRole('button', { name: 'Resend OTP' }).click();
+      await expect(snack).toHaveText('OTP has been resent to 9123456780');
+      await expect(snack).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(snack).toHaveText('Please Try After Sometime');
+    const log = (await (await fetch(`${served.standIn.url}/__control/log`)).json()) as Array<{ path: string }>;
+    expect(log.filter((e) => e.path.endsWith('/api/GetOTP'))).toHaveLength(5);
+  } finally {
+    await served.close();
+  }
+});
