@@ -117,6 +117,25 @@ export async function openDrawerEntry(page: Page, row: string): Promise<void> {
   await page.getByTestId('home-drawer').getByRole('button', { name: row, exact: true }).click();
 }
 
+/**
+ * From the open cart: self pickup, "Place Order", its confirmation, "Cash On Delivery" and
+ * "Proceed"; ends on the order's success dialog.
+ */
+export async function placeCashPickupOrder(page: Page): Promise<void> {
+  await page.getByTestId('order-type').click();
+  const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
+  await type.getByRole('combobox', { name: 'Order type' }).click();
+  await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
+  await type.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
+  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
+  await pay.getByRole('combobox', { name: 'Payment method' }).click();
+  await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
+  await pay.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+}
+
 export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern

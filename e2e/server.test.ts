@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawerEntry, seedSettings, CENTRAL, type Control } from './fixtures';
+import { test, expect, openHome, openDrawerEntry, seedSettings, placeCashPickupOrder, CENTRAL, type Control } from './fixtures';
 import { startBehindServer } from '../scripts/common.mjs';
 
 // Roads through our own server, as the app runs in production: its content security
@@ -54,18 +54,7 @@ test('login, a category, an add, the cart and a cash order, with the content sec
   await page.getByTestId('bottom-bar').filter({ visible: true }).getByRole('button', { name: 'My Cart' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(4);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByTestId('order-type').click();
-  const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await type.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
-  await type.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
-  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
-  await pay.getByRole('combobox', { name: 'Payment method' }).click();
-  await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
-  await pay.getByRole('button', { name: 'Proceed' }).click();
-  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+  await placeCashPickupOrder(page);
 
   const placed = (await ordersOf(control, 'CUST1002')).filter((o) => !['SO1000', 'SO1003'].includes(o.sono));
   expect(placed).toHaveLength(1);
