@@ -118,7 +118,7 @@ export function readSettings(env) {
     csp: {
       checkout: origins('CSP_CHECKOUT_ORIGINS', ['https://checkout.razorpay.com']),
       images: origins('CSP_IMAGE_ORIGINS', [backendUrl.origin]),
-      tiles: origins('CSP_TILE_ORIGINS', ['https://tile.openstreetmap.org']),
+      tiles: origins('CSP_TILE_ORIGINS', []),
       connect: origins('CSP_CONNECT_ORIGINS', []),
     },
     payment,
