@@ -184,8 +184,8 @@ describe('serving the app', () => {
     const plain = await raw(script, { 'accept-encoding': 'identity' });
     expect(plain.encoding).toBeUndefined();
     expect(plain.body).toEqual(original);
-    // a reply of the backend is compressed on the way too
-    const cat = await raw(`/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`, { 'accept-encoding': 'br' });
+    // a reply of the backend above 1 kB is compressed on the way too
+    const cat = await raw(`/OnlineOrder/api/GetInventorynew?StoreID=${B('ZINTRA')}&UserID=&CategoryCode=${B('SNACKS')}&BrandCode=&InventoryCode=&limit=15&Page=1`, { 'accept-encoding': 'br' });
     expect(cat.encoding).toBe('br');
     expect(JSON.parse(brotliDecompressSync(cat.body).toString('utf8'))).toMatchObject({ status: true });
   });

@@ -8,17 +8,18 @@
  */
 export function securityHeaders(settings) {
   const { checkout, images, tiles, connect } = settings.csp;
+  const list = (/** @type {string[]} */ ...items) => [...new Set(items)];
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'", ...checkout],
+        'script-src': list("'self'", ...checkout),
         // MUI writes its styles into <style> elements at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', ...images, ...tiles],
+        'img-src': list("'self'", 'data:', 'blob:', ...images, ...tiles),
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", ...checkout, ...connect],
+        'connect-src': list("'self'", ...checkout, ...connect),
         'frame-src': checkout.length ? checkout : ["'none'"],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
