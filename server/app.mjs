@@ -43,7 +43,18 @@ const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type
  */
 export async function buildServer(settings, options = {}) {
   const app = Fastify({
-    logger: options.logger ?? { level: 'info' },
+    // Requests are logged by their path only: queries carry customer ids, mobile numbers,
+    // e-mails and, on the login, the password.
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: 'info',
+            ...(typeof options.logger === 'object' ? options.logger : {}),
+            serializers: {
+              req: (/** @type {any} */ r) => ({ method: r.method, path: String(r.url ?? '').split('?')[0], remoteAddress: r.ip }),
+            },
+          },
     trustProxy: settings.trustProxy,
     bodyLimit: 256 * 1024,
     // Paths go on as they came; no rewriting of duplicate or trailing slashes.

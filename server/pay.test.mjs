@@ -11,7 +11,7 @@ const logged = [];
 let pair;
 beforeAll(async () => {
   const stream = new Writable({ write: (c, _e, cb) => (logged.push(JSON.parse(String(c))), cb()) });
-  pair = await startPair({ logger: { level: 'warn', stream } });
+  pair = await startPair({ logger: { level: 'info', stream } });
 });
 afterAll(() => pair?.close());
 beforeEach(() => pair.reset());
@@ -77,17 +77,27 @@ describe('POST /pay/verify', () => {
   });
 });
 
+describe('the log', () => {
+  it('names requests by their path: no query, so no customer id, mobile number, e-mail or password', async () => {
+    logged.length = 0;
+    await fetch(`${pair.url}/OnlineOrder/api/LogIn?Email=${B('ravi@zintra.test')}&Password=${B('Secret#34')}`);
+    const text = JSON.stringify(logged);
+    expect(text).toContain('/OnlineOrder/api/LogIn');
+    for (const secret of [B('Secret#34'), B('ravi@zintra.test'), 'Secret#34', 'zintra_session']) expect(text).not.toContain(secret);
+  });
+});
+
 describe('the backend\'s payment key', () => {
   const keyRequest = `/OnlineOrder/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails?sStoreID=${B('ZINTRA')}&sPaymentName=UmF6b3IgUGF5`;
 
   it('the server says so in its log when "OP_Key" differs from its key id, and passes the reply on', async () => {
     logged.length = 0;
     await fetch(pair.url + keyRequest, { headers: { cookie: sessionCookie(CUSTOMER_2) } });
-    expect(logged).toEqual([]);
+    expect(logged.filter((l) => l.level >= 40)).toEqual([]);
     await pair.control('state', { action: 'setPaymentKey', key: 'rzp_live_other0001' });
     const res = await fetch(pair.url + keyRequest, { headers: { cookie: sessionCookie(CUSTOMER_2) } });
     expect(JSON.stringify(await res.json())).toContain(B('rzp_live_other0001'));
-    expect(logged).toEqual([expect.objectContaining({ level: 40, backendKeyId: 'rzp_live_other0001', serverKeyId: devCredentials.paymentKeyId })]);
+    expect(logged.filter((l) => l.level >= 40)).toEqual([expect.objectContaining({ level: 40, backendKeyId: 'rzp_live_other0001', serverKeyId: devCredentials.paymentKeyId })]);
     expect(JSON.stringify(logged)).not.toContain(devCredentials.paymentKeySecret);
   });
 });
