@@ -3,13 +3,13 @@
 // address: a guest's category request and a customer's cart read, once straight to the
 // stand-in and once through the server, side by side with the ratio; then the compressed
 // main script and index.html from the server. The aim: at most 1.2x the stand-in's p99,
-// no error. The stand-in and the server run in a process of their own, so the load
-// generator does not share their event loop.
+// no error. The stand-in, the server and the load generator each run in a process of their
+// own, as the backend, our server and the browsers are apart in production.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { root, startBehindServer, sessionCookieFor } from './common.mjs';
+import { root, standInServerEnv, sessionCookieFor } from './common.mjs';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS) || 100;
@@ -18,17 +18,27 @@ const AIM = 1.2;
 const CATEGORY = '/OnlineOrder/api/GetCategory?StoreID=WklOVFJB&UserID=&limit=999&Page=1';
 const CART = '/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=WklOVFJB&UserID=Q1VTVDEwMDI=&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status';
 
-/** Runs in the child: the stand-in and the server, their addresses on stdout. */
-async function serve() {
-  const s = await startBehindServer({ logger: false });
-  const cookie = await sessionCookieFor(s.url, 'CUST1002', 'ZINTRA');
-  process.stdout.write(`${JSON.stringify({ app: s.url, standIn: s.standIn.url, cookie: `${cookie.name}=${encodeURIComponent(cookie.value)}` })}\n`);
+/** Runs in a child: the stand-in, its address on stdout. */
+async function serveStandIn() {
+  const { startStandIn } = await import('../dev/server.mjs');
+  const s = await startStandIn({ port: 0, host: '127.0.0.1' });
+  process.stdout.write(`${JSON.stringify({ url: s.url })}\n`);
   process.on('SIGTERM', () => s.close().then(() => process.exit(0)));
 }
 
-/** The stand-in and the server in a child process. */
-function startChild() {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+/** Runs in a child: our server in front of the stand-in at `standInUrl`, its address on stdout. */
+async function serveServer(standInUrl) {
+  const { readSettings } = await import('../server/settings.mjs');
+  const { startServer } = await import('../server/main.mjs');
+  const s = await startServer(readSettings(await standInServerEnv(standInUrl)), { logger: false });
+  const cookie = await sessionCookieFor(s.url, 'CUST1002', 'ZINTRA');
+  process.stdout.write(`${JSON.stringify({ url: s.url, cookie: `${cookie.name}=${encodeURIComponent(cookie.value)}` })}\n`);
+  process.on('SIGTERM', () => s.close().then(() => process.exit(0)));
+}
+
+/** A child process of this script with `args`; resolves with the first line it prints. */
+function startChild(args) {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let buf = '';
     child.stdout.on('data', (d) => {
@@ -36,7 +46,7 @@ function startChild() {
       const nl = buf.indexOf('\n');
       if (nl >= 0) resolve({ child, ...JSON.parse(buf.slice(0, nl)) });
     });
-    child.once('exit', (code) => reject(new Error(`the served process ended with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${args[0]} ended with ${code}`)));
   });
 }
 
@@ -49,7 +59,10 @@ async function load(url, headers = {}) {
 const fmt = (r) => `${Math.round(r.rps).toString().padStart(7)} req/s  p50 ${String(r.p50).padStart(4)} ms  p99 ${String(r.p99).padStart(4)} ms  errors ${r.errors}`;
 
 export async function benchLoad() {
-  const { child, app, standIn, cookie } = await startChild();
+  const standInChild = await startChild(['--serve-standin']);
+  const serverChild = await startChild(['--serve-server', standInChild.url]);
+  const { url: app, cookie } = serverChild;
+  const standIn = standInChild.url;
   const { basicAuthHeader } = await import('../dev/credentials.mjs');
   const browser = { 'accept-encoding': 'br, gzip' };
   const direct = { ...browser, authorization: basicAuthHeader() };
@@ -80,10 +93,12 @@ export async function benchLoad() {
       console.log(lines[lines.length - 1]);
     }
   } finally {
-    child.kill('SIGTERM');
+    serverChild.child.kill('SIGTERM');
+    standInChild.child.kill('SIGTERM');
   }
   return { aimMet, lines };
 }
 
-if (process.argv.includes('--serve')) await serve();
+if (process.argv[2] === '--serve-standin') await serveStandIn();
+else if (process.argv[2] === '--serve-server') await serveServer(process.argv[3]);
 else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await benchLoad();
