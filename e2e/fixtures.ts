@@ -136,7 +136,7 @@ export async function placeCashPickupOrder(page: Page): Promise<void> {
   await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
 }
 
-export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+export const test = base.extend<{ control: Control; policyWatch: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -152,6 +152,18 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.appUrl);
   },
+  // Every road runs under the server's content security policy and breaks none of it.
+  policyWatch: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+      });
+      await use();
+      expect(seen, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every test starts on the stand-in's fixtures, whether it asks for the control or not.
   control: [
     async ({ standIn }, use) => {
