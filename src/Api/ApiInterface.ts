@@ -18,6 +18,7 @@
 
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
+import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
@@ -178,11 +179,20 @@ export class ApiInterface {
       }
 
       const headers: Record<string, string> = { authorization: this.authorization };
-      const res = await http.request(
-        frame.body
-          ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
-          : { method: frame.verb, url, headers },
-      );
+      let res: Awaited<ReturnType<typeof http.request>>;
+      try {
+        res = await http.request(
+          frame.body
+            ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
+            : { method: frame.verb, url, headers },
+        );
+      } catch (e) {
+        // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
+        // otherwise): the customer is told the phone is offline, not that the backend failed.
+        if (e instanceof TypeError) noteRequestFailed();
+        throw e;
+      }
+      noteReplyReceived();
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (key !== undefined) await writeCached(key, body);
