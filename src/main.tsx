@@ -128,18 +128,20 @@ export async function openAddress(address: string, nav: NavigatorController = ap
   void nav.push(opened.page);
 }
 
-/** Resolves once the home is on top with no splash left on the stack (the start-up's hand-over has happened). */
+/**
+ * Resolves once the home is on top with no splash left on the stack: the
+ * start-up's hand-over has happened. Checked a task after each change, since
+ * the splash puts the home beneath itself and covers it again in one task.
+ */
 function homeShown(nav: NavigatorController): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => {
-      const pages = nav.pages;
-      if (pages.some((p) => p instanceof SplashScreen) || !(nav.topPage instanceof Home)) return false;
-      resolve();
-      return true;
-    };
-    if (check()) return;
+    const shown = () => !nav.pages.some((p) => p instanceof SplashScreen) && nav.topPage instanceof Home;
     const off = nav.subscribe(() => {
-      if (check()) off();
+      setTimeout(() => {
+        if (!shown()) return;
+        off();
+        resolve();
+      }, 0);
     });
   });
 }
