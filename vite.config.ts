@@ -29,7 +29,8 @@ export default defineConfig({
       strategies: 'generateSW',
       filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['assets/icon/apple-touch-icon.png'],
+      // The icons are among the app's files below; listed twice they would stop the precache.
+      includeManifestIcons: false,
       manifest: {
         id: basePath,
         name: 'Zintra Supermarket',
@@ -52,6 +53,8 @@ export default defineConfig({
         // The app's own files: the shell, its code, styles, fonts, pictures and animations.
         globPatterns: ['**/*.{html,js,css,woff2,woff,png,svg,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only the build's hashed file names are stable; the pictures of public/assets are checked by content.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         // Every page address opens the shell; the backend's paths never do.
         navigateFallback: 'index.html',
         navigateFallbackDenylist: NOT_APP_PAGES,
