@@ -119,12 +119,19 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
     const want = entryAddresses(nav);
     let same = 0;
     while (same < shown.length && same < want.length && shown[same] === want[same]) same++;
-    // Keep the deepest entry both agree on (depth 0 at least), go back to it.
-    const keep = Math.max(same - 1, 0);
-    if (depth() > keep) {
-      goingTo = keep;
-      h.go(keep - depth());
-      return;
+    const d = depth();
+    if (d > 0 && same === d && want.length > d) {
+      // Only the current entry differs (its page was replaced): it is replaced in place.
+      write('replace', d, want);
+      shown[d] = want[d];
+    } else {
+      // Keep the deepest entry both agree on (depth 0 at least), go back to it.
+      const keep = Math.max(same - 1, 0);
+      if (d > keep) {
+        goingTo = keep;
+        h.go(keep - d);
+        return;
+      }
     }
     if (depth() === 0 && shown[0] !== want[0]) {
       write('replace', 0, want);
