@@ -1,5 +1,6 @@
 import { Data } from '../models/Model';
 import { type AddressParams, formatAddress } from '../platform/addresses';
+import type { ServiceAnswer } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
 import { LazyPage } from '../platform/lazyPage';
 import type { Page } from '../platform/page';
@@ -201,9 +202,13 @@ export function openAddressBook(): Promise<boolean | undefined> {
   return push(PATHS.addressBook, './MyAddress/MyAddress.tsx', 'MyAddress');
 }
 
-/** The address form for `address` (a blank template to add, or the card's record with "Update Address" to edit). */
-export function openAddressForm(address: Data): Promise<boolean | undefined> {
-  return push(addressFormAddress(address), './AddAddress/AddAddress.tsx', 'AddAddress', address);
+/**
+ * The address form for `address` (a blank template to add, or the card's
+ * record with "Update Address" to edit); `location` is the answer of the
+ * address book's location gate.
+ */
+export function openAddressForm(address: Data, location?: ServiceAnswer): Promise<boolean | undefined> {
+  return push(addressFormAddress(address), './AddAddress/AddAddress.tsx', 'AddAddress', address, location);
 }
 
 /** The order list. */
@@ -227,24 +232,24 @@ export async function newHomePage(): Promise<Page> {
 Object.assign(
   pageModules,
   import.meta.glob<Record<string, unknown>>([
-    './Login.tsx',
-    './StoreDetails.tsx',
-    './SpeechToText.tsx',
-    './AppSupport.tsx',
-    './PoliciesPage.tsx',
-    './Details.tsx',
-    './BannerImage.tsx',
+    './Login/Login.tsx',
+    './StoreDetails/StoreDetails.tsx',
+    './SpeechToText/SpeechToText.tsx',
+    './AppSupport/AppSupport.tsx',
+    './PoliciesPage/PoliciesPage.tsx',
+    './Details/Details.tsx',
+    './BannerImage/BannerImage.tsx',
   ]),
 );
 
 /** The login page; resolves with its result (`true` when it closed by back). */
 export function openLogin(): Promise<boolean | undefined> {
-  return push(PATHS.login, './Login.tsx', 'LoginPage');
+  return push(PATHS.login, './Login/Login.tsx', 'LoginPage');
 }
 
 /** A new store page, for the pages that replace themselves with it. */
 export async function newStorePage(): Promise<Page> {
-  return withAddress(await requirePage('./StoreDetails.tsx', 'StoreDetails'), PATHS.store);
+  return withAddress(await requirePage('./StoreDetails/StoreDetails.tsx', 'StoreDetails'), PATHS.store);
 }
 
 /** The store page takes the place of the page shown now. */
@@ -259,27 +264,27 @@ export async function replaceWithHome(): Promise<unknown> {
 
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
-  return push(PATHS.voiceSearch, './SpeechToText.tsx', 'SpeechToTextpage');
+  return push(PATHS.voiceSearch, './SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');
 }
 
 /** The customer support page. */
 export function openSupport(): Promise<boolean | undefined> {
-  return push(PATHS.support, './AppSupport.tsx', 'AppSupport');
+  return push(PATHS.support, './AppSupport/AppSupport.tsx', 'AppSupport');
 }
 
 /** The policies page. */
 export function openPolicies(): Promise<boolean | undefined> {
-  return push(PATHS.policies, './PoliciesPage.tsx', 'PolicyPage');
+  return push(PATHS.policies, './PoliciesPage/PoliciesPage.tsx', 'PolicyPage');
 }
 
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return push(PATHS.details, './Details.tsx', 'Details', item);
+  return push(PATHS.details, './Details/Details.tsx', 'Details', item);
 }
 
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
-  return push(pictureAddress(url), './BannerImage.tsx', 'ImageScreen', url);
+  return push(pictureAddress(url), './BannerImage/BannerImage.tsx', 'ImageScreen', url);
 }
 
 /** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */
