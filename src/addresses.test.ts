@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_TABLE, pageAtAddress, rowOfAddress } from './main';
 import { Data } from './models/Model';
 import { addressFormAddress, catalogueAddress, orderAddress, pictureAddress, productAddress } from './pages/openers';
@@ -7,8 +7,7 @@ import { LazyPage } from './platform/lazyPage';
 import type { Page } from './platform/page';
 import { SharedPreference } from './services/SharedPreference';
 import { MissingPage, NO_RECORDS } from './widgets/MissingPage';
-import { devCredentials as creds } from '../dev/credentials.mjs';
-import { startStandIn } from '../dev/server.mjs';
+import { startStandInForClient, stopStandIn, type StandIn } from './test/standIn';
 
 const real = async (p: Page): Promise<Page> => (p instanceof LazyPage ? real(await p.load()) : p);
 const query = (fields: Partial<Data>) => Object.assign(new Data(), fields);
@@ -124,19 +123,11 @@ describe('page → address → page', () => {
 });
 
 describe('pages whose address names a record, against the stand-in', () => {
-  let standIn: { url: string; close(): Promise<void> };
+  let standIn: StandIn;
   beforeAll(async () => {
-    standIn = (await startStandIn({ port: 0, host: '127.0.0.1' })) as typeof standIn;
-    vi.stubEnv('VITE_BACKEND_BASE_URL', standIn.url + '/OnlineOrder');
-    vi.stubEnv('VITE_BACKEND_USERNAME', creds.username);
-    vi.stubEnv('VITE_BACKEND_PASSWORD', creds.password);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    standIn = await startStandInForClient();
   });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    vi.restoreAllMocks();
-    await standIn?.close();
-  });
+  afterAll(() => stopStandIn(standIn));
   beforeEach(async () => {
     await fetch(standIn.url + '/__control/reset', { method: 'POST' });
     localStorage.clear();

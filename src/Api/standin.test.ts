@@ -19,13 +19,8 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiInterface } from './ApiInterface';
 import { clearAll } from '../platform/tempDir';
-import { startStandIn } from '../../dev/server.mjs';
+import { startStandInForClient, stopStandIn, type StandIn } from '../test/standIn';
 import { devCredentials } from '../../dev/credentials.mjs';
-
-interface StandIn {
-  url: string;
-  close(): Promise<void>;
-}
 
 interface LogEntry {
   method: string;
@@ -417,23 +412,12 @@ async function control(method: 'GET' | 'POST' | 'DELETE', path: string): Promise
 }
 
 beforeAll(async () => {
-  standIn = (await startStandIn({ port: 0, host: '127.0.0.1' })) as StandIn;
-  vi.stubEnv('VITE_BACKEND_BASE_URL', standIn.url + '/OnlineOrder');
-  vi.stubEnv('VITE_BACKEND_USERNAME', creds.username);
-  vi.stubEnv('VITE_BACKEND_PASSWORD', creds.password);
-  vi.stubEnv('VITE_PARTNER_BASE_URL', standIn.url + '/partner/api/v1/');
-  vi.stubEnv('VITE_PARTNER_CLIENT_ID', creds.partnerClientId);
+  standIn = await startStandInForClient();
   // Calls through to the real fetch; only records what the client asked for.
   fetchSpy = vi.spyOn(globalThis, 'fetch');
-  // The client prints its URLs in development builds; keep the test output quiet.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  await standIn?.close();
-});
+afterAll(() => stopStandIn(standIn));
 
 beforeEach(async () => {
   await control('POST', '/__control/reset');
