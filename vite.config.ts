@@ -89,7 +89,9 @@ export default defineConfig({
         // (the answer cache is the one cache of replies, per customer and store).
         runtimeCaching: [
           {
-            urlPattern: ({ request }) => request.destination === 'image',
+            // Map tiles (".../z/x/y.png") stay out: the tile server's caching rules hold for them,
+            // and a moved map would crowd out the catalogue's pictures.
+            urlPattern: ({ request, url }) => request.destination === 'image' && !/\/\d+\/\d+\/\d+(@\dx)?\.\w+$/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
               cacheName: 'pictures',

@@ -129,13 +129,18 @@ export async function openAddress(address: string, nav: NavigatorController = ap
 }
 
 /**
- * Resolves once the home is on top with no splash left on the stack: the
- * start-up's hand-over has happened. Checked a task after each change, since
- * the splash puts the home beneath itself and covers it again in one task.
+ * Resolves once the splash has handed over to the home: no splash left on
+ * the stack (at once when that is so already). Checked a task after each
+ * change, since the splash puts the home beneath itself and covers it again
+ * in one task.
  */
 function homeShown(nav: NavigatorController): Promise<void> {
   return new Promise((resolve) => {
-    const shown = () => !nav.pages.some((p) => p instanceof SplashScreen) && nav.topPage instanceof Home;
+    const shown = () => nav.pages.length > 0 && !nav.pages.some((p) => p instanceof SplashScreen);
+    if (shown()) {
+      resolve();
+      return;
+    }
     const off = nav.subscribe(() => {
       setTimeout(() => {
         if (!shown()) return;
@@ -203,8 +208,8 @@ async function main(): Promise<void> {
       <Main />
     </StrictMode>,
   );
-  // A tapped notification opens its page over what the app shows.
-  onOpenAddress((address) => void openAddress(address));
+  // A tapped notification opens its page over what the app shows, once the splash has handed over.
+  onOpenAddress((address) => void homeShown(appNavigator).then(() => openAddress(address)));
   void registerServiceWorker();
 }
 
