@@ -23,7 +23,7 @@ test('offline, a reload shows the logged-in home from the answer cache with the 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'My Orders', exact: true }).click();
   await expect(page.getByTestId('snackbar').filter({ hasText: 'You are offline' }).first()).toBeVisible();
-  await expect(page.getByText('Please Try After Sometime')).toHaveCount(0);
+  await expect(page.getByText(/Please Try After Sometime|Internal Server Error/)).toHaveCount(0);
 
   await context.setOffline(false);
   await expect(page.getByTestId('offline-line')).toHaveCount(0);

@@ -35,12 +35,14 @@ describe('a failed request', () => {
     try {
       http.respond(new TypeError('Failed to fetch'));
       await new ApiInterface().getStoreDetailCall('CUST1002');
-      expect(failureText('Internal Server Error')).toBe('Internal Server Error');
+      expect(failureText('Internal Server Error')).toBe(OFFLINE_TEXT);
       expect(failureText(TRY_LATER_TEXT)).toBe(OFFLINE_TEXT);
+      expect(failureText('No Records Found')).toBe('No Records Found');
       http.respond({ status: 503, text: '' });
       await new ApiInterface().getStoreDetailCall('CUST1002');
       expect(isOffline()).toBe(false);
       expect(failureText(TRY_LATER_TEXT)).toBe(TRY_LATER_TEXT);
+      expect(failureText('Internal Server Error')).toBe('Internal Server Error');
     } finally {
       http.restore();
     }

@@ -8,12 +8,15 @@ import { useSyncExternalStore } from 'react';
  *
  * A request that failed for lack of network tells the customer "You are
  * offline", not the text for a failed request: every snack bar and toast
- * that would show "Please Try After Sometime" shows `OFFLINE_TEXT` while
- * the phone is offline (`failureText`).
+ * that would show "Please Try After Sometime" (or the pages' other text for
+ * no reply, "Internal Server Error") shows `OFFLINE_TEXT` while the phone is
+ * offline (`failureText`).
  */
 
 export const OFFLINE_TEXT = 'You are offline';
 export const TRY_LATER_TEXT = 'Please Try After Sometime';
+/** The pages' fixed texts for a request that got no usable reply; while offline each reads `OFFLINE_TEXT`. */
+export const NO_REPLY_TEXTS: readonly string[] = [TRY_LATER_TEXT, 'Internal Server Error'];
 /** The line shown over the app while the phone is offline: what is on screen comes from the saved copies. */
 export const OFFLINE_LINE = 'You are offline: showing what was saved on this phone';
 
@@ -51,7 +54,7 @@ export function noteReplyReceived(): void {
 
 /** The text to show for a failed request: "You are offline" while the phone is offline, else `text` unchanged. */
 export function failureText(text: string): string {
-  return text === TRY_LATER_TEXT && isOffline() ? OFFLINE_TEXT : text;
+  return NO_REPLY_TEXTS.includes(text) && isOffline() ? OFFLINE_TEXT : text;
 }
 
 if (typeof window !== 'undefined') {
