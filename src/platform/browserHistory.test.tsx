@@ -194,6 +194,15 @@ describe('start-up', () => {
     t.binding();
   });
 
+  it('a binding undone before its start-up is released writes nothing more (the root mounted twice)', () => {
+    const t = setUp({ url: '/orders' }, true);
+    t.binding();
+    const before = t.writes.length;
+    t.binding.release();
+    void t.nav.push(new TestPage('orders', '/orders'));
+    expect(t.writes.length).toBe(before);
+  });
+
   it('a reload deep in the history goes back to the first page\'s entry and puts the reloaded page above it', async () => {
     const reloaded = { zintra: 'page', depth: 2, addresses: ['/', '/category/DAIRY', '/product/A'] };
     const t = setUp(

@@ -105,6 +105,8 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   let unloaded = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
   let released = !options.holdStart;
+  /** An unbound binding writes nothing more (a start-up released late, a back still being handled). */
+  let bound = true;
 
   const depth = () => shown.length - 1;
   const write = (mode: 'push' | 'replace', d: number, addresses: string[]) => {
@@ -115,7 +117,7 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
 
   /** Makes the entries match the navigator's pages. */
   const sync = () => {
-    if (holding > 0 || goingTo !== undefined || leaving) return;
+    if (!bound || holding > 0 || goingTo !== undefined || leaving) return;
     const want = entryAddresses(nav);
     let same = 0;
     while (same < shown.length && same < want.length && shown[same] === want[same]) same++;
@@ -238,6 +240,7 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   sync();
 
   const unbind = () => {
+    bound = false;
     if (settle !== undefined) clearTimeout(settle);
     unsubscribe();
     win.removeEventListener('popstate', onPop);
