@@ -44,7 +44,7 @@ export default defineConfig({
     react(),
     requireMapTileUrl(),
     VitePWA({
-      // The app registers the worker itself (src/platform/serviceWorker.ts) and offers an update.
+      // The app registers the worker itself (src/platform/serviceWorker.tsx) and offers an update.
       injectRegister: false,
       registerType: 'prompt',
       strategies: 'generateSW',

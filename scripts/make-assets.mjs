@@ -2,7 +2,9 @@
 // public/assets/. Everything is plain geometry (circles, rounded rectangles,
 // polygons, thick lines) rasterised with 4x4 supersampling for smooth edges.
 // It also writes the three small looping Lottie animations of the home page's
-// quick-list buttons (new.json, offer.json, topSeller.json).
+// quick-list buttons (new.json, offer.json, topSeller.json), and the installed
+// app's square icons drawn from the brand mark (icon/icon-192.png,
+// icon/icon-512.png, icon/maskable-512.png, icon/apple-touch-icon.png).
 //
 //   node scripts/make-assets.mjs
 //
