@@ -18,6 +18,7 @@
 
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
+import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
@@ -198,11 +199,20 @@ export class ApiInterface {
 
       // No credential of our own: the app's server adds the backend's "authorization".
       const headers: Record<string, string> = {};
-      const res = await http.request(
-        frame.body
-          ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
-          : { method: frame.verb, url, headers },
-      );
+      let res: Awaited<ReturnType<typeof http.request>>;
+      try {
+        res = await http.request(
+          frame.body
+            ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
+            : { method: frame.verb, url, headers },
+        );
+      } catch (e) {
+        // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
+        // otherwise): the customer is told the phone is offline, not that the backend failed.
+        if (e instanceof TypeError) noteRequestFailed();
+        throw e;
+      }
+      noteReplyReceived();
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);

@@ -11,6 +11,9 @@ import {
   PAYMENT_UNKNOWN_ERROR,
   type PaymentCheckout,
 } from './payment';
+import { holdUpdates } from './serviceWorker';
+
+vi.mock('./serviceWorker', () => ({ holdUpdates: vi.fn(() => () => undefined) }));
 
 /** A provider checkout that records its options and lets a test fire its callbacks. */
 class FakeProvider {
@@ -193,5 +196,21 @@ describe('web checkout', () => {
     c.clear();
     p.succeed({ razorpay_payment_id: 'pay_1' });
     expect(seen).toEqual([]);
+  });
+
+  it('no new version is offered from the opening until the page is done with the checkout', async () => {
+    const release = vi.fn();
+    vi.mocked(holdUpdates).mockReset().mockReturnValue(release);
+    const c = createPaymentCheckout();
+    listen(c);
+    const p = await openLoaded(c);
+    expect(holdUpdates).toHaveBeenCalledTimes(1);
+    // The payment goes on after the checkout's event (the order is placed): still held.
+    p.fail('BAD_REQUEST_ERROR', 'declined');
+    await openLoaded(c);
+    expect(holdUpdates).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    c.clear();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,12 +20,16 @@
  *   an https URL or a path on the app's own origin (which the app itself was loaded over); any
  *   other URL is refused and `open` rejects.
  * - Payment ids, signatures and the key are never printed.
+ * - From the first `open` until `clear`, no new version of the app is offered for reloading
+ *   (serviceWorker.tsx), so a payment never loses its page.
  *
  * Below the interface: the web adapter over the provider's web checkout (a global constructor
  * `Razorpay(options)` with `on('payment.failed', …)` and `open()`; success through
  * `options.handler`, dismissal through `options.modal.ondismiss`, external wallets through
  * `options.external.handler`). The stand-in checkout in dev/ offers the same constructor.
  */
+
+import { holdUpdates } from './serviceWorker';
 
 export const EVENT_PAYMENT_SUCCESS = 'payment.success';
 export const EVENT_PAYMENT_ERROR = 'payment.error';
@@ -173,8 +177,13 @@ class WebPaymentCheckout implements PaymentCheckout {
     if (list) list.push(h);
   }
 
+  /** Releases the hold on updates that an opening took (see `open`). */
+  private releaseUpdates?: () => void;
+
   clear(): void {
     for (const k of Object.keys(this.handlers) as Array<keyof Handlers>) this.handlers[k] = [];
+    this.releaseUpdates?.();
+    this.releaseUpdates = undefined;
   }
 
   private emit<K extends keyof Handlers>(event: K, response: Parameters<Handlers[K][number]>[0]): void {
@@ -189,6 +198,8 @@ class WebPaymentCheckout implements PaymentCheckout {
     if (typeof Provider !== 'function') throw new Error('The payment checkout is not available');
 
     const id = ++this.opening;
+    // From the checkout's opening until the page is done with it (clear), no new version is offered.
+    this.releaseUpdates ??= holdUpdates();
     let settled = false;
     // The first event of the newest opening counts; everything after it is dropped.
     const once = (fire: () => void) => {
