@@ -37,6 +37,9 @@ function stripTrailingSlashes(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+/** The time limit of a request when the build sets none. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
+
 export interface BuildSettings {
   /** Ordering backend base URL, an origin followed by "/OnlineOrder", no trailing "/". */
   readonly backendBaseUrl: string;
@@ -48,6 +51,11 @@ export interface BuildSettings {
   readonly partnerBaseUrl: string;
   /** Delivery partner client id (no default). */
   readonly partnerClientId: string;
+  /**
+   * How long a backend or partner request may take, reply body included, before it counts
+   * as no reply (milliseconds; 30 s unless the build sets VITE_REQUEST_TIME_LIMIT_MS).
+   */
+  readonly requestTimeLimitMs: number;
   readonly firebaseApiKey: string | undefined;
   readonly firebaseAuthDomain: string | undefined;
   readonly firebaseProjectId: string | undefined;
@@ -76,6 +84,10 @@ export const buildSettings: BuildSettings = {
   },
   get partnerClientId() {
     return read('VITE_PARTNER_CLIENT_ID') ?? '';
+  },
+  get requestTimeLimitMs() {
+    const n = Number(read('VITE_REQUEST_TIME_LIMIT_MS'));
+    return Number.isFinite(n) && n > 0 ? n : DEFAULT_REQUEST_TIME_LIMIT_MS;
   },
   get firebaseApiKey() {
     return read('VITE_FIREBASE_API_KEY');
