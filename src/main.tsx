@@ -12,7 +12,7 @@ import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/fir
 import { lazyPage } from './platform/lazyPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
-import { requirePage } from './pages/openers';
+import { requirePage, resumeUnplacedPayment } from './pages/openers';
 
 /** The named routes of the app: every page can be opened under its name. */
 export function buildRouteTable(): RouteTable {
@@ -34,6 +34,24 @@ export function buildRouteTable(): RouteTable {
   ]);
 }
 
+/**
+ * At the app's start and after each login: every home page, once it is the top
+ * page, asks whether the saved customer has a payment that has not yet become
+ * an order, and the resume dialog shows it.
+ */
+export function watchUnplacedPayments(nav: NavigatorController, resume: () => Promise<void> = resumeUnplacedPayment): () => void {
+  const asked = new WeakSet<object>();
+  const check = () => {
+    const top = nav.pages.at(-1);
+    if (!(top instanceof Home) || asked.has(top)) return;
+    asked.add(top);
+    resume().catch((e: unknown) => console.log(e));
+  };
+  const stop = nav.subscribe(check);
+  check();
+  return stop;
+}
+
 /** The app root's state: the root model, the navigator and the route table. */
 export class _MainState {
   readonly appModel: AppModel = new AppModel();
@@ -49,8 +67,12 @@ export class _MainState {
     void subscribeToTopic('all');
     void logAppOpen();
     const unbind = bindBrowserHistory(this.navigator);
+    const stopWatching = watchUnplacedPayments(this.navigator);
     if (this.navigator.stack.length === 0) void this.navigator.push(new SplashScreen());
-    return unbind;
+    return () => {
+      stopWatching();
+      unbind();
+    };
   }
 }
 

@@ -64,6 +64,16 @@ export function openCart(): Promise<boolean | undefined> {
   return push('./Cart/Cart.tsx', 'Cart');
 }
 
+const paidOrderModule = import.meta.glob<Record<string, unknown>>('./Cart/paidOrder.tsx');
+
+/** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
+export async function resumeUnplacedPayment(): Promise<void> {
+  const load = paidOrderModule['./Cart/paidOrder.tsx'];
+  if (!load) return;
+  const resume = (await load()).resumeUnplacedPayment;
+  if (typeof resume === 'function') await (resume as () => Promise<void>)();
+}
+
 /** The cart inside a modal bottom sheet (the catalogue's cart bar); resolves when the sheet closes, dragged down too. */
 export async function openCartSheet(): Promise<unknown> {
   const page = await loadPage('./Cart/Cart.tsx', 'Cart');

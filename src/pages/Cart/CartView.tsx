@@ -42,7 +42,7 @@ export function CartView({ state }: { state: CartState }) {
           <KeyboardArrowDownIcon />
         </IconButton>
         {hasLines && (
-          <IconButton aria-label="Empty Cart" onClick={() => state._deleteAllCartDialog()}>
+          <IconButton aria-label="Empty Cart" disabled={state.paymentLocked} onClick={() => state._deleteAllCartDialog()}>
             <DeleteSweepIcon sx={{ color: ACCENT }} />
           </IconButton>
         )}
@@ -52,6 +52,11 @@ export function CartView({ state }: { state: CartState }) {
         sx={{ visibility: state.isLoading ? 'visible' : 'hidden', background: '#fff', flex: '0 0 auto' }}
         color="secondary"
       />
+      {state.paymentLocked && (
+        <Typography data-testid="payment-lock" role="status" sx={{ px: 2, py: 0.5, fontSize: 13, background: grey[200] }}>
+          A paid order is waiting to be placed. The cart can change once it is placed.
+        </Typography>
+      )}
       <Box data-testid="cart-lines" sx={{ height: '46dvh', overflowY: 'auto', flex: '0 0 auto' }}>
         {hasLines ? state.cartLines.map((l, i) => <LineTile key={`${l.inventorycode}-${i}`} state={state} line={l} />) : <EmptyCart />}
       </Box>
@@ -82,10 +87,10 @@ function EmptyCart() {
 
 function LineTile({ state, line }: { state: CartState; line: Data }) {
   const p = discountPercent(line);
-  const busy = state.lineBusy(line.inventorycode);
+  const busy = state.lineBusy(line.inventorycode) || state.paymentLocked;
   return (
     <Box data-testid="cart-line" data-code={line.inventorycode} sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label="Remove line" onClick={() => state._showDialog(line)}>
+      <IconButton aria-label="Remove line" disabled={state.paymentLocked} onClick={() => state._showDialog(line)}>
         <DeleteIcon sx={{ color: red[500] }} />
       </IconButton>
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', background: '#fff', overflow: 'hidden', flex: '0 0 auto' }}>
@@ -156,6 +161,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
           <Select
             variant="standard"
             disableUnderline
+            disabled={state.paymentLocked}
             value={state.slotList.includes(state.selectedSlot) ? state.selectedSlot : ''}
             inputProps={{ 'aria-label': 'Delivery slot' }}
             onChange={(e) => state.chooseSlot(String(e.target.value))}
@@ -172,6 +178,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
         <Box
           role="button"
           aria-label="Delivery Address"
+          aria-disabled={state.paymentLocked || undefined}
           onClick={() => void state.openAddressBook()}
           sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
         >
@@ -184,10 +191,18 @@ function CheckoutPanel({ state }: { state: CartState }) {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
         <Typography>Delivery Type :</Typography>
-        <Typography role="button" data-testid="order-type" sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
+        <Typography role="button" data-testid="order-type" aria-disabled={state.paymentLocked || undefined} sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
           {o.selectedTypeText ?? 'Choose'}
         </Typography>
       </Box>
+      {o.areaUnknown && state.addressList.length > 0 && (
+        <Box data-testid="area-unknown" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontSize: 12, color: 'error.main', flex: 1 }}>Not deliverable until its delivery area is known.</Typography>
+          <Button size="small" color="secondary" disabled={o.areaLoading} onClick={() => state.retryArea()}>
+            Retry
+          </Button>
+        </Box>
+      )}
       {o.isHomeDelivery && (
         <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: grey[600] }}>
           {` (Delivery Charge : ${realText(o.deliveryCharge)})`}
