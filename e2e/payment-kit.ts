@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+export { doubleTap } from './taps';
 import { expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
 
 // The payment roads' helpers: customer 2's fixture cart (DB001×2, FV002 0.5 kg, ST001×1, 229.1)
@@ -48,18 +49,6 @@ export async function chooseHomeDelivery(page: Page) {
   await dialog.getByRole('combobox', { name: 'Order type' }).click();
   await page.getByRole('option', { name: 'Home Delivery', exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
-}
-
-/** Two taps 80 ms apart at the middle of `target`, as a finger's double tap. */
-export async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.waitForTimeout(80);
-  await page.mouse.down({ clickCount: 2 });
-  await page.mouse.up({ clickCount: 2 });
 }
 
 /** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */

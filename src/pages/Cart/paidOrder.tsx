@@ -92,6 +92,9 @@ async function attempt(entry: JournalEntry): Promise<Outcome> {
     if (found === 'unknown') return { kind: 'unconfirmed' };
     if (found !== 'none') return { kind: 'accepted', orderId: found.sono };
   }
+  // A check of the payment on our own server (its signature over the provider's order id and
+  // the payment id) belongs here, before the order goes out: the entry holds exactly the
+  // razorpay_payment_id, razorpay_order_id and razorpay_signature of the success event.
   entry.attempts += 1;
   await journal.record(entry);
   const body = await new ApiInterface().placeOrderServerCall(...entry.order.args);
