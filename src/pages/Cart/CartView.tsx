@@ -43,7 +43,7 @@ export function CartView({ state }: { state: CartState }) {
         </IconButton>
         {hasLines && (
           <IconButton aria-label="Empty Cart" disabled={state.paymentLocked} onClick={() => state._deleteAllCartDialog()}>
-            <DeleteSweepIcon sx={{ color: ACCENT }} />
+            <DeleteSweepIcon sx={{ color: state.paymentLocked ? grey[400] : ACCENT }} />
           </IconButton>
         )}
       </Box>
@@ -89,7 +89,12 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
   const p = discountPercent(line);
   const busy = state.lineBusy(line.inventorycode) || state.paymentLocked;
   return (
-    <Box data-testid="cart-line" data-code={line.inventorycode} sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box
+      data-testid="cart-line"
+      data-code={line.inventorycode}
+      // Drawn faded while a paid order waits: none of its controls takes a tap then.
+      sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1, opacity: state.paymentLocked ? 0.55 : 1 }}
+    >
       <IconButton aria-label="Remove line" disabled={state.paymentLocked} onClick={() => state._showDialog(line)}>
         <DeleteIcon sx={{ color: red[500] }} />
       </IconButton>
