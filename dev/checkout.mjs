@@ -185,7 +185,7 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
   // The page closing the checkout (its back button); a checkout told not to close refuses.
   Checkout.prototype.close = function () {
     if (!this.closable) throw new Error('The checkout cannot be closed now');
-    if (this.box) post('closed', { id: this.opening }).catch(function () {});
+    if (this.box && this.opened) this.opened.then(function (id) { return post('closed', { id: id }); }).catch(function () {});
     if (this.end) this.end();
     this.remove();
   };
@@ -223,11 +223,11 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
 
     var opened = post('open', { options: plain(o) }).then(function (r) {
       opening = r.id;
-      self.opening = r.id;
       self.closable = r.closable !== false;
       if (r.auto) setTimeout(function () { finish(r.auto.outcome, r.auto.wallet || wallets[0] || 'paytm'); }, r.auto.delayMs || 0);
       return r.id;
     });
+    self.opened = opened;
 
     function fail(code, description, paymentId) {
       var response = { error: { code: code, description: description, source: 'customer', step: 'payment_authorization',

@@ -61,7 +61,7 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toHaveCount(0);
     await expect(page.getByTestId('cart-line')).toHaveCount(3);
-    expect((await checkoutLog(control)).openings[0].closedAt).toBeTruthy();
+    await expect.poll(async () => typeof (await checkoutLog(control)).openings[0]?.closedAt).toBe('string');
     await payOnline(page);
     await page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
