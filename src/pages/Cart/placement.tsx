@@ -31,9 +31,9 @@ import { appNavigator, type LocalHistoryEntry } from '../../platform/navigator';
 import { showSnackBar, showToast } from '../../platform/snack';
 import * as openers from '../openers';
 import type { CartState } from './CartState';
-import { ConfirmOrderDialog, OrderPlacedDialog, PaymentModeDialog, PaymentSuccessDialog } from './PlacementDialogs';
+import { ConfirmOrderDialog, PaymentModeDialog, PaymentSuccessDialog } from './PlacementDialogs';
 import { AREA_UNKNOWN, HOME_DELIVERY, SELF_PICKUP } from './checkoutOptions';
-import { forgetPlacedCart, openResumeDialog, placePaid, type PaidOrderHooks } from './paidOrder';
+import { forgetPlacedCart, openOrderPlacedDialog, openResumeDialog, placePaid, type PaidOrderHooks } from './paidOrder';
 import { weightLabel, isKgLine, textOf } from './cartLines';
 
 /** The colour the payment checkout is drawn in: the app's accent. */
@@ -56,7 +56,6 @@ function dropFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
-
 
 export class Placement {
   payModeList: string[] = [];
@@ -109,6 +108,7 @@ export class Placement {
 
   dispose(): void {
     this.detach?.();
+    this.checkoutToken = undefined;
     this.checkoutEntry = undefined;
   }
 
@@ -455,17 +455,7 @@ export class Placement {
   }
 
   _successPalceOrder(): void {
-    appNavigator.openDialog(
-      (close) => (
-        <OrderPlacedDialog
-          onDone={() => {
-            close();
-            this.orderPlacedDone();
-          }}
-        />
-      ),
-      { barrierDismissible: false, backDismissible: false, backgroundColor: '#ffffff' },
-    );
+    openOrderPlacedDialog({ done: () => this.orderPlacedDone() });
   }
 
   /** "Done" of the success dialog: an empty cart everywhere, and the home page in place of the cart. */
