@@ -2,6 +2,8 @@ import type { Data } from '../models/Model';
 import type { ServiceAnswer } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
 import type { Page } from '../platform/page';
+import { firstUnplaced } from '../services/paymentJournal';
+import { readSavedUserAndStore } from '../Utils/session';
 
 /**
  * How pages open each other: every page that opens another one calls an
@@ -71,6 +73,9 @@ const paidOrderModule = import.meta.glob<Record<string, unknown>>('./Cart/paidOr
 export async function resumeUnplacedPayment(): Promise<void> {
   const load = paidOrderModule['./Cart/paidOrder.tsx'];
   if (!load) return;
+  // The journal is asked first: the start loads the cart's code only when a payment waits.
+  const { userId, storeId } = await readSavedUserAndStore();
+  if (!(await firstUnplaced(userId, storeId))) return;
   const resume = (await load()).resumeUnplacedPayment;
   if (typeof resume === 'function') await (resume as () => Promise<void>)();
 }
