@@ -38,7 +38,8 @@ export function refusalOf(options) {
 /** Requests of the checkout script: POST open, result, refused (JSON bodies). */
 export function checkoutRequest(cs, method, sub, body) {
   if (sub === 'checkout.js' && (method === 'GET' || method === 'HEAD')) {
-    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT };
+    // Whether the page may close an open checkout is known from the start (before an opening is answered).
+    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT.replace('__CLOSABLE__', cs.closable ? 'true' : 'false') };
   }
   if (method !== 'POST') return { status: 404, json: { ok: false, error: 'not found' } };
   let b;
@@ -170,7 +171,7 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     this.options = o;
     this.failed = [];
     this.box = null;
-    this.closable = true;
+    this.closable = __CLOSABLE__;
   }
 
   Checkout.prototype.on = function (event, handler) {
