@@ -86,15 +86,16 @@ function EmptyCart() {
 
 function LineTile({ state, line }: { state: CartState; line: Data }) {
   const p = discountPercent(line);
-  const busy = state.lineBusy(line.inventorycode) || state.paymentLocked;
+  const busy = state.lineBusy(line.inventorycode);
+  const locked = state.paymentLocked;
   return (
     <Box
       data-testid="cart-line"
       data-code={line.inventorycode}
       // Drawn faded while a paid order waits: none of its controls takes a tap then.
-      sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1, opacity: state.paymentLocked ? 0.55 : 1 }}
+      sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1, opacity: locked ? 0.55 : 1 }}
     >
-      <IconButton aria-label="Remove line" disabled={state.paymentLocked} onClick={() => state._showDialog(line)}>
+      <IconButton aria-label="Remove line" disabled={locked} onClick={() => state._showDialog(line)}>
         <DeleteIcon sx={{ color: red[500] }} />
       </IconButton>
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', background: '#fff', overflow: 'hidden', flex: '0 0 auto' }}>
@@ -122,6 +123,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
           countTestId="line-qty"
           countText={textOf(line.qty)}
           busy={busy}
+          disabled={locked}
           minusLabel="Decrease"
           plusLabel="Increase"
           onMinus={() => state.minus(line)}
@@ -135,7 +137,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
           variant="contained"
           color="secondary"
           sx={{ fontSize: 11 }}
-          disabled={busy}
+          disabled={busy || locked}
           onClick={() => void state.moveToSaveForLater(line.inventorycode ?? '')}
         >
           Save for later
