@@ -29,6 +29,7 @@ import {
   productPageAt,
   requirePage,
   webPicture,
+  resumeUnplacedPayment,
   withAddress,
 } from './pages/openers';
 
@@ -151,6 +152,24 @@ function homeShown(nav: NavigatorController): Promise<void> {
   });
 }
 
+/**
+ * At the app's start and after each login: every home page, once it is the top
+ * page, asks whether the saved customer has a payment that has not yet become
+ * an order, and the resume dialog shows it.
+ */
+export function watchUnplacedPayments(nav: NavigatorController, resume: () => Promise<void> = resumeUnplacedPayment): () => void {
+  const asked = new WeakSet<object>();
+  const check = () => {
+    const top = nav.pages.at(-1);
+    if (!(top instanceof Home) || asked.has(top)) return;
+    asked.add(top);
+    resume().catch((e: unknown) => console.log(e));
+  };
+  const stop = nav.subscribe(check);
+  check();
+  return stop;
+}
+
 /** The app root's state: the root model, the navigator and the route table. */
 export class _MainState {
   readonly appModel: AppModel = new AppModel();
@@ -177,7 +196,14 @@ export class _MainState {
     } else {
       binding.release();
     }
-    return binding;
+    const stopWatching = watchUnplacedPayments(this.navigator);
+    return Object.assign(
+      () => {
+        stopWatching();
+        binding();
+      },
+      { startAddress: binding.startAddress, release: binding.release },
+    );
   }
 }
 

@@ -137,6 +137,48 @@ function nul<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
 
+/** The arguments of the sales-order request, in their order. */
+export type SalesOrderArgs = [
+  orderLines: unknown[],
+  userId: string,
+  storeId: string,
+  orderType: string,
+  addressId: string,
+  paymentId: string,
+  totalQuantity: string,
+  paymentType: string,
+  paymentMethod: string,
+  paidAmount: string,
+  deliverySlot: string,
+  deliveryCharge: string,
+  orderNotes: string,
+];
+
+/** The sales-order body, keys in the backend's order, as the sales-order request sends it. */
+export function salesOrderBody(...args: SalesOrderArgs): Record<string, unknown> {
+  const [orderLines, , , orderType, , paymentId, totalQuantity, paymentType, paymentMethod, paidAmount, deliverySlot, deliveryCharge, orderNotes] = args;
+  return {
+    OrderItem: nul(orderLines),
+    paymentId: nul(paymentId),
+    paymentMethod: nul(paymentMethod),
+    paymenttype: nul(paymentType),
+    totalQuantity: nul(totalQuantity),
+    PaidAmount: nul(paidAmount),
+    totalTaxAmount: '0',
+    totalDiscountAmount: '0',
+    Ordertype: nul(orderType),
+    saveAmount: '0',
+    totalmrp: '0',
+    OrderNotes: nul(orderNotes),
+    DeliveryInstruction: nul(orderNotes),
+    DeliveryCharge: nul(deliveryCharge),
+    DeliveryType: nul(deliverySlot),
+    TaskId: '',
+    Tax: '0',
+    Tip: '0',
+  };
+}
+
 const JSON_BODY_TYPE = 'text/plain;charset=utf-8';
 
 /**
@@ -1031,21 +1073,8 @@ export class ApiInterface {
     });
   }
 
-  async placeOrderServerCall(
-    orderLines: unknown[],
-    userId: string,
-    storeId: string,
-    orderType: string,
-    addressId: string,
-    paymentId: string,
-    totalQuantity: string,
-    paymentType: string,
-    paymentMethod: string,
-    paidAmount: string,
-    deliverySlot: string,
-    deliveryCharge: string,
-    orderNotes: string,
-  ): Promise<string | undefined> {
+  async placeOrderServerCall(...args: SalesOrderArgs): Promise<string | undefined> {
+    const [, userId, storeId, , addressId] = args;
     return this.frame({
       verb: 'POST',
       pieces: () => [
@@ -1057,26 +1086,7 @@ export class ApiInterface {
         B(addressId),
       ],
       print: 'End url ',
-      body: () => ({
-        OrderItem: nul(orderLines),
-        paymentId: nul(paymentId),
-        paymentMethod: nul(paymentMethod),
-        paymenttype: nul(paymentType),
-        totalQuantity: nul(totalQuantity),
-        PaidAmount: nul(paidAmount),
-        totalTaxAmount: '0',
-        totalDiscountAmount: '0',
-        Ordertype: nul(orderType),
-        saveAmount: '0',
-        totalmrp: '0',
-        OrderNotes: nul(orderNotes),
-        DeliveryInstruction: nul(orderNotes),
-        DeliveryCharge: nul(deliveryCharge),
-        DeliveryType: nul(deliverySlot),
-        TaskId: '',
-        Tax: '0',
-        Tip: '0',
-      }),
+      body: () => salesOrderBody(...args),
     });
   }
 

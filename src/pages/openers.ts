@@ -5,6 +5,8 @@ import { appNavigator } from '../platform/navigator';
 import { LazyPage } from '../platform/lazyPage';
 import type { Page } from '../platform/page';
 import { MissingPage } from '../widgets/MissingPage';
+import { firstUnplaced } from '../services/paymentJournal';
+import { readSavedUserAndStore } from '../Utils/session';
 
 /**
  * How pages open each other: every page that opens another one calls an
@@ -188,6 +190,19 @@ export function openProductDetail(item: Data, index: number, items: Data[], list
 /** The cart as a page. */
 export function openCart(): Promise<boolean | undefined> {
   return push(PATHS.cart, './Cart/Cart.tsx', 'Cart');
+}
+
+const paidOrderModule = import.meta.glob<Record<string, unknown>>('./Cart/paidOrder.tsx');
+
+/** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
+export async function resumeUnplacedPayment(): Promise<void> {
+  const load = paidOrderModule['./Cart/paidOrder.tsx'];
+  if (!load) return;
+  // The journal is asked first: the start loads the cart's code only when a payment waits.
+  const { userId, storeId } = await readSavedUserAndStore();
+  if (!(await firstUnplaced(userId, storeId))) return;
+  const resume = (await load()).resumeUnplacedPayment;
+  if (typeof resume === 'function') await (resume as () => Promise<void>)();
 }
 
 /** The cart inside a modal bottom sheet (the catalogue's cart bar); resolves when the sheet closes, dragged down too. */
