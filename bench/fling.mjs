@@ -44,10 +44,11 @@ function wishlistReply(base) {
  * Resolves with the page, its CDP session (at the CPU slow-down) and the time
  * from the list reply to the first tiles on screen.
  */
-export async function openLongList(browser, { appUrl, standInUrl }, layout) {
+export async function openLongList(browser, { appUrl, standInUrl, customerCookie }, layout) {
   await control(standInUrl, 'reset');
   await control(standInUrl, 'override', { method: 'GET', path: '/api/GetFavoriteItem', rawBody: wishlistReply(appUrl), contentType: 'application/json' });
   const context = await phoneContext(browser, { baseURL: appUrl });
+  if (customerCookie) await context.addCookies([customerCookie]);
   const page = await context.newPage();
   const settings = { userid: 'CUST1002', username: 'ravi kumar', storeid: LAYOUTS[layout].store, storename: 'zintra supermarket', theme: LAYOUTS[layout].theme };
   await page.addInitScript((vals) => {

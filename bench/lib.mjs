@@ -1,7 +1,6 @@
 // What the bench's modules share: the browser and its phone, the CPU
-// slow-down, the production-like static server, the statistics and the
+// slow-down, our server in front of the stand-in, the statistics and the
 // printed aims with their ratios.
-import path from 'node:path';
 
 export const CPU_SLOWDOWN = 4;
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -47,38 +46,29 @@ export async function control(base, pathName, body = {}) {
   if (!r.ok) throw new Error(`control ${pathName}: ${r.status}`);
 }
 
-// Vite's built files carry their content hash in the name: they never change under it.
-const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|svg|png|json)$/;
-
 /**
- * Serves a built directory as production does: compressed (brotli or gzip),
- * hashed files cached for a year as immutable, everything else revalidated.
- * With `backend`, the backend's paths (the ordering backend, the delivery
- * partner, the checkout script and the map tiles) are passed on to it, so
- * the app finds its backend on its own origin as it does in production.
+ * Our own production server (`server/`) in front of the stand-in, serving
+ * `staticDir` (the app's build by default, or the bare page's, so that both
+ * are served the same way: precompressed brotli/gzip, cache headers, the
+ * content security policy). Resolves with the app's URL, the stand-in's URL
+ * (its control answers on its own port) and the logged-in customer's session
+ * cookie for browser contexts.
  */
-export async function serveBuilt(dir, { backend } = {}) {
-  const { default: Fastify } = await import('fastify');
-  const { default: fastifyStatic } = await import('@fastify/static');
-  const { default: compress } = await import('@fastify/compress');
-  const app = Fastify({ logger: false });
-  await app.register(compress, { global: true, threshold: 512, encodings: ['br', 'gzip'] });
-  if (backend) {
-    const { default: replyFrom } = await import('@fastify/reply-from');
-    await app.register(replyFrom, { base: backend });
-    for (const prefix of ['/OnlineOrder', '/partner', '/standin-checkout', '/tiles']) {
-      app.all(`${prefix}/*`, (req, reply) => reply.from(req.url));
-    }
-  }
-  await app.register(fastifyStatic, {
-    root: path.resolve(dir),
-    cacheControl: false,
-    setHeaders(res, file) {
-      res.setHeader('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => app.close() };
+export async function serveThroughServer(staticDir) {
+  const { startBehindServer, sessionCookieFor } = await import('../scripts/common.mjs');
+  const { precompress } = await import('../server/precompress.mjs');
+  if (staticDir) precompress(staticDir);
+  const served = await startBehindServer(staticDir ? { extra: { STATIC_DIR: staticDir } } : {});
+  const customerCookie = await sessionCookieFor(served.url, CUSTOMER_SETTINGS.userid);
+  return { url: served.url, standInUrl: served.standIn.url, customerCookie, close: () => served.close() };
+}
+
+/** A phone context of a logged-in customer: the server's session cookie and the saved settings. */
+export async function customerContext(browser, cookie, settings = CUSTOMER_SETTINGS, extra = {}) {
+  const context = await phoneContext(browser, extra);
+  if (cookie) await context.addCookies([cookie]);
+  await context.addInitScript(seedSettings, settings);
+  return context;
 }
 
 export function median(xs) {

@@ -12,7 +12,7 @@
 // A tool for working on the aims; `npm run bench` does not run it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CUSTOMER_SETTINGS, control, launchBrowser, phoneContext, seedSettings, serveBuilt, slowDown } from './lib.mjs';
+import { CUSTOMER_SETTINGS, control, launchBrowser, phoneContext, seedSettings, serveThroughServer, slowDown } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [scenario = 'startup', who = 'customer'] = process.argv.slice(2);
@@ -48,12 +48,12 @@ function report(profile, from, to) {
   console.log(`self time, ${Math.round(from)}–${Math.round(to)} ms:\n${top(self, 30)}\n\nwith callees:\n${top(total, Number(process.env.PROFILE_LINES) || 45)}`);
 }
 
-const { startStandIn } = await import('../dev/server.mjs');
-const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
-const app = await serveBuilt(out, { backend: standIn.url });
+const app = await serveThroughServer(out);
+const standIn = { url: app.standInUrl };
 const browser = await launchBrowser();
 try {
   const context = await phoneContext(browser);
+  if (who !== 'guest') await context.addCookies([app.customerCookie]);
   await context.addInitScript(seedSettings, who === 'guest' ? null : CUSTOMER_SETTINGS);
   await context.addInitScript(() => {
     window.__tasks = [];
@@ -163,7 +163,6 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  await standIn.close();
 }
 
 /** Profile time (ms) minus page time at the first sample of `benchClockSync`. */

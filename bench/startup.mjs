@@ -5,7 +5,7 @@
 // loads before the home is idle beside a bare React + MUI page.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, kB, launchBrowser, ms, phoneContext, seedSettings, serveBuilt, slowDown, spread } from './lib.mjs';
+import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, kB, launchBrowser, ms, phoneContext, seedSettings, slowDown, spread } from './lib.mjs';
 
 /** Builds the bare React + MUI page of bench/bare with Vite into `outDir`. */
 export async function buildBarePage(root, outDir) {
@@ -161,7 +161,7 @@ const KINDS = [
  * Measures `runs` launches of each kind. `appUrl` serves the built app with
  * the stand-in behind it (`standInUrl`); `bareUrl` serves the built bare page.
  */
-export async function measureStartup({ appUrl, standInUrl, bareUrl, runs = 5 }) {
+export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCookie, runs = 5 }) {
   const browser = await launchBrowser();
   const reset = () => control(standInUrl, 'reset');
   const homeIdle = () => {
@@ -178,6 +178,8 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, runs = 5 }) 
       for (let i = 0; i < runs; i++) {
         // A fresh context is a first launch: no settings but the seeded ones, nothing cached.
         const context = await phoneContext(browser);
+        // A logged-in customer has our server's session cookie beside the saved settings.
+        if (settings && customerCookie) await context.addCookies([customerCookie]);
         await context.addInitScript(seedSettings, settings);
         await context.addInitScript(paintProbe);
         await reset();
@@ -244,4 +246,3 @@ export function printStartup(result, runs, aims) {
   }
 }
 
-export { serveBuilt };

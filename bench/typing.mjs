@@ -4,7 +4,7 @@
 // longest main-thread task and the longest input event (Event Timing) from
 // the first key until the rows are painted, and the time from the last key
 // to the first painted frame that shows the result rows for the whole text.
-import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, launchBrowser, ms, phoneContext, seedSettings, slowDown, spread } from './lib.mjs';
+import { CPU_SLOWDOWN, control, customerContext, launchBrowser, ms, slowDown, spread } from './lib.mjs';
 
 export const TEXT = 'butter';
 export const KEY_GAP_MS = 60;
@@ -96,12 +96,11 @@ async function openHome(context, url) {
 }
 
 /** `runs` typings in each field; each run opens the app afresh in one context (a second launch). */
-export async function measureTyping({ appUrl, standInUrl, runs = 5 }) {
+export async function measureTyping({ appUrl, standInUrl, customerCookie, runs = 5 }) {
   const browser = await launchBrowser();
   const out = { home: [], catalogue: [] };
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript(seedSettings, CUSTOMER_SETTINGS);
+    const context = await customerContext(browser, customerCookie);
     await context.addInitScript(typingProbe);
     for (let i = 0; i < runs; i++) {
       await control(standInUrl, 'reset');

@@ -13,7 +13,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { root, ensureInstalled, buildForStandIn } from './common.mjs';
-import { CPU_SLOWDOWN, launchBrowser, serveBuilt } from '../bench/lib.mjs';
+import { CPU_SLOWDOWN, launchBrowser, serveThroughServer } from '../bench/lib.mjs';
 import { ITEMS, LAYOUTS, openLongList, scrollThrough } from '../bench/fling.mjs';
 
 /** Where the sampled time went, by function, the 25 largest. */
@@ -52,17 +52,15 @@ const layouts = li >= 0 ? [args[li + 1]] : Object.keys(LAYOUTS);
 ensureInstalled();
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 if (!process.env.BENCH_DIST && (!args.includes('--no-build') || !existsSync(path.join(dist, 'index.html')))) await buildForStandIn();
-const { startStandIn } = await import('../dev/server.mjs');
-const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
-const app = await serveBuilt(dist, { backend: standIn.url });
+// The app through our server, the stand-in behind it.
+const app = await serveThroughServer(process.env.BENCH_DIST ? dist : undefined);
 const browser = await launchBrowser();
 try {
   for (const l of layouts) {
-    const r = await benchCatalogue(browser, { appUrl: app.url, standInUrl: standIn.url }, l);
+    const r = await benchCatalogue(browser, { appUrl: app.url, standInUrl: app.standInUrl, customerCookie: app.customerCookie }, l);
     console.log(`catalogue ${ITEMS} items, ${LAYOUTS[r.layout].label}, ${CPU_SLOWDOWN}x CPU: longest task while scrolling ${r.longestTask === 0 ? 'none above 50 ms' : f(r.longestTask)} (longest frame ${f(r.worstFrame)}), reply to first tiles ${f(r.firstTiles)}`);
   }
 } finally {
   await browser.close();
   await app.close();
-  await standIn.close();
 }

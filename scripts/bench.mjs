@@ -1,7 +1,8 @@
 // The bench (a benchmark, never a test): speed as the customer sees it.
 // Builds the app for the stand-in and the bare React + MUI page of
-// bench/bare, serves both as production does (compressed, with cache
-// headers; bench/lib.mjs) and prints, each beside its aim and the ratio to it:
+// bench/bare, serves both through our own server (server/: precompressed,
+// cache headers, the stand-in behind the app) and prints, each beside its aim
+// and the ratio to it:
 //   - the JavaScript of the first screen by the build's static imports;
 //   - hand-over → painted home, the long tasks after it and the JavaScript
 //     loaded before the home is idle (bench/startup.mjs);
@@ -9,14 +10,15 @@
 //     search (bench/typing.mjs);
 //   - Lighthouse for the home, a category page and the bare page (bench/lighthouse.mjs);
 //   - the 999-item list fling in each layout (bench/fling.mjs).
+//   - the server under load (scripts/bench-load.mjs).
 // BENCH_RUNS changes the number of launches (5); BENCH_ONLY=startup,typing,
-// lighthouse,fling picks sections. Every figure is also written to
+// lighthouse,fling,load picks sections. Every figure is also written to
 // bench/dist/results.json.
 import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { root, ensureInstalled, buildForStandIn } from './common.mjs';
-import { Aims, serveBuilt } from '../bench/lib.mjs';
+import { root, ensureInstalled, buildForStandIn, run } from './common.mjs';
+import { Aims, serveThroughServer } from '../bench/lib.mjs';
 import { buildBarePage, measureStartup, printStartup } from '../bench/startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -62,11 +64,10 @@ const bareDir = path.join(out, 'bare');
 await buildBarePage(root, bareDir);
 const aims = new Aims();
 const results = {};
-const { startStandIn } = await import('../dev/server.mjs');
-const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
-const app = await serveBuilt(dist, { backend: standIn.url });
-const bare = await serveBuilt(bareDir);
-const servers = { appUrl: app.url, standInUrl: standIn.url, bareUrl: bare.url };
+// The app and the bare page both through our server, the stand-in behind the app.
+const appServer = await serveThroughServer();
+const bareServer = await serveThroughServer(bareDir);
+const servers = { appUrl: appServer.url, standInUrl: appServer.standInUrl, customerCookie: appServer.customerCookie, bareUrl: bareServer.url };
 try {
   if (wanted('startup')) {
     results.startup = await measureStartup({ ...servers, runs: RUNS });
@@ -88,8 +89,14 @@ try {
     printFling(results.fling, aims);
   }
 } finally {
-  await Promise.all([app.close(), bare.close()]);
-  await standIn.close();
+  await Promise.all([appServer.close(), bareServer.close()]);
 }
 writeFileSync(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
 aims.print();
+
+// The server's cost under load (issue 21's section, a module of its own).
+const loadBench = path.join(root, 'scripts', 'bench-load.mjs');
+if (wanted('load') && existsSync(loadBench)) {
+  console.log('');
+  run('node', [loadBench]);
+}

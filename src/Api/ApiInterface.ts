@@ -18,6 +18,7 @@
 
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
+import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
@@ -80,6 +81,31 @@ export function cacheKey(shape: CacheShapeTag, storeId: string, userId: string, 
   return `answer-cache/${shape}/s=${encodeQueryComponent(storeId)}/u=${encodeQueryComponent(userId)}/${fileName}`;
 }
 
+/**
+ * Removes the stored answers made for `userId` (any store, any shape); a visitor's
+ * answers stay. Resolves to how many went; a cache that can't be opened has none.
+ */
+export async function clearAnswersOf(userId: string): Promise<number> {
+  const part = `/u=${encodeQueryComponent(userId)}/`;
+  try {
+    return await tempDir.removeWhere((name) => name.startsWith('answer-cache/') && name.includes(part));
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Ends the session on the app's server (its cookie is HttpOnly: only the server can clear
+ * it). Never rejects; gives up after `waitMs`, so a logout never hangs on the network.
+ */
+export async function endServerSession(waitMs = 3000): Promise<void> {
+  const url = new URL('/session/logout', buildSettings.backendBaseUrl).href;
+  await Promise.race([
+    http.request({ method: 'POST', url, headers: {} }).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, waitMs)),
+  ]);
+}
+
 interface CacheSpec {
   kind: 'first' | 'through';
   shape: CacheShapeTag;
@@ -111,6 +137,48 @@ function nul<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
 
+/** The arguments of the sales-order request, in their order. */
+export type SalesOrderArgs = [
+  orderLines: unknown[],
+  userId: string,
+  storeId: string,
+  orderType: string,
+  addressId: string,
+  paymentId: string,
+  totalQuantity: string,
+  paymentType: string,
+  paymentMethod: string,
+  paidAmount: string,
+  deliverySlot: string,
+  deliveryCharge: string,
+  orderNotes: string,
+];
+
+/** The sales-order body, keys in the backend's order, as the sales-order request sends it. */
+export function salesOrderBody(...args: SalesOrderArgs): Record<string, unknown> {
+  const [orderLines, , , orderType, , paymentId, totalQuantity, paymentType, paymentMethod, paidAmount, deliverySlot, deliveryCharge, orderNotes] = args;
+  return {
+    OrderItem: nul(orderLines),
+    paymentId: nul(paymentId),
+    paymentMethod: nul(paymentMethod),
+    paymenttype: nul(paymentType),
+    totalQuantity: nul(totalQuantity),
+    PaidAmount: nul(paidAmount),
+    totalTaxAmount: '0',
+    totalDiscountAmount: '0',
+    Ordertype: nul(orderType),
+    saveAmount: '0',
+    totalmrp: '0',
+    OrderNotes: nul(orderNotes),
+    DeliveryInstruction: nul(orderNotes),
+    DeliveryCharge: nul(deliveryCharge),
+    DeliveryType: nul(deliverySlot),
+    TaskId: '',
+    Tax: '0',
+    Tip: '0',
+  };
+}
+
 const JSON_BODY_TYPE = 'text/plain;charset=utf-8';
 
 /**
@@ -140,18 +208,12 @@ async function writeCached(key: string, body: string): Promise<void> {
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
-  /** "Basic " + Base64(username ":" password); never printed. */
-  readonly authorization: string;
   /** The delivery partner's base URL (ending in "/"). */
   readonly partnerBaseUrl: string;
-  /** The delivery partner's client id; never printed. */
-  readonly clientId: string;
 
   constructor() {
     this.baseUrl = buildSettings.backendBaseUrl;
-    this.authorization = 'Basic ' + base64Utf8(`${buildSettings.backendUsername}:${buildSettings.backendPassword}`);
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
-    this.clientId = buildSettings.partnerClientId;
   }
 
   // ---------------------------------------------------------------- request frame (1.103)
@@ -177,12 +239,25 @@ export class ApiInterface {
         }
       }
 
-      const headers: Record<string, string> = { authorization: this.authorization };
-      const res = await http.request(
-        frame.body
-          ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
-          : { method: frame.verb, url, headers },
-      );
+      // No credential of our own: the app's server adds the backend's "authorization".
+      const headers: Record<string, string> = {};
+      let res: Awaited<ReturnType<typeof http.request>>;
+      try {
+        res = await http.request(
+          frame.body
+            ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
+            : { method: frame.verb, url, headers },
+        );
+      } catch (e) {
+        // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
+        // otherwise): the customer is told the phone is offline, not that the backend failed.
+        if (e instanceof TypeError) noteRequestFailed();
+        throw e;
+      }
+      noteReplyReceived();
+      // A 429 is the app's server refusing a request past its limit; its body is the
+      // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
+      if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (key !== undefined) await writeCached(key, body);
@@ -998,21 +1073,8 @@ export class ApiInterface {
     });
   }
 
-  async placeOrderServerCall(
-    orderLines: unknown[],
-    userId: string,
-    storeId: string,
-    orderType: string,
-    addressId: string,
-    paymentId: string,
-    totalQuantity: string,
-    paymentType: string,
-    paymentMethod: string,
-    paidAmount: string,
-    deliverySlot: string,
-    deliveryCharge: string,
-    orderNotes: string,
-  ): Promise<string | undefined> {
+  async placeOrderServerCall(...args: SalesOrderArgs): Promise<string | undefined> {
+    const [, userId, storeId, , addressId] = args;
     return this.frame({
       verb: 'POST',
       pieces: () => [
@@ -1024,26 +1086,7 @@ export class ApiInterface {
         B(addressId),
       ],
       print: 'End url ',
-      body: () => ({
-        OrderItem: nul(orderLines),
-        paymentId: nul(paymentId),
-        paymentMethod: nul(paymentMethod),
-        paymenttype: nul(paymentType),
-        totalQuantity: nul(totalQuantity),
-        PaidAmount: nul(paidAmount),
-        totalTaxAmount: '0',
-        totalDiscountAmount: '0',
-        Ordertype: nul(orderType),
-        saveAmount: '0',
-        totalmrp: '0',
-        OrderNotes: nul(orderNotes),
-        DeliveryInstruction: nul(orderNotes),
-        DeliveryCharge: nul(deliveryCharge),
-        DeliveryType: nul(deliverySlot),
-        TaskId: '',
-        Tax: '0',
-        Tip: '0',
-      }),
+      body: () => salesOrderBody(...args),
     });
   }
 
@@ -1125,7 +1168,7 @@ export class ApiInterface {
       headers: {
         Accept: 'application/json',
         Authorization: String(token),
-        'client-id': this.clientId,
+        // "client-id" is added by the app's server, which holds it.
         test: 'true',
       },
     });
