@@ -4,11 +4,12 @@
 // of the app, and the bare React + MUI page, all served the same way
 // (compressed, with cache headers; bench/lib.mjs).
 //
-// The home is a navigation of the app's address (a guest's first visit). A
-// category page has no address of its own yet, so it is reached by a user
-// flow: the home is loaded, then a timespan covers the tap on a category tile
-// until its items are shown; a timespan scores only what a timespan can
-// (blocking time, layout shifts, input delay), so its score is printed as such.
+// The home and a category page are navigations of their addresses (a
+// guest's first visit; the category page at /category/DAIRY). The category
+// page is also reached by a user flow, the way a customer comes to it: the
+// home is loaded, then a timespan covers the tap on a category tile until its
+// items are shown; a timespan scores only what a timespan can (blocking time,
+// layout shifts, input delay), so it is printed beside, without an aim.
 import { CHROMIUM, ms, sec } from './lib.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -76,10 +77,11 @@ function medianRun(list) {
 }
 
 export async function measureLighthouse({ appUrl, bareUrl, runs = 3 }) {
-  const pages = { home: [], category: [], bare: [] };
+  const pages = { home: [], categoryAddress: [], category: [], bare: [] };
   for (let i = 0; i < runs; i++) {
     pages.bare.push(await navigationRun(`${bareUrl}/`));
     pages.home.push(await navigationRun(`${appUrl}/`));
+    pages.categoryAddress.push(await navigationRun(`${appUrl}/category/DAIRY`));
     pages.category.push(await categoryRun(appUrl));
   }
   return Object.fromEntries(Object.entries(pages).map(([k, v]) => [k, medianRun(v)]));
@@ -89,16 +91,24 @@ export function printLighthouse(result, aims) {
   console.log('');
   console.log('Lighthouse 12, mobile, simulated throttling, median of 3 by performance (served compressed with cache headers):');
   console.log(`  ${'page'.padEnd(48)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'b.p.'.padStart(5)} ${'FCP'.padStart(7)} ${'LCP'.padStart(7)} ${'TBT'.padStart(7)}  scores`);
-  const labels = { home: 'home (navigation, guest)', category: 'category page (user flow: timespan of the tap)', bare: 'bare page (navigation)' };
+  const labels = {
+    home: 'home (navigation, guest)',
+    categoryAddress: 'category page (navigation, /category/DAIRY)',
+    category: 'category page (user flow: timespan of the tap)',
+    bare: 'bare page (navigation)',
+  };
   for (const [key, r] of Object.entries(result)) {
     console.log(`  ${labels[key].padEnd(48)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${sec(r.fcp).padStart(7)} ${sec(r.lcp).padStart(7)} ${ms(r.tbt).padStart(7)}  ${r.scores.join(', ')}`);
     if (r.failing.length) console.log(`  ${''.padEnd(48)} below 90: ${r.failing.join(', ')}`);
   }
   const bare = result.bare.performance;
   aims.atLeast('Lighthouse performance of the home to the bare page', result.home.performance, bare);
-  aims.atLeast('Lighthouse performance of the category page (timespan) to the bare page', result.category.performance, bare);
-  for (const key of ['home', 'category']) {
-    if (Number.isFinite(result[key].accessibility)) aims.atLeast(`Lighthouse accessibility of the ${key === 'home' ? 'home' : 'category page'}`, result[key].accessibility, 100);
-    if (Number.isFinite(result[key].bestPractices)) aims.atLeast(`Lighthouse best practices of the ${key === 'home' ? 'home' : 'category page'}`, result[key].bestPractices, 100);
+  aims.atLeast('Lighthouse performance of the category page (by its address) to the bare page', result.categoryAddress.performance, bare);
+  for (const [key, name] of [
+    ['home', 'home'],
+    ['categoryAddress', 'category page'],
+  ]) {
+    aims.atLeast(`Lighthouse accessibility of the ${name}`, result[key].accessibility, 100);
+    aims.atLeast(`Lighthouse best practices of the ${name}`, result[key].bestPractices, 100);
   }
 }
