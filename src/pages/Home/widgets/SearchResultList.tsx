@@ -13,6 +13,7 @@ import type { Data } from '../../../models/Model';
 import { GlobalVariables } from '../../../models/Model';
 import { AppModel } from '../../../models/ScopeManage';
 import { CachedImage, NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
+import { TEXT_GREY } from '../../../theme';
 
 /** A number as the shortest decimal that reads back the same; whole numbers keep one zero after the point. */
 export function numberText(n: number | null | undefined): string {
@@ -147,7 +148,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
         </Typography>
         <Box sx={{ height: 5 }} />
         {showMrp && (
-          <Typography data-testid="mrp" sx={{ color: 'grey', fontSize: 15, fontWeight: 600, textDecoration: 'line-through', ml: '10px' }}>
+          <Typography data-testid="mrp" sx={{ color: TEXT_GREY, fontSize: 15, fontWeight: 600, textDecoration: 'line-through', ml: '10px' }}>
             {`₹ ${mrpText}`}
           </Typography>
         )}

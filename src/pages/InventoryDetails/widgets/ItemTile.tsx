@@ -48,7 +48,7 @@ export function CartAction({ item, index, host }: { item: Data; index: number; h
         <button type="button" className="it-step it-minus" aria-label="Remove one" onClick={() => host.onMinus(item, index)}>
           {svg(MINUS, 20)}
         </button>
-        <span className="it-count" data-testid="cart-count">
+        <span className="it-count" data-testid="cart-count" aria-live="polite">
           {realNumberText(item.cartItemCount)}
         </span>
         <button type="button" className="it-step it-plus" aria-label="Add one" onClick={() => host.addtoCart(item, index)}>
