@@ -64,8 +64,12 @@ test.describe('accessibility: home and account pages', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).nth(1).click();
     await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
     await expectAccessible(page, 'login: e-mail and password');
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(page.getByText('Create Account')).toBeVisible();
+    await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+    await expect(page.getByText('Get your password by Email')).toBeVisible();
+    await expectAccessible(page, 'login: forgotten password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
     await expectAccessible(page, 'login: sign-up');
   });
 

@@ -282,7 +282,7 @@ test.describe('no position', () => {
     });
     await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('alert')).toHaveText('Your location is not available. Move the marker to the address.');
+    await expect(page.getByRole('alert').filter({ hasText: 'Your location' })).toHaveText('Your location is not available. Move the marker to the address.');
     await waitForMap(page);
     await fillAddress(page, { house: '5', street: 'Residency Road', area: 'Ashok Nagar', city: 'Bengaluru' });
     await page.getByRole('button', { name: 'Pincode' }).click();
@@ -302,7 +302,8 @@ test.describe('location refused', () => {
     await context.clearPermissions();
     await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('status').filter({ hasText: /Location/ })).toBeVisible({ timeout: 20_000 });
+    // A refusal is read out as an alert.
+    await expect(page.getByRole('alert').filter({ hasText: /Location/ })).toBeVisible({ timeout: 20_000 });
     await expect(appBarTitle(page, 'Add Address')).toHaveCount(0);
     await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
   });

@@ -79,6 +79,9 @@ export function currentToast(): SnackOptions | undefined {
   return toastCurrent;
 }
 
+/** A live region takes no room of its own: the snack bar inside it places itself. */
+const LIVE_REGION = { display: 'contents' } as const;
+
 /**
  * The snack bars and toasts are drawn inside two live regions that stay on the
  * page, a status and an alert: a region that is already there when its text
@@ -116,7 +119,7 @@ export function SnackHost() {
   );
   return (
     <>
-      <div role="status" data-testid="snack-status">
+      <div role="status" data-testid="snack-status" style={LIVE_REGION}>
         {s && !s.failure && snack}
         {t && (
           <Snackbar
@@ -142,7 +145,7 @@ export function SnackHost() {
           </Snackbar>
         )}
       </div>
-      <div role="alert" data-testid="snack-alert">
+      <div role="alert" data-testid="snack-alert" style={LIVE_REGION}>
         {s && s.failure && snack}
       </div>
     </>
