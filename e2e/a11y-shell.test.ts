@@ -74,7 +74,7 @@ test.describe('accessibility: home and account pages', () => {
   });
 
   test('store page', async ({ page }) => {
-    await homeOf(page, { ...CENTRAL, phone: undefined } as typeof CENTRAL);
+    await homeOf(page, CENTRAL);
     await openDrawerEntry(page, 'Store Details');
     await expect(page.getByText('Hey, Ravi Kumar')).toBeVisible();
     await expectAccessible(page, 'store page');
