@@ -83,7 +83,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
         <IconButton aria-label="Decrease quantity" size="small" onClick={() => onMinus(item, count > 1 ? 'S' : 'D', index)} sx={{ mr: '10px', p: 0 }}>
           <RemoveCircleOutlineIcon sx={{ color: '#f44336' }} />
         </IconButton>
-        <Typography data-testid="cart-count" sx={{ color: '#616161', fontSize: 18, fontWeight: 600, letterSpacing: '0.6px', mr: '10px' }}>
+        <Typography data-testid="cart-count" aria-live="polite" sx={{ color: '#616161', fontSize: 18, fontWeight: 600, letterSpacing: '0.6px', mr: '10px' }}>
           {numberText(count)}
         </Typography>
         <IconButton aria-label="Increase quantity" size="small" onClick={() => onPlus(item, index)} sx={{ mr: '10px', p: 0 }}>
