@@ -104,4 +104,21 @@ describe('focus on the way in and out of routes', () => {
     act(() => nav.pop());
     expect(focused()).toBe(home);
   });
+
+  it('a light dialog keeps Tab on itself, and when the control it came from is gone the page takes the focus on its title', () => {
+    const nav = setup();
+    button('open from Home').focus();
+    let handle!: ReturnType<NavigatorController['openDialog']>;
+    act(() => {
+      handle = nav.openDialog(() => <div>Please Wait...</div>, { transparent: true, barrierDismissible: false, backDismissible: false });
+    });
+    const layer = screen.getByRole('dialog');
+    expect(focused()).toBe(layer);
+    fireEvent.keyDown(layer, { key: 'Tab' });
+    expect(focused()).toBe(layer);
+    // The reply redraws the page while the dialog is open: the control that had the focus is replaced.
+    button('open from Home').remove();
+    act(() => handle.close());
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
+  });
 });
