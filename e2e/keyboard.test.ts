@@ -58,6 +58,18 @@ async function press(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
 
+/** In a dialog: Tab to the select, open it with an arrow, arrow down to `option`, Enter, then Tab to `action` and Enter. */
+async function pickInDialog(page: Page, select: string, option: string, action: string): Promise<void> {
+  await tabTo(page, new RegExp(`^combobox "${select}"`));
+  await press(page, 'ArrowDown');
+  const wanted = page.getByRole('option', { name: option, exact: true });
+  await expect(wanted).toBeVisible();
+  for (let i = 0; i < 10 && !(await wanted.evaluate((e) => e === document.activeElement)); i++) await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await tabTo(page, new RegExp(`^button "${action}"`));
+  await press(page, 'Enter');
+}
+
 async function noProgress(page: Page): Promise<void> {
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
@@ -124,14 +136,7 @@ test.describe('the keyboard road', () => {
     await press(page, 'Enter');
     const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
     await expect(type).toBeVisible();
-    await tabTo(page, /^combobox "Order type"/);
-    await press(page, 'ArrowDown');
-    const pickup = page.getByRole('option', { name: 'Self Pickup', exact: true });
-    await expect(pickup).toBeVisible();
-    while (!(await pickup.evaluate((e) => e === document.activeElement))) await press(page, 'ArrowDown');
-    await press(page, 'Enter');
-    await tabTo(page, /^button "OK"/);
-    await press(page, 'Enter');
+    await pickInDialog(page, 'Order type', 'Self Pickup', 'OK');
     await expect(type).toHaveCount(0);
     // The dialog hands the focus back to the row that opened it, which now shows the choice.
     await expect(page.locator(':focus')).toHaveAccessibleName('Delivery Type : Self Pickup');
@@ -144,14 +149,7 @@ test.describe('the keyboard road', () => {
     await press(page, 'Enter');
     const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
     await expect(pay).toBeVisible();
-    await tabTo(page, /^combobox "Payment method"/);
-    await press(page, 'ArrowDown');
-    const cash = page.getByRole('option', { name: 'Cash On Delivery', exact: true });
-    await expect(cash).toBeVisible();
-    while (!(await cash.evaluate((e) => e === document.activeElement))) await press(page, 'ArrowDown');
-    await press(page, 'Enter');
-    await tabTo(page, /^button "Proceed"/);
-    await press(page, 'Enter');
+    await pickInDialog(page, 'Payment method', 'Cash On Delivery', 'Proceed');
 
     const done = page.getByRole('group', { name: 'Order Placed Successfully' });
     await expect(done).toBeVisible();
