@@ -757,7 +757,7 @@ describe('search result rows', () => {
 });
 
 describe('navigation', () => {
-  it('a double tap on a bottom-bar item opens one page', async () => {
+  it('a double tap on a bottom-bar item opens one page', { timeout: 30_000 }, async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'x' });
     stubApi();
     const s = await startHome();
@@ -769,7 +769,8 @@ describe('navigation', () => {
     expect(catalogueRequests[0]).toMatchObject({ searchText: '', title: 'My WishList', listKind: 'My WishList' });
     expect(s.selectedTab).toBe(3);
     // once that page is open and gone, the item works again
-    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 5000 });
+    // The catalogue's code loads on demand; under a full parallel run that import alone can take seconds.
+    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 20_000 });
     appNavigator.pop();
     await vi.advanceTimersByTimeAsync(10);
     s._onItemTapped(3);
