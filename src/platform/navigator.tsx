@@ -857,7 +857,9 @@ function restoreRouteFocus(nav: NavigatorController, doc: Document): void {
     return;
   }
   const frame = doc.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
-  if (frame && !focusTitle(frame) && frame.querySelector('[role="dialog"]')) frame.querySelector<HTMLElement>('[role="dialog"]')!.focus({ preventScroll: true });
+  if (!frame || focusTitle(frame)) return;
+  // A sheet whose page has drawn no title yet holds the focus on its own frame.
+  frame.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
 }
 
 /** Follows the focus into each page route, and hands it back when routes close. */
