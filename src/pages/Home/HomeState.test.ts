@@ -757,7 +757,7 @@ describe('search result rows', () => {
 });
 
 describe('navigation', () => {
-  it('a double tap on a bottom-bar item opens one page', { timeout: 30_000 }, async () => {
+  it('a double tap on a bottom-bar item opens one page', async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'x' });
     stubApi();
     const s = await startHome();
@@ -769,8 +769,8 @@ describe('navigation', () => {
     expect(catalogueRequests[0]).toMatchObject({ searchText: '', title: 'My WishList', listKind: 'My WishList' });
     expect(s.selectedTab).toBe(3);
     // once that page is open and gone, the item works again
-    // The catalogue's code loads on demand; under a full parallel run that import alone can take seconds.
-    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 20_000 });
+    // The catalogue's module loads on demand; under a busy machine that import is slow.
+    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 15000 });
     appNavigator.pop();
     await vi.advanceTimersByTimeAsync(10);
     s._onItemTapped(3);
@@ -1060,7 +1060,7 @@ describe('mended faults', () => {
     await vi.advanceTimersByTimeAsync(100);
     s.openDrawer();
     s.drawerCustomerSupport();
-    await vi.waitFor(() => expect(appNavigator.topState?.constructor.name).toBe('AppSupportState'));
+    await vi.waitFor(() => expect(appNavigator.topState?.constructor.name).toBe('AppSupportState'), { timeout: 15000 });
   });
 
   it.each([
