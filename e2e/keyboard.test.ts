@@ -211,4 +211,21 @@ test.describe('the keyboard road', () => {
     await expect(page.getByTestId('product-page')).toHaveCount(0);
     expect(await focusedAs(page)).toBe(opener);
   });
+
+  test('+ on a tile from the keyboard keeps the focus through the busy stepper, and the new count is read out', async ({ page, control }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
+    const milk = page.getByTestId('item-tile').filter({ hasText: 'Amrut Toned Milk' }).first();
+    await expect(milk.getByTestId('cart-count')).toHaveText('2.0');
+    await control.override({ path: '/api/GetCartDetail/GetCartDetailsWithGroup', match: { Mode: 'A' }, delayMs: 1000, times: 1 });
+    await tabTo(page, /^button "Add one"/);
+    await press(page, 'Enter');
+    await expect(milk.locator('[aria-busy="true"]')).toHaveCount(1);
+    // While the reply is awaited + is off, yet it keeps the focus: the next key press lands where it was.
+    await expect(milk.getByRole('button', { name: 'Add one' })).toBeFocused();
+    await expect(milk.getByTestId('cart-count')).toHaveText('3.0');
+    await expect(milk.getByTestId('cart-count')).toHaveAttribute('aria-live', 'polite');
+    await expect(milk.getByRole('button', { name: 'Add one' })).toBeFocused();
+  });
 });
