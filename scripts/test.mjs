@@ -1,4 +1,5 @@
-// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium.
+// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium
+// (through our server, with the stand-in behind it: e2e/fixtures.ts).
 import { ensureInstalled, buildForStandIn, run } from './common.mjs';
 
 ensureInstalled();
