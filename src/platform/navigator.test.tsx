@@ -158,10 +158,13 @@ describe('navigator', () => {
     const unbind = bindBrowserHistory(nav);
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zintra: 'base' } }));
     await expect(second).resolves.toBeUndefined();
-    expect(history.state).toEqual({ zintra: 'guard' });
+    expect(history.state).toEqual(FIRST_PAGE_ENTRY);
     unbind();
   });
 });
+
+/** The history entry of the first page, above the app's base entry. */
+const FIRST_PAGE_ENTRY = { zintra: 'page', depth: 0, addresses: ['/'] };
 
 /** A window whose history starts with the app's own entry only (a tab opened on the app). */
 function firstPageWindow() {
@@ -218,11 +221,16 @@ describe('leaving by history', () => {
     const { nav, win, unbind, backs } = setUp();
     nav.exitApp();
     await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
     win.back();
     await vi.advanceTimersByTimeAsync(0);
     expect(backs).toHaveBeenCalledTimes(1);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    // That back asked to leave again (the only page); once the leave has not happened either, back is taken again.
+    await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
+    win.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backs).toHaveBeenCalledTimes(2);
     unbind();
   });
 
@@ -238,7 +246,7 @@ describe('leaving by history', () => {
     const show = new Event('pageshow') as Event & { persisted: boolean };
     Object.defineProperty(show, 'persisted', { value: true });
     win.fire(show);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
     win.back();
     await vi.advanceTimersByTimeAsync(0);
     expect(backs).toHaveBeenCalledTimes(1);

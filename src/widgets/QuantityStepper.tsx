@@ -33,6 +33,8 @@ export interface QuantityStepperProps {
    * is dropped unseen. The buttons take taps again once the reply is handled.
    */
   busy: boolean;
+  /** The buttons take no taps, with the count still shown (a cart whose paid order waits). */
+  disabled?: boolean;
   onMinus: () => void;
   onPlus: () => void;
   minusLabel: string;
@@ -53,6 +55,7 @@ export interface QuantityStepperProps {
 export function QuantityStepper({
   countText,
   busy,
+  disabled = false,
   onMinus,
   onPlus,
   minusLabel,
@@ -67,18 +70,19 @@ export function QuantityStepper({
 }: QuantityStepperProps) {
   const filled = look === 'filled';
   const after = gap > 0 ? { marginRight: gap } : undefined;
-  const step = busy ? STEP_BUSY : STEP;
+  const off = busy || disabled;
+  const step = off ? STEP_BUSY : STEP;
   return (
     <div style={boxed ? BOXED : ROOT} data-testid={testId} aria-busy={busy}>
-      {/* Off by aria-disabled, not disabled: a disabled button drops the keyboard's focus to the page. */}
-      <button type="button" aria-label={minusLabel} aria-disabled={busy || undefined} onClick={busy ? undefined : onMinus} style={{ ...step, color: RED, ...after }}>
+      {/* Busy is off by aria-disabled, not disabled: a disabled button drops the keyboard's focus to the page. */}
+      <button type="button" aria-label={minusLabel} disabled={disabled} aria-disabled={busy || undefined} onClick={off ? undefined : onMinus} style={{ ...step, color: RED, ...after }}>
         {icon(filled ? MINUS_FILLED : MINUS_OUTLINE, iconSize)}
       </button>
       {/* Read out after each step: a customer who cannot see the count hears it change. */}
       <span data-testid={countTestId} aria-live="polite" style={{ ...COUNT, fontSize, ...after }}>
         {busy ? <CircularProgress size={14} thickness={5} sx={{ color: '#9e9e9e' }} aria-label="Updating the cart" /> : countText}
       </span>
-      <button type="button" aria-label={plusLabel} aria-disabled={busy || undefined} onClick={busy ? undefined : onPlus} style={{ ...step, color: GREEN, ...after }}>
+      <button type="button" aria-label={plusLabel} disabled={disabled} aria-disabled={busy || undefined} onClick={off ? undefined : onPlus} style={{ ...step, color: GREEN, ...after }}>
         {icon(filled ? PLUS_FILLED : PLUS_OUTLINE, iconSize)}
       </button>
     </div>
