@@ -46,6 +46,11 @@ async function tabTo(page: Page, target: RegExp, back = false): Promise<void> {
       continue;
     }
     wrapped = false;
+    // A dialog's focus trap passes the focus through its own frame when Tab wraps round; the next Tab goes on.
+    if (await page.locator(':focus').evaluate((e) => e.matches('[role="dialog"][tabindex="-1"], [role="presentation"] > [tabindex="-1"]')).catch(() => false)) {
+      seen.push('(the dialog frame)');
+      continue;
+    }
     await expectFocusShown(page, true);
     const now = await focusedAs(page);
     if (target.test(now)) return;
@@ -173,6 +178,8 @@ test.describe('the keyboard road', () => {
   });
 
   test('the cart sheet keeps Tab inside, closes on Escape and gives the focus back to the cart bar', async ({ page }) => {
+    // Eighty checked Tab stops.
+    test.setTimeout(150_000);
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
