@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorController, NavigatorHost } from './navigator';
 import { Page, PageState } from './page';
 
@@ -105,7 +105,7 @@ describe('focus on the way in and out of routes', () => {
     expect(focused()).toBe(home);
   });
 
-  it('a light dialog keeps Tab on itself, and when the control it came from is gone the page takes the focus on its title', () => {
+  it('a light dialog keeps Tab on itself, and when the control it came from is gone the page takes the focus on its title', async () => {
     const nav = setup();
     button('open from Home').focus();
     let handle!: ReturnType<NavigatorController['openDialog']>;
@@ -113,7 +113,8 @@ describe('focus on the way in and out of routes', () => {
       handle = nav.openDialog(() => <div>Please Wait...</div>, { transparent: true, barrierDismissible: false, backDismissible: false });
     });
     const layer = screen.getByRole('dialog');
-    expect(focused()).toBe(layer);
+    // The layer takes the focus once it has been painted.
+    await waitFor(() => expect(focused()).toBe(layer));
     fireEvent.keyDown(layer, { key: 'Tab' });
     expect(focused()).toBe(layer);
     // The reply redraws the page while the dialog is open: the control that had the focus is replaced.

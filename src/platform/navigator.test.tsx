@@ -168,13 +168,13 @@ describe('navigator', () => {
     });
     expect(shown('page covered splash')).toEqual({ visibility: 'visible', inert: false, ariaHidden: null });
     expect(shown('page covered home')).toEqual({ visibility: 'visible', inert: true, ariaHidden: 'true' });
-    expect(shown('page covered first')).toEqual({ visibility: 'hidden', inert: false, ariaHidden: 'true' });
+    expect(shown('page covered first')).toEqual({ visibility: 'hidden', inert: true, ariaHidden: 'true' });
     // Uncovered, the page is in reach again.
     act(() => nav.pop());
     expect(shown('page covered home')).toEqual({ visibility: 'visible', inert: false, ariaHidden: null });
     // An ordinary page above hides it.
     act(() => void nav.push(new TestPage('covered login')));
-    expect(shown('page covered home')).toEqual({ visibility: 'hidden', inert: false, ariaHidden: 'true' });
+    expect(shown('page covered home')).toEqual({ visibility: 'hidden', inert: true, ariaHidden: 'true' });
   });
 
   it('turns the browser back button into the system back', async () => {
