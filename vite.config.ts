@@ -1,11 +1,30 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The stand-in build's first script (e2e-engines/probe.js, with ZINTRA_TEST_PROBE
+ * set): it keeps the page's errors where the roads of every engine can read them.
+ */
+function testProbe(): Plugin {
+  let base = '/';
+  return {
+    name: 'zintra-test-probe',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'test-probe.js', source: readFileSync(new URL('./e2e-engines/probe.js', import.meta.url), 'utf8') });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `${base}test-probe.js` }, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : [])],
   base: './',
   define: {
     // The installed app's version, as the build gives it.

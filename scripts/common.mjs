@@ -32,6 +32,8 @@ export async function standInBuildEnv() {
     // The stand-in's grid tiles (dev/tiles.mjs), so the address form's map needs no internet.
     VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
     VITE_MAP_TILE_ATTRIBUTION: 'Stand-in grid tiles',
+    // The error probe first in the page (e2e-engines/probe.js), for the roads of every engine.
+    ZINTRA_TEST_PROBE: '1',
   };
 }
 

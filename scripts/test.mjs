@@ -1,4 +1,5 @@
-// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium.
+// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium,
+// then the roads in WebKit and Firefox.
 import { ensureInstalled, buildForStandIn, run } from './common.mjs';
 
 ensureInstalled();
@@ -7,3 +8,4 @@ run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['vitest', 'run']);
 await buildForStandIn();
 run('npx', ['playwright', 'test']);
+run('node', ['scripts/engines.mjs']);
