@@ -11,8 +11,8 @@ import boundaries from 'eslint-plugin-boundaries';
  * The layout's parts. The first pattern that matches a file decides its part,
  * so the openers module comes before the pages and a page's tests belong to
  * the page they sit beside. `page` is captured: every file of one page folder
- * (src/pages/Home/**) or one page file with its tests (src/pages/Login.tsx,
- * Login.test.ts, LoginView.test.tsx) carries the same page name.
+ * (src/pages/Home/**) or one page file with its tests (src/pages/SplashScreen.tsx,
+ * SplashScreen.test.tsx, SplashScreenView.test.tsx) carries the same page name.
  */
 const elements = [
   { type: 'openers', pattern: 'src/pages/openers.ts', mode: 'full' },

@@ -16,18 +16,19 @@ async function breaches(file: string, code: string): Promise<string[]> {
 
 // Each snippet imports a module that exists, from a file placed where the case needs it.
 const cases: Array<[string, string, string, string[]]> = [
-  ['a page importing another page', 'src/pages/Zz.tsx', "import { LoginPage } from './Login';\nexport const p = LoginPage;", ['page-imports-page']],
-  ['a page folder importing a page file', 'src/pages/Zz/Zz.tsx', "import { StoreDetails } from '../StoreDetails';\nexport const p = StoreDetails;", ['page-imports-page']],
-  ['a page loading another page lazily', 'src/pages/Zz.tsx', "export const load = () => import('./StoreDetails');", ['page-imports-page']],
+  ['a page importing another page', 'src/pages/Zz.tsx', "import { LoginPage } from './Login/Login';\nexport const p = LoginPage;", ['page-imports-page']],
+  ['a page folder importing a page file', 'src/pages/Zz/Zz.tsx', "import { MyNotification } from '../MyNotification';\nexport const p = MyNotification;", ['page-imports-page']],
+  ['a page loading another page lazily', 'src/pages/Zz.tsx', "export const load = () => import('./StoreDetails/StoreDetails');", ['page-imports-page']],
   ['a page re-exporting another page', 'src/pages/Zz.tsx', "export { Home } from './Home/Home';", ['page-imports-page']],
-  ['a page importing only a type of another page', 'src/pages/Zz.tsx', "import type { LoginPage } from './Login';\nexport type P = LoginPage;", ['page-imports-page']],
+  ['a page importing only a type of another page', 'src/pages/Zz.tsx', "import type { LoginPage } from './Login/Login';\nexport type P = LoginPage;", ['page-imports-page']],
   ['a page using the openers', 'src/pages/Zz.tsx', "import { openCart } from './openers';\nexport const o = openCart;", []],
   ['a file of a page folder importing its own page', 'src/pages/Home/Zz.tsx', "import { HomeState } from './HomeState';\nexport const s = HomeState;", []],
-  ['a page test importing its page', 'src/pages/AppSupport.test.ts', "import { AppSupport } from './AppSupport';\nexport const p = AppSupport;", []],
-  ['a page view test importing its page', 'src/pages/LoginView.test.tsx', "import { LoginPage } from './Login';\nexport const p = LoginPage;", []],
+  ['a page test importing its page', 'src/pages/MyNotification.test.tsx', "import { MyNotification } from './MyNotification';\nexport const p = MyNotification;", []],
+  ['a page folder test importing its page', 'src/pages/AppSupport/AppSupportState.test.ts', "import { AppSupport } from './AppSupport';\nexport const p = AppSupport;", []],
+  ['a page view test importing its page', 'src/pages/SplashScreenView.test.tsx', "import { SplashScreen } from './SplashScreen';\nexport const p = SplashScreen;", []],
   ['the route table importing pages', 'src/main.tsx', "import { Home } from './pages/Home/Home';\nexport const p = Home;", []],
   ['a widget importing a page', 'src/widgets/Zz.tsx', "import { Home } from '../pages/Home/Home';\nexport const p = Home;", ['shared-imports-page']],
-  ['Utils importing a page', 'src/Utils/Zz.ts', "export const load = () => import('../pages/Login');", ['shared-imports-page']],
+  ['Utils importing a page', 'src/Utils/Zz.ts', "export const load = () => import('../pages/Login/Login');", ['shared-imports-page']],
   ['the backend client importing a page', 'src/Api/Zz.ts', "import { Home } from '../pages/Home/Home';\nexport const p = Home;", ['shared-imports-page']],
   ['platform importing a page', 'src/platform/Zz.ts', "import { Home } from '../pages/Home/Home';\nexport const p = Home;", ['platform-imports-app']],
   ['platform importing the models', 'src/platform/Zz.ts', "import { GlobalVariables } from '../models/Model';\nexport const g = GlobalVariables;", ['platform-imports-app']],
@@ -45,9 +46,9 @@ describe('import boundaries', () => {
   });
 
   it('names the pages and the import in the message of a page importing a page', async () => {
-    const [result] = await eslint.lintText("import { LoginPage } from './Login';\nexport const p = LoginPage;", {
+    const [result] = await eslint.lintText("import { LoginPage } from './Login/Login';\nexport const p = LoginPage;", {
       filePath: path.join(root, 'src/pages/Zz.tsx'),
     });
-    expect(result.messages.map((m) => m.message)).toEqual([expect.stringMatching(/^page-imports-page: .*Zz imports Login through "\.\/Login"/)]);
+    expect(result.messages.map((m) => m.message)).toEqual([expect.stringMatching(/^page-imports-page: .*Zz imports Login through "\.\/Login\/Login"/)]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildRouteTable } from './main';
 import { LazyPage } from './platform/lazyPage';
 import type { Page } from './platform/page';
-import { ImageScreen } from './pages/BannerImage';
+import { ImageScreen } from './pages/BannerImage/BannerImage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
 
@@ -29,20 +29,20 @@ function pending(path: string): () => Promise<PageClass | undefined> {
 
 /** Every route, in the order the app registers them, with the class its builder makes. */
 const ROUTES: Array<[string, () => Promise<PageClass | undefined>]> = [
-  ['Login-route', async () => (await import('./pages/Login')).LoginPage],
+  ['Login-route', async () => (await import('./pages/Login/Login')).LoginPage],
   ['Home-route', async () => Home],
-  ['Details-route', async () => (await import('./pages/Details')).Details],
+  ['Details-route', async () => (await import('./pages/Details/Details')).Details],
   ['Cart-route', pending('./pages/Cart/Cart.tsx')],
   ['banner-route', async () => ImageScreen],
-  ['WishList-route', async () => (await import('./pages/WishList')).WishList],
-  ['Store-route', async () => (await import('./pages/StoreDetails')).StoreDetails],
+  ['WishList-route', async () => (await import('./pages/WishList/WishList')).WishList],
+  ['Store-route', async () => (await import('./pages/StoreDetails/StoreDetails')).StoreDetails],
   ['Splash-route', async () => SplashScreen],
   ['Category-route', pending('./pages/InventoryDetails/InventoryDetails.tsx')],
   ['MyOrder-route', async () => (await import('./pages/MyOrders/MyOrders')).MyOrders],
   ['MyNotifications-route', async () => (await import('./pages/MyNotification')).MyNotification],
-  ['AppSupport-route', async () => (await import('./pages/AppSupport')).AppSupport],
-  ['Policy-route', async () => (await import('./pages/PoliciesPage')).PolicyPage],
-  ['SpeechToText-route', async () => (await import('./pages/SpeechToText')).SpeechToTextpage],
+  ['AppSupport-route', async () => (await import('./pages/AppSupport/AppSupport')).AppSupport],
+  ['Policy-route', async () => (await import('./pages/PoliciesPage/PoliciesPage')).PolicyPage],
+  ['SpeechToText-route', async () => (await import('./pages/SpeechToText/SpeechToText')).SpeechToTextpage],
 ];
 
 async function realPage(page: Page): Promise<Page> {

@@ -17,20 +17,20 @@ import { requirePage } from './pages/openers';
 /** The named routes of the app: every page can be opened under its name. */
 export function buildRouteTable(): RouteTable {
   return new Map([
-    ['Login-route', lazyPage(() => import('./pages/Login').then((m) => new m.LoginPage()))],
+    ['Login-route', lazyPage(() => import('./pages/Login/Login').then((m) => new m.LoginPage()))],
     ['Home-route', () => new Home()],
-    ['Details-route', lazyPage(() => import('./pages/Details').then((m) => new m.Details()))],
+    ['Details-route', lazyPage(() => import('./pages/Details/Details').then((m) => new m.Details()))],
     ['Cart-route', lazyPage(() => requirePage('./Cart/Cart.tsx', 'Cart'))],
-    ['banner-route', lazyPage(() => import('./pages/BannerImage').then((m) => new m.ImageScreen('')))],
-    ['WishList-route', lazyPage(() => import('./pages/WishList').then((m) => new m.WishList()))],
-    ['Store-route', lazyPage(() => import('./pages/StoreDetails').then((m) => new m.StoreDetails()))],
+    ['banner-route', lazyPage(() => import('./pages/BannerImage/BannerImage').then((m) => new m.ImageScreen('')))],
+    ['WishList-route', lazyPage(() => import('./pages/WishList/WishList').then((m) => new m.WishList()))],
+    ['Store-route', lazyPage(() => import('./pages/StoreDetails/StoreDetails').then((m) => new m.StoreDetails()))],
     ['Splash-route', () => new SplashScreen()],
     ['Category-route', lazyPage(() => requirePage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails'))],
     ['MyOrder-route', lazyPage(() => requirePage('./MyOrders/MyOrders.tsx', 'MyOrders'))],
     ['MyNotifications-route', lazyPage(() => import('./pages/MyNotification').then((m) => new m.MyNotification()))],
-    ['AppSupport-route', lazyPage(() => import('./pages/AppSupport').then((m) => new m.AppSupport()))],
-    ['Policy-route', lazyPage(() => import('./pages/PoliciesPage').then((m) => new m.PolicyPage()))],
-    ['SpeechToText-route', lazyPage(() => import('./pages/SpeechToText').then((m) => new m.SpeechToTextpage()))],
+    ['AppSupport-route', lazyPage(() => import('./pages/AppSupport/AppSupport').then((m) => new m.AppSupport()))],
+    ['Policy-route', lazyPage(() => import('./pages/PoliciesPage/PoliciesPage').then((m) => new m.PolicyPage()))],
+    ['SpeechToText-route', lazyPage(() => import('./pages/SpeechToText/SpeechToText').then((m) => new m.SpeechToTextpage()))],
   ]);
 }
 

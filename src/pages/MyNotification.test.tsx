@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { Page, PageState } from '../platform/page';
 // eslint-disable-next-line boundaries/element-types -- checks that a tap opens the picture page with the notice's picture
-import { ImageScreen } from './BannerImage';
+import { ImageScreen } from './BannerImage/BannerImage';
 import { MyNotification, NOTICES } from './MyNotification';
 
 class BelowState extends PageState {}

@@ -102,24 +102,24 @@ export function newHomePage(): Promise<Page> {
 Object.assign(
   pageModules,
   import.meta.glob<Record<string, unknown>>([
-    './Login.tsx',
-    './StoreDetails.tsx',
-    './SpeechToText.tsx',
-    './AppSupport.tsx',
-    './PoliciesPage.tsx',
-    './Details.tsx',
-    './BannerImage.tsx',
+    './Login/Login.tsx',
+    './StoreDetails/StoreDetails.tsx',
+    './SpeechToText/SpeechToText.tsx',
+    './AppSupport/AppSupport.tsx',
+    './PoliciesPage/PoliciesPage.tsx',
+    './Details/Details.tsx',
+    './BannerImage/BannerImage.tsx',
   ]),
 );
 
 /** The login page; resolves with its result (`true` when it closed by back). */
 export function openLogin(): Promise<boolean | undefined> {
-  return push('./Login.tsx', 'LoginPage');
+  return push('./Login/Login.tsx', 'LoginPage');
 }
 
 /** A new store page, for the pages that replace themselves with it. */
 export async function newStorePage(): Promise<Page> {
-  return requirePage('./StoreDetails.tsx', 'StoreDetails');
+  return requirePage('./StoreDetails/StoreDetails.tsx', 'StoreDetails');
 }
 
 /** The store page takes the place of the page shown now. */
@@ -134,27 +134,27 @@ export async function replaceWithHome(): Promise<unknown> {
 
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
-  return push('./SpeechToText.tsx', 'SpeechToTextpage');
+  return push('./SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');
 }
 
 /** The customer support page. */
 export function openSupport(): Promise<boolean | undefined> {
-  return push('./AppSupport.tsx', 'AppSupport');
+  return push('./AppSupport/AppSupport.tsx', 'AppSupport');
 }
 
 /** The policies page. */
 export function openPolicies(): Promise<boolean | undefined> {
-  return push('./PoliciesPage.tsx', 'PolicyPage');
+  return push('./PoliciesPage/PoliciesPage.tsx', 'PolicyPage');
 }
 
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return push('./Details.tsx', 'Details', item);
+  return push('./Details/Details.tsx', 'Details', item);
 }
 
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
-  return push('./BannerImage.tsx', 'ImageScreen', url);
+  return push('./BannerImage/BannerImage.tsx', 'ImageScreen', url);
 }
 
 /** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */

@@ -21,8 +21,8 @@ class FakeLoginPage extends Page<FakeLoginState> {
   }
   View = () => null;
 }
-vi.mock('../Login', () => ({ LoginPage: FakeLoginPage }));
-vi.mock('../SpeechToText', () => ({ SpeechToTextpage: FakeLoginPage }));
+vi.mock('../Login/Login', () => ({ LoginPage: FakeLoginPage }));
+vi.mock('../SpeechToText/SpeechToText', () => ({ SpeechToTextpage: FakeLoginPage }));
 // State tests only: the screen is not rendered.
 vi.mock('./HomeView', () => ({ HomeView: () => null }));
 

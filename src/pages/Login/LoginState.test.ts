@@ -1,28 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../Api/ApiInterface';
-import { appNavigator } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { BLACK, BLACK_54, snackLog } from '../platform/snack';
-import { setDeviceSource } from '../platform/device';
-import { __resetPreferencesForTests, __setPreferencesStorageForTests } from '../platform/preferences';
-import { SharedPreference } from '../services/SharedPreference';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { appNavigator } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
+import { setDeviceSource } from '../../platform/device';
+import { __resetPreferencesForTests, __setPreferencesStorageForTests } from '../../platform/preferences';
+import { SharedPreference } from '../../services/SharedPreference';
+import { LoginPage } from './Login';
 import {
   AuthMode,
-  LoginPage,
   LoginPageState,
   validateEmail,
   validateMobile,
   validateName,
   validatePassword,
-} from './Login';
+} from './LoginState';
 
 // The pages a login ends on are stand-ins here: only which one opens matters.
-vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
-vi.mock('./StoreDetails', async () => ({ StoreDetails: (await import('../test/fakePages')).fakePageClass('StoreDetails') }));
+vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
+vi.mock('../StoreDetails/StoreDetails', async () => ({ StoreDetails: (await import('../../test/fakePages')).fakePageClass('StoreDetails') }));
 // The next page's loading can be made to fail.
 const pageLoad = vi.hoisted(() => ({ fail: false }));
-vi.mock('./openers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./openers')>();
+vi.mock('../openers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../openers')>();
   return {
     ...real,
     newHomePage: () => (pageLoad.fail ? Promise.reject(new Error('offline')) : real.newHomePage()),

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../Api/ApiInterface';
-import { appNavigator } from '../platform/navigator';
-import { launchedLinks, setLinkOpener } from '../platform/links';
-import { BLACK_87, snackLog } from '../platform/snack';
-import { __resetPreferencesForTests } from '../platform/preferences';
-import { Data } from '../models/Model';
-import { SharedPreference } from '../services/SharedPreference';
-import { StoreDetails, StoreDetailsState } from './StoreDetails';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { appNavigator } from '../../platform/navigator';
+import { launchedLinks, setLinkOpener } from '../../platform/links';
+import { BLACK_87, snackLog } from '../../platform/snack';
+import { __resetPreferencesForTests } from '../../platform/preferences';
+import { Data } from '../../models/Model';
+import { SharedPreference } from '../../services/SharedPreference';
+import { StoreDetails } from './StoreDetails';
+import { StoreDetailsState } from './StoreDetailsState';
 
 // The home page the store page leaves for is a stand-in here.
-vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
+vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
 
 const USER = 'CUST1001';
 

@@ -7,13 +7,10 @@ import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { useRef } from 'react';
-import type { Data } from '../models/Model';
-import { getRootAppModel, useAppModel } from '../models/ScopeManage';
-import { CachedImage } from '../widgets/CachedImage';
-import { Page, PageState } from '../platform/page';
-import { showSnackBar } from '../platform/snack';
-import { addCartThenSnack } from '../Utils/cartSnack';
-import { priceText } from '../Utils/price';
+import { useAppModel } from '../../models/ScopeManage';
+import { CachedImage } from '../../widgets/CachedImage';
+import { priceText } from '../../Utils/price';
+import type { DetailsState } from './DetailsState';
 
 /** The same sample paragraph for every item. */
 export const SAMPLE_DESCRIPTION =
@@ -22,73 +19,9 @@ export const SAMPLE_DESCRIPTION =
 /** Number of picture pages in the pager. */
 export const PICTURE_PAGES = 4;
 
-const GREEN = '#4CAF50';
 const RED = '#F44336';
 const DEEP_ORANGE = '#FF5722';
 const LIGHT_GREY = '#E0E0E0';
-
-/** One item of the wishlist: pictures, name, price, favourite heart, add to cart. */
-export class Details extends Page<DetailsState> {
-  static readonly route = 'Details-route';
-
-  /** The item shown; absent when the page is built from its route name. */
-  readonly item: Data | undefined;
-
-  constructor(item?: Data) {
-    super();
-    this.item = item;
-  }
-
-  createState(): DetailsState {
-    return new DetailsState();
-  }
-
-  View = DetailsView;
-}
-
-export class DetailsState extends PageState<Details> {
-  readonly scaffoldKey = Symbol('Details scaffold');
-  currentPage = 0;
-
-  onPageChanged(page: number): void {
-    if (page === this.currentPage) return;
-    this.setState(() => {
-      this.currentPage = page;
-    });
-  }
-
-  /** White text for 2 s on green when `flag` is true, else on red. */
-  showCartSnak(text: string, flag: boolean): void {
-    showSnackBar({ message: text, durationMs: 2000, background: flag ? GREEN : RED, color: '#ffffff' });
-  }
-
-  /** The favourite snack bar, in the default colours. */
-  showSnak(flag: boolean, name: string): void {
-    showSnackBar({
-      message: flag ? `${name} added in favourite list` : `${name} removed from favourite list`,
-      durationMs: 2000,
-    });
-  }
-
-  buildDot(current: number, index: number) {
-    return buildDot(current, index);
-  }
-
-  toggleFavourite(): void {
-    const item = this.widget.item;
-    if (!item) return;
-    // A record without the flag shows an outlined heart: it counts as not a favourite.
-    if (item.favoriteItem === undefined || item.favoriteItem === null) item.favoriteItem = false;
-    getRootAppModel().addToFav(item);
-    this.showSnak(item.favoriteItem, item.name ?? '');
-  }
-
-  addToCart(): void {
-    const item = this.widget.item;
-    if (!item) return;
-    addCartThenSnack(this, item, (t, f) => this.showCartSnak(t, f));
-  }
-}
 
 export function buildDot(current: number, index: number) {
   return (
@@ -107,7 +40,7 @@ export function buildDot(current: number, index: number) {
   );
 }
 
-function DetailsView({ state }: { state: DetailsState }) {
+export function DetailsView({ state }: { state: DetailsState }) {
   useAppModel(); // the heart follows the model's notifications
   const item = state.widget.item;
   const pager = useRef<HTMLDivElement>(null);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorHost } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { ImageScreen, MyImageScreenState, _MyImageScreen, type ZoomControls } from './BannerImage';
-import { clearImageCache } from '../widgets/CachedImage';
+import { NavigatorController, NavigatorHost } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { ImageScreen } from './BannerImage';
+import { MyImageScreenState, _MyImageScreen, type ZoomControls } from './BannerImageState';
+import { clearImageCache } from '../../widgets/CachedImage';
 
 class HomeStub extends Page<HomeStubState> {
   createState() {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { __resetPreferencesForTests } from '../platform/preferences';
-import { ScriptedRecognizer, setSpeechRecognizer } from '../platform/speech';
-import { SharedPreference } from '../services/SharedPreference';
-import { catalogueRequests } from './openers';
-import { SpeechToTextpage, _SpeechToTextpage, speechQuery } from './SpeechToText';
+import { appNavigator } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { __resetPreferencesForTests } from '../../platform/preferences';
+import { ScriptedRecognizer, setSpeechRecognizer } from '../../platform/speech';
+import { SharedPreference } from '../../services/SharedPreference';
+import { catalogueRequests } from '../openers';
+import { SpeechToTextpage } from './SpeechToText';
+import { _SpeechToTextpage, speechQuery } from './SpeechToTextState';
 
 class BasePage extends Page<PageState<BasePage>> {
   createState() {

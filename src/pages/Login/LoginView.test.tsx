@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../Api/ApiInterface';
-import { NavigatorHost, appNavigator } from '../platform/navigator';
-import { snackLog } from '../platform/snack';
-import { AuthMode, LoginPage, type LoginPageState } from './Login';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { NavigatorHost, appNavigator } from '../../platform/navigator';
+import { snackLog } from '../../platform/snack';
+import { LoginPage } from './Login';
+import { AuthMode, type LoginPageState } from './LoginState';
 
-vi.mock('./Home/Home', async () => ({ Home: (await import('../test/fakePages')).fakePageClass('Home') }));
+vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
 
 function show(): LoginPageState {
   void appNavigator.push(new LoginPage());

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorHost } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { POLICY_TILES, PolicyPage, PolicyPageState } from './PoliciesPage';
+import { NavigatorController, NavigatorHost } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { PolicyPage } from './PoliciesPage';
+import { PolicyPageState } from './PoliciesPageState';
+import { POLICY_TILES } from './policyTexts';
 
 class BelowState extends PageState {}
 class BelowPage extends Page<BelowState> {

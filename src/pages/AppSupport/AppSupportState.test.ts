@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../Api/ApiInterface';
-import { appNavigator } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { BLACK, snackLog } from '../platform/snack';
-import { setInstalledVersion } from '../platform/device';
-import { __resetPreferencesForTests } from '../platform/preferences';
-import { SharedPreference } from '../services/SharedPreference';
-import { AppSupport, AppSupportState, messageCharacters, validateMessage, validateSupportType } from './AppSupport';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { appNavigator } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { BLACK, snackLog } from '../../platform/snack';
+import { setInstalledVersion } from '../../platform/device';
+import { __resetPreferencesForTests } from '../../platform/preferences';
+import { SharedPreference } from '../../services/SharedPreference';
+import { AppSupport } from './AppSupport';
+import { AppSupportState, messageCharacters, validateMessage, validateSupportType } from './AppSupportState';
 
 class BelowState extends PageState {}
 class BelowPage extends Page<BelowState> {

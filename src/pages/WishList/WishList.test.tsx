@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Data } from '../models/Model';
-import { AppModel, setRootAppModel } from '../models/ScopeManage';
-import { NavigatorHost, appNavigator } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
-import { BLACK, BLACK_54, snackLog } from '../platform/snack';
+import { Data } from '../../models/Model';
+import { AppModel, setRootAppModel } from '../../models/ScopeManage';
+import { NavigatorHost, appNavigator } from '../../platform/navigator';
+import { Page, PageState } from '../../platform/page';
+import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
 // eslint-disable-next-line boundaries/element-types -- checks that a tap opens the item detail page with the tapped record
-import { Details, DetailsState, SAMPLE_DESCRIPTION } from './Details';
-import { WishList, _MyWishList, priceText } from './WishList';
+import { Details } from '../Details/Details';
+// eslint-disable-next-line boundaries/element-types -- the opened page's state, to check the record it shows
+import { DetailsState } from '../Details/DetailsState';
+// eslint-disable-next-line boundaries/element-types -- the text the opened page shows
+import { SAMPLE_DESCRIPTION } from '../Details/DetailsView';
+import { WishList } from './WishList';
+import { _MyWishList, priceText } from './WishListState';
 
 class BasePage extends Page<PageState<BasePage>> {
   createState() {

@@ -11,65 +11,12 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { useEffect, useState } from 'react';
-import type { Data } from '../models/Model';
-import { useAppModel } from '../models/ScopeManage';
-import { addCartThenSnack } from '../Utils/cartSnack';
-import { priceText } from '../Utils/price';
-import { CachedImage } from '../widgets/CachedImage';
-import { Page, PageState } from '../platform/page';
-import { BLACK, BLACK_54, BLACK_87, showSnackBar } from '../platform/snack';
-import { openCart, openItemDetails } from './openers';
-import { TapGuard } from '../Utils/requests';
-
-// Shared with the item details page; kept under these names for the pages' callers.
-export { CART_SNACK_DELAY_MS, addCartThenSnack } from '../Utils/cartSnack';
-export { priceText } from '../Utils/price';
-
-/** The local wishlist of the app model in a two-column grid. */
-export class WishList extends Page<_MyWishList> {
-  static readonly route = 'WishList-route';
-
-  createState(): _MyWishList {
-    return new _MyWishList();
-  }
-
-  View = WishListView;
-}
-
-export class _MyWishList extends PageState<WishList> {
-  readonly scaffoldKey = Symbol('WishList scaffold');
-
-  /** White text for 2 s, on 54 % black when `flag` is true, else on black. */
-  showCartSnak(text: string, flag: boolean): void {
-    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK, color: '#ffffff' });
-  }
-
-  addToCart(item: Data): void {
-    addCartThenSnack(this, item, (t, f) => this.showCartSnak(t, f));
-  }
-
-  /** Guards the taps that open a page: a double tap opens one. */
-  readonly pageGuard = new TapGuard();
-
-  openDetails(item: Data): void {
-    void this.pageGuard.run(() => openItemDetails(item));
-  }
-
-  openCart(): void {
-    void this.pageGuard.run(() => openCart());
-  }
-
-  /** Width-to-height ratio of a grid cell for a screen of the given size. */
-  static cellRatio(width: number, height: number): number {
-    return width / 2 / ((height - 80) / 2.2);
-  }
-
-  gridGenerate(list: Data[], ratio: number) {
-    return <WishGrid state={this} list={list} ratio={ratio} />;
-  }
-}
-
-export { _MyWishList as WishListState };
+import type { Data } from '../../models/Model';
+import { useAppModel } from '../../models/ScopeManage';
+import { priceText } from '../../Utils/price';
+import { CachedImage } from '../../widgets/CachedImage';
+import { BLACK_87 } from '../../platform/snack';
+import { _MyWishList } from './WishListState';
 
 function useScreenSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -82,7 +29,7 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-function WishListView({ state }: { state: _MyWishList }) {
+export function WishListView({ state }: { state: _MyWishList }) {
   const model = useAppModel();
   const { width, height } = useScreenSize();
   const badge = model.cartList.length > 0 ? String(model.cartList.length) : '';
@@ -121,7 +68,7 @@ function WishListView({ state }: { state: _MyWishList }) {
   );
 }
 
-function WishGrid({ state, list, ratio }: { state: _MyWishList; list: Data[]; ratio: number }) {
+export function WishGrid({ state, list, ratio }: { state: _MyWishList; list: Data[]; ratio: number }) {
   const { width } = useScreenSize();
   // Cells are half the grid's inner width across, at the given ratio.
   const cellWidth = Math.max(0, (width - 16) / 2);
