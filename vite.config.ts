@@ -5,6 +5,26 @@ import react from '@vitejs/plugin-react';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
+ * A production build names the address form's map tile server
+ * (VITE_MAP_TILE_URL): there is no default, since the public tile servers'
+ * usage policies forbid an app's traffic. `npm start` and the tests set the
+ * stand-in's tiles (scripts/common.mjs).
+ */
+export function requireMapTileUrl(): Plugin {
+  return {
+    name: 'require-map-tile-url',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const url = config.env.VITE_MAP_TILE_URL;
+      if (typeof url !== 'string' || url.trim() === '') {
+        throw new Error('VITE_MAP_TILE_URL is not set: a production build needs the map tile URL of its own tile server (see README.md, Build settings)');
+      }
+    },
+  };
+}
+
+/**
  * The stand-in build's first script (e2e-engines/probe.js, with ZINTRA_TEST_PROBE
  * set): it keeps the page's errors where the roads of every engine can read them.
  */
@@ -24,7 +44,7 @@ function testProbe(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : [])],
+  plugins: [react(), requireMapTileUrl(), ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : [])],
   base: './',
   define: {
     // The installed app's version, as the build gives it.

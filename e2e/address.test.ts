@@ -1,61 +1,11 @@
 import { existsSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry, type Control } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL } from './fixtures';
+import { addressesOf, addressPosts, appBarTitle, cards, dragPin, fillAddress, openAddressBook, waitForMap } from './address-kit';
 
-// The address book and the address form as customer 2 of the stand-in
-// (addresses AD201, Home, default, pincode 560001 and AD202, Office, 560025),
-// with the browser at a fixed position.
+// The address book and the address form as customer 2 of the stand-in,
+// with the browser at a fixed position (see address-kit.ts).
 
 const HERE = { latitude: 12.95, longitude: 77.6 };
-
-interface StoredAddress {
-  Addressid: string;
-  houseno: string;
-  PinCode: string;
-  NickName: string;
-  isdeault: boolean;
-  latitude: string;
-  longitude: string;
-  FirstName: string;
-  Mobile: string;
-}
-
-async function addressesOf(control: Control, userId = 'CUST1002'): Promise<StoredAddress[]> {
-  const r = await fetch(`${control.base}/__control/state`);
-  const s = (await r.json()) as { addresses: Record<string, StoredAddress[]> };
-  return s.addresses[userId] ?? [];
-}
-
-async function addressPosts(control: Control) {
-  return (await control.requestsTo('/api/DeliveryAddress')).filter((r) => r.method === 'POST');
-}
-
-const cards = (page: Page) => page.getByTestId('address-card');
-const appBarTitle = (page: Page, title: string) => page.getByRole('banner').getByRole('heading', { name: title, exact: true });
-
-/** Opens the address book as customer 2, on fresh fixtures. */
-async function openAddressBook(page: Page, control: Control) {
-  await control.reset();
-  await seedCustomer(page, CENTRAL);
-  await openHome(page);
-  await openDrawerEntry(page, 'Manage Address');
-  await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
-  await expect(cards(page)).toHaveCount(2);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
-
-/** Fills the form's required text fields (first name and mobile come from the saved user in add mode). */
-async function fillAddress(page: Page, v: { house: string; street: string; area: string; city: string }) {
-  await page.getByRole('textbox', { name: 'Enter House Number' }).fill(v.house);
-  await page.getByRole('textbox', { name: 'Enter Street Details' }).fill(v.street);
-  await page.getByRole('textbox', { name: 'Enter Area Details' }).fill(v.area);
-  await page.getByRole('textbox', { name: 'Enter City' }).fill(v.city);
-}
-
-async function waitForMap(page: Page) {
-  await expect(page.getByTitle('home')).toBeVisible();
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-}
 
 test.describe('address book and form, position given', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -117,20 +67,8 @@ test.describe('address book and form, position given', () => {
     await page.getByRole('button', { name: 'Office' }).click();
 
     // Two drags: the second drop is the one saved.
-    const marker = page.getByTitle('home');
-    await marker.scrollIntoViewIfNeeded();
-    const drag = async (dx: number, dy: number) => {
-      const box = (await marker.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-      await page.mouse.move(x + dx, y + dy, { steps: 5 });
-      await page.mouse.up();
-    };
-    await drag(-30, 30);
-    await drag(90, 10);
+    await dragPin(page, -30, 30);
+    await dragPin(page, 90, 10);
 
     await page.getByRole('button', { name: 'Add Address', exact: true }).click();
     await expect(page.getByRole('dialog').getByText('Address added successfully')).toBeVisible();
@@ -282,7 +220,7 @@ test.describe('no position', () => {
     });
     await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('alert')).toHaveText('Your location is not available. Move the marker to the address.');
+    await expect(page.getByRole('alert')).toHaveText('Your location is not available. Place the pin on the address by hand: drag it on the map.');
     await waitForMap(page);
     await fillAddress(page, { house: '5', street: 'Residency Road', area: 'Ashok Nagar', city: 'Bengaluru' });
     await page.getByRole('button', { name: 'Pincode' }).click();
@@ -292,18 +230,5 @@ test.describe('no position', () => {
     await expect(cards(page)).toHaveCount(3);
     const added = (await addressesOf(control)).find((a) => a.Addressid === 'AD300')!;
     expect([added.latitude, added.longitude]).toEqual(['12.9716', '77.5946']);
-  });
-});
-
-test.describe('location refused', () => {
-  test.use({ permissions: [] });
-
-  test('adding an address says how to allow location and opens no form', async ({ page, context, control }) => {
-    await context.clearPermissions();
-    await openAddressBook(page, control);
-    await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('status').filter({ hasText: /Location/ })).toBeVisible({ timeout: 20_000 });
-    await expect(appBarTitle(page, 'Add Address')).toHaveCount(0);
-    await expect(appBarTitle(page, 'Delivery Address')).toBeVisible();
   });
 });

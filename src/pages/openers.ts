@@ -1,4 +1,5 @@
 import type { Data } from '../models/Model';
+import type { ServiceAnswer } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
 import type { Page } from '../platform/page';
 
@@ -76,9 +77,13 @@ export function openAddressBook(): Promise<boolean | undefined> {
   return push('./MyAddress/MyAddress.tsx', 'MyAddress');
 }
 
-/** The address form for `address` (a blank template to add, or the card's record with "Update Address" to edit). */
-export function openAddressForm(address: Data): Promise<boolean | undefined> {
-  return push('./AddAddress/AddAddress.tsx', 'AddAddress', address);
+/**
+ * The address form for `address` (a blank template to add, or the card's
+ * record with "Update Address" to edit); `location` is the answer of the
+ * address book's location gate.
+ */
+export function openAddressForm(address: Data, location?: ServiceAnswer): Promise<boolean | undefined> {
+  return push('./AddAddress/AddAddress.tsx', 'AddAddress', address, location);
 }
 
 /** The order list. */

@@ -65,17 +65,19 @@ describe('the device position', () => {
 });
 
 describe('the request to switch location on', () => {
+  // The answer comes from the permission alone: an unanswered prompt must not hold the address form back.
   it.each([
-    ['granted', { lat: 1, lng: 1 }, { enabled: true }],
-    ['denied', { lat: 1, lng: 1 }, { enabled: false, message: ALLOW_LOCATION_HINT }],
-    ['prompt', { lat: 1, lng: 1 }, { enabled: true }],
-    ['prompt', { code: 1 }, { enabled: false, message: ALLOW_LOCATION_HINT }],
-    ['prompt', { code: 2 }, { enabled: true }],
-    ['throws', { lat: 1, lng: 1 }, { enabled: true }],
-    ['none', { code: 1 }, { enabled: false, message: ALLOW_LOCATION_HINT }],
-  ] as const)('permission %s, position %j: %j', async (permission, outcome, answer) => {
-    const s = new BrowserLocationService(fakeNavigator(outcome, permission));
+    ['granted', { enabled: true }],
+    ['denied', { enabled: false, message: ALLOW_LOCATION_HINT }],
+    ['prompt', { enabled: true }],
+    ['throws', { enabled: true }],
+    ['none', { enabled: true }],
+  ] as const)('permission %s: %j at once, without asking for a position', async (permission, answer) => {
+    const nav = fakeNavigator('never', permission);
+    const ask = vi.spyOn(nav.geolocation, 'getCurrentPosition');
+    const s = new BrowserLocationService(nav);
     await expect(s.requestService()).resolves.toEqual(answer);
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('a browser without geolocation answers no with a message', async () => {
@@ -96,6 +98,10 @@ describe('positions from text', () => {
     ['90.5', '0', undefined],
     ['0', '181', undefined],
     ['12,9', '77', undefined],
+    // 0/0 is what a record without a position carries.
+    ['0', '0', undefined],
+    [0, 0, undefined],
+    ['0', '77.6', { latitude: 0, longitude: 77.6 }],
   ])('%j, %j', (lat, lng, expected) => {
     expect(validLatLng(lat, lng)).toEqual(expected);
   });

@@ -9,9 +9,12 @@
  * customer leaves unanswered counts as a position that did not come).
  *
  * A browser cannot switch the device's location on for a page. What it can
- * do is ask for the site's location permission; `requestService` does that
- * where the permission can still be asked for, and where it has been blocked
- * it answers no with a text that tells the customer how to allow it.
+ * do is report the site's location permission: `requestService` answers from
+ * it at once and never waits for a position. Where the permission is blocked
+ * it answers no, with a text that tells the customer how to allow it; where it
+ * can still be asked for it answers yes, and the browser's own prompt shows
+ * with the first position request (a caller that waited here for the prompt
+ * would wait for as long as the customer leaves it unanswered).
  */
 
 export interface LatLng {
@@ -37,7 +40,7 @@ export interface LocationService {
   currentPosition(options?: PositionOptions): Promise<LatLng>;
   /** The site's location permission; never rejects. */
   permission(): Promise<LocationPermission>;
-  /** Switches location on as far as the browser allows; never rejects. */
+  /** Whether the customer's position can be asked for: no where location is blocked or missing. Never prompts, never waits for a position, never rejects. */
   requestService(): Promise<ServiceAnswer>;
 }
 
@@ -69,12 +72,17 @@ export function asLocationError(e: unknown): LocationError {
   return e instanceof LocationError ? e : new LocationError('unavailable');
 }
 
-/** A latitude and longitude that can stand on a map; undefined for anything else (absent, "null", out of range). */
+/**
+ * A latitude and longitude that can stand on a map; undefined for anything
+ * else (absent, "null", out of range, and 0/0, which is what a record that
+ * never had a position carries: a point in the ocean, never an address).
+ */
 export function validLatLng(lat: unknown, lng: unknown): LatLng | undefined {
   const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
   const latitude = num(lat);
   const longitude = num(lng);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  if (latitude === 0 && longitude === 0) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };
 }
@@ -131,19 +139,8 @@ export class BrowserLocationService implements LocationService {
   async requestService(): Promise<ServiceAnswer> {
     const state = await this.permission();
     if (state === 'unsupported') return { enabled: false, message: LOCATION_MESSAGES.unsupported };
-    if (state === 'granted') return { enabled: true };
     if (state === 'denied') return { enabled: false, message: ALLOW_LOCATION_HINT };
-    // Asking for a position shows the browser's own permission request.
-    try {
-      await this.currentPosition();
-      return { enabled: true };
-    } catch (e) {
-      const err = asLocationError(e);
-      if (err.kind === 'denied') return { enabled: false, message: ALLOW_LOCATION_HINT };
-      if (err.kind === 'unsupported') return { enabled: false, message: err.message };
-      // Allowed, but no position yet: the form opens and says so itself.
-      return { enabled: true };
-    }
+    return { enabled: true };
   }
 }
 

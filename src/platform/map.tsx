@@ -5,7 +5,12 @@
  *
  * The map's library (Leaflet) loads on demand, with the first map shown:
  * `AddressMap` renders a placeholder of the same size until it is there.
- * The tile source is a build setting (`mapSettings`).
+ *
+ * The tile source is a build setting (`mapSettings`) with no default: the
+ * public tile servers' usage policies forbid an app's traffic, so a build
+ * names its own (a production build refuses to start without one, see
+ * vite.config.ts). A map whose tiles fail to load, or that has no tile
+ * source, says so on the map; its pin can still be dragged.
  */
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
@@ -13,8 +18,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { LatLng } from './location';
 
 export interface AddressMapProps {
-  /** Where the view and the marker start. Later changes move nothing: the marker stays where it was dropped. */
-  center: LatLng;
+  /**
+   * Where the marker stands. The view and the marker start there, and a new
+   * position (other coordinates) moves both; a render with the same
+   * coordinates moves nothing, so a marker the customer dropped stays put.
+   */
+  pin: LatLng;
+  /** True while a position is awaited: a spinner shows on the map, which stays usable. */
+  locating?: boolean;
   zoom: number;
   /** CSS height of the map. */
   height: number | string;
@@ -29,16 +40,18 @@ export interface AddressMapProps {
 }
 
 export interface MapSettings {
-  /** Tile URL template with {z}, {x}, {y} (and optionally {s}). */
-  readonly tileUrl: string;
+  /** Tile URL template with {z}, {x}, {y} (and optionally {s}); undefined when the build names none. */
+  readonly tileUrl: string | undefined;
   /** The tile source's attribution text. */
   readonly attribution: string;
   /** Where the form's map opens when no position is known. */
   readonly defaultCenter: LatLng;
 }
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-export const DEFAULT_ATTRIBUTION = '© OpenStreetMap contributors';
+/** Said on a map whose tiles did not load. */
+export const TILES_FAILED = 'The map could not be loaded. You can still drag the pin to the address.';
+/** Said on the map while the customer's position is awaited. */
+export const LOCATING = 'Finding your location…';
 /** Bengaluru, where the chain's stores are. */
 export const DEFAULT_CENTER: LatLng = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -62,10 +75,10 @@ export function parseCenter(text: string | undefined): LatLng | undefined {
 /** The map's build settings (read on each access, so tests can stub the environment). */
 export const mapSettings: MapSettings = {
   get tileUrl() {
-    return envText('VITE_MAP_TILE_URL') ?? DEFAULT_TILE_URL;
+    return envText('VITE_MAP_TILE_URL');
   },
   get attribution() {
-    return envText('VITE_MAP_TILE_ATTRIBUTION') ?? DEFAULT_ATTRIBUTION;
+    return envText('VITE_MAP_TILE_ATTRIBUTION') ?? '';
   },
   get defaultCenter() {
     return parseCenter(envText('VITE_MAP_DEFAULT_CENTER')) ?? DEFAULT_CENTER;

@@ -1,17 +1,21 @@
 /**
  * `AddressMap` on Leaflet (loaded on demand by map.tsx).
  *
- * The marker takes its start position once; after that only the customer
- * moves it, and every drop is reported. The map takes every drag that starts
- * on it (Leaflet stops touch scrolling on its container), so dragging on the
- * map pans the map rather than scrolling the page.
+ * The marker stands at `pin`; the customer drags it, and every drop is
+ * reported. A new `pin` (other coordinates) moves the marker and the view;
+ * renders with the same coordinates leave a dropped marker where it is. The
+ * map takes every drag that starts on it (Leaflet stops touch scrolling on
+ * its container), so dragging on the map pans the map rather than scrolling
+ * the page. The lines drawn over the map (tiles failed, position awaited)
+ * take no touches: the pin under them can still be dragged.
  */
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { CircleMarker, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import type { AddressMapProps } from './map';
-import { mapSettings } from './map';
+import { LOCATING, TILES_FAILED, mapSettings } from './map';
 import type { LatLng } from './location';
 
 const PIN_SVG =
@@ -94,41 +98,111 @@ function MyLocationControl({ locate, onFailed }: { locate: () => Promise<LatLng>
   );
 }
 
+/** Moves the view to `pin` whenever it changes after the first render. */
+function FollowPin({ pin }: { pin: [number, number] }) {
+  const map = useMap();
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    map.setView(pin, map.getZoom());
+  }, [map, pin]);
+  return null;
+}
+
+const OVERLAY = {
+  position: 'absolute',
+  left: 8,
+  right: 8,
+  zIndex: 1000,
+  pointerEvents: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: '6px 10px',
+  borderRadius: 4,
+  background: 'rgba(255,255,255,0.92)',
+  color: '#000',
+  fontSize: 14,
+  fontWeight: 600,
+  textAlign: 'center',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+} as const;
+
 export default function LeafletAddressMap(props: AddressMapProps) {
-  // The start position is taken once: later renders of the form move neither view nor marker.
-  const [start] = useState(() => toLeaflet(props.center));
+  const { latitude, longitude } = props.pin;
+  // One array per position: the marker and the view move only when the coordinates change.
+  const pin = useMemo<[number, number]>(() => [latitude, longitude], [latitude, longitude]);
+  const [start] = useState(pin);
   const onDragEnd = useRef(props.onMarkerDragEnd);
   useEffect(() => {
     onDragEnd.current = props.onMarkerDragEnd;
   }, [props.onMarkerDragEnd]);
 
+  const tileUrl = mapSettings.tileUrl;
+  // Without tiles the map is plain grey: the line says why. It stays until a whole view loads without an error.
+  const [tilesFailed, setTilesFailed] = useState(tileUrl === undefined);
+  const viewErrors = useRef(0);
+
   return (
-    <MapContainer
-      center={start}
-      zoom={props.zoom}
-      zoomControl
-      scrollWheelZoom
-      style={{ height: props.height, width: '100%' }}
-      aria-label="Map"
-    >
-      <TileLayer url={mapSettings.tileUrl} attribution={mapSettings.attribution} />
-      <Marker
-        position={start}
-        icon={pinIcon}
-        draggable
-        autoPan
-        title={props.markerTitle}
-        alt={props.markerTitle}
-        eventHandlers={{
-          dragend: (e) => {
-            const p = (e.target as L.Marker).getLatLng();
-            onDragEnd.current({ latitude: p.lat, longitude: p.lng });
-          },
-        }}
+    <div style={{ position: 'relative', height: props.height, width: '100%' }}>
+      <MapContainer
+        center={start}
+        zoom={props.zoom}
+        zoomControl
+        scrollWheelZoom
+        style={{ height: '100%', width: '100%' }}
+        aria-label="Map"
       >
-        <Popup>{props.markerTitle}</Popup>
-      </Marker>
-      {props.locate && <MyLocationControl locate={props.locate} onFailed={props.onLocateFailed} />}
-    </MapContainer>
+        {tileUrl !== undefined && (
+          <TileLayer
+            url={tileUrl}
+            attribution={mapSettings.attribution}
+            eventHandlers={{
+              loading: () => {
+                viewErrors.current = 0;
+              },
+              tileerror: () => {
+                viewErrors.current++;
+                setTilesFailed(true);
+              },
+              load: () => setTilesFailed(viewErrors.current > 0),
+            }}
+          />
+        )}
+        <Marker
+          position={pin}
+          icon={pinIcon}
+          draggable
+          autoPan
+          title={props.markerTitle}
+          alt={props.markerTitle}
+          eventHandlers={{
+            dragend: (e) => {
+              const p = (e.target as L.Marker).getLatLng();
+              onDragEnd.current({ latitude: p.lat, longitude: p.lng });
+            },
+          }}
+        >
+          <Popup>{props.markerTitle}</Popup>
+        </Marker>
+        <FollowPin pin={pin} />
+        {props.locate && <MyLocationControl locate={props.locate} onFailed={props.onLocateFailed} />}
+      </MapContainer>
+      {props.locating && (
+        <div role="status" data-testid="map-locating" style={{ ...OVERLAY, top: 10, left: 56, right: 56 }}>
+          <CircularProgress size={16} thickness={5} />
+          {LOCATING}
+        </div>
+      )}
+      {tilesFailed && (
+        <div role="status" data-testid="map-tiles-failed" style={{ ...OVERLAY, bottom: 24 }}>
+          {TILES_FAILED}
+        </div>
+      )}
+    </div>
   );
 }

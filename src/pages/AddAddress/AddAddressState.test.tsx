@@ -2,7 +2,7 @@ import { fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
-import { LocationError, type LatLng, type LocationService, setLocationService } from '../../platform/location';
+import { ALLOW_LOCATION_HINT, LocationError, type LatLng, type LocationService, type ServiceAnswer, setLocationService } from '../../platform/location';
 import { DEFAULT_CENTER } from '../../platform/map';
 import { appNavigator, type RouteEntry } from '../../platform/navigator';
 
@@ -12,7 +12,8 @@ import { snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { fakePageClass } from '../../test/fakePages';
 import { AddAddress } from './AddAddress';
-import type { AddAddressState } from './AddAddressState';
+import { AREAS_FAILED, LOCATION_OFF, type AddAddressState } from './AddAddressState';
+import { LivePincodeSheet } from './widgets/PincodeSheet';
 
 const DEVICE: LatLng = { latitude: 12.95, longitude: 77.6 };
 
@@ -85,10 +86,26 @@ async function settle() {
   for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(2);
 }
 
-async function open(address: Data, location = fakeLocation()) {
+/** A location service whose position comes only when the test gives it (a prompt left unanswered until then). */
+function lateLocation(): LocationService & { asked: number; give: (p: LatLng) => void } {
+  let give: (p: LatLng) => void = () => {};
+  const s = {
+    asked: 0,
+    currentPosition: () => {
+      s.asked++;
+      return new Promise<LatLng>((resolve) => (give = resolve));
+    },
+    permission: async () => 'prompt' as const,
+    requestService: async () => ({ enabled: true as const }),
+    give: (p: LatLng) => give(p),
+  };
+  return s;
+}
+
+async function open<L extends LocationService = ReturnType<typeof fakeLocation>>(address: Data, location: L = fakeLocation() as unknown as L, gate?: ServiceAnswer) {
   setLocationService(location);
   void appNavigator.push(new (fakePageClass('MyAddress'))());
-  const result = appNavigator.push<boolean>(new AddAddress(address));
+  const result = appNavigator.push<boolean>(new AddAddress(address, gate));
   const state = appNavigator.topState as AddAddressState;
   await settle();
   return { state, result, location };
@@ -180,6 +197,9 @@ describe('opening', () => {
     ['null', 'null'],
     ['', ''],
     ['91', '200'],
+    // A record that never had a position carries 0/0.
+    ['0', '0'],
+    [0, 0],
   ])('an edit without usable coordinates (%j, %j) starts from the device position', async (lat, lng) => {
     stubApi();
     const { state, location } = await open(Object.assign(stored(), { latitude: lat, longitude: lng }));
@@ -189,21 +209,73 @@ describe('opening', () => {
 });
 
 describe('when the position is refused or does not come', () => {
+  const byHand = 'Place the pin on the address by hand: drag it on the map.';
   it.each([
-    [new LocationError('denied'), 'Location permission was refused. Move the marker to the address.'],
-    [new LocationError('timeout'), 'Your location did not come in time. Move the marker to the address.'],
-    [new Error('boom'), 'Your location is not available. Move the marker to the address.'],
-  ])('%s: the form opens on the default centre with a message and can be saved', async (failure, message) => {
+    [new LocationError('denied'), `Location permission was refused. ${byHand}`, ALLOW_LOCATION_HINT],
+    [new LocationError('timeout'), `Your location did not come in time. ${byHand}`, undefined],
+    [new Error('boom'), `Your location is not available. ${byHand}`, undefined],
+  ])('%s: the form opens on the default centre with a message and can be saved', async (failure, message, hint) => {
     const api = stubApi();
     const { state } = await open(newAddress(), fakeLocation(failure));
     expect(state.positionKnown).toBe(true);
+    expect(state.locating).toBe(false);
     expect(state.currentPosition).toEqual(DEFAULT_CENTER);
-    expect(state.positionMessage).toBe(message);
+    expect([state.positionMessage, state.positionHint]).toEqual([message, hint]);
     fill(state);
     state.choosePincode('560001');
     state.onMarkerDragEnd({ latitude: 12.9, longitude: 77.5 });
     await run(() => state._addressServerCall());
     expect(sent(api.save)).toMatchObject({ latitude: '12.9', longitude: '77.5' });
+  });
+});
+
+describe('location blocked: the gate said no', () => {
+  const blocked: ServiceAnswer = { enabled: false, message: ALLOW_LOCATION_HINT };
+  it.each([
+    ['a new address', newAddress, DEFAULT_CENTER],
+    ['an edit', stored, { latitude: 12.9352, longitude: 77.6245 }],
+    ['an edit stored at 0/0', () => Object.assign(stored(), { latitude: '0', longitude: '0' }), DEFAULT_CENTER],
+  ])('%s opens at once on its start position, asks the device nothing and says to place the pin by hand', async (_name, record, start) => {
+    const api = stubApi({ save: JSON.stringify({ status: true, message: 'Saved' }) });
+    const { state, location } = await open(record(), lateLocation(), blocked);
+    expect(location.asked).toBe(0);
+    expect([state.positionKnown, state.locating]).toEqual([true, false]);
+    expect(state.currentPosition).toEqual(start);
+    expect([state.positionMessage, state.positionHint]).toEqual([LOCATION_OFF, ALLOW_LOCATION_HINT]);
+    fill(state);
+    state.choosePincode('560001');
+    state.onMarkerDragEnd({ latitude: 12.91, longitude: 77.51 });
+    await run(() => state._addressServerCall());
+    expect(sent(api.save)).toMatchObject({ latitude: '12.91', longitude: '77.51' });
+  });
+});
+
+describe('a position on its way (the prompt not yet answered)', () => {
+  it('the form shows at once on the default centre, locating, and asks once', async () => {
+    stubApi();
+    const location = lateLocation();
+    const { state } = await open(newAddress(), location);
+    expect([state.positionKnown, state.locating, state.currentPosition]).toEqual([true, true, DEFAULT_CENTER]);
+    expect(location.asked).toBe(1);
+    expect(state.pageTitle).toBe('Add Address');
+  });
+
+  it.each([
+    ['moves the pin when it comes', false, DEVICE, { latitude: '12.95', longitude: '77.6' }],
+    ['leaves a pin the customer moved already', true, DEFAULT_CENTER, { latitude: '12.9', longitude: '77.5' }],
+  ])('the position %s', async (_name, dragFirst, pin, saved) => {
+    const api = stubApi();
+    const location = lateLocation();
+    const { state } = await open(newAddress(), location);
+    if (dragFirst) state.onMarkerDragEnd({ latitude: 12.9, longitude: 77.5 });
+    location.give(DEVICE);
+    await settle();
+    expect([state.locating, state.currentPosition]).toEqual([false, pin]);
+    fill(state);
+    state.choosePincode('560001');
+    await run(() => state._addressServerCall());
+    expect(sent(api.save)).toMatchObject(saved);
+    expect(location.asked).toBe(1);
   });
 });
 
@@ -220,6 +292,26 @@ describe('delivery areas', () => {
     expect(dialogs()).toBe(0);
     await run(() => state._addressServerCall());
     expect(sent(api.save).pinCode).toBe('560034');
+  });
+
+  it.each([
+    ['no reply', undefined, AREAS_FAILED],
+    ['a refusal', JSON.stringify({ status: false, message: 'No Records Found' }), 'No Records Found'],
+  ])('%s: the picker says so and "Try again" loads the areas again', async (_name, reply, text) => {
+    const api = stubApi({ areas: reply });
+    const { state } = await open(newAddress());
+    expect(state.areasFailure).toBe(text);
+    render(<LivePincodeSheet state={state} onChoose={(p) => state.choosePincode(p)} />);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    api.areas.mockResolvedValue(AREAS);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(api.areas).toHaveBeenCalledTimes(2);
+    expect(state.areasFailure).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Shanthala Nagar/ }));
+    expect(state.selectedPincode).toBe('560025');
+    expect(dialogs()).toBe(0);
   });
 
   it('a chosen row sets the pincode; closing the picker otherwise keeps it', async () => {
@@ -334,7 +426,7 @@ describe('leaving', () => {
     const result = appNavigator.push<boolean>(new AddAddress(newAddress()));
     const state = appNavigator.topState as AddAddressState;
     await settle();
-    expect(state.positionKnown).toBe(false);
+    expect(state.locating).toBe(true);
     leave(state);
     expect(await result).toBe(expected);
   });

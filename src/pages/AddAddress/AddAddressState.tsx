@@ -9,11 +9,15 @@
  * request's progress dialog is closed exactly once, also when its reply is
  * dropped because the form has gone.
  *
- * Where the map starts: an edit starts from the address's stored coordinates
- * (the device's position would move the address to wherever the phone is);
- * a new address from the device's position. When that position is refused
- * or does not come, the form still opens, on the default map centre, with a
- * message, and the customer moves the marker to the address.
+ * Where the pin stands. The form opens at once, never waiting for the
+ * device. An edit stands on the address's stored coordinates and never asks
+ * for the device's position (which would move the address to wherever the
+ * phone is). A new address, or an edit without a stored position, opens on
+ * the default map centre with a spinner on the map while the device's
+ * position is asked for, once; when it comes it moves the pin, unless the
+ * customer has moved the pin already. Where location is blocked (the address
+ * book's gate said no) or the position is refused or does not come, a line
+ * says to place the pin by hand, with the how-to-allow text as a hint.
  */
 import { readSavedUserAndStore } from '../../Utils/session';
 import Button from '@mui/material/Button';
@@ -27,17 +31,29 @@ import { TextController } from '../../Utils/TextController';
 import { Datum } from '../../models/DeliveryAreaResponse';
 import { type Data, ResponseJson, isAccepted } from '../../models/Model';
 import { mapSettings } from '../../platform/map';
-import { type LatLng, appLocationService, asLocationError, validLatLng } from '../../platform/location';
+import {
+  ALLOW_LOCATION_HINT,
+  type LatLng,
+  type ServiceAnswer,
+  appLocationService,
+  asLocationError,
+  validLatLng,
+} from '../../platform/location';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { FIELDS, type FieldKey, activeAreas, coordinateText, validatePincode } from './addressFields';
 import type { AddAddress } from './AddAddress';
-import { PincodeSheet } from './widgets/PincodeSheet';
+import { LivePincodeSheet } from './widgets/PincodeSheet';
 
 export const UPDATE_MODE = 'Update Address';
 export const MAP_ZOOM = 11;
+export const PLACE_PIN_BY_HAND = 'Place the pin on the address by hand: drag it on the map.';
+/** The line of a form opened where location is blocked or missing. */
+export const LOCATION_OFF = `Your location cannot be used. ${PLACE_PIN_BY_HAND}`;
+/** The picker's text after a delivery-area load that got no reply. */
+export const AREAS_FAILED = 'The delivery areas could not be loaded';
 
 /** Add mode when the record's mode is absent, the text "null" or empty; any other text is an edit. */
 export function isUpdateMode(address: Data | undefined): boolean {
@@ -57,13 +73,21 @@ function dropFocus(): void {
 }
 
 export class AddAddressState extends PageState<AddAddress> {
+  /** Where the pin stands: the start position, then the device's position when it comes (unless the pin was moved). */
   currentPosition?: LatLng;
+  /** True once the pin has a start position, which is at once: the body is then shown. */
   positionKnown = false;
-  /** The coordinates to save: the start position, then the marker's position at the end of each drag. */
+  /** The coordinates to save: the pin's position, then the marker's position at the end of each drag. */
   latitude?: number;
   longitude?: number;
-  /** Why the map does not stand on the device's position (refused, not come); shown above the map. */
+  /** True while the device's position is awaited (a spinner on the map). */
+  locating = false;
+  /** True once the customer has dropped the pin: a position that comes later leaves it there. */
+  pinMoved = false;
+  /** Why the pin is to be placed by hand (location blocked, refused, not come); shown above the map. */
   positionMessage?: string;
+  /** What the customer can do to allow location, shown under `positionMessage`. */
+  positionHint?: string;
 
   userName?: string;
   userId?: string;
@@ -89,6 +113,8 @@ export class AddAddressState extends PageState<AddAddress> {
 
   deliveryAreas: Datum[] = [];
   selectedPincode = '';
+  /** The text of the last delivery-area load that failed (no reply, or its refusal); undefined once one succeeds. */
+  areasFailure?: string;
 
   readonly controllers: Readonly<Record<FieldKey, TextController>> = Object.fromEntries(
     FIELDS.map((f) => [f.key, new TextController()]),
@@ -105,6 +131,11 @@ export class AddAddressState extends PageState<AddAddress> {
 
   get updateMode(): boolean {
     return isUpdateMode(this.address);
+  }
+
+  /** The address book's location gate: no where location is blocked or missing. */
+  get locationAnswer(): ServiceAnswer {
+    return this.widget.location;
   }
 
   override initState(): void {
@@ -169,33 +200,51 @@ export class AddAddressState extends PageState<AddAddress> {
   }
 
   async _getCurrentLocation(): Promise<void> {
-    if (this.updateMode) {
-      const stored = validLatLng(this.address.latitude, this.address.longitude);
-      if (stored) {
-        this._placeAt(stored);
-        return;
-      }
+    const gate = this.locationAnswer;
+    const stored = this.updateMode ? validLatLng(this.address.latitude, this.address.longitude) : undefined;
+    this._placeAt(stored ?? mapSettings.defaultCenter);
+    if (!gate.enabled) {
+      this._placeByHand(LOCATION_OFF, gate.message);
+      return;
     }
+    // An edit stands on its stored position: the device is not needed.
+    if (stored) return;
+    this.setState(() => (this.locating = true));
     let position: LatLng;
     try {
       position = await this.location.currentPosition();
     } catch (e) {
       console.log(e);
       if (!this.mounted) return;
-      this._placeAt(mapSettings.defaultCenter, `${asLocationError(e).message}. Move the marker to the address.`);
+      const err = asLocationError(e);
+      this._placeByHand(`${err.message}. ${PLACE_PIN_BY_HAND}`, err.kind === 'denied' ? ALLOW_LOCATION_HINT : undefined);
       return;
     }
     if (!this.mounted) return;
-    this._placeAt(position);
+    this.setState(() => {
+      this.locating = false;
+      // A pin the customer dropped while the position was on its way stays where it was dropped.
+      if (this.pinMoved) return;
+      this.currentPosition = position;
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+    });
   }
 
-  private _placeAt(position: LatLng, message?: string): void {
+  private _placeAt(position: LatLng): void {
     this.setState(() => {
       this.currentPosition = position;
       this.latitude = position.latitude;
       this.longitude = position.longitude;
-      this.positionMessage = message;
       this.positionKnown = true;
+    });
+  }
+
+  private _placeByHand(message: string, hint: string | undefined): void {
+    this.setState(() => {
+      this.locating = false;
+      this.positionMessage = message;
+      this.positionHint = hint;
     });
   }
 
@@ -206,6 +255,7 @@ export class AddAddressState extends PageState<AddAddress> {
     console.log('lat', position.latitude, position.longitude);
     this.latitude = position.latitude;
     this.longitude = position.longitude;
+    this.pinMoved = true;
   }
 
   /** The map's my-location control. */
@@ -256,16 +306,20 @@ export class AddAddressState extends PageState<AddAddress> {
 
   async getDeliveryAreasAPi(userId: string, storeId: string): Promise<void> {
     this.deliveryAreas = [];
+    this.areasFailure = undefined;
     await this.requests.send(
       'areas',
       () => new ApiInterface().getDeliveryAreas(userId, storeId),
       (body) => {
         const r = readReply(body, ResponseJson.fromJsonCall);
+        // A failed load offers "Try again" in the picker: otherwise no pincode could be chosen, and no address saved, until the form is left.
         if (!r) {
+          this.areasFailure = AREAS_FAILED;
           this.showUserSnak('Internal Server Error', false);
           return;
         }
         if (!isAccepted(r.env)) {
+          this.areasFailure = refusalText(r);
           this.showUserSnak(refusalText(r), false);
           return;
         }
@@ -277,12 +331,17 @@ export class AddAddressState extends PageState<AddAddress> {
     );
   }
 
+  /** "Try again" of the picker after a failed delivery-area load. */
+  retryAreas(): Promise<void> {
+    return this.getDeliveryAreasAPi(this.userId ?? 'null', this.storeId ?? 'null');
+  }
+
   /** The pincode box: a sheet of the active areas; a row's tap chooses its pincode and closes it. */
   openPincodePicker(): ModalHandle<string> {
     return appNavigator.openBottomSheet<string>(
       (close) => (
-        <PincodeSheet
-          areas={this.deliveryAreas}
+        <LivePincodeSheet
+          state={this}
           onChoose={(pincode) => {
             this.choosePincode(pincode);
             close(pincode);

@@ -73,14 +73,20 @@ function AddressBody({ state }: { state: AddAddressState }) {
   return (
     <Box sx={{ background: '#fff' }}>
       {state.positionMessage && (
-        <Typography role="alert" sx={{ px: 2, py: 1, fontSize: 14, fontWeight: 600, background: '#fff3e0' }}>
-          {state.positionMessage}
-        </Typography>
+        <Box role="alert" sx={{ px: 2, py: 1, background: '#fff3e0' }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.positionMessage}</Typography>
+          {state.positionHint && (
+            <Typography data-testid="location-hint" sx={{ fontSize: 12, color: 'rgba(0,0,0,0.7)', mt: '2px' }}>
+              {state.positionHint}
+            </Typography>
+          )}
+        </Box>
       )}
       {/* Its own stacking context: the map's panes and controls stay below the app bar. */}
       <Box sx={{ isolation: 'isolate', position: 'relative', zIndex: 0 }}>
         <AddressMap
-          center={state.currentPosition!}
+          pin={state.currentPosition!}
+          locating={state.locating}
           zoom={MAP_ZOOM}
           height={MAP_HEIGHT}
           markerTitle="home"

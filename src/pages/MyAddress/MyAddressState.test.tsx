@@ -254,7 +254,7 @@ describe('delete', () => {
   });
 });
 
-describe('the form behind the location-service request', () => {
+describe('the form behind the location gate', () => {
   it('the first add asks; a yes opens a blank form and later adds open it at once', async () => {
     stubApi();
     const service = fakeService({ enabled: true });
@@ -263,33 +263,41 @@ describe('the form behind the location-service request', () => {
     await run(() => state._requestService());
     expect(service.asked).toBe(1);
     expect(page.serviceEnabled).toBe(true);
-    const blank = formOpener.mock.calls[0][0];
+    const [blank, answer] = formOpener.mock.calls[0];
     expect(blank.addressMode).toBe('');
     expect(blank.addressid).toBeUndefined();
+    expect(answer).toEqual({ enabled: true });
     await run(() => state._requestService());
     expect(service.asked).toBe(1);
     expect(formOpener).toHaveBeenCalledTimes(2);
   });
 
-  it('a no opens nothing, shows how to allow location, and the next tap asks again', async () => {
+  it.each([
+    ['an add', (s: MyAddressState) => s._requestService()],
+    ['an edit', (s: MyAddressState) => s._requestServiceforUpdate(s.addressList[1])],
+  ])('location blocked: %s opens the form all the same, handing it the no; the next tap asks again', async (_name, tap) => {
     stubApi();
-    const service = fakeService({ enabled: false, message: 'Allow location in the site settings' }, { enabled: true });
+    const no: ServiceAnswer = { enabled: false, message: 'Allow location in the site settings' };
+    const service = fakeService(no, { enabled: true });
     const { state, page } = await open(service);
-    await run(() => state._requestService());
-    expect(formOpener).not.toHaveBeenCalled();
-    expect(page.serviceEnabled).toBe(false);
-    expect(lastSnack()?.message).toBe('Allow location in the site settings');
     formOpener.mockResolvedValue(undefined);
-    await run(() => state._requestServiceforUpdate(state.addressList[0]));
-    expect(service.asked).toBe(2);
+    await run(() => tap(state));
     expect(formOpener).toHaveBeenCalledTimes(1);
+    expect(formOpener.mock.calls[0][1]).toEqual(no);
+    expect(page.serviceEnabled).toBe(false);
+    // The form shows how to allow location; the book adds no snack bar over it.
+    expect(snackLog).toEqual([]);
+    await run(() => tap(state));
+    expect(service.asked).toBe(2);
+    expect(formOpener.mock.calls[1][1]).toEqual({ enabled: true });
   });
 
-  it('an error from the request ends the add without a form or a message', async () => {
+  it('an error from the gate opens the form with a no', async () => {
     stubApi();
     const { state } = await open(fakeService(new Error('no service')));
     await run(() => state._requestService());
-    expect(formOpener).not.toHaveBeenCalled();
+    expect(formOpener).toHaveBeenCalledTimes(1);
+    expect(formOpener.mock.calls[0][1]).toMatchObject({ enabled: false });
     expect(snackLog).toEqual([]);
   });
 

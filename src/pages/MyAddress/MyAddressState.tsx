@@ -1,7 +1,7 @@
 /**
  * State of the address book: the customer's saved addresses, the default
  * choice, the delete with its confirmation and the opening of the address
- * form behind the location-service request.
+ * form behind the location gate.
  *
  * Every backend reply is handled 1 ms after it arrives, inside a state
  * update, and only while the page is still shown (`PageRequests`); each
@@ -21,6 +21,7 @@ import { field, readList, type JsonObject } from '../../Utils/json';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
+import { LOCATION_MESSAGES, type ServiceAnswer } from '../../platform/location';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
@@ -233,27 +234,29 @@ export class MyAddressState extends PageState<MyAddress> {
 
   // ---- the form behind the location-service request ----
 
-  /** True once the location service is known to be on; otherwise asks for it (and remembers the answer). */
-  private async _serviceGate(): Promise<boolean> {
+  /**
+   * The location gate: yes once location is known to be usable, otherwise
+   * the service's answer, remembered on the page object. It never waits for
+   * a position and never keeps the form shut: with a no the form opens all
+   * the same and the customer places the pin by hand (a customer who blocked
+   * location could otherwise never add an address, nor get home delivery).
+   */
+  private async _serviceGate(): Promise<ServiceAnswer> {
     const page = this.widget;
-    if (page.serviceEnabled) return true;
-    let enabled = false;
-    let message: string | undefined;
+    if (page.serviceEnabled) return { enabled: true };
+    let answer: ServiceAnswer;
     try {
-      const answer = await page.locationService.requestService();
-      enabled = answer.enabled;
-      if (!answer.enabled) message = answer.message;
+      answer = await page.locationService.requestService();
     } catch (e) {
       console.log(e);
-      return false;
+      answer = { enabled: false, message: LOCATION_MESSAGES.unavailable };
     }
-    if (!this.mounted) return false;
-    this.setState(() => {
-      page.serviceEnabled = enabled;
-    });
-    // Without a word the tap would seem to do nothing; the text says how to allow location.
-    if (message !== undefined) this.showUserSnak(message, false);
-    return enabled;
+    if (this.mounted) {
+      this.setState(() => {
+        page.serviceEnabled = answer.enabled;
+      });
+    }
+    return answer;
   }
 
   /** A new address: the form with a blank record. */
@@ -275,9 +278,9 @@ export class MyAddressState extends PageState<MyAddress> {
 
   private async _openForm(record: () => Data): Promise<void> {
     await this.formTap.run(async () => {
-      if (!(await this._serviceGate())) return;
+      const answer = await this._serviceGate();
       if (!this.mounted) return;
-      const result = await openAddressForm(record());
+      const result = await openAddressForm(record(), answer);
       if (result === true && this.mounted) this._refreshOnly();
     });
   }
