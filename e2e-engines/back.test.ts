@@ -40,6 +40,8 @@ test('back from a category returns to the home, and there back shows the exit hi
   await openFromPageBefore(tab);
   await tab.tap({ testId: 'category-tile', has: 'Dairy & Bakery' });
   await tab.see({ testId: 'catalogue-title' });
+  // A request's progress dialog takes no back: wait for the list.
+  await tab.gone({ testId: 'progress-dialog' });
   await tab.back();
   await tab.gone({ testId: 'catalogue-title' });
   await tab.see({ testId: 'home-page' });
