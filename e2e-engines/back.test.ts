@@ -7,26 +7,21 @@ import type { Tab } from './tab';
 // leaves at once; from the first tap on, back stays in the app until the
 // home's "Tap back again to Exit" lets it go.
 
-const BEFORE = 'test-probe.js';
 const hint = { testId: 'snackbar', has: 'Tap back again to Exit' };
 
-/** Opens the app from a page of the same site, the page back leaves to. */
-async function openFromPageBefore(tab: Tab) {
-  await tab.goto(BEFORE);
-  await openHome(tab);
-}
-const left = async (tab: Tab) => expect.poll(() => tab.url(), { timeout: 5000 }).toBe(new URL(BEFORE, tab.baseURL).href);
+/** Back has left the app for the fresh tab's blank page. */
+const left = async (tab: Tab) => expect.poll(() => tab.url(), { timeout: 5000 }).toBe('about:blank');
 /** A tap on the home's content that opens nothing. */
 const tapHome = (tab: Tab) => tab.tap({ text: 'Shop by Category', exact: true });
 
-test('before any tap, back leaves the app for the page before it', async ({ tab }) => {
-  await openFromPageBefore(tab);
+test('before any tap, back leaves the app for the page before it (the blank tab)', async ({ tab }) => {
+  await openHome(tab);
   await tab.back();
   await left(tab);
 });
 
 test('after a tap, back on the home shows the exit hint and stays; a second back while it shows leaves', async ({ tab }) => {
-  await openFromPageBefore(tab);
+  await openHome(tab);
   await tapHome(tab);
   await tab.back();
   await tab.see(hint);
@@ -37,7 +32,7 @@ test('after a tap, back on the home shows the exit hint and stays; a second back
 });
 
 test('back from a category returns to the home, and there back shows the exit hint', async ({ tab }) => {
-  await openFromPageBefore(tab);
+  await openHome(tab);
   await tab.tap({ testId: 'category-tile', has: 'Dairy & Bakery' });
   await tab.see({ testId: 'catalogue-title' });
   // A request's progress dialog takes no back: wait for the list.
