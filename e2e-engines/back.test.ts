@@ -9,19 +9,24 @@ import type { Tab } from './tab';
 
 const hint = { testId: 'snackbar', has: 'Tap back again to Exit' };
 
-/** Back has left the app for the fresh tab's blank page. */
-const left = async (tab: Tab) => expect.poll(() => tab.url(), { timeout: 5000 }).toBe('about:blank');
+/** A page outside the app, the one back leaves to. */
+const BEFORE = 'data:text/html,<title>before</title>';
+async function openFromPageBefore(tab: Tab) {
+  await tab.goto(BEFORE);
+  await openHome(tab);
+}
+const left = async (tab: Tab) => expect.poll(() => tab.url(), { timeout: 5000 }).toBe(BEFORE);
 /** A tap on the home's content that opens nothing. */
 const tapHome = (tab: Tab) => tab.tap({ text: 'Shop by Category', exact: true });
 
-test('before any tap, back leaves the app for the page before it (the blank tab)', async ({ tab }) => {
-  await openHome(tab);
+test('before any tap, back leaves the app for the page before it', async ({ tab }) => {
+  await openFromPageBefore(tab);
   await tab.back();
   await left(tab);
 });
 
 test('after a tap, back on the home shows the exit hint and stays; a second back while it shows leaves', async ({ tab }) => {
-  await openHome(tab);
+  await openFromPageBefore(tab);
   await tapHome(tab);
   await tab.back();
   await tab.see(hint);
@@ -32,7 +37,7 @@ test('after a tap, back on the home shows the exit hint and stays; a second back
 });
 
 test('back from a category returns to the home, and there back shows the exit hint', async ({ tab }) => {
-  await openHome(tab);
+  await openFromPageBefore(tab);
   await tab.tap({ testId: 'category-tile', has: 'Dairy & Bakery' });
   await tab.see({ testId: 'catalogue-title' });
   // A request's progress dialog takes no back: wait for the list.

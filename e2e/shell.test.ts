@@ -27,27 +27,30 @@ test.describe('start-up', () => {
 test.describe('browser back', () => {
   const hint = (page: Page) => page.getByTestId('snackbar').filter({ hasText: 'Tap back again to Exit' });
 
-  /** Opens the app in a fresh tab (its blank page is the one back leaves to); any console or page error fails the road. */
-  async function openFromBlank(page: Page): Promise<string[]> {
+  /** A page outside the app, the one back leaves to. */
+  const BEFORE = 'data:text/html,<title>before</title>';
+  /** Opens the app from the page before; any console or page error fails the road. */
+  async function openFromPageBefore(page: Page): Promise<string[]> {
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(BEFORE);
     await openHome(page);
     return errors;
   }
-  const left = (page: Page) => expect(page).toHaveURL('about:blank');
+  const left = (page: Page) => expect(page).toHaveURL(BEFORE);
 
-  test('before any tap, back leaves the app for the page before it (the blank tab)', async ({ page }) => {
-    const errors = await openFromBlank(page);
+  test('before any tap, back leaves the app for the page before it', async ({ page }) => {
+    const errors = await openFromPageBefore(page);
     await page.goBack();
     await left(page);
     expect(errors).toEqual([]);
   });
 
   test('after a tap, back on the home shows the exit hint and stays; a second back while it shows leaves', async ({ page }) => {
-    const errors = await openFromBlank(page);
+    const errors = await openFromPageBefore(page);
     await page.getByText('Shop by Category', { exact: true }).tap();
     await page.goBack();
     await expect(hint(page)).toBeVisible();
@@ -58,7 +61,7 @@ test.describe('browser back', () => {
   });
 
   test('back from a category returns to the home, and there back shows the exit hint', async ({ page }) => {
-    const errors = await openFromBlank(page);
+    const errors = await openFromPageBefore(page);
     await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).tap();
     await expect(page.getByTestId('catalogue-title')).toBeVisible();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);

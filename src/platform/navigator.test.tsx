@@ -156,6 +156,8 @@ describe('navigator', () => {
     void nav.push(new TestPage('home'));
     const second = nav.push(new TestPage('second'));
     const unbind = bindBrowserHistory(nav);
+    // The guard comes with the customer's first gesture.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zintra: 'base' } }));
     await expect(second).resolves.toBeUndefined();
     expect(history.state).toEqual({ zintra: 'guard' });
@@ -201,6 +203,26 @@ function firstPageWindow() {
   return win;
 }
 
+describe('the guard before the first gesture', () => {
+  it('is not pushed at start-up, so back leaves at once; the first gesture pushes it, inside that gesture', () => {
+    const nav = new NavigatorController();
+    void nav.push(new TestPage('home'));
+    const win = firstPageWindow();
+    const unbind = bindBrowserHistory(nav, win as unknown as Window);
+    expect(win.history.state).toEqual({ zintra: 'base' });
+    expect(win.history.length).toBe(1);
+    // A finger going down gives no activation yet; lifting it does.
+    win.fire(Object.assign(new Event('pointerdown'), { pointerType: 'touch' }));
+    expect(win.history.length).toBe(1);
+    win.fire(Object.assign(new Event('pointerup'), { pointerType: 'touch' }));
+    expect(win.history.state).toEqual({ zintra: 'guard' });
+    expect(win.history.length).toBe(2);
+    win.fire(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(win.history.length).toBe(2);
+    unbind();
+  });
+});
+
 describe('leaving by history', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -210,6 +232,8 @@ describe('leaving by history', () => {
     void nav.push(new TestPage('home'));
     const win = firstPageWindow();
     const unbind = bindBrowserHistory(nav, win as unknown as Window);
+    // The customer has tapped once: the guard is up.
+    win.fire(new KeyboardEvent('keydown', { key: 'a' }));
     const backs = vi.spyOn(nav, 'systemBack');
     return { nav, win, unbind, backs };
   }

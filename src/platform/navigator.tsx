@@ -14,6 +14,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
+import { onFirstGesture } from './firstGesture';
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
@@ -462,26 +463,35 @@ export const EXIT_SETTLE_MS = 1000;
  * each back press lands on the app's entry, is handed to the navigator and the
  * guard is put back, unless the app decided to leave.
  *
- * Leaving goes two entries back. Where there is nothing to go back to (a tab
- * opened on the app) the page stays, so back is handled again once the leave
- * has had time to happen; only a page that really unloads stops handling it.
- * A page the browser brings back from its cache handles back again too.
+ * The guard goes up in the customer's first gesture (`onFirstGesture`), never
+ * at start-up: WebKit's back skips the entries a page pushed before it,
+ * straight out of the app. So before any tap or key back leaves the app at
+ * once, in every engine alike; from the first gesture on back stays in it.
+ *
+ * Leaving goes below the app's entry. Where there is nothing to go back to (a
+ * tab opened on the app) the page stays, so back is handled again once the
+ * leave has had time to happen; only a page that really unloads stops
+ * handling it. A page the browser brings back from its cache handles back
+ * again too.
  */
 export function bindBrowserHistory(nav: NavigatorController, win: Window = window): () => void {
   const h = win.history;
   let leaving = false;
   let unloaded = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
+  const guarded = () => !!(h.state && h.state.zintra === 'guard');
+  // A reload keeps the entries it stood on; its guard, once up, stays.
+  let gestured = guarded();
   const guardUp = () => {
-    if (!(h.state && h.state.zintra === 'guard')) {
-      if (!(h.state && h.state.zintra === 'base')) h.replaceState({ zintra: 'base' }, '');
-      h.pushState({ zintra: 'guard' }, '');
-    }
-  };
-  if (!(h.state && h.state.zintra === 'guard')) {
-    h.replaceState({ zintra: 'base' }, '');
+    if (!gestured || guarded()) return;
+    if (!(h.state && h.state.zintra === 'base')) h.replaceState({ zintra: 'base' }, '');
     h.pushState({ zintra: 'guard' }, '');
-  }
+  };
+  if (!guarded()) h.replaceState({ zintra: 'base' }, '');
+  const stopWaiting = onFirstGesture(win, () => {
+    gestured = true;
+    if (!leaving) guardUp();
+  });
   const onPop = () => {
     if (leaving) return;
     h.pushState({ zintra: 'guard' }, '');
@@ -502,7 +512,7 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   win.addEventListener('pageshow', onShow);
   nav.onExit = () => {
     leaving = true;
-    h.go(-2);
+    h.go(guarded() ? -2 : -1);
     if (settle !== undefined) clearTimeout(settle);
     settle = setTimeout(() => {
       settle = undefined;
@@ -514,6 +524,7 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   };
   return () => {
     if (settle !== undefined) clearTimeout(settle);
+    stopWaiting();
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('pagehide', onHide);
     win.removeEventListener('pageshow', onShow);
