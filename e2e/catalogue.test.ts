@@ -70,7 +70,7 @@ test.describe('catalogue, logged in', () => {
     await expect.poll(async () => (await cartLines(control)).some((l) => l.code === 'PC006')).toBe(true);
   });
 
-  test('notify-me on an out-of-stock item, twice: accepted, then the refusal in the backend\'s words', async ({ page, control }) => {
+  test('notify-me on an out-of-stock item, twice: accepted, then "You are already notified"', async ({ page, control }) => {
     await seedCustomer(page, CENTRAL);
     await openCategory(page, 'Dairy & Bakery');
     const cheese = tile(page, 'Cheese Slices');
@@ -78,7 +78,7 @@ test.describe('catalogue, logged in', () => {
     await expect(page.getByTestId('notify-dialog')).toHaveText('If the Product available in stock it will notified in your wishlist');
     await page.getByRole('button', { name: 'Ok' }).click();
     await cheese.getByRole('button', { name: 'Notify Me' }).click();
-    await expect(page.getByTestId('notify-dialog')).toHaveText('You will already be notified for this item');
+    await expect(page.getByTestId('notify-dialog')).toHaveText('You are already notified');
     await page.getByRole('button', { name: 'Ok' }).click();
     expect((await control.requestsTo('/fncSave_Notify')).map((r) => r.query?.InventoryCode)).toEqual(['DB009', 'DB009']);
   });

@@ -19,6 +19,11 @@
  *   `readReal` takes any JSON number; `readInt` takes a number whose value is
  *   whole (so `5` and `5.0`, not `5.5`).
  *
+ * - A field that a page can do without is read through `lenient`: a value
+ *   of another JSON type is left empty (logged) instead of costing the whole
+ *   record. `readLooseText` takes a number or a boolean for a text in its
+ *   text form (a numeric "latitude" is still a position).
+ *
  * - "Written as text" (`textForm`): a string stays itself, a whole number
  *   gives its decimal digits, a real number (written with a fraction part or
  *   an exponent) its shortest decimal form with at least one digit after the
@@ -177,6 +182,29 @@ export function readInt(v: unknown, what?: string): number | undefined {
   const n = numberValue(v);
   if (!Number.isInteger(n)) throw new TypeError(`${what ? `"${what}": ` : ''}expected a whole number, got ${textForm(v)}`);
   return n;
+}
+
+/** A text that may come as a number or a boolean (taken in its text form); another type throws. */
+export function readLooseText(v: unknown, what?: string): string | undefined {
+  if (isAbsent(v)) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean' || isJsonNumber(v)) return textForm(v);
+  throw wrongType('a text', v, what);
+}
+
+/**
+ * A field the page can do without, read by `read`: a value `read` cannot
+ * take is left empty, and logged, so that one odd field never drops the
+ * record it belongs to (an address for its "latitude", an order line for a
+ * non-whole "TotalCustomer").
+ */
+export function lenient<T>(read: (v: unknown, what?: string) => T | undefined, v: unknown, what: string): T | undefined {
+  try {
+    return read(v, what);
+  } catch (e) {
+    console.log(e);
+    return undefined;
+  }
 }
 
 export function readList(v: unknown, what?: string): unknown[] | undefined {

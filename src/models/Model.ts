@@ -7,16 +7,21 @@
  * and the text "null" are different values. Readers follow the conventions of
  * `Utils/json`: a field read "as text" takes the value written as text (absent
  * gives "null"); another text field takes the JSON string (absent stays
- * `undefined`); a value of another JSON type than its field makes the reader
- * throw.
+ * `undefined`). A value of another JSON type than its field makes the reader
+ * throw where the record cannot be used without that field (its code, the
+ * amounts and flags a page acts on); a field the pages only show, or do not
+ * use at all, is read leniently (`opt`, `optText`): what cannot be read is
+ * left empty and the record stays.
  */
 import {
   type JsonObject,
   asJsonObject,
   field,
+  lenient,
   readBool,
   readInt,
   readList,
+  readLooseText,
   readReal,
   readString,
   textForm,
@@ -245,11 +250,11 @@ export class Data {
   static fromCategory(obj: unknown): Data {
     const o = asJsonObject(obj, 'category');
     const d = new Data();
-    d.categoryName = str(o, 'CategoryName');
+    d.categoryName = optText(o, 'CategoryName');
     d.title = d.categoryName;
     d.brandCode = '';
     d.categoryCode = str(o, 'CategoryCode');
-    d.imageUrl1 = str(o, 'ImageUrl');
+    d.imageUrl1 = optText(o, 'ImageUrl');
     return d;
   }
 
@@ -259,7 +264,7 @@ export class Data {
     const d = new Data();
     d.storeID = str(o, 'StoreID');
     d.storeName = str(o, 'StoreName');
-    d.imageUrl1 = str(o, 'ImageUrl');
+    d.imageUrl1 = optText(o, 'ImageUrl');
     d.storeAddress = ['Address1', 'Address2', 'Address3'].map((k) => textForm(field(o, k))).join(',');
     d.mobilenumber = str(o, 'mobilenumber');
     d.minimumordervalue = real(o, 'minimumordervalue');
@@ -267,8 +272,8 @@ export class Data {
     d.selfPickupminimumordervalue = real(o, 'SelfPickupminimumordervalue');
     d.storeOrderType = str(o, 'ordertype');
     d.orderPinCode = str(o, 'OrderPinCode');
-    d.latitude = str(o, 'latitude');
-    d.longitude = str(o, 'longitude');
+    d.latitude = optText(o, 'latitude');
+    d.longitude = optText(o, 'longitude');
     d.storeMobile = str(o, 'mobilenumber');
     d.theme = str(o, 'theme');
     return d;
@@ -279,7 +284,7 @@ export class Data {
     const o = asJsonObject(obj, 'address');
     const d = new Data();
     d.addressid = str(o, 'Addressid');
-    d.firstName = str(o, 'FirstName');
+    d.firstName = optText(o, 'FirstName');
     d.lastName = text(o, 'LastName');
     d.houseno = text(o, 'houseno');
     d.streetDetail = text(o, 'streetDetail');
@@ -291,8 +296,9 @@ export class Data {
     d.landmark = text(o, 'Landmark');
     d.nickName = text(o, 'NickName');
     d.isdeault = readBool(field(o, 'isdeault'), 'isdeault');
-    d.latitude = str(o, 'latitude');
-    d.longitude = str(o, 'longitude');
+    // A position sent as a number is still that position; anything else is no position.
+    d.latitude = optText(o, 'latitude');
+    d.longitude = optText(o, 'longitude');
     return d;
   }
 
@@ -317,15 +323,15 @@ export class Data {
   static fromOrderLine(obj: unknown): Data {
     const o = asJsonObject(obj, 'order line');
     const d = new Data();
-    const description = str(o, 'description');
+    const description = optText(o, 'description');
     d.lineDescription = description === undefined ? undefined : capitalizeEach(description);
     d.lineQty = text(o, 'qty');
     d.linePrice = text(o, 'price');
     d.totalvalue = text(o, 'totalvalue');
     d.imageUrl1 = text(o, 'imageUrl1');
     d.inventorycode = text(o, 'inventorycode');
-    d.rating = real(o, 'Rating');
-    d.totalCustomer = readInt(field(o, 'TotalCustomer'), 'TotalCustomer');
+    d.rating = opt(readReal, o, 'Rating');
+    d.totalCustomer = opt(readInt, o, 'TotalCustomer');
     d.ratingStatus = readBool(field(o, 'RatingStatus'), 'RatingStatus');
     return d;
   }
@@ -345,6 +351,16 @@ function str(o: JsonObject, key: string): string | undefined {
 
 function text(o: JsonObject, key: string): string {
   return textForm(field(o, key));
+}
+
+/** A field the record can do without: left empty when `read` cannot take it. */
+export function opt<T>(read: (v: unknown, what?: string) => T | undefined, o: JsonObject, key: string): T | undefined {
+  return lenient(read, field(o, key), key);
+}
+
+/** A text the record can do without, also taken from a number or a boolean; anything else leaves it empty. */
+export function optText(o: JsonObject, key: string): string | undefined {
+  return opt(readLooseText, o, key);
 }
 
 function real(o: JsonObject, key: string): number | undefined {

@@ -22,7 +22,7 @@ import {
   readString,
   textForm,
 } from '../Utils/json';
-import { Data, Flavoar, GlobalVariables } from './Model';
+import { Data, Flavoar, GlobalVariables, opt, optText } from './Model';
 
 export type WeightLabelStyle = 'kgOrGrams' | 'grams';
 
@@ -114,13 +114,13 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
   const d = new Data();
   d.inventorycode = str(e, k.code);
   d.originalInventorycode = d.inventorycode;
-  d.description = str(e, k.description);
+  d.description = optText(e, k.description);
   d.sellingPrice = readReal(field(e, k.sellingPrice), k.sellingPrice);
-  d.imageUrl1 = str(e, `${k.image}1`);
-  d.imageUrl2 = str(e, `${k.image}2`);
-  d.imageUrl3 = str(e, `${k.image}3`);
-  d.imageUrl4 = str(e, `${k.image}4`);
-  d.imageUrl5 = str(e, `${k.image}5`);
+  d.imageUrl1 = optText(e, `${k.image}1`);
+  d.imageUrl2 = optText(e, `${k.image}2`);
+  d.imageUrl3 = optText(e, `${k.image}3`);
+  d.imageUrl4 = optText(e, `${k.image}4`);
+  d.imageUrl5 = optText(e, `${k.image}5`);
   if (opts.dialect === 'pascal') {
     const s = readReal(field(e, k.stock), k.stock);
     d.stock = s === undefined ? undefined : Math.trunc(s);
@@ -131,8 +131,9 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
   d.favoriteItem = readBool(field(e, 'FavoriteItem'), 'FavoriteItem');
   d.cartItemCount = readReal(field(e, 'CartItemCount'), 'CartItemCount');
   d.uom = opts.offers ? str(e, 'Uomunitvalue') : str(e, 'UOM');
-  d.rating = readReal(field(e, 'Rating'), 'Rating');
-  d.totalCustomer = readInt(field(e, 'TotalCustomer'), 'TotalCustomer');
+  // The stars only show: a rating or a rater count that cannot be read is left empty, the item stays.
+  d.rating = opt(readReal, e, 'Rating');
+  d.totalCustomer = opt(readInt, e, 'TotalCustomer');
 
   const sw = field(e, 'SelectedWeight');
   const selected = opts.offers || opts.brandFilter || isAbsent(sw) || textForm(sw) === '' ? undefined : textForm(sw);
@@ -221,8 +222,8 @@ export function mapListEntry(entry: unknown, opts: ItemMapOptions, grouped: bool
   if (opts.brandFilter) {
     // The brand-filtered list rates the product as a whole.
     const o = asJsonObject(entry, 'group');
-    d.rating = readReal(field(o, 'Rating'), 'Rating');
-    d.totalCustomer = readInt(field(o, 'TotalCustomer'), 'TotalCustomer');
+    d.rating = opt(readReal, o, 'Rating');
+    d.totalCustomer = opt(readInt, o, 'TotalCustomer');
     d.originalInventorycode = undefined;
   }
   return d;

@@ -2,6 +2,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
+import { getContrastRatio } from '@mui/material/styles';
 import { useState } from 'react';
 import type { SuggestionListData } from '../models/GetSuggestSearchList';
 
@@ -14,11 +15,39 @@ export interface SearchFieldProps {
   onTextChanged: (text: string) => void;
   /** A suggestion was chosen. */
   onChosen: (suggestion: SuggestionListData) => void;
+  /** The colour of the bar the field stands on: the text and hint take a colour that can be read on it. */
+  barColor: string;
+  /** The customer opened the field (not a page showing its search): it takes the keyboard focus at once. */
+  focusOnOpen: boolean;
 }
 
-/** A search field with server suggestions below it (the home's search mode). */
-export function SearchField({ text, rowsFor, onTextChanged, onChosen }: SearchFieldProps) {
+const LIGHT_TEXT = '#ffffff';
+const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * The text colour of the field on a bar of `barColor`: white, as on the
+ * accent-coloured home bar, while white stands out from the bar by at least
+ * 3 : 1 (the rule the theme's own text on the accent follows), else near
+ * black. White text on the catalogue's white bar could not be seen.
+ */
+export function searchTextColor(barColor: string): string {
+  let ratio = 0;
+  try {
+    ratio = getContrastRatio(LIGHT_TEXT, barColor);
+  } catch {
+    ratio = 0;
+  }
+  return ratio >= 3 ? LIGHT_TEXT : DARK_TEXT;
+}
+
+/**
+ * A search field with server suggestions below it (the home's search mode and
+ * the catalogue's app bar). Opened by the customer it takes the keyboard
+ * focus, so they can type at once; it shows `text`, the search the page holds.
+ */
+export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, focusOnOpen }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  const color = searchTextColor(barColor);
   const rows = focused ? rowsFor(text) : [];
   return (
     <Autocomplete<SuggestionListData, false, true, true>
@@ -64,6 +93,7 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen }: SearchFi
         <TextField
           {...params}
           variant="standard"
+          autoFocus={focusOnOpen}
           placeholder="Search our Products"
           onKeyDown={(e) => {
             // The keyboard's go key only closes the keyboard.
@@ -81,8 +111,8 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen }: SearchFi
             },
           }}
           sx={{
-            '& .MuiInputBase-input': { color: '#fff', fontSize: 15 },
-            '& .MuiInputBase-input::placeholder': { color: '#fff', fontWeight: 700, opacity: 1 },
+            '& .MuiInputBase-input': { color, caretColor: color, fontSize: 15 },
+            '& .MuiInputBase-input::placeholder': { color, fontWeight: 700, opacity: color === LIGHT_TEXT ? 1 : 0.6 },
           }}
         />
       )}

@@ -271,7 +271,8 @@ export class CartState extends PageState<Cart> {
 
   private lineOp(line: Data, mode: string, unit: string): void {
     const code = line.inventorycode ?? '';
-    void this.requests.once(`line:${code}`, () => this.fetchCart(code, mode, 'Live', unit), () => {});
+    // The line is free only once `once` has settled: redraw so that its stepper takes taps again.
+    void this.requests.once(`line:${code}`, () => this.fetchCart(code, mode, 'Live', unit), () => {}).then(() => this.setState());
   }
 
   plus(line: Data): void {

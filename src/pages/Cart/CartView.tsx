@@ -9,16 +9,15 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import AddCircleIcon from '@mui/icons-material/AddCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { red, green, purple, grey } from '@mui/material/colors';
+import { red, purple, grey } from '@mui/material/colors';
 import { Data } from '../../models/Model';
 import { useAppModel } from '../../models/ScopeManage';
 import { paiseFixed2, toPaise } from '../../Utils/money';
 import { CachedImage } from '../../widgets/CachedImage';
+import { QuantityStepper } from '../../widgets/QuantityStepper';
 import { realText } from '../../Utils/json';
 import { discountPercent, isKgLine, showsMrp, textOf, weightLabel } from './cartLines';
 import type { CartState } from './CartState';
@@ -108,17 +107,19 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
             {weightLabel(line)}
           </Button>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="Decrease" disabled={busy} onClick={() => state.minus(line)}>
-            <RemoveCircleIcon sx={{ color: red[500] }} />
-          </IconButton>
-          <Typography data-testid="line-qty" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-            {textOf(line.qty)}
-          </Typography>
-          <IconButton aria-label="Increase" disabled={busy} onClick={() => state.plus(line)}>
-            <AddCircleIcon sx={{ color: green[500] }} />
-          </IconButton>
-        </Box>
+        <QuantityStepper
+          look="filled"
+          countTestId="line-qty"
+          countText={textOf(line.qty)}
+          busy={busy}
+          minusLabel="Decrease"
+          plusLabel="Increase"
+          onMinus={() => state.minus(line)}
+          onPlus={() => state.plus(line)}
+          iconSize={24}
+          fontSize={18}
+          gap={8}
+        />
         <Button
           size="small"
           variant="contained"

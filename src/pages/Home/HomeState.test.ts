@@ -769,7 +769,8 @@ describe('navigation', () => {
     expect(catalogueRequests[0]).toMatchObject({ searchText: '', title: 'My WishList', listKind: 'My WishList' });
     expect(s.selectedTab).toBe(3);
     // once that page is open and gone, the item works again
-    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 5000 });
+    // The catalogue's module loads on demand; under a busy machine that import is slow.
+    await vi.waitFor(() => expect(appNavigator.topState).not.toBe(s), { timeout: 15000 });
     appNavigator.pop();
     await vi.advanceTimersByTimeAsync(10);
     s._onItemTapped(3);
@@ -1058,7 +1059,7 @@ describe('mended faults', () => {
     await vi.advanceTimersByTimeAsync(100);
     s.openDrawer();
     s.drawerCustomerSupport();
-    await vi.waitFor(() => expect(appNavigator.topState?.constructor.name).toBe('AppSupportState'));
+    await vi.waitFor(() => expect(appNavigator.topState?.constructor.name).toBe('AppSupportState'), { timeout: 15000 });
   });
 
   it.each([

@@ -276,6 +276,7 @@ export class HomeState extends PageState<Home> {
   addtoCart(item: Data, index: number): Promise<void> { return this.rows.addtoCart(item, index); }
   removeToCart(item: Data, mode: 'S' | 'D', index: number): Promise<void> { return this.rows.removeToCart(item, mode, index); }
   showItemGroup(index: number): Promise<void> { return this.rows.showItemGroup(index); }
+  cartBusy(item: Data): boolean { return this.rows.cartBusy(item); }
   mainBottomSheet(variants: Data[], index: number, row?: Data): ModalHandle<number> { return this.rows.mainBottomSheet(variants, index, row); }
   mainBottomSheetForKG(names: string[], index: number, item: Data): ModalHandle<number> { return this.rows.mainBottomSheetForKG(names, index, item); }
 

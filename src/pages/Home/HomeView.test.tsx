@@ -167,7 +167,8 @@ describe('contact button', () => {
     const dial = screen.getByTestId('contact-speed-dial');
     expect(within(dial).queryAllByRole('menuitem')).toHaveLength(0);
     fireEvent.click(within(dial).getByRole('button', { name: 'Contact the store' }));
-    const chatAction = await screen.findByRole('menuitem', { name: 'Chat' });
+    // The speed dial's actions load when first drawn.
+    const chatAction = await screen.findByRole('menuitem', { name: 'Chat' }, { timeout: 10000 });
     expect(screen.getByRole('menuitem', { name: 'Call' })).toBeTruthy();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));

@@ -222,6 +222,8 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
                 rowsFor={(q) => state.filterSuggestions(q)}
                 onTextChanged={(t) => state.onSearchFieldChanged(t)}
                 onChosen={(s) => state.onSuggestionChosen(s)}
+                barColor={accent}
+                focusOnOpen
               />
             </Suspense>
           ) : (
@@ -266,6 +268,7 @@ function ResultList({ state }: { state: HomeState }) {
       onMinus={(item, mode, i) => void state.removeToCart(item, mode, i)}
       onWeight={(item, i) => state.mainBottomSheetForKG(state.weightNames, i, item)}
       onVariant={(i) => void state.showItemGroup(i)}
+      cartBusy={(item) => state.cartBusy(item)}
     />
   );
 }

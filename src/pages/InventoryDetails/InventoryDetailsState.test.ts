@@ -260,7 +260,8 @@ describe('wishlist, saved items and notify-me', () => {
 
   it.each([
     [JSON.stringify({ status: true, message: 'x' }), 'If the Product available in stock it will notified in your wishlist'],
-    [refused('Please login first'), 'Please login first'],
+    // A refusal gives the fixed text, whatever the backend's message says.
+    [refused('You will already be notified for this item'), 'You are already notified'],
     [refused(''), 'You are already notified'],
   ])('answers notify-me %s with the dialog "%s"', async (reply, text) => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
@@ -360,5 +361,76 @@ describe('narrowing a category', () => {
     expect(byCode.mock.calls.map((c) => [c[0], c[5]])).toEqual([['DAIRY', '1'], ['DAIRY', '2'], ['SNACKS', '1']]);
     expect(s.items.map((d) => d.inventorycode)).toEqual(['S1']);
     expect([s.categoryCode, s.selectedCategoryIndex, s.appBarTitle]).toEqual(['SNACKS', 1, 'SNACKS']);
+  });
+});
+
+describe('a list load without a reply', () => {
+  const pascalItems = JSON.stringify({ status: true, message: 'ok', data: [{ InventoryCode: 'P1', Stock: 1.0, UOM: 'PCS' }] });
+  // Each list mode: the record that opens it, the request of its list and a reply that fills it.
+  const modes: Array<[string, Partial<Data>, keyof ApiInterface, string, 'items' | 'searchResults']> = [
+    ['a category', category, 'getInventoryByCategoryCode', grouped(['C1']), 'items'],
+    ['the wishlist', { title: 'My WishList', listKind: 'My WishList', searchText: '' }, 'getMyWishListDetail', flat('items', ['W1']), 'items'],
+    ['saved for later', { title: 'Save for later', listKind: 'Save for later', searchText: '' }, 'getSaveForLaterInventory', flat('items', ['S1']), 'items'],
+    ['the top sellers', { title: 'Top Selling', listKind: 'Top Selling', searchText: '' }, 'getTopSellingInventory', pascalItems, 'items'],
+    ['the new arrivals', { title: 'New Arrivals', listKind: 'New Arrivals', searchText: '' }, 'getNewArrivalItems', pascalItems, 'items'],
+    ['the offers', { title: 'Offers', listKind: 'Offers', searchText: '' }, 'getBuyOneGetOneItems', pascalItems, 'items'],
+    ['a search', search, 'getAdvanceSearchApi', flat('ItemsList', ['F1']), 'searchResults'],
+  ];
+
+  it.each(modes)('%s: says the list could not be loaded, and "Try again" loads it', async (_n, q, request, filled, list) => {
+    const call = api(request).mockResolvedValueOnce(undefined as never).mockResolvedValue(filled as never);
+    const s = await open(q);
+    await settle();
+    expect(s.shownList).toHaveLength(0);
+    expect(s.failedLoad).toBeDefined();
+    s.onTryAgain();
+    await settle(100);
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(s[list]).toHaveLength(1);
+    expect(s.failedLoad).toBeUndefined();
+  });
+
+  it('a refusal keeps its own text and offers no "Try again"', async () => {
+    api('getMyWishListDetail').mockResolvedValue(refused('No Records Found', { items: [] }) as never);
+    const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
+    await settle();
+    expect([s.failedLoad, s.noItemsText]).toEqual([undefined, 'No Records Found']);
+  });
+
+  it('a sub-category chip that failed is asked again for the same chip', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
+    const byBrand = api('getInventoryByCategoryBrandCode').mockResolvedValueOnce(undefined as never).mockResolvedValue(flat('items', ['M1', 'M2']) as never);
+    const s = await open(category);
+    void s.getSubCategoryInventory('MILK', '1');
+    await settle(100);
+    expect([s.items.length, lastSnack()]).toEqual([0, 'Internal Server Error']);
+    s.onTryAgain();
+    await settle(100);
+    expect(byBrand.mock.calls.map((c) => [c[1], c[5]])).toEqual([['MILK', '1'], ['MILK', '1']]);
+    expect(s.items.map((d) => d.inventorycode)).toEqual(['M1', 'M2']);
+  });
+});
+
+describe('the busy stepper', () => {
+  it('takes no tap while its request runs, and taps again once the reply is handled', async () => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1', 'C2']) as never);
+    const slow = later();
+    const view = api('viewCartCall').mockReturnValueOnce(slow.p as never).mockResolvedValue(JSON.stringify({ status: true, message: 'ok', totalItems: 5 }) as never);
+    const s = await open(category);
+    const [c1, c2] = s.items;
+    c1.cartItemCount = 1;
+    void s.addtoCart(c1, 0);
+    void s.addtoCart(c1, 0);
+    expect([s.cartBusy(c1), s.cartBusy(c2)]).toEqual([true, false]);
+    const version = s.getVersion();
+    slow.release(JSON.stringify({ status: true, message: 'ok', totalItems: 4 }));
+    await settle(20);
+    // Freed, and drawn again, so the stepper shows the count and takes the next tap.
+    expect(s.cartBusy(c1)).toBe(false);
+    expect(s.getVersion()).toBeGreaterThan(version);
+    void s.addtoCart(c1, 0);
+    await settle(20);
+    expect(view).toHaveBeenCalledTimes(2);
+    expect(c1.cartItemCount).toBe(3);
   });
 });

@@ -48,12 +48,18 @@ export const MAKER_THEMES = ['TARVIK', 'Tarvik'];
 export const PAGE_SIZE = 15;
 export const NO_MORE_ITEMS = 'No more items were found';
 export const NO_RECORDS = 'No Records Found';
+/** What the item area says when a list came without a reply (no answer, an error status, no JSON). */
+export const LIST_NOT_LOADED = 'The list could not be loaded';
+export const NEXT_NOT_LOADED = 'The next items could not be loaded';
 const WHOLE_LIST_MODES = ['My WishList', 'Top Selling', 'New Arrivals', 'Offers', 'Save for later'];
 const DELAYED_LOAD_MS = 1000;
 
 /** The request kind of every load of the main list, and of the search list. */
 const ITEMS = 'items';
 const SEARCH = 'search';
+
+type ListName = 'items' | 'searchResults';
+const listOfKind = (kind: string): ListName => (kind === SEARCH ? 'searchResults' : 'items');
 
 export class InventoryDetailsState extends PageState<InventoryDetails> implements SheetHost {
   userId = '';
@@ -91,6 +97,12 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   offerType = '';
   brands: Brand[] = [];
   brandCodes = '';
+  /**
+   * The app-bar search was opened by the search icon: its field takes the
+   * focus. A search page's results switch the field on by themselves and
+   * leave the keyboard closed over them.
+   */
+  searchOpenedByTap = false;
   /** What the item area says when a load ended with no items (never a spinner that runs forever). */
   noItemsText = '';
 
@@ -111,6 +123,12 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   private _searchEnded = false;
   /** The text whose results the search list holds: its next page is asked with that text. */
   private _searchText = '';
+  /**
+   * The load of each list that came without a reply, to be sent again by
+   * "Try again". Without it a failed load left a silent empty page, and the
+   * themes without a refresh icon had no way back but Back.
+   */
+  private _failed: Partial<Record<ListName, () => void>> = {};
 
   // ================================================================ query
 
@@ -145,6 +163,29 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   get showProgressBar(): boolean {
     return this._busy > 0;
   }
+  /** The failed load of the shown list, if its last load came without a reply. */
+  get failedLoad(): (() => void) | undefined {
+    return this._failed[this.isSearching ? 'searchResults' : 'items'];
+  }
+
+  /** Records that a load of `list` came without a reply; "Try again" runs `retry`. */
+  listLoadFailed(list: ListName, retry: () => void): void {
+    this._failed[list] = retry;
+  }
+
+  /** A new load of `list` starts: an earlier failure is no longer what the list shows. */
+  listLoadStarted(list: ListName): void {
+    delete this._failed[list];
+  }
+
+  /** "Try again" under a list that could not be loaded: the failed load is sent again. */
+  onTryAgain(): void {
+    const retry = this.failedLoad;
+    if (!retry) return;
+    this.setState(() => this.listLoadStarted(this.isSearching ? 'searchResults' : 'items'));
+    retry();
+  }
+
   get pageLoadRunning(): boolean {
     return this._busy > 0 || this._itemsPaging || this._searchPaging;
   }
@@ -160,6 +201,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     this.isSearching = false;
     const q = this.query;
     this.appBarTitle = q.searchText !== undefined && q.searchText !== null && q.searchText !== '' ? q.searchText : (q.title ?? '');
+    // The search field shows the search the page holds, so the search word stays on screen with its results.
+    if (this.isSearchPage) this.searchController.text = (q.searchText ?? '').trim();
     void this._loadInitial();
   }
 
@@ -337,9 +380,11 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     kind: string,
     request: (api: ApiInterface) => Promise<string | undefined>,
     apply: (r: Reply) => void,
-    opts: { dialog?: string; noReply?: string; bar?: boolean; onNoReply?: () => void } = {},
+    opts: { dialog?: string; noReply?: string; bar?: boolean; onNoReply?: () => void; retry?: () => void } = {},
   ): Promise<void> {
     const bar = opts.bar !== false;
+    const list = listOfKind(kind);
+    this.listLoadStarted(list);
     const dialog = opts.dialog !== undefined ? AppUtils.showProgressDialog(opts.dialog) : undefined;
     if (bar) this.setState(() => this.busy(+1));
     let handled = false;
@@ -350,6 +395,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         const r = readReply(body);
         if (!r) {
           opts.onNoReply?.();
+          if (opts.retry) this.listLoadFailed(list, opts.retry);
           this.showUserSnak(opts.noReply ?? TRY_LATER, false);
           return;
         }
@@ -420,7 +466,10 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         }
         this._applyItems(loader, r);
       },
-      dialog ? { dialog: 'Please Wait...', bar: false } : {},
+      {
+        ...(dialog ? { dialog: 'Please Wait...', bar: false } : {}),
+        retry: () => void this._wholeList(loader, request, dialog, emptiesFirst, emptyOnRefusal),
+      },
     );
   }
 
@@ -477,6 +526,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         }
         this._applyItems('fetchInventoryList', r);
       },
+      { retry: () => void this.fetchInventoryList('Live', code) },
     );
   }
 
@@ -516,7 +566,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this._applyItems('fetchInventoryListWithPagination', r);
         this.page = page;
       },
-      { onNoReply: () => (this._itemsPaging = false) },
+      { onNoReply: () => (this._itemsPaging = false), retry: () => void this.fetchInventoryListWithPagination(code, order, page) },
     );
     this._itemsPaging = false;
   }
@@ -554,7 +604,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this._applyItems('getAdvanceSearchApi', r);
         this.searchPage = n;
       },
-      { onNoReply: () => (this._searchPaging = false) },
+      {
+        onNoReply: () => {
+          this._searchPaging = false;
+          // The search list is the one shown, answered or not: its failure must be seen with its "Try again".
+          this.isSearching = true;
+        },
+        retry: () => void this.getAdvanceSearchApi(userId, page, text),
+      },
     );
     this._searchPaging = false;
   }
@@ -582,14 +639,15 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this._applyItems('getSubCategoryInventory', r);
         this.page = Number(page) || 1;
       },
-      { dialog: 'Please Wait', bar: false, noReply: 'Internal Server Error' },
+      { dialog: 'Please Wait', bar: false, noReply: 'Internal Server Error', retry: () => void this.getSubCategoryInventory(code, page) },
     );
   }
 
   // ================================================================ app-bar search
 
-  /** The search icon: the title becomes the suggestion field. */
+  /** The search icon: the title becomes the suggestion field, which takes the keyboard focus. */
   onSearchIcon(): void {
+    this.searchOpenedByTap = true;
     this._handleSearchStart();
   }
 
@@ -597,8 +655,10 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   _handleSearchEnd(): void {
     this.requests.supersede(SEARCH);
     this.setState(() => {
-      this.appBarTitle = this.listKind ?? (this.categoryCode !== '' ? this.categoryCode : '');
+      // A search page keeps its search word as its title; it had none to go back to.
+      this.appBarTitle = this.isSearchPage ? (this.query.searchText ?? '').trim() : (this.listKind ?? (this.categoryCode !== '' ? this.categoryCode : ''));
       this.isSearching = false;
+      this.searchOpenedByTap = false;
       this.searchResults = [];
       this.searchController.text = '';
       this.suggestionList = [];
@@ -647,7 +707,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     (document.activeElement as HTMLElement | null)?.blur?.();
     const text = (s.des ?? '').trim();
     this.setState(() => {
-      this.searchController.text = '';
+      // The field shows the chosen search while its results are shown.
+      this.searchController.text = text;
       this.isSearching = true;
       this.suggestionText = text;
       this.searchResults = [];
@@ -738,7 +799,6 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     if (search ? this._searchPaging || this._searchEnded : this._itemsPaging || this._itemsEnded) return;
     if (!search && (this.isListMode || this.brandCodes !== '')) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    this.searchController.text = '';
     if (search) {
       void this.getAdvanceSearchApi(this.userId, String(this.searchPage + 1), this._searchText);
       return;
@@ -777,6 +837,11 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   onAddToCart(item: Data, index: number): void {
     if (this.isLoggedIn) void this.addToCartBtn(item, index);
     else this._showBottomSheet('Add item to cart');
+  }
+
+  /** A cart request of the item is running: its stepper shows that it is busy and takes no tap. */
+  cartBusy(item: Data): boolean {
+    return this.tiles.cartBusy(item);
   }
 
   /** The minus of a stepper: one less while more than one is in the cart, else the line goes. */

@@ -1,6 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -14,11 +15,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { subList } from '../../dummy_subcategory_data';
-import { Global } from '../../models/Model';
+import { Global, type Data } from '../../models/Model';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { ButtonGroup } from '../../widgets/ButtonGroup';
 import { SearchField } from '../../widgets/SearchField';
-import type { InventoryDetailsState } from './InventoryDetailsState';
+import { LIST_NOT_LOADED, NEXT_NOT_LOADED, type InventoryDetailsState } from './InventoryDetailsState';
 import { CartBar } from './widgets/CartBar';
 import { CategoryBar, ChipRow } from './widgets/CategoryBar';
 import { ItemTile } from './widgets/ItemTile';
@@ -28,6 +29,12 @@ import { useScreenWidth } from './widgets/useWidth';
 import { WindowedGrid } from './widgets/WindowedGrid';
 
 const GAP = 5;
+const BAR_COLOR = '#fff';
+/** The floating filter button: its margin above the bottom (or the cart bar), its size, and the room kept for it below the list. */
+const FAB_MARGIN = 16;
+const FAB_SIZE = 48;
+const FAB_ROOM = FAB_MARGIN + FAB_SIZE + 8;
+const CART_BAR_HEIGHT = 56;
 const PAD = 8;
 
 /** Row height of the two-column grid: a cell is (screen width ÷ 3) ÷ 300 wide per unit of height (330 saved for later). */
@@ -49,11 +56,28 @@ export function layoutOf(gridView: boolean, makerTheme: boolean, searching: bool
   return makerTheme || searching ? 'grid' : 'staggered';
 }
 
-/** The item area: the shown list in its layout, a spinner while a load runs, or the text of an empty list. */
+/** A load that came without a reply: what could not be loaded, and "Try again". */
+function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box data-testid="load-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}>
+      <Typography sx={{ color: 'grey.800', fontWeight: 600 }}>{text}</Typography>
+      <Button variant="contained" color="secondary" onClick={onRetry}>
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The item area: the shown list in its layout, a spinner while a load runs,
+ * the text of an empty list, or, after a load without a reply, what could not
+ * be loaded with "Try again" (a refusal keeps its own text).
+ */
 function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRef: RefObject<HTMLDivElement | null> }) {
   const width = useScreenWidth();
   const list = state.shownList;
   const version = state.getVersion();
+  const failed = state.pageLoadRunning ? undefined : state.failedLoad;
   if (list.length === 0) {
     if (state.pageLoadRunning) {
       return (
@@ -62,6 +86,7 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
         </Box>
       );
     }
+    if (failed) return <LoadFailed text={LIST_NOT_LOADED} onRetry={() => state.onTryAgain()} />;
     return state.noItemsText !== '' ? (
       <Typography data-testid="no-items" sx={{ textAlign: 'center', p: 4, color: 'grey.700' }}>
         {state.noItemsText}
@@ -70,6 +95,15 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
   }
   const saved = state.listKind === 'Save for later';
   const end = () => state._scrollListener();
+  return (
+    <>
+      <ItemLayout state={state} list={list} version={version} scrollRef={scrollRef} width={width} saved={saved} onEndReached={end} />
+      {failed && <LoadFailed text={NEXT_NOT_LOADED} onRetry={() => state.onTryAgain()} />}
+    </>
+  );
+}
+
+function ItemLayout({ state, list, version, scrollRef, width, saved, onEndReached: end }: { state: InventoryDetailsState; list: Data[]; version: number; scrollRef: RefObject<HTMLDivElement | null>; width: number; saved: boolean; onEndReached: () => void }) {
   switch (layoutOf(Global.shared.gridView, state.isMakerTheme, state.isSearching)) {
     case 'staggered':
       return <StaggeredGrid list={list} host={state} version={version} scrollRef={scrollRef} screenWidth={width} onEndReached={end} />;
@@ -108,14 +142,14 @@ function ItemArea({ state, scrollRef }: { state: InventoryDetailsState; scrollRe
 function CatalogueBar({ state }: { state: InventoryDetailsState }) {
   const maker = state.theme === 'TARVIK';
   return (
-    <AppBar position="static" elevation={1} sx={{ background: '#fff' }}>
+    <AppBar position="static" elevation={1} sx={{ background: BAR_COLOR }}>
       <Toolbar sx={{ gap: 1, px: '8px !important' }}>
         <IconButton edge="start" aria-label="Back" onClick={() => void state._onBackPressed()}>
           <img src={BACK_ASSET} alt="" style={{ width: 24, height: 24 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {state.isSearching ? (
-            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} />
+            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} barColor={BAR_COLOR} focusOnOpen={state.searchOpenedByTap} />
           ) : (
             <Typography data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
               {state.appBarTitle}
@@ -158,8 +192,10 @@ export function InventoryDetailsView({ state }: { state: InventoryDetailsState }
         {category && <CategoryBar categories={state.categoryList} selected={state.selectedCategoryIndex} scroller={state.categoryScrollController} hidden={state.isSearching} onTap={(i) => state.onCategoryTap(i)} />}
         {category && !state.isSearching && subList.length > 0 && <ChipRow chips={subList} selected={state.selectedSubCategoryIndex} onTap={(i) => state.onChipTap(i)} />}
         <ItemArea state={state} scrollRef={scrollRef} />
+        {/* Room below the last row, so that the floating filter button never covers its controls. */}
+        <div data-testid="filter-room" style={{ height: FAB_ROOM }} />
       </div>
-      <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? 72 : 16, background: '#fff' }}>
+      <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? CART_BAR_HEIGHT + FAB_MARGIN : FAB_MARGIN, background: '#fff' }}>
         <Box
           sx={{ width: 24, height: 24, background: theme.palette.secondary.main, maskImage: 'url(./assets/images/filter_icon.png)', maskSize: 'contain', WebkitMaskImage: 'url(./assets/images/filter_icon.png)', WebkitMaskSize: 'contain' }}
         />

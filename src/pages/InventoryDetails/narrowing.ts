@@ -185,6 +185,7 @@ export class Narrowing {
   /** Every item of the ticked brands in one request, sorted on the phone by `word`. */
   async fetchInventoryListWithFilters(code: string, word: SortWord): Promise<void> {
     this.s.requests.supersede('items');
+    this.s.listLoadStarted('items');
     this.s.setState(() => (this.s.items = []));
     this.s.setState(() => this.s.busy(+1));
     const handled = await this.s.requests.send(
@@ -194,7 +195,10 @@ export class Narrowing {
       (body) => {
         this.s.busy(-1);
         const r = readReply(body);
-        if (!r) return this.s.showUserSnak(TRY_LATER, false);
+        if (!r) {
+          this.s.listLoadFailed('items', () => void this.fetchInventoryListWithFilters(code, word));
+          return this.s.showUserSnak(TRY_LATER, false);
+        }
         this.s.listReply = [r.json];
         if (!isAccepted(r.env)) {
           this.s.noItemsText = refusalText(r, 'No Records Found');

@@ -4,8 +4,10 @@
  * Every reply is applied to the record it was sent for, found again by its
  * item code in the list it was tapped in, and to nothing once that record
  * has left the list (a new page, a sub-category or a search replaced it). One
- * request per control is in flight at a time. Weighed counts are kept to
- * three decimals, so 3 × 0.1 kg is 0.3.
+ * cart request per item is in flight at a time; while it runs the item's
+ * stepper (or "Add To Cart") shows that it is busy and takes no tap, and it
+ * takes taps again as soon as the reply has been handled. Weighed counts are
+ * kept to three decimals, so 3 × 0.1 kg is 0.3.
  */
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
@@ -70,6 +72,7 @@ export class TileActions {
   ): Promise<void> {
     const code = item.inventorycode ?? '';
     const list = this.listOf(item);
+    if (this.s.requests.busy(`${key}:${code}`)) return;
     this.s.setState(() => this.s.busy(+1));
     await this.s.requests.once(
       `${key}:${code}`,
@@ -81,8 +84,16 @@ export class TileActions {
         apply(this.liveRecord(list, item, code), r);
       },
     ).then((handled) => {
-      if (!handled) this.s.setState(() => this.s.busy(-1));
+      // The key is free only now: redraw so that the stepper takes taps again.
+      this.s.setState(() => {
+        if (!handled) this.s.busy(-1);
+      });
     });
+  }
+
+  /** Whether a cart request of `item` is running. */
+  cartBusy(item: Data): boolean {
+    return this.s.requests.busy(`cart:${item.inventorycode ?? ''}`);
   }
 
   private setCartCount(text: string): void {
@@ -200,8 +211,8 @@ export class TileActions {
       (body) => {
         const r = readReply(body);
         if (!r) return this.noReply();
-        // A refusal says why (already notified, or not possible for a guest), in the backend's words.
-        this.s._showDialogNotifyMe(isAccepted(r.env) ? NOTIFY_ACCEPTED : refusalText(r, NOTIFY_ALREADY));
+        // Every refusal means the customer is on the list already, whatever the backend's message says.
+        this.s._showDialogNotifyMe(isAccepted(r.env) ? NOTIFY_ACCEPTED : NOTIFY_ALREADY);
       },
     );
   }

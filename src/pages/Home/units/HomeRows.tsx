@@ -2,9 +2,11 @@
  * The search result rows' operations: the first add to the cart, the
  * stepper's plus and minus, the heart, and the variant and weight sheets.
  *
- * One request per row and control is in flight at a time (a quick second tap
- * sends nothing), and each reply is applied to the row it was sent for, found
- * by its item code, so that it shows what the cart holds after the reply.
+ * One request per row and control is in flight at a time; while a cart
+ * request runs the row's stepper (or "Add To Cart") shows that it is busy and
+ * takes no tap, and it takes taps again once the reply has been handled. Each
+ * reply is applied to the row it was sent for, found by its item code, so
+ * that it shows what the cart holds after the reply.
  */
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { field, isJsonObject, readList, textForm } from '../../../Utils/json';
@@ -31,6 +33,16 @@ export class HomeRows {
 
   private _row(code: string | undefined): Data | undefined {
     return recordFor(this.home.searchResults, code);
+  }
+
+  /** Whether a cart request of the row's item is running. */
+  cartBusy(item: Data): boolean {
+    return this.home.requests.busy(`cart:${item.inventorycode ?? ''}`);
+  }
+
+  /** The row's key is free only once `once` has settled: redraw so that its stepper takes taps again. */
+  private _cartFreed(): void {
+    if (this.home.mounted) this.home.setState();
   }
 
   private _setProgress(on: boolean): void {
@@ -83,6 +95,7 @@ export class HomeRows {
         }
       },
     );
+    this._cartFreed();
   }
 
   /** Wishlist toggle of a result. */
@@ -174,6 +187,7 @@ export class HomeRows {
         void home.storeData.setImageList(images);
       },
     );
+    this._cartFreed();
   }
 
   /** Opens the variant sheet of the result at `index`. */

@@ -5,14 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutline';
 import type { Data } from '../../../models/Model';
 import { GlobalVariables } from '../../../models/Model';
 import { AppModel } from '../../../models/ScopeManage';
 import { CachedImage, NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
+import { QuantityStepper } from '../../../widgets/QuantityStepper';
 
 /** A number as the shortest decimal that reads back the same; whole numbers keep one zero after the point. */
 export function numberText(n: number | null | undefined): string {
@@ -43,6 +42,8 @@ export interface SearchResultHandlers {
   onWeight: (item: Data, index: number) => void;
   /** Opens the variant sheet of a grouped item. */
   onVariant: (index: number) => void;
+  /** A cart request of the item is running: its stepper shows that it is busy. */
+  cartBusy: (item: Data) => boolean;
 }
 
 export function SearchResultList({ results, ...handlers }: { results: Data[] } & SearchResultHandlers) {
@@ -57,7 +58,7 @@ export function SearchResultList({ results, ...handlers }: { results: Data[] } &
 
 const smallButtonText = { color: '#fff', fontSize: 12, fontWeight: 600, letterSpacing: '0.6px' };
 
-function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight, onVariant }: { item: Data; index: number } & SearchResultHandlers) {
+function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight, onVariant, cartBusy }: { item: Data; index: number } & SearchResultHandlers) {
   const accent = useTheme().palette.secondary.main;
   const discount = discountPercent(item.mrp, item.sellingPrice);
   const mrpText = numberText(item.mrp);
@@ -69,6 +70,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
   else variant = isKg(item) ? 'weight' : 'group';
 
   const count = item.cartItemCount ?? 0;
+  const busy = cartBusy(item);
   let cart;
   if ((item.stock ?? 0) < 1) {
     cart = (
@@ -78,24 +80,30 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
     );
   } else if (count > 0) {
     cart = (
-      <Box data-testid="cart-stepper" sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}>
-        <IconButton aria-label="Decrease quantity" size="small" onClick={() => onMinus(item, count > 1 ? 'S' : 'D', index)} sx={{ mr: '10px', p: 0 }}>
-          <RemoveCircleOutlineIcon sx={{ color: '#f44336' }} />
-        </IconButton>
-        <Typography data-testid="cart-count" sx={{ color: '#616161', fontSize: 18, fontWeight: 600, letterSpacing: '0.6px', mr: '10px' }}>
-          {numberText(count)}
-        </Typography>
-        <IconButton aria-label="Increase quantity" size="small" onClick={() => onPlus(item, index)} sx={{ mr: '10px', p: 0 }}>
-          <AddCircleOutlineIcon sx={{ color: '#4caf50' }} />
-        </IconButton>
+      <Box sx={{ mt: '6px' }}>
+        <QuantityStepper
+          testId="cart-stepper"
+          countTestId="cart-count"
+          countText={numberText(count)}
+          busy={busy}
+          minusLabel="Decrease quantity"
+          plusLabel="Increase quantity"
+          onMinus={() => onMinus(item, count > 1 ? 'S' : 'D', index)}
+          onPlus={() => onPlus(item, index)}
+          iconSize={24}
+          fontSize={18}
+          gap={10}
+        />
       </Box>
     );
   } else {
     cart = (
       <Button
         variant="contained"
+        disabled={busy}
+        aria-busy={busy}
         onClick={() => onAdd(item, index)}
-        sx={{ ...smallButtonText, background: accent, borderRadius: '5px', '&:hover': { background: accent } }}
+        sx={{ ...smallButtonText, background: accent, borderRadius: '5px', '&:hover': { background: accent }, '&.Mui-disabled': { ...smallButtonText, background: accent, opacity: 0.6 } }}
       >
         Add To Cart
       </Button>

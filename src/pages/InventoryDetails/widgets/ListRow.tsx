@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { listBadge, pricesDiffer, realNumberText, rupeesText, savingText } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
-import { Stars, TileActions, TileImage, VariantButton, type TileHost } from './ItemTile';
+import { DiscountBadge, Stars, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
 import { ratersText, variantButton } from './tileTexts';
 
 /** Row height of the list layout (with "Move to Cart" in the saved-for-later list). */
@@ -15,19 +15,12 @@ export const ListRow = memo(function ListRow({ item, index, host }: { item: Data
   const badge = listBadge(item.mrp, item.sellingPrice);
   const differ = pricesDiffer(item.mrp, item.sellingPrice);
   const saving = savingText(item.mrp, item.sellingPrice);
-  const variant = variantButton(item);
   const name = capitalizeEach((item.description ?? '').trim());
   return (
     <div className="il-row" data-testid="item-tile" data-code={item.inventorycode}>
       <div className="il-pic">
-        {badge && (
-          <span className="it-badge" data-testid="discount-badge">
-            {badge}
-          </span>
-        )}
-        <button type="button" className="it-pic" aria-label={`Picture of ${name}`} onClick={() => host.onPictureTap(item, index)}>
-          <TileImage src={item.imageUrl1} alt={name} size={130} />
-        </button>
+        {badge && <DiscountBadge text={badge} dark overPicture />}
+        <TilePicture item={item} index={index} host={host} name={name} size={130} />
       </div>
       <div className="il-body">
         <div className="it-name" style={{ marginTop: 0 }}>
@@ -41,7 +34,7 @@ export const ListRow = memo(function ListRow({ item, index, host }: { item: Data
         {differ && <div className="it-line it-mrp it-struck">MRP :  ₹ {realNumberText(item.mrp)}</div>}
         <div className="it-line il-bold">Sell Price :  ₹ {rupeesText(item.weightSellingPrice ?? item.sellingPrice)}</div>
         {differ && saving !== undefined && <div className="it-line il-green">Savings :  ₹ {saving}</div>}
-        {variant ? <VariantButton label={variant.label} onTap={() => host.onVariantTap(item, index)} /> : <div className="it-variant-space" />}
+        <VariantPlace variant={variantButton(item)} onTap={() => host.onVariantTap(item, index)} />
         <TileActions item={item} index={index} host={host} />
       </div>
     </div>

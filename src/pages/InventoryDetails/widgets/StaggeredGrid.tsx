@@ -3,9 +3,8 @@ import { useOffsetTop } from './useOffsetTop';
 import { useEndSentinel } from './useEndSentinel';
 import { realNumberText, pricesDiffer, staggeredBadge } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
-import { isWeighedUnit } from '../../../models/itemMapping';
 import type { Data } from '../../../models/Model';
-import { TileActions, TileImage, VariantButton, type TileHost } from './ItemTile';
+import { DiscountBadge, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
 import { placesIn, staggeredLayout } from './staggeredLayout';
 import { variantButton } from './tileTexts';
 
@@ -13,33 +12,23 @@ export interface StaggeredHost extends TileHost {
   onGroupTap(item: Data, index: number): void;
 }
 
-/** The staggered grid's variant button: a weighed item's weights, any other labelled item's variant group. */
-function staggeredVariant(item: Data): { label: string; weighed: boolean } | undefined {
-  const weighed = isWeighedUnit(item.uom);
-  if (!weighed && (item.groupUOM ?? '') === '') return undefined;
-  return { label: weighed ? (variantButton(item)?.label ?? '') : (item.groupUOM ?? ''), weighed };
-}
-
 const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item: Data; index: number; host: StaggeredHost; version: number }) {
   const badge = staggeredBadge(item.mrp, item.sellingPrice);
-  const variant = staggeredVariant(item);
+  // A piece item's label opens its variant group, or its own units or flavours when the list gave no group.
+  const variant = variantButton(item, 'staggered');
   const name = capitalizeEach((item.description ?? '').trim());
   return (
     <div className="it-tile" data-testid="item-tile" data-code={item.inventorycode} style={index === 1 ? { marginTop: '6vh', height: 'calc(100% - 6vh)' } : undefined}>
       <div className="it-badge-row">
-        <span className={badge.visible ? 'it-badge it-dark' : 'it-badge it-hidden'} data-testid="discount-badge">
-          {badge.text}
-        </span>
+        <DiscountBadge text={badge.text} visible={badge.visible} dark />
       </div>
-      <button type="button" className="it-pic" aria-label={`Picture of ${name}`} onClick={() => host.onPictureTap(item, index)}>
-        <TileImage src={item.imageUrl1} alt={name} size={100} />
-      </button>
+      <TilePicture item={item} index={index} host={host} name={name} size={100} />
       <div className="it-price-row">
         <span className="it-price">₹ {realNumberText(item.sellingPrice)}</span>
         {pricesDiffer(item.mrp, item.sellingPrice) && <span className="it-mrp it-struck it-small">₹ {realNumberText(item.mrp)}</span>}
       </div>
       <div className="it-name">{name}</div>
-      {variant && <VariantButton label={variant.label} onTap={() => (variant.weighed ? host.onVariantTap(item, index) : host.onGroupTap(item, index))} />}
+      {variant ? <VariantPlace variant={variant} onTap={(opens) => (opens === 'group' ? host.onGroupTap(item, index) : host.onVariantTap(item, index))} /> : null}
       <TileActions item={item} index={index} host={host} spread />
     </div>
   );
