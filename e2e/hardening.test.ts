@@ -105,6 +105,8 @@ test.describe('back and failures on the home page', () => {
     page = tab;
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByTestId('home-page')).toBeVisible();
+    // The app's guard goes up with the customer's first tap (before it back leaves at once).
+    await page.getByText('Shop by Category', { exact: true }).tap();
     expect(await page.evaluate(() => history.length)).toBe(2);
     const hint = snack(page).filter({ hasText: 'Tap back again to Exit' });
     await page.evaluate(() => history.back());
@@ -167,7 +169,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByTestId('category-tile').first()).toBeVisible({ timeout: 300 });
     await expect(page.getByTestId('category-tile')).toHaveCount(7);
-    // Nothing was sent before the hand-over reveals the home, and back stays on it.
+    // Nothing was sent before the hand-over reveals the home, and back after a tap stays on it.
+    await page.getByText('Shop by Category', { exact: true }).tap();
     await page.evaluate(() => history.back());
     await expect(snack(page).filter({ hasText: 'Tap back again to Exit' })).toBeVisible();
     await expect(page.getByText('Powered By')).toHaveCount(0);
