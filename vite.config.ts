@@ -46,6 +46,11 @@ function testProbe(): Plugin {
 export default defineConfig({
   plugins: [react(), requireMapTileUrl(), ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : [])],
   base: './',
+  // Only the app's own settings reach the bundle. Vite writes every variable that matches a
+  // prefix into each file that reads import.meta.env as a whole, so a plain "VITE_" would
+  // carry any VITE_ credential of the build's environment into dist/. A new setting gets its
+  // own entry here; credentials never do: they live on our server (server/).
+  envPrefix: ['VITE_BACKEND_BASE_URL', 'VITE_PARTNER_BASE_URL', 'VITE_PAYMENT_CHECKOUT_URL', 'VITE_MAP_', 'VITE_FIREBASE_', 'VITE_CHAT_'],
   define: {
     // The installed app's version, as the build gives it.
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

@@ -174,9 +174,10 @@ const fileName = (url) => new URL(url).pathname.split('/').pop();
 
 /**
  * Measures everything with `runs` launches per user and kind of launch.
- * `standInUrl` serves the built app and the backend; `bareDir` holds the built bare page.
+ * `appUrl` serves the built app (our server, with the stand-in at `standInUrl` behind it);
+ * `customerCookie` is the customer's session there; `bareDir` holds the built bare page.
  */
-export async function measureStartup({ standInUrl, bareDir, runs = 5, executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium' }) {
+export async function measureStartup({ standInUrl, appUrl = standInUrl, customerCookie, bareDir, runs = 5, executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium' }) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -199,14 +200,15 @@ export async function measureStartup({ standInUrl, bareDir, runs = 5, executable
       for (let i = 0; i < runs; i++) {
         // A fresh context is a first launch: no settings but the seeded ones, nothing cached.
         const context = await browser.newContext(contextOptions);
+        if (settings && customerCookie) await context.addCookies([customerCookie]);
         await context.addInitScript(pageProbe, settings);
         await reset();
-        const a = await launch(context, `${standInUrl}/`, homeIdle);
+        const a = await launch(context, `${appUrl}/`, homeIdle);
         first.push(figures(a.record));
         scripts ??= a.scripts;
         // The same context again is a second launch: its settings and cached answers are there.
         await reset();
-        const b = await launch(context, `${standInUrl}/`, homeIdle);
+        const b = await launch(context, `${appUrl}/`, homeIdle);
         second.push(figures(b.record));
         await context.close();
       }

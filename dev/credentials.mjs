@@ -1,5 +1,6 @@
-// Development credentials of the local stand-in. The start script and the
-// end-to-end tests hand these to the app build; nothing here is a real secret.
+// Development credentials of the local stand-in. The start script and the end-to-end
+// tests hand these to our server (server/), never to the app build; nothing here is a
+// real secret.
 
 export const devCredentials = Object.freeze({
   // Basic authorization of the ordering backend ("authorization" header).
@@ -9,6 +10,11 @@ export const devCredentials = Object.freeze({
   partnerClientId: '3f9c2a7e-5b1d-4c8a-9e6f-2d7b4a1c0e58',
   partnerToken: 'dev-partner-token-7f3a9c',
   partnerTaskId: 'TASK-1001',
+  // The server's session signing secret in development and tests.
+  sessionSecret: 'dev-session-secret-not-for-production-0001',
+  // The stand-in payment provider's test key (its id is the backend fixture's "OP_Key").
+  paymentKeyId: 'rzp_test_zintraDev0001',
+  paymentKeySecret: 'dev-payment-secret-7c1e9a',
   // The chain's default store.
   defaultStoreId: 'ZINTRA',
   // The existing customer.

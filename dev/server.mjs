@@ -16,6 +16,8 @@ import { devCredentials, basicAuthHeader } from './credentials.mjs';
 import { CHECKOUT_PREFIX, createCheckoutState, checkoutRequest, checkoutControl } from './checkout.mjs';
 // map tiles of the address form (dev/tiles.mjs)
 import { renderTile, TILE_PREFIX } from './tiles.mjs';
+// the payment provider's order API (dev/provider.mjs)
+import { PROVIDER_PREFIX, createProviderState, providerRequest } from './provider.mjs';
 
 const BASE = '/OnlineOrder';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -55,6 +57,13 @@ function send(res, status, body, type = JSON_TYPE, extra = {}) {
   res.end(buf);
 }
 
+/** A control reply: no CORS headers, so no page of another origin can read or drive the control. */
+function sendControl(res, status, body) {
+  const buf = Buffer.from(body, 'utf8');
+  res.writeHead(status, { 'content-type': JSON_TYPE, 'content-length': buf.length, 'cache-control': 'no-store' });
+  res.end(buf);
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -75,6 +84,7 @@ function originOf(req) {
 export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } = {}) {
   let state = createState();
   let checkout = createCheckoutState();
+  let provider = createProviderState();
   let overrides = [];
   let log = [];
   let seq = 0;
@@ -84,6 +94,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
   function reset() {
     state = createState();
     checkout = createCheckoutState();
+    provider = createProviderState();
     overrides = [];
     log = [];
     seq = 0;
@@ -137,10 +148,10 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       try {
         json = JSON.parse(body);
       } catch {
-        return send(res, 400, JSON.stringify({ ok: false, error: 'body is not JSON' }));
+        return sendControl(res, 400, JSON.stringify({ ok: false, error: 'body is not JSON' }));
       }
     }
-    const reply = (v, status = 200) => send(res, status, JSON.stringify(v));
+    const reply = (v, status = 200) => sendControl(res, status, JSON.stringify(v));
     const sub = p.slice('/__control'.length);
     if (sub === '/health') return reply({ ok: true });
     if (sub === '/credentials') return reply(devCredentials);
@@ -173,6 +184,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       for (const k of Object.keys(DEFAULT_SETTINGS.ZINTRA)) if (k in json) st[k] = json[k];
       return reply({ ok: true, settings: st });
     }
+    if (sub === '/provider' && req.method === 'GET') return reply({ orders: provider.orders });
     if (sub === '/checkout') {
       const r = checkoutControl(checkout, req.method, json);
       return reply(r.json, r.status);
@@ -355,11 +367,19 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
     const qi = rawUrl.indexOf('?');
     const p = qi < 0 ? rawUrl : rawUrl.slice(0, qi);
     const rawQuery = qi < 0 ? '' : rawUrl.slice(qi + 1);
+    if (p === '/__control' || p.startsWith('/__control/')) {
+      if (req.method === 'OPTIONS') return sendControl(res, 405, JSON.stringify({ ok: false, error: 'no pre-flight for the control' }));
+      return control(req, res, p, rawQuery);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       return res.end();
     }
-    if (p === '/__control' || p.startsWith('/__control/')) return control(req, res, p, rawQuery);
+    if (p.startsWith(`${PROVIDER_PREFIX}/`)) {
+      const body = req.method === 'POST' ? await readBody(req) : '';
+      const r = providerRequest(provider, req.method, p.slice(PROVIDER_PREFIX.length), req.headers, body);
+      return sendControl(res, r.status, JSON.stringify(r.json));
+    }
     if (p.startsWith(PARTNER_PREFIX)) {
       const entry = { seq: ++seq, time: new Date().toISOString(), method: req.method, url: rawUrl, path: p, rawQuery, keys: [], query: {}, headers: { ...req.headers }, body: '', status: 0 };
       log.push(entry);

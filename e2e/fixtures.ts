@@ -1,12 +1,30 @@
 import { test as base, expect, type Page } from '@playwright/test';
-// The stand-in backend of dev/ serves the built app and the backend side by side.
-import { startStandIn as start } from '../dev/server.mjs';
+// The production path: our server (server/) serves the built app and forwards the backend
+// requests to the stand-in of dev/ on an internal port, adding the credentials itself.
+import { startBehindServer as start } from '../scripts/common.mjs';
+import { sessionCookieValue, SESSION_COOKIE } from '../server/session.mjs';
+import { devCredentials } from '../dev/credentials.mjs';
 
-const startStandIn = start as unknown as (o: { port?: number; host?: string; staticDir?: string }) => Promise<StandIn>;
+const startBehindServer = start as unknown as (o?: { extra?: Record<string, string> }) => Promise<{ url: string; standIn: { url: string }; close(): Promise<void> }>;
 
 export interface StandIn {
+  /** The stand-in's own address: its control interface answers only there. */
   url: string;
+  /** The app's address: our server in front of the stand-in. */
+  appUrl: string;
   close(): Promise<void>;
+}
+
+/** The app's address of this worker, for the session cookie of a seeded customer. */
+let workerAppUrl = '';
+
+/**
+ * Gives the browser the session a login of `customer` would have left: the server's
+ * signed cookie, as its accepted login reply sets it.
+ */
+export async function seedSession(page: Page, customer: string, store = ''): Promise<void> {
+  const value = sessionCookieValue((devCredentials as { sessionSecret: string }).sessionSecret, { customer, store });
+  await page.context().addCookies([{ name: SESSION_COOKIE, value, url: workerAppUrl, httpOnly: true, sameSite: 'Strict' }]);
 }
 
 /** The stand-in's control interface (see dev/README.md). */
@@ -55,6 +73,10 @@ export class Control {
  * previous run would have left them: texts, real numbers or lists of texts.
  */
 export async function seedSettings(page: Page, values: Record<string, string | number | string[]>): Promise<void> {
+  // A saved customer is a logged-in one: the browser holds that customer's session too.
+  if (typeof values.userid === 'string' && values.userid !== '' && values.userid !== 'null') {
+    await seedSession(page, values.userid, typeof values.storeid === 'string' ? values.storeid : '');
+  }
   await page.addInitScript((vals) => {
     if (sessionStorage.getItem('zintra.seeded')) return;
     sessionStorage.setItem('zintra.seeded', '1');
@@ -95,19 +117,53 @@ export async function openDrawerEntry(page: Page, row: string): Promise<void> {
   await page.getByTestId('home-drawer').getByRole('button', { name: row, exact: true }).click();
 }
 
-export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+/**
+ * From the open cart: self pickup, "Place Order", its confirmation, "Cash On Delivery" and
+ * "Proceed"; ends on the order's success dialog.
+ */
+export async function placeCashPickupOrder(page: Page): Promise<void> {
+  await page.getByTestId('order-type').click();
+  const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
+  await type.getByRole('combobox', { name: 'Order type' }).click();
+  await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
+  await type.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
+  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
+  await pay.getByRole('combobox', { name: 'Payment method' }).click();
+  await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
+  await pay.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+}
+
+export const test = base.extend<{ control: Control; policyWatch: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: 'dist' });
-      await use(s);
+      // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
+      // set out of their way here (e2e/server.test.ts drives a server with the real ones).
+      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000' } });
+      workerAppUrl = s.url;
+      await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });
       await s.close();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => {
-    await use(standIn.url);
+    await use(standIn.appUrl);
   },
+  // Every road runs under the server's content security policy and breaks none of it.
+  policyWatch: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+      });
+      await use();
+      expect(seen, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every test starts on the stand-in's fixtures, whether it asks for the control or not.
   control: [
     async ({ standIn }, use) => {

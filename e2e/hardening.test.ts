@@ -100,7 +100,7 @@ test.describe('back and failures on the home page', () => {
   test('back keeps working after "Tap back again to Exit" could not leave a tab opened on the app', async ({ page: opener }) => {
     let page = opener;
     // A tab opened on the app (a link opened in a new tab): nothing lies behind the app's own entries.
-    await page.goto('/__control/health');
+    await page.goto('/assets/icon/zintra.png');
     const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/', '_blank'))]);
     page = tab;
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });

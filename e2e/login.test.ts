@@ -107,7 +107,7 @@ test.describe('login page', () => {
       IMEICode: '0000',
     });
     // The stand-in keeps the decoded password: the account logs in by e-mail with it.
-    const login = await fetch(new URL('/__control/state', page.url()).toString()).then((r) => r.json());
+    const login = await fetch(`${control.base}/__control/state`).then((r) => r.json());
     const kiran = Object.values(login.customers as Record<string, { email?: string; password?: string }>).find((c) => c.email === 'kiran@zintra.test');
     expect(kiran?.password).toBe('Wrong#123');
   });

@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { test, expect, openHome, seedCustomer, placeCashPickupOrder, CENTRAL, type Control } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // An order from the cart to the order list and back into the cart, as
@@ -17,17 +17,7 @@ test('a placed order is listed with its lines, and its re-order fills the cart a
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(3);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByTestId('order-type').click();
-  const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await type.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
-  await type.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
-  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
-  await pay.getByRole('combobox', { name: 'Payment method' }).click();
-  await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
-  await pay.getByRole('button', { name: 'Proceed' }).click();
+  await placeCashPickupOrder(page);
   await page.getByRole('group', { name: 'Order Placed Successfully' }).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('cart-page')).toHaveCount(0);
   expect(await cartOf(control)).toEqual([]);

@@ -30,8 +30,7 @@ async function openCheckout(page: import('@playwright/test').Page, amount: numbe
   }, amount);
 }
 
-test('a click on "Pay" answers the success callback and the stand-in counts one capture', async ({ page, baseURL, control }) => {
-  void control; // a fresh stand-in state (the fixture resets it)
+test('a click on "Pay" answers the success callback and the stand-in counts one capture', async ({ page, control }) => {
   await page.goto('/');
   await openCheckout(page, 26960);
   const dialog = page.getByRole('dialog', { name: 'Stand-in checkout' });
@@ -42,18 +41,17 @@ test('a click on "Pay" answers the success callback and the stand-in counts one 
   const [event] = (await page.evaluate(() => window.checkoutEvents)) as Array<[string, Record<string, string>]>;
   expect(event[0]).toBe('success');
   expect(event[1].razorpay_payment_id).toBe('pay_STANDIN0001');
-  const log = await (await fetch(`${baseURL}/__control/checkout`)).json();
+  const log = await (await fetch(`${control.base}/__control/checkout`)).json();
   expect(log.captures).toEqual([expect.objectContaining({ paymentId: 'pay_STANDIN0001', amount: 26960 })]);
 });
 
-test('a queued dismissal ends the opening by itself and captures nothing', async ({ page, baseURL, control }) => {
-  void control; // a fresh stand-in state (the fixture resets it)
-  await fetch(`${baseURL}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome: 'dismiss', delayMs: 0 }) });
+test('a queued dismissal ends the opening by itself and captures nothing', async ({ page, control }) => {
+  await fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome: 'dismiss', delayMs: 0 }) });
   await page.goto('/');
   await openCheckout(page, 22910);
   await expect.poll(() => page.evaluate(() => window.checkoutEvents)).toEqual([['dismiss']]);
   await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toHaveCount(0);
-  const log = await (await fetch(`${baseURL}/__control/checkout`)).json();
+  const log = await (await fetch(`${control.base}/__control/checkout`)).json();
   expect(log.captures).toEqual([]);
   expect(log.openings).toEqual([expect.objectContaining({ outcome: 'dismiss', options: expect.objectContaining({ amount: 22910 }) })]);
 });

@@ -11,7 +11,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { root, ensureInstalled, buildForStandIn } from './common.mjs';
+import { root, ensureInstalled, buildForStandIn, startBehindServer, sessionCookieFor } from './common.mjs';
 
 const ITEMS = 999;
 const CPU_SLOWDOWN = 4;
@@ -56,13 +56,15 @@ async function control(base, pathName, body) {
 
 /** Measures one layout; resolves with the figures in milliseconds. */
 export async function benchCatalogue(layout = 'grid') {
-  const { startStandIn } = await import('../dev/server.mjs');
   const { chromium } = await import('@playwright/test');
-  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: path.join(root, 'dist') });
+  // The app through our server, the stand-in behind it (its control answers on its own port).
+  const served = await startBehindServer();
+  const standIn = served.standIn;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     await control(standIn.url, 'override', { method: 'GET', path: '/api/GetFavoriteItem', rawBody: wishlistReply(standIn.url), contentType: 'application/json' });
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, baseURL: standIn.url });
+    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, baseURL: served.url });
+    await context.addCookies([await sessionCookieFor(served.url, 'CUST1002')]);
     const page = await context.newPage();
     const settings = { userid: 'CUST1002', username: 'ravi kumar', storeid: LAYOUTS[layout].store, storename: 'zintra supermarket', theme: LAYOUTS[layout].theme };
     await page.addInitScript((vals) => {
@@ -149,7 +151,7 @@ export async function benchCatalogue(layout = 'grid') {
     return { layout, firstTiles, longestTask: scroll.longest, worstFrame: scroll.worstFrame, scrolled: scroll.height };
   } finally {
     await browser.close();
-    await standIn.close();
+    await served.close();
   }
 }
 

@@ -4,11 +4,13 @@
 // demand); then, measured in Chromium against the stand-in backend, what a
 // guest's and a customer's browser actually load before the home is idle,
 // beside a bare React + MUI page, and the home's timing after the splash
-// (bench/startup.mjs). Ends with scripts/bench-catalogue.mjs when it exists.
+// (bench/startup.mjs), through our server with the stand-in behind it. Then the
+// catalogue (scripts/bench-catalogue.mjs) and the server's cost under load
+// (scripts/bench-load.mjs), each when it exists.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { root, ensureInstalled, buildForStandIn, run } from './common.mjs';
+import { root, ensureInstalled, buildForStandIn, run, startBehindServer, sessionCookieFor } from './common.mjs';
 import { buildBarePage, measureStartup, printStartup } from '../bench/startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -47,19 +49,25 @@ console.log(`first screen JavaScript: ${(raw / 1024).toFixed(1)} kB, gzip ${(gz 
 
 const bareDir = path.join(root, 'bench', 'dist', 'bare');
 await buildBarePage(root, bareDir);
-const { startStandIn } = await import('../dev/server.mjs');
-const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
+const served = await startBehindServer();
 try {
-  const startup = await measureStartup({ standInUrl: standIn.url, bareDir, runs: RUNS });
+  const customerCookie = await sessionCookieFor(served.url, 'CUST1002');
+  const startup = await measureStartup({ standInUrl: served.standIn.url, appUrl: served.url, customerCookie, bareDir, runs: RUNS });
   printStartup(startup, RUNS);
   // Every launch's figures, for a closer look than the medians.
   writeFileSync(path.join(root, 'bench', 'dist', 'startup.json'), JSON.stringify(startup, null, 2));
 } finally {
-  await standIn.close();
+  await served.close();
 }
 
 const catalogueBench = path.join(root, 'scripts', 'bench-catalogue.mjs');
 if (existsSync(catalogueBench)) {
   console.log('');
   run('node', [catalogueBench]);
+}
+
+const loadBench = path.join(root, 'scripts', 'bench-load.mjs');
+if (existsSync(loadBench)) {
+  console.log('');
+  run('node', [loadBench]);
 }

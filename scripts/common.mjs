@@ -20,13 +20,12 @@ export function ensureInstalled() {
   }
 }
 
-/** Build settings that point the app at the local stand-in backend. */
+/**
+ * Build settings for running next to the local stand-in. The app holds no credential:
+ * it talks to its own origin, where our server (server/) adds them.
+ */
 export async function standInBuildEnv() {
-  const { devCredentials } = await import('../dev/credentials.mjs');
   return {
-    VITE_BACKEND_USERNAME: devCredentials.username,
-    VITE_BACKEND_PASSWORD: devCredentials.password,
-    VITE_PARTNER_CLIENT_ID: devCredentials.partnerClientId,
     // The stand-in's checkout script, on the origin that serves the app (dev/checkout.mjs).
     VITE_PAYMENT_CHECKOUT_URL: '/standin-checkout/checkout.js',
     // The stand-in's grid tiles (dev/tiles.mjs), so the address form's map needs no internet.
@@ -37,6 +36,71 @@ export async function standInBuildEnv() {
   };
 }
 
+/** The production build: the app, then a brotli and a gzip copy of every text file. */
 export async function buildForStandIn() {
   run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: await standInBuildEnv() });
+  run('node', ['server/precompress.mjs', 'dist'], { stdio: ['inherit', 'ignore', 'inherit'] });
+}
+
+/**
+ * The server's settings (the environment of `npm run serve`) with the stand-in at
+ * `standInUrl` as the backend, the partner and the payment provider.
+ * @param {string} standInUrl
+ * @param {Record<string, string>} [extra]
+ */
+export async function standInServerEnv(standInUrl, extra = {}) {
+  const { devCredentials } = await import('../dev/credentials.mjs');
+  return {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    STATIC_DIR: path.join(root, 'dist'),
+    BACKEND_URL: `${standInUrl}/OnlineOrder`,
+    BACKEND_USERNAME: devCredentials.username,
+    BACKEND_PASSWORD: devCredentials.password,
+    PARTNER_URL: `${standInUrl}/partner/api/v1/`,
+    PARTNER_CLIENT_ID: devCredentials.partnerClientId,
+    SESSION_SECRET: devCredentials.sessionSecret,
+    PAYMENT_KEY_ID: devCredentials.paymentKeyId,
+    PAYMENT_KEY_SECRET: devCredentials.paymentKeySecret,
+    PAYMENT_API_URL: `${standInUrl}/standin-provider`,
+    // The stand-in serves its checkout script and its map tiles beside the app, same origin.
+    DEV_STANDIN_URL: standInUrl,
+    CSP_CHECKOUT_ORIGINS: standInUrl,
+    CSP_TILE_ORIGINS: standInUrl,
+    ...extra,
+  };
+}
+
+/**
+ * The stand-in on an internal ephemeral port and our server in front of it: the production path.
+ * @param {{ port?: number, extra?: Record<string, string>, logger?: boolean }} [o]
+ */
+export async function startBehindServer(o = {}) {
+  const { startStandIn } = await import('../dev/server.mjs');
+  const { readSettings } = await import('../server/settings.mjs');
+  const { startServer } = await import('../server/main.mjs');
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
+  const env = await standInServerEnv(standIn.url, { ...(o.port != null ? { PORT: String(o.port) } : {}), ...(o.extra ?? {}) });
+  const server = await startServer(readSettings(env), { logger: o.logger ?? false });
+  return {
+    standIn,
+    server,
+    env,
+    url: server.url,
+    async close() {
+      await server.close();
+      await standIn.close();
+    },
+  };
+}
+
+/**
+ * The browser cookie of a logged-in `customer` for the app at `appUrl`, as our server sets it
+ * on an accepted login (Playwright's cookie shape); for benches and roads that start logged in.
+ * @param {string} appUrl @param {string} customer @param {string} [store]
+ */
+export async function sessionCookieFor(appUrl, customer, store = '') {
+  const { devCredentials } = await import('../dev/credentials.mjs');
+  const { sessionCookieValue, SESSION_COOKIE } = await import('../server/session.mjs');
+  return { name: SESSION_COOKIE, value: sessionCookieValue(devCredentials.sessionSecret, { customer, store }), url: appUrl, httpOnly: true, sameSite: 'Strict' };
 }

@@ -1,5 +1,6 @@
-// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium,
-// then the roads in WebKit and Firefox.
+// Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium
+// (through our server, with the stand-in behind it: e2e/fixtures.ts), then the roads
+// in WebKit and Firefox.
 import { ensureInstalled, buildForStandIn, run } from './common.mjs';
 
 ensureInstalled();

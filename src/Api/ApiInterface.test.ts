@@ -199,8 +199,6 @@ let rec: Recorder;
 
 beforeEach(async () => {
   vi.stubEnv('VITE_BACKEND_BASE_URL', BASE);
-  vi.stubEnv('VITE_BACKEND_USERNAME', 'tarvik');
-  vi.stubEnv('VITE_BACKEND_PASSWORD', 'abc@123');
   await clearAll();
   rec = stubHttp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -230,8 +228,8 @@ describe('every method sends the URL and body of its Part', () => {
     const req = rec.requests[0];
     expect(req.method).toBe(row.verb);
     expect(req.url).toBe(row.url);
-    // exactly one header of our own: authorization = Basic base64("tarvik:abc@123")
-    expect(req.headers).toEqual({ authorization: 'Basic dGFydmlrOmFiY0AxMjM=' });
+    // no header of our own: the app's server adds the backend's authorization
+    expect(req.headers).toEqual({});
     if (row.body === undefined) {
       expect(req.body).toBeUndefined();
     } else {
@@ -242,14 +240,23 @@ describe('every method sends the URL and body of its Part', () => {
 });
 
 describe('fields and result rule', () => {
-  it('sets the four fields in the constructor', () => {
+  it('holds the two base URLs and no credential', () => {
     vi.stubEnv('VITE_PARTNER_BASE_URL', 'https://partner.test/api/v1/');
-    vi.stubEnv('VITE_PARTNER_CLIENT_ID', '0f0e0d0c-0000-1111-2222-333344445555');
     const api = new ApiInterface();
     expect(api.baseUrl).toBe(BASE);
-    expect(api.authorization).toBe('Basic dGFydmlrOmFiY0AxMjM=');
     expect(api.partnerBaseUrl).toBe('https://partner.test/api/v1/');
-    expect(api.clientId).toBe('0f0e0d0c-0000-1111-2222-333344445555');
+    expect(Object.keys(api).sort()).toEqual(['baseUrl', 'partnerBaseUrl']);
+  });
+
+  it("gives the server's 429 refusal like a reply, so the page shows its text, and never caches it", async () => {
+    const refusal = '{"status":false,"message":"Please Try After Sometime"}';
+    rec.respond({ status: 429, text: refusal });
+    await expect(new ApiInterface().generateOTPServerCall('9123456780', 'Zintra')).resolves.toBe(refusal);
+    rec.respond({ status: 429, text: refusal });
+    await expect(new ApiInterface().viewCartCall('', '', U, 'ZINTRA', 'Live')).resolves.toBe(refusal);
+    rec.respond(new TypeError('Failed to fetch'));
+    // nothing was stored: the cache-first read goes to the network, which fails
+    await expect(new ApiInterface().viewCartCall('', '', U, 'ZINTRA', '')).resolves.toBeUndefined();
   });
 
   it('gives undefined on other statuses and on network failure, never throws', async () => {

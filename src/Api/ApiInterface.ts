@@ -80,6 +80,31 @@ export function cacheKey(shape: CacheShapeTag, storeId: string, userId: string, 
   return `answer-cache/${shape}/s=${encodeQueryComponent(storeId)}/u=${encodeQueryComponent(userId)}/${fileName}`;
 }
 
+/**
+ * Removes the stored answers made for `userId` (any store, any shape); a visitor's
+ * answers stay. Resolves to how many went; a cache that can't be opened has none.
+ */
+export async function clearAnswersOf(userId: string): Promise<number> {
+  const part = `/u=${encodeQueryComponent(userId)}/`;
+  try {
+    return await tempDir.removeWhere((name) => name.startsWith('answer-cache/') && name.includes(part));
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Ends the session on the app's server (its cookie is HttpOnly: only the server can clear
+ * it). Never rejects; gives up after `waitMs`, so a logout never hangs on the network.
+ */
+export async function endServerSession(waitMs = 3000): Promise<void> {
+  const url = new URL('/session/logout', buildSettings.backendBaseUrl).href;
+  await Promise.race([
+    http.request({ method: 'POST', url, headers: {} }).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, waitMs)),
+  ]);
+}
+
 interface CacheSpec {
   kind: 'first' | 'through';
   shape: CacheShapeTag;
@@ -140,18 +165,12 @@ async function writeCached(key: string, body: string): Promise<void> {
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
-  /** "Basic " + Base64(username ":" password); never printed. */
-  readonly authorization: string;
   /** The delivery partner's base URL (ending in "/"). */
   readonly partnerBaseUrl: string;
-  /** The delivery partner's client id; never printed. */
-  readonly clientId: string;
 
   constructor() {
     this.baseUrl = buildSettings.backendBaseUrl;
-    this.authorization = 'Basic ' + base64Utf8(`${buildSettings.backendUsername}:${buildSettings.backendPassword}`);
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
-    this.clientId = buildSettings.partnerClientId;
   }
 
   // ---------------------------------------------------------------- request frame (1.103)
@@ -177,12 +196,16 @@ export class ApiInterface {
         }
       }
 
-      const headers: Record<string, string> = { authorization: this.authorization };
+      // No credential of our own: the app's server adds the backend's "authorization".
+      const headers: Record<string, string> = {};
       const res = await http.request(
         frame.body
           ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
           : { method: frame.verb, url, headers },
       );
+      // A 429 is the app's server refusing a request past its limit; its body is the
+      // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
+      if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (key !== undefined) await writeCached(key, body);
@@ -1125,7 +1148,7 @@ export class ApiInterface {
       headers: {
         Accept: 'application/json',
         Authorization: String(token),
-        'client-id': this.clientId,
+        // "client-id" is added by the app's server, which holds it.
         test: 'true',
       },
     });

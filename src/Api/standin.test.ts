@@ -1,8 +1,10 @@
 // @vitest-environment node
 /**
- * Every ApiInterface method against a live local stand-in of the backend and of the delivery
- * partner: one table row per method, with the arguments, the exact raw path+query the stand-in
- * logs (after the client's encoding), the exact body text of POSTs and the headers.
+ * Every ApiInterface method through the app's own server (server/) to a live local stand-in of
+ * the backend and of the delivery partner, as the app runs in production: one table row per
+ * method, with the arguments, the exact raw path+query the stand-in logs (after the client's
+ * encoding and the server's forwarding), the exact body text of POSTs and the headers, the
+ * credentials among them, which only the server adds. The client holds a session of customer 2.
  *
  * The expected texts are written out by hand. Base64 values were worked out with
  * `printf %s value | base64`:
@@ -21,6 +23,9 @@ import { ApiInterface } from './ApiInterface';
 import { clearAll } from '../platform/tempDir';
 import { startStandIn } from '../../dev/server.mjs';
 import { devCredentials } from '../../dev/credentials.mjs';
+import { readSettings } from '../../server/settings.mjs';
+import { startServer } from '../../server/main.mjs';
+import { sessionCookieValue, SESSION_COOKIE } from '../../server/session.mjs';
 
 interface StandIn {
   url: string;
@@ -89,8 +94,10 @@ interface Expect {
   /** Decoded query values the stand-in must see. */
   query?: Record<string, string | null>;
   keys?: string[];
-  /** Headers the app sets (default: the single "authorization"). */
+  /** Headers the stand-in receives (default: the single "authorization" the server adds). */
   headers?: Record<string, string>;
+  /** Requests the server sends first for its own checks (the own-address list). */
+  checks?: number;
 }
 
 interface Row extends Expect {
@@ -340,6 +347,7 @@ const table: Row[] = [
   row('getMyAddressDeleteCall', ['AD202'], {
     verb: 'GET',
     url: '/OnlineOrder/api/DeliveryAddress?AddressId=QUQyMDI=',
+    checks: 1,
   }),
   row(
     'addressServerCall',
@@ -408,7 +416,9 @@ const table: Row[] = [
 ];
 
 let standIn: StandIn;
+let server: { url: string; close(): Promise<void> };
 let fetchSpy: MockInstance<typeof fetch>;
+const SECRET = 'standin-test-session-secret-0123456789';
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string): Promise<unknown> {
   const res = await fetch(standIn.url + path, { method });
@@ -418,13 +428,31 @@ async function control(method: 'GET' | 'POST' | 'DELETE', path: string): Promise
 
 beforeAll(async () => {
   standIn = (await startStandIn({ port: 0, host: '127.0.0.1' })) as StandIn;
-  vi.stubEnv('VITE_BACKEND_BASE_URL', standIn.url + '/OnlineOrder');
-  vi.stubEnv('VITE_BACKEND_USERNAME', creds.username);
-  vi.stubEnv('VITE_BACKEND_PASSWORD', creds.password);
-  vi.stubEnv('VITE_PARTNER_BASE_URL', standIn.url + '/partner/api/v1/');
-  vi.stubEnv('VITE_PARTNER_CLIENT_ID', creds.partnerClientId);
-  // Calls through to the real fetch; only records what the client asked for.
-  fetchSpy = vi.spyOn(globalThis, 'fetch');
+  server = await startServer(
+    readSettings({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      BACKEND_URL: standIn.url + '/OnlineOrder',
+      BACKEND_USERNAME: creds.username,
+      BACKEND_PASSWORD: creds.password,
+      PARTNER_URL: standIn.url + '/partner/api/v1/',
+      PARTNER_CLIENT_ID: creds.partnerClientId,
+      SESSION_SECRET: SECRET,
+      LIMIT_MAX: '100',
+    }),
+    { logger: false },
+  );
+  vi.stubEnv('VITE_BACKEND_BASE_URL', server.url + '/OnlineOrder');
+  vi.stubEnv('VITE_PARTNER_BASE_URL', server.url + '/partner/api/v1/');
+  // Calls through to the real fetch with the session cookie a browser would add; records what the client asked for.
+  const realFetch = globalThis.fetch;
+  const cookie = `${SESSION_COOKIE}=${encodeURIComponent(sessionCookieValue(SECRET, { customer: U, store: S }))}`;
+  fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const req = new Request(input as RequestInfo, init);
+    const headers = new Headers(req.headers);
+    headers.set('cookie', cookie);
+    return realFetch(new Request(req, { headers }));
+  });
   // The client prints its URLs in development builds; keep the test output quiet.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -432,6 +460,7 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
+  await server?.close();
   await standIn?.close();
 });
 
@@ -458,11 +487,12 @@ describe('ApiInterface against the live stand-in', () => {
     const before = fetchSpy.mock.calls.length;
     const result = await call.apply(api, r.args);
     const sent = fetchSpy.mock.calls.slice(before).map(([input]) => (input instanceof Request ? input.url : String(input)));
-    expect(sent).toEqual([standIn.url + r.url]);
+    // (the server runs in this process: its own requests to the stand-in are left out)
+    expect(sent.filter((u) => !u.startsWith(standIn.url))).toEqual([server.url + r.url]);
 
     const log = (await control('GET', '/__control/log')) as LogEntry[];
-    expect(log).toHaveLength(1);
-    const e = log[0];
+    expect(log).toHaveLength(1 + (r.checks ?? 0));
+    const e = log[log.length - 1];
     expect(e.method).toBe(r.verb);
     expect(e.url).toBe(r.logged ?? r.url);
     expect(e.body).toBe(r.body ?? '');

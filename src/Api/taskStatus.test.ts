@@ -5,13 +5,10 @@ import { TaskStatus } from '../models/TaskStatus';
 import { stubHttp, type Recorder } from './testkit';
 
 const PARTNER = 'https://partner.test/api/v1/';
-const CLIENT = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
 
 let rec: Recorder;
 beforeEach(() => {
   vi.stubEnv('VITE_PARTNER_BASE_URL', PARTNER);
-  vi.stubEnv('VITE_PARTNER_CLIENT_ID', CLIENT);
-  vi.stubEnv('VITE_BACKEND_PASSWORD', 'abc@123');
   rec = stubHttp();
 });
 afterEach(() => {
@@ -20,7 +17,7 @@ afterEach(() => {
 });
 
 describe('getTaskStatus', () => {
-  it('GETs partner base + "tasks/" + id + "/status" with exactly the four headers', async () => {
+  it('GETs partner base + "tasks/" + id + "/status" with the headers the app holds (the server adds "client-id")', async () => {
     rec.respond({ status: 200, text: '{"state":"created","eta":{"pickup":1,"dropoff":2}}' });
     await new ApiInterface().getTaskStatus('secret-token', 'T1');
     expect(rec.requests).toHaveLength(1);
@@ -31,7 +28,6 @@ describe('getTaskStatus', () => {
     expect(r.headers).toEqual({
       Accept: 'application/json',
       Authorization: 'secret-token',
-      'client-id': CLIENT,
       test: 'true',
     });
   });

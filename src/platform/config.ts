@@ -1,11 +1,11 @@
 /**
  * Build settings. Every value comes from the
  * Vite environment (`import.meta.env`, i.e. `.env*` files or the build's environment).
- * No real credential, client id or production URL is committed here; the defaults
- * only make the app work next to the local stand-in backend.
+ * The app holds no credential: the backend's password and the delivery partner's
+ * client id live on our own server, which adds them to the requests it forwards.
+ * By default both base URLs are on the app's own origin, where that server answers.
  *
  * Values are read on each access (getters) so tests can stub the environment.
- * Never print these values: the password and client id are secrets.
  */
 
 type Env = Record<string, string | boolean | undefined>;
@@ -40,14 +40,8 @@ function stripTrailingSlashes(s: string): string {
 export interface BuildSettings {
   /** Ordering backend base URL, an origin followed by "/OnlineOrder", no trailing "/". */
   readonly backendBaseUrl: string;
-  /** Backend basic-authentication user name. */
-  readonly backendUsername: string;
-  /** Backend basic-authentication password (no default). */
-  readonly backendPassword: string;
   /** Delivery partner base URL, ending in "/" (an origin followed by "/api/v1/"). */
   readonly partnerBaseUrl: string;
-  /** Delivery partner client id (no default). */
-  readonly partnerClientId: string;
   readonly firebaseApiKey: string | undefined;
   readonly firebaseAuthDomain: string | undefined;
   readonly firebaseProjectId: string | undefined;
@@ -62,20 +56,9 @@ export const buildSettings: BuildSettings = {
   get backendBaseUrl() {
     return stripTrailingSlashes(read('VITE_BACKEND_BASE_URL') ?? `${origin()}/OnlineOrder`);
   },
-  get backendUsername() {
-    return read('VITE_BACKEND_USERNAME') ?? 'tarvik';
-  },
-  get backendPassword() {
-    // Not trimmed away when set: a password may legitimately hold spaces.
-    const v = env().VITE_BACKEND_PASSWORD;
-    return typeof v === 'string' ? v : '';
-  },
   get partnerBaseUrl() {
     const v = read('VITE_PARTNER_BASE_URL') ?? `${origin()}/partner/api/v1/`;
     return v.endsWith('/') ? v : `${v}/`;
-  },
-  get partnerClientId() {
-    return read('VITE_PARTNER_CLIENT_ID') ?? '';
   },
   get firebaseApiKey() {
     return read('VITE_FIREBASE_API_KEY');

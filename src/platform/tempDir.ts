@@ -74,7 +74,26 @@ export async function write(name: string, text: string): Promise<void> {
   await run<IDBValidKey>('readwrite', (s) => s.put(String(text), name));
 }
 
-/** Removes every entry (tests; the app itself never deletes cache entries). */
+/** Removes every entry whose name `drop` accepts, in one transaction; resolves to how many went. */
+export async function removeWhere(drop: (name: string) => boolean): Promise<number> {
+  let n = 0;
+  await run<undefined>('readwrite', (s) => {
+    const req = s.openKeyCursor();
+    req.onsuccess = () => {
+      const c = req.result;
+      if (!c) return;
+      if (typeof c.key === 'string' && drop(c.key)) {
+        s.delete(c.key);
+        n++;
+      }
+      c.continue();
+    };
+    return undefined;
+  });
+  return n;
+}
+
+/** Removes every entry (tests). */
 export async function clearAll(): Promise<void> {
   await run<undefined>('readwrite', (s) => s.clear());
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../../Api/ApiInterface';
+import { ApiInterface, CacheShape, cacheKey } from '../../Api/ApiInterface';
+import { setHttpTransport, type HttpRequest } from '../../platform/http';
+import * as tempDir from '../../platform/tempDir';
 import { Data } from '../../models/Model';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { setDeviceSource, setInstalledVersion, setStoreVersionSource } from '../../platform/device';
@@ -406,19 +408,46 @@ describe('refresh after a page closes with true', () => {
 });
 
 describe('logout', () => {
-  it('"Yes" clears user and store and shows a fresh guest home page', async () => {
+  let sent: HttpRequest[] = [];
+  let prevTransport: ReturnType<typeof setHttpTransport>;
+  beforeEach(() => {
+    sent = [];
+    prevTransport = setHttpTransport(async (r) => {
+      sent.push(r);
+      return { status: 200, headers: {}, contentType: 'application/json', bytes: new TextEncoder().encode('{"status":true}') };
+    });
+  });
+  afterEach(() => setHttpTransport(prevTransport));
+  /** IndexedDB (fake-indexeddb) runs on the timers, which these tests drive. */
+  const settle = async <T,>(p: Promise<T>): Promise<T> => {
+    await vi.advanceTimersByTimeAsync(5);
+    return p;
+  };
+
+  it('"Yes" ends the server session, clears user, store and what the device kept of the customer, and shows a fresh guest home page', async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'Fresh', mobile: '9876543210' });
     await prefs().setUserName('Asha');
     await prefs().setUserMobile('9000000000');
+    await prefs().setTotalQty('3');
+    await prefs().setImageView(['https://img.test/DB001.svg']);
+    const mine = [cacheKey(CacheShape.cart, 'S1', 'u1', 'viewCartCall.json'), cacheKey(CacheShape.banners, 'S2', 'u1', 'getBannerImages.json')];
+    // a guest's answers and another customer whose id begins alike keep theirs
+    const kept = [cacheKey(CacheShape.banners, 'S1', '', 'getBannerImages.json'), cacheKey(CacheShape.cart, 'S1', 'u10', 'viewCartCall.json')];
+    for (const k of [...mine, ...kept]) await settle(tempDir.write(k, '{"status":true}'));
     stubApi();
     const s = await startHome();
     s.showAlert().close(true);
     await vi.advanceTimersByTimeAsync(20);
 
+    expect(sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['POST', '/session/logout']]);
     for (const get of [prefs().getUserId, prefs().getUserName, prefs().getStoreID, prefs().getStoreName]) {
       expect(await get()).toBe('');
     }
-    expect(await prefs().getUserMobile()).toBe('9000000000');
+    expect(await prefs().getUserMobile()).toBe('null');
+    expect(await prefs().getTotalQty()).toBe('null');
+    expect(await prefs().getImageView()).toEqual([]);
+    for (const k of mine) expect(await settle(tempDir.exists(k)), k).toBe(false);
+    for (const k of kept) expect(await settle(tempDir.exists(k)), k).toBe(true);
     expect(await prefs().getStoreMobile()).toBe('9876543210');
     const top = appNavigator.topState as HomeState;
     expect(top).toBeInstanceOf(HomeState);

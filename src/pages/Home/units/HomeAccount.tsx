@@ -3,6 +3,7 @@
  * login prompt for actions that need a login, and the logout that leaves a
  * fresh guest home.
  */
+import { clearAnswersOf, endServerSession } from '../../../Api/ApiInterface';
 import { getDeviceRecord } from '../../../platform/device';
 import { canLaunchUrl, launchUrl, phoneDigits } from '../../../platform/links';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
@@ -94,15 +95,26 @@ export class HomeAccount {
     return handle;
   }
 
-  /** Clears the saved user and store, then shows a fresh home page as a guest. */
+  /**
+   * Ends the session on the server, clears the saved user and store and everything of the
+   * customer the device kept (stored answers, cart count and pictures, mobile number), then
+   * shows a fresh home page as a guest. The next person on a shared phone must find nothing
+   * of the last customer. Money is not touched: an unplaced payment's record stays.
+   */
   async logout(): Promise<void> {
     const p = () => new SharedPreference();
+    const userId = await p().getUserId();
+    await endServerSession();
     // The four writes run one after the other whatever each reports; only the
     // user id's result decides whether the guest view replaces this page.
     const userCleared = await p().setUserId('');
     await p().setUserName('');
     await p().setStoreID('');
     await p().setStoreName('');
+    await p().setUserMobile(null);
+    await p().setTotalQty(null);
+    await p().setImageView(null);
+    if (userId !== '' && userId !== 'null') await clearAnswersOf(userId);
     if (!userCleared || !this.home.route.isActive) return;
     void appNavigator.pushReplacement(await newHomePage());
   }

@@ -1,0 +1,95 @@
+// @vitest-environment node
+// The limits of logins and one-time codes: per client address and per mobile number, in
+// memory for one instance, and in Redis (Debian's redis-server, started here) for several.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPair, B } from './testkit.mjs';
+
+const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
+const otp = (mobile, from) => ({ url: `/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(mobile)}`, headers: { 'x-forwarded-for': from } });
+const refusal = { status: false, message: 'Please Try After Sometime' };
+
+/** A free loopback port, for redis-server, which can't pick one itself. */
+function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function sendAll(pair, requests) {
+  const statuses = [];
+  for (const [i, r] of requests.entries()) {
+    const res = await fetch(pair.servers[i % pair.servers.length].url + r.url, { headers: r.headers });
+    statuses.push(res.status);
+    if (res.status === 429) expect(await res.json()).toEqual(refusal);
+  }
+  return statuses;
+}
+
+describe('limits in memory, one instance', () => {
+  let pair;
+  beforeAll(async () => {
+    pair = await startPair();
+  });
+  afterAll(() => pair?.close());
+
+  it('the sixth one-time code for one number within the window gets 429, from any address, and never reaches the backend', async () => {
+    const statuses = await sendAll(pair, Array.from({ length: 7 }, (_, i) => otp('9123456780', `10.0.0.${i + 1}`)));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await pair.log()).length).toBe(5);
+  });
+
+  it('one address asking codes for many numbers is limited too; other addresses are not', async () => {
+    const statuses = await sendAll(pair, Array.from({ length: 6 }, (_, i) => otp(`900000001${i}`, '10.0.1.1')));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await sendAll(pair, [otp('9000000020', '10.0.1.2')])).toEqual([200]);
+  });
+
+  it('logins are limited apart from the codes, per e-mail', async () => {
+    const login = (from) => ({ url: `/OnlineOrder/api/LogIn?Email=${B('ravi@zintra.test')}&Password=${B('guess')}`, headers: { 'x-forwarded-for': from } });
+    const statuses = await sendAll(pair, Array.from({ length: 6 }, (_, i) => login(`10.0.2.${i + 1}`)));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+// Skipped only off CI, where .ci/run installs redis-server.
+describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared by two instances', () => {
+  let redis;
+  let pair;
+  beforeAll(async () => {
+    const port = await freePort();
+    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
+    redis = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise((resolve, reject) => {
+      redis.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(undefined));
+      redis.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
+    });
+    pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}` } });
+  });
+  afterAll(async () => {
+    await pair?.close();
+    redis?.kill('SIGTERM');
+  });
+
+  it('requests alternating between the two instances share one count: the sixth gets 429', async () => {
+    const statuses = await sendAll(pair, Array.from({ length: 6 }, (_, i) => otp('9123456780', `10.1.0.${i + 1}`)));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await pair.log()).length).toBe(5);
+  });
+
+  it('a logout on one instance ends the session on the other', async () => {
+    const login = await fetch(`${pair.servers[0].url}/OnlineOrder/api/LogIn?Email=${B('customer@zintra.test')}&Password=${B('Secret#12')}`);
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const orders = `/OnlineOrder/api/salesdetail?StoreID=${B('ZINTRA')}&UserID=${B('CUST1001')}&SONO=`;
+    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(200);
+    await fetch(`${pair.servers[0].url}/session/logout`, { method: 'POST', headers: { cookie } });
+    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(403);
+  });
+});

@@ -1,0 +1,154 @@
+// The server's settings, every one read from the environment (README.md lists them).
+// A missing or malformed required setting stops the start with a message naming it.
+
+/**
+ * @typedef {object} Settings
+ * @property {number} port
+ * @property {string} host
+ * @property {string} staticDir
+ * @property {URL} backendUrl       the ordering backend, ending in "/OnlineOrder"
+ * @property {string} backendUsername
+ * @property {string} backendPassword
+ * @property {URL} partnerUrl       the delivery partner's API base, ending in "/"
+ * @property {string} partnerClientId
+ * @property {string} sessionSecret
+ * @property {number} sessionMaxAgeSeconds
+ * @property {string|undefined} redisUrl
+ * @property {boolean|number|string} trustProxy
+ * @property {number} limitMax       requests per window of each limited group
+ * @property {number} limitWindowMs
+ * @property {{ checkout: string[], images: string[], tiles: string[], connect: string[] }} csp
+ * @property {{ keyId: string, keySecret: string, apiUrl: URL } | undefined} payment
+ * @property {URL|undefined} devStandInUrl  development only: the stand-in's checkout script and map tiles
+ * @property {string} defaultStoreId
+ */
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/** True for a loopback host name ("127.0.0.1", "localhost", "[::1]"). @param {string} host */
+export function isLoopback(host) {
+  return LOOPBACK.test(host);
+}
+
+/**
+ * @param {Record<string, string|undefined>} env
+ * @returns {Settings}
+ */
+export function readSettings(env) {
+  const missing = [];
+  /** @param {string} name */
+  const required = (name) => {
+    const v = env[name];
+    if (v === undefined || v.trim() === '') {
+      missing.push(name);
+      return '';
+    }
+    return v;
+  };
+  /** @param {string} name @param {string} fallback */
+  const optional = (name, fallback) => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? fallback : v.trim();
+  };
+
+  const backend = required('BACKEND_URL');
+  const backendUsername = required('BACKEND_USERNAME');
+  // A password is taken as written: it may hold spaces.
+  const backendPassword = required('BACKEND_PASSWORD') && (env.BACKEND_PASSWORD ?? '');
+  const partner = required('PARTNER_URL');
+  const partnerClientId = required('PARTNER_CLIENT_ID');
+  const sessionSecret = required('SESSION_SECRET');
+  if (missing.length) throw new SettingsError(`missing setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
+
+  if (sessionSecret.length < 32) throw new SettingsError('SESSION_SECRET must be at least 32 characters long');
+  const backendUrl = originUrl('BACKEND_URL', backend);
+  if (backendUrl.pathname !== '/OnlineOrder') throw new SettingsError('BACKEND_URL must be an origin followed by /OnlineOrder');
+  const partnerUrl = originUrl('PARTNER_URL', partner.endsWith('/') ? partner : `${partner}/`);
+
+  let payment;
+  const keyId = optional('PAYMENT_KEY_ID', '');
+  const keySecret = env.PAYMENT_KEY_SECRET ?? '';
+  const apiUrl = optional('PAYMENT_API_URL', '');
+  if (keyId || keySecret || apiUrl) {
+    const absent = [['PAYMENT_KEY_ID', keyId], ['PAYMENT_KEY_SECRET', keySecret], ['PAYMENT_API_URL', apiUrl]].filter(([, v]) => !v).map(([n]) => n);
+    if (absent.length) throw new SettingsError(`missing setting${absent.length > 1 ? 's' : ''}: ${absent.join(', ')} (the payment settings go together)`);
+    const u = originUrl('PAYMENT_API_URL', apiUrl.replace(/\/+$/, ''));
+    payment = { keyId, keySecret, apiUrl: u };
+  }
+
+  const devStandIn = optional('DEV_STANDIN_URL', '');
+  let devStandInUrl;
+  if (devStandIn) {
+    devStandInUrl = new URL(devStandIn);
+    if (!isLoopback(devStandInUrl.hostname)) throw new SettingsError('DEV_STANDIN_URL must be a loopback address (development only)');
+  }
+
+  const port = Number(optional('PORT', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('PORT must be a port number');
+  const limitMax = Number(optional('LIMIT_MAX', '5'));
+  const limitWindowMs = Number(optional('LIMIT_WINDOW_MS', '60000'));
+  if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
+  const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
+  if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
+
+  /** @param {string} name @param {string[]} fallback */
+  const origins = (name, fallback) => {
+    const v = optional(name, '');
+    const list = v ? v.split(/[\s,]+/).filter(Boolean) : fallback;
+    return list.map((o) => originUrl(name, o).origin);
+  };
+
+  return {
+    port,
+    host: optional('HOST', '0.0.0.0'),
+    staticDir: optional('STATIC_DIR', 'dist'),
+    backendUrl,
+    backendUsername,
+    backendPassword,
+    partnerUrl,
+    partnerClientId,
+    sessionSecret,
+    sessionMaxAgeSeconds: Math.round(maxAgeDays * 86400),
+    redisUrl: optional('REDIS_URL', '') || undefined,
+    trustProxy: trustProxyOf(optional('TRUST_PROXY', '')),
+    limitMax,
+    limitWindowMs,
+    csp: {
+      checkout: origins('CSP_CHECKOUT_ORIGINS', ['https://checkout.razorpay.com']),
+      images: origins('CSP_IMAGE_ORIGINS', [backendUrl.origin]),
+      tiles: origins('CSP_TILE_ORIGINS', []),
+      connect: origins('CSP_CONNECT_ORIGINS', []),
+    },
+    payment,
+    devStandInUrl,
+    defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
+  };
+}
+
+/**
+ * An https URL, or plain http on a loopback address (development and tests).
+ * @param {string} name @param {string} text
+ */
+function originUrl(name, text) {
+  let u;
+  try {
+    u = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} is not a URL: ${text}`);
+  }
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopback(u.hostname))) {
+    throw new SettingsError(`${name} must be https (plain http only on a loopback address)`);
+  }
+  if (u.username || u.password || u.search || u.hash) throw new SettingsError(`${name} must carry no credentials, query or fragment`);
+  return u;
+}
+
+/** @param {string} v */
+function trustProxyOf(v) {
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}

@@ -1,0 +1,68 @@
+// Test helpers of the server: the stand-in as the backend, servers in front of it, a small
+// built app, and requests with or without a customer's session.
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startStandIn } from '../dev/server.mjs';
+import { devCredentials } from '../dev/credentials.mjs';
+import { standInServerEnv } from '../scripts/common.mjs';
+import { readSettings } from './settings.mjs';
+import { buildServer } from './app.mjs';
+import { sessionCookieValue, SESSION_COOKIE } from './session.mjs';
+import { precompress } from './precompress.mjs';
+
+export const B = (/** @type {string} */ s) => Buffer.from(s, 'utf8').toString('base64');
+export const CUSTOMER_1 = devCredentials.userId;
+export const CUSTOMER_2 = devCredentials.second.userId;
+
+/** A built app of a few files: the page, a hashed script, the service worker and the manifest. */
+export function smallBuild() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zintra-build-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><script type="module" src="./assets/index-AbCd1234.js"></script></head><body>${'<p>zintra</p>'.repeat(200)}</body></html>`);
+  writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`);
+  writeFileSync(path.join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(dir, 'sw.js'), `self.addEventListener('fetch', () => {});\n`);
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Zintra Supermarket"}');
+  precompress(dir);
+  return dir;
+}
+
+/**
+ * The stand-in and one server (or more, sharing `extra`) in front of it.
+ * @param {{ extra?: Record<string, string>, servers?: number, logger?: object }} [o]
+ */
+export async function startPair(o = {}) {
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
+  const servers = [];
+  for (let i = 0; i < (o.servers ?? 1); i++) {
+    const env = await standInServerEnv(standIn.url, { TRUST_PROXY: 'true', ...o.extra });
+    const app = await buildServer(readSettings(env), { logger: o.logger ?? false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+    servers.push({ app, url: `http://127.0.0.1:${addr.port}` });
+  }
+  const control = async (/** @type {string} */ p, /** @type {unknown} */ body) => {
+    const r = await fetch(`${standIn.url}/__control/${p}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+    return r.json();
+  };
+  return {
+    standIn,
+    servers,
+    url: servers[0].url,
+    control,
+    /** @returns {Promise<Array<Record<string, any>>>} */
+    log: () => control('log'),
+    reset: () => control('reset', {}),
+    async close() {
+      for (const s of servers) await s.app.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** The cookie header of a session of `customer`. @param {string} customer @param {string} [store] */
+export function sessionCookie(customer, store = 'ZINTRA') {
+  return `${SESSION_COOKIE}=${encodeURIComponent(sessionCookieValue(devCredentials.sessionSecret, { customer, store }))}`;
+}
