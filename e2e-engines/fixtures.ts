@@ -6,6 +6,8 @@ import puppeteer, { type Browser } from 'puppeteer-core';
 import remote from 'selenium-webdriver/remote/index.js';
 import portprober from 'selenium-webdriver/net/portprober.js';
 import { test as base, expect, CENTRAL } from '../e2e/fixtures';
+import { sessionCookieValue, SESSION_COOKIE } from '../server/session.mjs';
+import { devCredentials } from '../dev/credentials.mjs';
 import { findEngines } from './engines.mjs';
 import { FirefoxTab, WebKitTab, type EngineName, type Tab } from './tab';
 
@@ -43,6 +45,9 @@ async function firefoxHost(binary: string): Promise<Host & { stop(): Promise<voi
 }
 
 export const test = base.extend<{ tab: Tab }, { engine: EngineName; host: Host }>({
+  // The tab's probe keeps the content security policy's violations with the other errors; no Chromium page here.
+  // eslint-disable-next-line no-empty-pattern
+  policyWatch: async ({}, use) => use(),
   engine: ['firefox', { option: true, scope: 'worker' }],
   host: [
     async ({ engine }, use) => {
@@ -68,8 +73,10 @@ export const test = base.extend<{ tab: Tab }, { engine: EngineName; host: Host }
 
 export { expect, CENTRAL };
 
-/** Customer 2 of the stand-in (ZINTRA linked), logged in as a previous run would have left the settings. */
+/** Customer 2 of the stand-in (ZINTRA linked), logged in as a previous run would have left the settings and the session. */
 export async function seedCustomer(tab: Tab) {
+  const session = sessionCookieValue((devCredentials as { sessionSecret: string }).sessionSecret, { customer: 'CUST1002', store: CENTRAL.id });
+  await tab.seedCookie({ name: SESSION_COOKIE, value: session, httpOnly: true, sameSite: 'Strict' });
   await tab.seedSettings({
     userid: 'CUST1002',
     username: 'ravi kumar',

@@ -8,7 +8,10 @@ declare module 'selenium-webdriver' {
     executeScript<T = unknown>(script: string, ...args: unknown[]): Promise<T>;
     get(url: string): Promise<void>;
     navigate(): { back(): Promise<void>; forward(): Promise<void>; refresh(): Promise<void> };
-    manage(): { window(): { setRect(r: { width?: number; height?: number; x?: number; y?: number }): Promise<void> } };
+    manage(): {
+      window(): { setRect(r: { width?: number; height?: number; x?: number; y?: number }): Promise<void> };
+      addCookie(c: { name: string; value: string; path?: string; httpOnly?: boolean; sameSite?: 'Strict' | 'Lax' | 'None' }): Promise<void>;
+    };
     takeScreenshot(): Promise<string>;
     quit(): Promise<void>;
   }

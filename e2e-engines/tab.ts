@@ -160,6 +160,8 @@ export abstract class Tab {
   abstract fill(q: Query, text: string, nth?: number): Promise<void>;
   abstract screenshot(file: string): Promise<void>;
   abstract close(): Promise<void>;
+  /** Sets a cookie of the app's origin (the tab stands on it), as a server's reply would have. */
+  protected abstract cookie(c: { name: string; value: string; httpOnly: boolean; sameSite: 'Strict' | 'Lax' }): Promise<void>;
   /** What the driver itself reported (WebKit's reports nothing). */
   protected driverErrors(): string[] {
     return [];
@@ -196,6 +198,10 @@ export abstract class Tab {
         for (const [k, v] of Object.entries(vals)) localStorage.setItem(`zintra.prefs.${k}`, JSON.stringify({ t: 's', v }));
       }, values),
     );
+  }
+  /** Gives the tab a cookie of the app's origin before the app starts (a session a login left). */
+  async seedCookie(c: { name: string; value: string; httpOnly: boolean; sameSite: 'Strict' | 'Lax' }): Promise<void> {
+    await this.onOrigin(() => this.cookie(c));
   }
   /** Makes the tab's geolocation answer this position, the permission granted (see the probe). */
   async fixPosition(at: { latitude: number; longitude: number }): Promise<void> {
@@ -302,6 +308,9 @@ export class WebKitTab extends Tab {
   protected refresh() {
     return this.driver.navigate().refresh();
   }
+  protected cookie(c: { name: string; value: string; httpOnly: boolean; sameSite: 'Strict' | 'Lax' }) {
+    return this.driver.manage().addCookie({ ...c, path: '/' });
+  }
   /** Clicks the `nth` match of `q` once it takes a tap (retried while it moves or is covered), then gives it. */
   private click(q: Query, nth: number): Promise<WebElement> {
     return until(`${show(q)} to take a tap`, async () => {
@@ -369,6 +378,9 @@ export class FirefoxTab extends Tab {
   }
   protected async refresh() {
     await this.page.reload();
+  }
+  protected async cookie(c: { name: string; value: string; httpOnly: boolean; sameSite: 'Strict' | 'Lax' }) {
+    await this.page.setCookie({ ...c, url: this.baseURL });
   }
   /** Clicks the `nth` match of `q` once it takes a tap (retried while it moves or is covered), then gives it. */
   private click(q: Query, nth: number): Promise<ElementHandle<Element>> {
