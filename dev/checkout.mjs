@@ -16,7 +16,7 @@ export const CHECKOUT_PREFIX = '/standin-checkout/';
 export const OUTCOMES = ['success', 'success_no_signature', 'error', 'external_wallet', 'dismiss'];
 
 export function createCheckoutState() {
-  return { openings: [], captures: [], refusals: [], queue: [], nextId: 1, nextPayment: 1 };
+  return { openings: [], captures: [], refusals: [], queue: [], nextId: 1, nextPayment: 1, closable: true };
 }
 
 const pad = (n) => String(n).padStart(4, '0');
@@ -38,7 +38,8 @@ export function refusalOf(options) {
 /** Requests of the checkout script: POST open, result, refused (JSON bodies). */
 export function checkoutRequest(cs, method, sub, body) {
   if (sub === 'checkout.js' && (method === 'GET' || method === 'HEAD')) {
-    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT };
+    // Whether the page may close an open checkout is known from the start (before an opening is answered).
+    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT.replace('__CLOSABLE__', cs.closable ? 'true' : 'false') };
   }
   if (method !== 'POST') return { status: 404, json: { ok: false, error: 'not found' } };
   let b;
@@ -66,7 +67,12 @@ export function checkoutRequest(cs, method, sub, body) {
       if (queued.times <= 0) cs.queue.shift();
     }
     cs.openings.push({ id, time, options: b.options, outcome: null });
-    return { status: 200, json: { ok: true, id, auto: queued ? { outcome: queued.outcome, wallet: queued.wallet ?? null, delayMs: queued.delayMs } : null } };
+    return { status: 200, json: { ok: true, id, closable: cs.closable, auto: queued ? { outcome: queued.outcome, wallet: queued.wallet ?? null, delayMs: queued.delayMs } : null } };
+  }
+  if (sub === 'closed') {
+    const o = cs.openings.find((x) => x.id === b.id);
+    if (o && !o.outcome) o.closedAt = time;
+    return { status: 200, json: { ok: true } };
   }
   if (sub === 'result') {
     const o = cs.openings.find((x) => x.id === b.id);
@@ -94,11 +100,18 @@ export function checkoutRequest(cs, method, sub, body) {
   return { status: 404, json: { ok: false, error: 'not found' } };
 }
 
-/** The control interface: GET (log), POST { outcome, times?, wallet?, delayMs? } (queue), DELETE (empty the queue). */
+/**
+ * The control interface: GET (log), POST { outcome, times?, wallet?, delayMs? } (queue),
+ * POST { closable } (whether the page may close an open checkout), DELETE (empty the queue).
+ */
 export function checkoutControl(cs, method, json) {
   if (method === 'GET') {
-    const { openings, captures, refusals, queue } = cs;
-    return { status: 200, json: { openings, captures, refusals, queue } };
+    const { openings, captures, refusals, queue, closable } = cs;
+    return { status: 200, json: { openings, captures, refusals, queue, closable } };
+  }
+  if (method === 'POST' && json.outcome === undefined && typeof json.closable === 'boolean') {
+    cs.closable = json.closable;
+    return { status: 200, json: { ok: true, closable: cs.closable } };
   }
   if (method === 'DELETE') {
     cs.queue = [];
@@ -158,15 +171,24 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     this.options = o;
     this.failed = [];
     this.box = null;
+    this.closable = __CLOSABLE__;
   }
 
   Checkout.prototype.on = function (event, handler) {
     if (event === 'payment.failed' && typeof handler === 'function') this.failed.push(handler);
   };
 
-  Checkout.prototype.close = function () {
+  Checkout.prototype.remove = function () {
     if (this.box) this.box.remove();
     this.box = null;
+  };
+
+  // The page closing the checkout (its back button); a checkout told not to close refuses.
+  Checkout.prototype.close = function () {
+    if (!this.closable) throw new Error('The checkout cannot be closed now');
+    if (this.box && this.opened) this.opened.then(function (id) { return post('closed', { id: id }); }).catch(function () {});
+    if (this.end) this.end();
+    this.remove();
   };
 
   Checkout.prototype.open = function () {
@@ -175,7 +197,9 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     var ended = false;
     var opening = null;
     var wallets = (o.external && Array.isArray(o.external.wallets)) ? o.external.wallets : [];
-    self.close();
+    self.remove();
+    // Closed by the page: this opening ends without an outcome (nothing is captured).
+    self.end = function () { ended = true; };
 
     var box = el('div', { role: 'dialog', 'aria-label': 'Stand-in checkout', 'data-testid': 'standin-checkout',
       style: 'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center;font:16px sans-serif' });
@@ -200,9 +224,11 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
 
     var opened = post('open', { options: plain(o) }).then(function (r) {
       opening = r.id;
+      self.closable = r.closable !== false;
       if (r.auto) setTimeout(function () { finish(r.auto.outcome, r.auto.wallet || wallets[0] || 'paytm'); }, r.auto.delayMs || 0);
       return r.id;
     });
+    self.opened = opened;
 
     function fail(code, description, paymentId) {
       var response = { error: { code: code, description: description, source: 'customer', step: 'payment_authorization',
@@ -213,7 +239,7 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     function finish(outcome, wallet) {
       if (ended) return;
       ended = true;
-      self.close();
+      self.remove();
       opened.then(function (id) { return post('result', { id: id, outcome: outcome, wallet: wallet }); })
         .then(function (r) {
           if (outcome === 'success' || outcome === 'success_no_signature') {

@@ -128,6 +128,31 @@ describe('stand-in checkout', () => {
   it('reset forgets openings, captures and the queue', async () => {
     await control('POST', { outcome: 'error' });
     await fetch(`${s.url}/__control/reset`, { method: 'POST' });
-    expect(await control('GET')).toEqual({ openings: [], captures: [], refusals: [], queue: [] });
+    expect(await control('GET')).toEqual({ openings: [], captures: [], refusals: [], queue: [], closable: true });
+  });
+
+  it('the page may close an open checkout, which then captures nothing; told not to, it refuses and stays open', async () => {
+    for (const closable of [true, false]) {
+      await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+      document.body.innerHTML = '';
+      await control('POST', { closable });
+      await control('POST', { outcome: 'success', delayMs: 150 });
+      const events = [];
+      const rzp = new Razorpay({ ...OPTIONS, handler: (r) => events.push(r) });
+      rzp.open();
+      await until(async () => (await control('GET')).openings.length === 1);
+      if (closable) {
+        rzp.close();
+        expect(document.querySelector('[data-testid=standin-checkout]')).toBeNull();
+        await new Promise((r) => setTimeout(r, 300));
+        const log = await control('GET');
+        expect([events.length, log.captures.length, typeof log.openings[0].closedAt]).toEqual([0, 0, 'string']);
+      } else {
+        expect(() => rzp.close()).toThrow();
+        expect(document.querySelector('[data-testid=standin-checkout]')).not.toBeNull();
+        await until(() => events.length === 1);
+        expect((await control('GET')).captures).toHaveLength(1);
+      }
+    }
   });
 });

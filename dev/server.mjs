@@ -117,6 +117,13 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
 
   async function answerOverride(res, o, entry) {
     if (o.delayMs) await sleep(o.delayMs);
+    if (o.hang) {
+      // A reply that never comes: the request is not served and the connection stays open
+      // until the client gives up (or the stand-in closes).
+      entry.status = 'hang';
+      entry.override = 'hang';
+      return true;
+    }
     const status = o.status ?? 200;
     entry.status = status;
     entry.override = true;
@@ -316,6 +323,11 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       return send(res, 500, stringify({ status: false, message: 'An error has occurred.' }));
     }
     entry.status = 200;
+    if (o?.dropReply) {
+      // Served, but its reply is lost on the way: the client never hears of it.
+      entry.override = 'dropReply';
+      return;
+    }
     send(res, 200, stringify(out));
   }
 

@@ -34,8 +34,8 @@ beforeEach(async () => {
   await fetch(`${s.url}/__control/reset`, { method: 'POST' });
 });
 
-async function api(pathAndQuery, { method = 'GET', headers = AUTH, body } = {}) {
-  const r = await fetch(`${s.url}/OnlineOrder${pathAndQuery}`, { method, headers, body });
+async function api(pathAndQuery, { method = 'GET', headers = AUTH, body, signal } = {}) {
+  const r = await fetch(`${s.url}/OnlineOrder${pathAndQuery}`, { method, headers, body, signal });
   const text = await r.text();
   let json;
   try {
@@ -477,6 +477,21 @@ describe('overrides', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(100);
     expect(r.json.message).toBe('slow no');
     expect((await api(`/api/GetOTP?StoreID=${B('ZINTRA')}&MobileNo=${B(C.mobile)}`)).json.status).toBe(true);
+  });
+
+  it('a reply that never comes: "hang" serves nothing, "dropReply" serves the request and loses the reply', async () => {
+    const order = JSON.stringify({ OrderItem: [{ itemCode: 'DB001', quantity: '1' }], paymentId: 'pay_x', paymentMethod: 'OnlinePayment', Ordertype: 'Self Pickup' });
+    const placed = async () => (await (await fetch(`${s.url}/__control/state`)).json()).orders.filter((o) => o.paymentid === 'pay_x').length;
+    for (const [o, orders] of [[{ hang: true }, 0], [{ dropReply: true }, 1]]) {
+      await fetch(`${s.url}/__control/reset`, { method: 'POST' });
+      await control('override', { method: 'POST', path: '/api/salesorder', times: 1, ...o });
+      const gaveUp = api(`/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(C.userId)}&Addressid=${B('')}`, { method: 'POST', body: order, signal: AbortSignal.timeout(300) });
+      await expect(gaveUp).rejects.toThrow();
+      expect(await placed()).toBe(orders);
+      // The next request is answered as usual.
+      const r = await api(`/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(C.userId)}&Addressid=${B('')}`, { method: 'POST', body: order });
+      expect(r.json.status).toBe(true);
+    }
   });
 
   it('reset clears overrides, log and state', async () => {

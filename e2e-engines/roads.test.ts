@@ -148,19 +148,27 @@ test('the order list, an order\'s details and back to the list', async ({ tab })
   await tab.gone(details);
 });
 
-test('back from a category returns to the home; a reload starts the app again', async ({ tab }) => {
+test('back from a category returns to the home; a reload shows the category again, after the splash', async ({ tab }) => {
   await openHome(tab);
   await openCategory(tab, 'Dairy & Bakery');
   await tab.back();
   await tab.gone({ testId: 'catalogue-title' });
   await tab.see({ testId: 'home-page' });
-  expect(await tab.url()).toMatch(new RegExp(`^${tab.baseURL}`));
+  expect(new URL(await tab.url()).pathname).toBe('/');
 
   await openCategory(tab, 'Staples');
+  const address = await tab.url();
   await tab.reload();
   await tab.see({ text: 'Powered By' });
   await tab.gone({ text: 'Powered By' }, 8000);
-  await tab.see({ testId: 'category-tile' }, { n: 7 });
+  await tab.see({ testId: 'catalogue-title', text: 'Staples' });
+  expect(await tab.url()).toBe(address);
+  // Back from the reloaded page (after a tap) leads home.
+  await tab.gone(progress);
+  await tab.tap({ testId: 'catalogue-title' });
+  await tab.back();
+  await tab.gone({ testId: 'catalogue-title' });
+  await tab.see({ testId: 'home-page' });
 });
 
 test('the address form with its map saves a new address at the device\'s position', async ({ tab, control }) => {

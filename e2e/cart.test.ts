@@ -101,12 +101,18 @@ test.describe('cart page', () => {
     await expect(page.getByTestId('cart-amount')).toHaveText('₹229.1');
   });
 
-  test('a default address in an inactive area is not served; back in a served area it is', async ({ page, control }) => {
+  test('a default address in an inactive area is not served for home delivery; back in a served area it is', async ({ page, control }) => {
     await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [addressRow('AD201', '560001', 'Ashok Nagar', false), addressRow('AD202', '560034', 'Koramangala', true)] });
     await openCartFromHome(page);
-    await chooseOrderType(page, 'Self Pickup');
+    await chooseOrderType(page, 'Home Delivery');
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByText('Sorry, currently we are not deliver your area')).toBeVisible();
+    // Self pickup needs no delivery area.
+    await chooseOrderType(page, 'Self Pickup');
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirm Delivery Type' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Close cart' }).click();
 
     await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [addressRow('AD201', '560001', 'Ashok Nagar', true), addressRow('AD202', '560034', 'Koramangala', false)] });

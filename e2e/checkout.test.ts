@@ -115,17 +115,18 @@ test.describe('placing an order', () => {
     expect(await newOrders(control)).toEqual([]);
   });
 
-  test('a 500 on the order after a capture: "Place Order" again places it once with that payment, no second charge', async ({ page, control }) => {
+  test('a 500 on the order after a capture: "Try again" places it once with that payment, no second charge', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', status: 500, times: 1 });
     await queueOutcome(control, 'success');
     await openCart(page);
     await chooseOrderType(page, 'Home Delivery');
     await placeWith(page, 'RazorPay');
     await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByText('Internal Server Error')).toBeVisible();
+    const unconfirmed = page.getByRole('dialog', { name: 'We could not confirm your order yet' });
+    await expect(unconfirmed).toBeVisible();
     expect(await newOrders(control)).toEqual([]);
-    // Again: the confirmation goes straight to the order with the captured payment.
-    await placeWith(page);
+    // Again: the same order with the captured payment, no checkout.
+    await unconfirmed.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
     const log = await checkoutLog(control);
     expect(log.openings).toHaveLength(1);

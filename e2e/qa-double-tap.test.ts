@@ -1,22 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD } from './fixtures';
+import { doubleTap } from './taps';
 
 // A customer's double tap on a control that closes its page or opens a
 // dialog acts once: the second tap does not reach what the first revealed.
 
 const SPEECH_PAGE = 'Tap Mic to find your favourite products';
-
-/** Two taps 80 ms apart at the middle of `target`, the second counted as the pair's second, as a finger's double tap. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true }); // shown, settled and not covered
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.waitForTimeout(80);
-  await page.mouse.down({ clickCount: 2 });
-  await page.mouse.up({ clickCount: 2 });
-}
 
 async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

@@ -31,6 +31,9 @@ export async function standInBuildEnv() {
     // The stand-in's grid tiles (dev/tiles.mjs), so the address form's map needs no internet.
     VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.svg',
     VITE_MAP_TILE_ATTRIBUTION: 'Stand-in grid tiles',
+    // A shorter time limit than the 30 s default, so the roads with a reply that never comes
+    // end quickly; still well above the longest delay a road asks of the stand-in.
+    VITE_REQUEST_TIME_LIMIT_MS: '10000',
     // The error probe first in the page (e2e-engines/probe.js), for the roads of every engine.
     ZINTRA_TEST_PROBE: '1',
   };

@@ -2,7 +2,9 @@
 // public/assets/. Everything is plain geometry (circles, rounded rectangles,
 // polygons, thick lines) rasterised with 4x4 supersampling for smooth edges.
 // It also writes the three small looping Lottie animations of the home page's
-// quick-list buttons (new.json, offer.json, topSeller.json).
+// quick-list buttons (new.json, offer.json, topSeller.json), and the installed
+// app's square icons drawn from the brand mark (icon/icon-192.png,
+// icon/icon-512.png, icon/maskable-512.png, icon/apple-touch-icon.png).
 //
 //   node scripts/make-assets.mjs
 //
@@ -250,38 +252,79 @@ const WHITE = hex('#ffffff');
 
 // ---------------------------------------------------------------- drawings
 
-/** The brand mark: a red rounded square, a white basket with a red Z cut into it. */
-function brandIcon() {
-  const c = new Canvas(520, 400);
-  const s = 360;
-  const ox = (520 - s) / 2;
-  const oy = (400 - s) / 2;
-  // soft shadow, then the red square with a slightly lighter top
-  c.fill(roundRect(ox + 4, oy + 10, s, s, 78), hex('#000000', 0.12));
-  c.fill(roundRect(ox, oy, s, s, 78), (x, y) => {
-    const t = (y - oy) / s;
-    return [232 - 30 * t, 44 - 16 * t, 52 - 18 * t, 1];
-  });
+/**
+ * Draws the brand mark, a red rounded square with a white basket and a red Z
+ * cut into it, as a square of side `s` at (ox, oy). `square: false` draws the
+ * basket alone (over a background of the mark's red drawn by the caller).
+ */
+function drawBrandMark(c, ox, oy, s, { square = true, shadow = true } = {}) {
+  const k = s / 360;
+  if (square) {
+    // soft shadow, then the red square with a slightly lighter top
+    if (shadow) c.fill(roundRect(ox + 4 * k, oy + 10 * k, s, s, 78 * k), hex('#000000', 0.12));
+    c.fill(roundRect(ox, oy, s, s, 78 * k), markRed(oy, s));
+  }
   const cx = ox + s / 2;
   // basket handle
-  c.fill(ring(cx, oy + 160, 82, 104, -Math.PI, 0), WHITE);
+  c.fill(ring(cx, oy + 160 * k, 82 * k, 104 * k, -Math.PI, 0), WHITE);
   // basket rim and body
-  c.fill(roundRect(ox + 52, oy + 146, s - 104, 34, 17), WHITE);
-  c.fill(polygon([[ox + 72, oy + 172], [ox + s - 72, oy + 172], [ox + s - 100, oy + 316], [ox + 100, oy + 316]]), WHITE);
+  c.fill(roundRect(ox + 52 * k, oy + 146 * k, s - 104 * k, 34 * k, 17 * k), WHITE);
+  c.fill(polygon([[ox + 72 * k, oy + 172 * k], [ox + s - 72 * k, oy + 172 * k], [ox + s - 100 * k, oy + 316 * k], [ox + 100 * k, oy + 316 * k]]), WHITE);
   // the stylised Z, in red on the basket
-  const zx = cx - 62;
-  const zy = oy + 196;
-  const zw = 124;
-  const zh = 100;
-  const bar = 24;
+  const zx = cx - 62 * k;
+  const zy = oy + 196 * k;
+  const zw = 124 * k;
+  const zh = 100 * k;
+  const bar = 24 * k;
+  const six = 6 * k;
   c.fill(
     polygon([
-      [zx, zy], [zx + zw, zy], [zx + zw, zy + bar], [zx + 40, zy + zh - bar], [zx + zw + 6, zy + zh - bar],
-      [zx + zw + 6, zy + zh], [zx - 6, zy + zh], [zx - 6, zy + zh - bar], [zx + zw - 46, zy + bar], [zx, zy + bar],
+      [zx, zy], [zx + zw, zy], [zx + zw, zy + bar], [zx + 40 * k, zy + zh - bar], [zx + zw + six, zy + zh - bar],
+      [zx + zw + six, zy + zh], [zx - six, zy + zh], [zx - six, zy + zh - bar], [zx + zw - 46 * k, zy + bar], [zx, zy + bar],
     ]),
     RED,
   );
+}
+
+/** The mark's red, a little lighter at the top of a square of side `s` from `oy`. */
+function markRed(oy, s) {
+  return (x, y) => {
+    const t = Math.min(1, Math.max(0, (y - oy) / s));
+    return [232 - 30 * t, 44 - 16 * t, 52 - 18 * t, 1];
+  };
+}
+
+/** The brand icon of the splash and the drawer: the mark on a transparent 520x400 picture. */
+function brandIcon() {
+  const c = new Canvas(520, 400);
+  drawBrandMark(c, 80, 20, 360);
   save('icon/zintra.png', c);
+}
+
+/**
+ * The installed app's square icons, all from the brand mark:
+ * - icon-192.png, icon-512.png: the mark on transparent, with a small margin;
+ * - maskable-512.png: the mark's red to every edge and the basket within the
+ *   central 80 % that every launcher's mask keeps;
+ * - apple-touch-icon.png (180): the same opaque picture, since iOS fills
+ *   transparency with black and rounds the corners itself.
+ */
+function appIcons() {
+  for (const size of [192, 512]) {
+    const c = new Canvas(size, size);
+    const s = Math.round(size * 0.9);
+    drawBrandMark(c, (size - s) / 2, (size - s) / 2 - size * 0.01, s);
+    save(`icon/icon-${size}.png`, c);
+  }
+  const fullBleed = (size, name) => {
+    const c = new Canvas(size, size);
+    c.fillAll(markRed(0, size));
+    const s = size * 0.74;
+    drawBrandMark(c, (size - s) / 2, (size - s) / 2 + size * 0.02, s, { square: false });
+    save(name, c);
+  };
+  fullBleed(512, 'icon/maskable-512.png');
+  fullBleed(180, 'icon/apple-touch-icon.png');
 }
 
 /** The maker's mark: three interlocking rounded shapes and a row of bars, no lettering. */
@@ -556,6 +599,7 @@ function topSellerAnimation() {
 }
 
 brandIcon();
+appIcons();
 makerLogo();
 noImage();
 menuIcon();

@@ -14,6 +14,10 @@ function pngSize(file: string): { w: number; h: number; bytes: number } {
 describe('packaged pictures', () => {
   it.each([
     ['icon/zintra.png', 520, 400],
+    ['icon/icon-192.png', 192, 192],
+    ['icon/icon-512.png', 512, 512],
+    ['icon/maskable-512.png', 512, 512],
+    ['icon/apple-touch-icon.png', 180, 180],
     ['images/qeb.png', 440, 100],
     ['images/noimage.png', 200, 200],
     ['images/menu.png', 96, 96],

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { buildRouteTable } from './main';
+import { describe, expect, it, vi } from 'vitest';
+import { buildRouteTable, watchUnplacedPayments } from './main';
+import type { NavigatorController } from './platform/navigator';
 import { LazyPage } from './platform/lazyPage';
 import type { Page } from './platform/page';
 import { ImageScreen } from './pages/BannerImage/BannerImage';
@@ -80,5 +81,32 @@ describe('route table', () => {
     const real = await realPage(table.get('banner-route')!());
     expect(real).toBeInstanceOf(ImageScreen);
     expect((real as ImageScreen).imgUrl).toBe('');
+  });
+});
+
+describe('payments waiting for their order at the start', () => {
+  it('each new home page asks once, as soon as it is the top page; other pages never ask', () => {
+    const listeners = new Set<() => void>();
+    const nav = { pages: [] as Page[], subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const changed = (pages: Page[]) => {
+      nav.pages = pages;
+      for (const l of [...listeners]) l();
+    };
+    const resume = vi.fn(async () => {});
+    const stop = watchUnplacedPayments(nav as unknown as NavigatorController, resume);
+    const home = Object.create(Home.prototype) as Page;
+    changed([home, new SplashScreen()]);
+    expect(resume).toHaveBeenCalledTimes(0);
+    changed([home]);
+    changed([home]);
+    changed([home, new ImageScreen('')]);
+    changed([home]);
+    expect(resume).toHaveBeenCalledTimes(1);
+    // After a login or an order placed, a new home page asks again.
+    changed([Object.create(Home.prototype) as Page]);
+    expect(resume).toHaveBeenCalledTimes(2);
+    stop();
+    changed([Object.create(Home.prototype) as Page]);
+    expect(resume).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,6 +18,7 @@
 
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
+import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
@@ -136,6 +137,48 @@ function nul<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
 
+/** The arguments of the sales-order request, in their order. */
+export type SalesOrderArgs = [
+  orderLines: unknown[],
+  userId: string,
+  storeId: string,
+  orderType: string,
+  addressId: string,
+  paymentId: string,
+  totalQuantity: string,
+  paymentType: string,
+  paymentMethod: string,
+  paidAmount: string,
+  deliverySlot: string,
+  deliveryCharge: string,
+  orderNotes: string,
+];
+
+/** The sales-order body, keys in the backend's order, as the sales-order request sends it. */
+export function salesOrderBody(...args: SalesOrderArgs): Record<string, unknown> {
+  const [orderLines, , , orderType, , paymentId, totalQuantity, paymentType, paymentMethod, paidAmount, deliverySlot, deliveryCharge, orderNotes] = args;
+  return {
+    OrderItem: nul(orderLines),
+    paymentId: nul(paymentId),
+    paymentMethod: nul(paymentMethod),
+    paymenttype: nul(paymentType),
+    totalQuantity: nul(totalQuantity),
+    PaidAmount: nul(paidAmount),
+    totalTaxAmount: '0',
+    totalDiscountAmount: '0',
+    Ordertype: nul(orderType),
+    saveAmount: '0',
+    totalmrp: '0',
+    OrderNotes: nul(orderNotes),
+    DeliveryInstruction: nul(orderNotes),
+    DeliveryCharge: nul(deliveryCharge),
+    DeliveryType: nul(deliverySlot),
+    TaskId: '',
+    Tax: '0',
+    Tip: '0',
+  };
+}
+
 const JSON_BODY_TYPE = 'text/plain;charset=utf-8';
 
 /**
@@ -198,11 +241,20 @@ export class ApiInterface {
 
       // No credential of our own: the app's server adds the backend's "authorization".
       const headers: Record<string, string> = {};
-      const res = await http.request(
-        frame.body
-          ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
-          : { method: frame.verb, url, headers },
-      );
+      let res: Awaited<ReturnType<typeof http.request>>;
+      try {
+        res = await http.request(
+          frame.body
+            ? { method: frame.verb, url, headers, body: encodeJson(frame.body()), bodyContentType: JSON_BODY_TYPE }
+            : { method: frame.verb, url, headers },
+        );
+      } catch (e) {
+        // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
+        // otherwise): the customer is told the phone is offline, not that the backend failed.
+        if (e instanceof TypeError) noteRequestFailed();
+        throw e;
+      }
+      noteReplyReceived();
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
@@ -1021,21 +1073,8 @@ export class ApiInterface {
     });
   }
 
-  async placeOrderServerCall(
-    orderLines: unknown[],
-    userId: string,
-    storeId: string,
-    orderType: string,
-    addressId: string,
-    paymentId: string,
-    totalQuantity: string,
-    paymentType: string,
-    paymentMethod: string,
-    paidAmount: string,
-    deliverySlot: string,
-    deliveryCharge: string,
-    orderNotes: string,
-  ): Promise<string | undefined> {
+  async placeOrderServerCall(...args: SalesOrderArgs): Promise<string | undefined> {
+    const [, userId, storeId, , addressId] = args;
     return this.frame({
       verb: 'POST',
       pieces: () => [
@@ -1047,26 +1086,7 @@ export class ApiInterface {
         B(addressId),
       ],
       print: 'End url ',
-      body: () => ({
-        OrderItem: nul(orderLines),
-        paymentId: nul(paymentId),
-        paymentMethod: nul(paymentMethod),
-        paymenttype: nul(paymentType),
-        totalQuantity: nul(totalQuantity),
-        PaidAmount: nul(paidAmount),
-        totalTaxAmount: '0',
-        totalDiscountAmount: '0',
-        Ordertype: nul(orderType),
-        saveAmount: '0',
-        totalmrp: '0',
-        OrderNotes: nul(orderNotes),
-        DeliveryInstruction: nul(orderNotes),
-        DeliveryCharge: nul(deliveryCharge),
-        DeliveryType: nul(deliverySlot),
-        TaskId: '',
-        Tax: '0',
-        Tip: '0',
-      }),
+      body: () => salesOrderBody(...args),
     });
   }
 

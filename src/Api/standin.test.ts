@@ -22,15 +22,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockIns
 import { ApiInterface } from './ApiInterface';
 import { clearAll } from '../platform/tempDir';
 import { startStandIn } from '../../dev/server.mjs';
+import type { StandIn } from '../test/standIn';
 import { devCredentials } from '../../dev/credentials.mjs';
 import { readSettings } from '../../server/settings.mjs';
 import { startServer } from '../../server/main.mjs';
 import { sessionCookieValue, SESSION_COOKIE } from '../../server/session.mjs';
-
-interface StandIn {
-  url: string;
-  close(): Promise<void>;
-}
 
 interface LogEntry {
   method: string;

@@ -75,6 +75,28 @@ describe('PageRequests', () => {
     expect(r.busy('minus:A1')).toBe(false);
   });
 
+  it('frees a control in the very state update that shows its reply, and redraws when the reply is dropped', async () => {
+    const h = host();
+    const r = new PageRequests(h);
+    // What the view would draw at each state update: is the control still taking no taps?
+    const drawn: boolean[] = [];
+    const setState = h.setState;
+    h.setState = (fn?: () => void) => {
+      setState(fn);
+      drawn.push(r.busy('line:A'));
+    };
+    await r.once('line:A', async () => 'reply', () => {});
+    expect(drawn).toEqual([false]);
+    drawn.length = 0;
+    const slow = deferred<string>();
+    const dropped = r.once('line:A', () => slow.promise, () => {});
+    r.supersede('line:A');
+    slow.resolve('late');
+    expect(await dropped).toBe(false);
+    expect(r.busy('line:A')).toBe(false);
+    expect(drawn).toEqual([false]);
+  });
+
   it('treats a throwing request as no reply', async () => {
     const r = new PageRequests(host());
     const got: unknown[] = [];

@@ -71,10 +71,17 @@ export class PageRequests {
   async once<T>(key: string, request: () => Promise<T>, handle: (reply: T) => void, progress?: () => Progress): Promise<boolean> {
     if (this._inFlight.has(key)) return false;
     this._inFlight.add(key);
+    let handled = false;
     try {
-      return await this.send(key, request, handle, progress);
+      // The key is freed inside the reply's own state update, so the redraw that shows the
+      // reply shows the control free too (not at some later, unrelated redraw).
+      handled = await this.send(key, request, (reply) => {
+        this._inFlight.delete(key);
+        handle(reply);
+      }, progress);
+      return handled;
     } finally {
-      this._inFlight.delete(key);
+      if (this._inFlight.delete(key) && !handled) this.host.setState();
     }
   }
 

@@ -1,7 +1,12 @@
-import type { Data } from '../models/Model';
+import { Data } from '../models/Model';
+import { type AddressParams, formatAddress } from '../platform/addresses';
 import type { ServiceAnswer } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
+import { LazyPage } from '../platform/lazyPage';
 import type { Page } from '../platform/page';
+import { MissingPage } from '../widgets/MissingPage';
+import { firstUnplaced } from '../services/paymentJournal';
+import { readSavedUserAndStore } from '../Utils/session';
 
 /**
  * How pages open each other: every page that opens another one calls an
@@ -33,6 +38,12 @@ export async function loadPage(path: string, exportName: string, ...args: unknow
   return new (ctor as new (...a: unknown[]) => Page)(...args);
 }
 
+/** `page`, opened at `address`. */
+export function withAddress<P extends Page>(page: P, address: string): P {
+  page.pagePath = address;
+  return page;
+}
+
 /** Like `loadPage`, for the route table: a page that must exist. */
 export async function requirePage(path: string, exportName: string, ...args: unknown[]): Promise<Page> {
   const page = await loadPage(path, exportName, ...args);
@@ -40,10 +51,126 @@ export async function requirePage(path: string, exportName: string, ...args: unk
   return page;
 }
 
-async function push<T = boolean>(path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
+async function push<T = boolean>(address: string, path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
   const page = await loadPage(path, exportName, ...args);
   if (!page) return undefined;
+  page.pagePath = address;
   return appNavigator.push<T>(page);
+}
+
+// ---- addresses ----
+
+/**
+ * The path of every page (see `formatAddress` for the pattern form). The
+ * route table in src/main.tsx sets these beside the route names and opens a
+ * page from its address; the openers below give each page they open the
+ * address of what it shows.
+ */
+export const PATHS = {
+  home: '/',
+  splash: '/',
+  login: '/login',
+  store: '/store',
+  details: '/details',
+  picture: '/picture',
+  wishListPage: '/wishlist',
+  voiceSearch: '/voice-search',
+  notifications: '/notifications',
+  support: '/support',
+  policies: '/policies',
+  cart: '/cart',
+  catalogue: '/category',
+  category: '/category/:code',
+  search: '/search',
+  list: '/list/:mode',
+  product: '/product/:code',
+  orders: '/orders',
+  order: '/orders/:number',
+  addressBook: '/addresses',
+  newAddress: '/addresses/new',
+  editAddress: '/addresses/:id/edit',
+} as const;
+
+/** The catalogue's list modes and the path segment of each. */
+export const LIST_MODE_SEGMENTS: ReadonlyArray<readonly [listKind: string, segment: string]> = [
+  ['My WishList', 'wishlist'],
+  ['Save for later', 'saved'],
+  ['Offers', 'offers'],
+  ['Top Selling', 'top-selling'],
+  ['New Arrivals', 'new-arrivals'],
+];
+
+/** The list modes that show the customer's own lists: a guest logs in first. */
+export const CUSTOMER_LIST_MODES: readonly string[] = ['My WishList', 'Save for later'];
+
+const nonEmpty = (v: string | undefined | null): string => (v === undefined || v === null ? '' : String(v));
+
+/** The address of the catalogue opened with `query`: its list mode, its search text, or its category and sub-category. */
+export function catalogueAddress(query: Data): string {
+  const mode = LIST_MODE_SEGMENTS.find(([kind]) => kind === query.listKind);
+  if (mode) return formatAddress(PATHS.list, { mode: mode[1] });
+  if (query.searchText !== undefined && query.searchText !== null) return formatAddress(PATHS.search, { q: query.searchText });
+  const code = nonEmpty(query.categoryCode);
+  if (code === '') return PATHS.catalogue;
+  return formatAddress(PATHS.category, { code, sub: nonEmpty(query.brandCode), title: nonEmpty(query.title ?? query.categoryName) });
+}
+
+/** The catalogue's query record for an address's parameters (the inverse of `catalogueAddress`); undefined for an unknown list mode. */
+export function catalogueQuery(kind: 'category' | 'search' | 'list', params: AddressParams): Data | undefined {
+  const d = new Data();
+  if (kind === 'list') {
+    const mode = LIST_MODE_SEGMENTS.find(([, seg]) => seg === params.mode);
+    if (!mode) return undefined;
+    d.searchText = '';
+    d.title = mode[0];
+    d.listKind = mode[0];
+  } else if (kind === 'search') {
+    d.searchText = params.q ?? '';
+    d.title = '';
+  } else {
+    d.categoryCode = params.code;
+    if (params.sub) d.brandCode = params.sub;
+    d.title = params.title ?? '';
+    d.categoryName = d.title;
+  }
+  return d;
+}
+
+/** The address of the product page of `item`: its item code, and its name, by which the page finds it again. */
+export function productAddress(item: Data): string {
+  return formatAddress(PATHS.product, { code: nonEmpty(item.originalInventorycode ?? item.inventorycode), name: nonEmpty(item.description) });
+}
+
+/** The address of one order's details: its order number. */
+export function orderAddress(order: Data): string {
+  return formatAddress(PATHS.order, { number: nonEmpty(order.sono) });
+}
+
+/** The address of the address form: add, or edit of the address with its id. */
+export function addressFormAddress(address: Data): string {
+  if (address.addressMode === 'Update Address' && nonEmpty(address.addressid) !== '') return formatAddress(PATHS.editAddress, { id: nonEmpty(address.addressid) });
+  return PATHS.newAddress;
+}
+
+/**
+ * The address of a picture shown full screen. Only a picture on the web
+ * (http or https) travels in the address: an address from a link can make
+ * the page show nothing but a picture.
+ */
+export function pictureAddress(url: string | undefined): string {
+  return formatAddress(PATHS.picture, { src: webPicture(url) ?? '' });
+}
+
+/** `url` when it is an http(s) picture address, else undefined. */
+export function webPicture(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const u = new URL(url, 'http://invalid.invalid/');
+    if (u.origin === 'http://invalid.invalid') return undefined;
+    return u.protocol === 'https:' || u.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Queries handed to the catalogue (newest last), recorded for tests in development builds only. */
@@ -52,17 +179,30 @@ export const catalogueRequests: Data[] = [];
 /** The catalogue with a query record: title, list mode, search text or category code. */
 export function openCatalogue(query: Data): Promise<boolean | undefined> {
   if (import.meta.env.DEV) catalogueRequests.push(query);
-  return push('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query);
+  return push(catalogueAddress(query), './InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query);
 }
 
 /** The product page of `item`, which stands at `index` of the catalogue's `items` and of its last list reply. */
 export function openProductDetail(item: Data, index: number, items: Data[], listReply: unknown[]): Promise<boolean | undefined> {
-  return push('./product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', item, index, items, listReply);
+  return push(productAddress(item), './product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', item, index, items, listReply);
 }
 
 /** The cart as a page. */
 export function openCart(): Promise<boolean | undefined> {
-  return push('./Cart/Cart.tsx', 'Cart');
+  return push(PATHS.cart, './Cart/Cart.tsx', 'Cart');
+}
+
+const paidOrderModule = import.meta.glob<Record<string, unknown>>('./Cart/paidOrder.tsx');
+
+/** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
+export async function resumeUnplacedPayment(): Promise<void> {
+  const load = paidOrderModule['./Cart/paidOrder.tsx'];
+  if (!load) return;
+  // The journal is asked first: the start loads the cart's code only when a payment waits.
+  const { userId, storeId } = await readSavedUserAndStore();
+  if (!(await firstUnplaced(userId, storeId))) return;
+  const resume = (await load()).resumeUnplacedPayment;
+  if (typeof resume === 'function') await (resume as () => Promise<void>)();
 }
 
 /** The cart inside a modal bottom sheet (the catalogue's cart bar); resolves when the sheet closes, dragged down too. */
@@ -74,7 +214,7 @@ export async function openCartSheet(): Promise<unknown> {
 
 /** The address book. */
 export function openAddressBook(): Promise<boolean | undefined> {
-  return push('./MyAddress/MyAddress.tsx', 'MyAddress');
+  return push(PATHS.addressBook, './MyAddress/MyAddress.tsx', 'MyAddress');
 }
 
 /**
@@ -83,22 +223,22 @@ export function openAddressBook(): Promise<boolean | undefined> {
  * address book's location gate.
  */
 export function openAddressForm(address: Data, location?: ServiceAnswer): Promise<boolean | undefined> {
-  return push('./AddAddress/AddAddress.tsx', 'AddAddress', address, location);
+  return push(addressFormAddress(address), './AddAddress/AddAddress.tsx', 'AddAddress', address, location);
 }
 
 /** The order list. */
 export function openOrderList(): Promise<boolean | undefined> {
-  return push('./MyOrders/MyOrders.tsx', 'MyOrders');
+  return push(PATHS.orders, './MyOrders/MyOrders.tsx', 'MyOrders');
 }
 
 /** The details of one order of the order list. */
 export function openOrderDetails(order: Data): Promise<boolean | undefined> {
-  return push('./OrderDetails/OrderDetails.tsx', 'OrderDetails', order);
+  return push(orderAddress(order), './OrderDetails/OrderDetails.tsx', 'OrderDetails', order);
 }
 
 /** A new home page, for the pages that end on the home (login, store choice, a placed order). */
-export function newHomePage(): Promise<Page> {
-  return requirePage('./Home/Home.tsx', 'Home');
+export async function newHomePage(): Promise<Page> {
+  return withAddress(await requirePage('./Home/Home.tsx', 'Home'), PATHS.home);
 }
 
 // ---- the pages of the account, store and support roads ----
@@ -119,12 +259,12 @@ Object.assign(
 
 /** The login page; resolves with its result (`true` when it closed by back). */
 export function openLogin(): Promise<boolean | undefined> {
-  return push('./Login/Login.tsx', 'LoginPage');
+  return push(PATHS.login, './Login/Login.tsx', 'LoginPage');
 }
 
 /** A new store page, for the pages that replace themselves with it. */
 export async function newStorePage(): Promise<Page> {
-  return requirePage('./StoreDetails/StoreDetails.tsx', 'StoreDetails');
+  return withAddress(await requirePage('./StoreDetails/StoreDetails.tsx', 'StoreDetails'), PATHS.store);
 }
 
 /** The store page takes the place of the page shown now. */
@@ -139,32 +279,79 @@ export async function replaceWithHome(): Promise<unknown> {
 
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
-  return push('./SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');
+  return push(PATHS.voiceSearch, './SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');
 }
 
 /** The customer support page. */
 export function openSupport(): Promise<boolean | undefined> {
-  return push('./AppSupport/AppSupport.tsx', 'AppSupport');
+  return push(PATHS.support, './AppSupport/AppSupport.tsx', 'AppSupport');
 }
 
 /** The policies page. */
 export function openPolicies(): Promise<boolean | undefined> {
-  return push('./PoliciesPage/PoliciesPage.tsx', 'PolicyPage');
+  return push(PATHS.policies, './PoliciesPage/PoliciesPage.tsx', 'PolicyPage');
 }
 
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return push('./Details/Details.tsx', 'Details', item);
+  return push(PATHS.details, './Details/Details.tsx', 'Details', item);
 }
 
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
-  return push('./BannerImage/BannerImage.tsx', 'ImageScreen', url);
+  return push(pictureAddress(url), './BannerImage/BannerImage.tsx', 'ImageScreen', url);
 }
 
 /** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */
 export async function replaceWithAddressBook(): Promise<boolean | undefined> {
   const page = await loadPage('./MyAddress/MyAddress.tsx', 'MyAddress');
   if (!page) return undefined;
+  page.pagePath = PATHS.addressBook;
   return appNavigator.pushReplacement<boolean>(page);
+}
+
+// ---- pages opened from their address ----
+
+/**
+ * The pages whose address names a record (an item code, an order number, an
+ * address id) find that record first; until it is found they show the
+ * loading spinner, and when it does not exist the "no records" page.
+ */
+function recordPage(load: () => Promise<Page | undefined>): Page {
+  return new LazyPage(async () => (await load()) ?? new MissingPage());
+}
+
+/** The product page of the item with the address's code, found by the name beside it. */
+export function productPageAt(params: AddressParams): Page {
+  return recordPage(async () => {
+    const { findItemByCode } = await import('./InventoryDetails/productLookup');
+    const found = await findItemByCode(params.code ?? '', params.name ?? '');
+    if (!found) return undefined;
+    return requirePage('./product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', found.item, found.items.indexOf(found.item), found.items, found.reply);
+  });
+}
+
+/** The details of the customer's order with the address's number. */
+export function orderPageAt(params: AddressParams): Page {
+  return recordPage(async () => {
+    const { findOrder } = await import('./OrderDetails/orderLookup');
+    const order = await findOrder(params.number ?? '');
+    return order ? requirePage('./OrderDetails/OrderDetails.tsx', 'OrderDetails', order) : undefined;
+  });
+}
+
+/** The address form editing the customer's address with the address's id. */
+export function addressFormAt(params: AddressParams): Page {
+  return recordPage(async () => {
+    const { findAddress } = await import('./MyAddress/addressLookup');
+    const address = await findAddress(params.id ?? '');
+    return address ? requirePage('./AddAddress/AddAddress.tsx', 'AddAddress', address) : undefined;
+  });
+}
+
+/** The address form adding a new address. */
+export function newAddressForm(): Promise<Page> {
+  const blank = new Data();
+  blank.addressMode = '';
+  return requirePage('./AddAddress/AddAddress.tsx', 'AddAddress', blank);
 }

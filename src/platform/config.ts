@@ -37,11 +37,19 @@ function stripTrailingSlashes(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+/** The time limit of a request when the build sets none. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
+
 export interface BuildSettings {
   /** Ordering backend base URL, an origin followed by "/OnlineOrder", no trailing "/". */
   readonly backendBaseUrl: string;
   /** Delivery partner base URL, ending in "/" (an origin followed by "/api/v1/"). */
   readonly partnerBaseUrl: string;
+  /**
+   * How long a backend or partner request may take, reply body included, before it counts
+   * as no reply (milliseconds; 30 s unless the build sets VITE_REQUEST_TIME_LIMIT_MS).
+   */
+  readonly requestTimeLimitMs: number;
   readonly firebaseApiKey: string | undefined;
   readonly firebaseAuthDomain: string | undefined;
   readonly firebaseProjectId: string | undefined;
@@ -59,6 +67,10 @@ export const buildSettings: BuildSettings = {
   get partnerBaseUrl() {
     const v = read('VITE_PARTNER_BASE_URL') ?? `${origin()}/partner/api/v1/`;
     return v.endsWith('/') ? v : `${v}/`;
+  },
+  get requestTimeLimitMs() {
+    const n = Number(read('VITE_REQUEST_TIME_LIMIT_MS'));
+    return Number.isFinite(n) && n > 0 ? n : DEFAULT_REQUEST_TIME_LIMIT_MS;
   },
   get firebaseApiKey() {
     return read('VITE_FIREBASE_API_KEY');

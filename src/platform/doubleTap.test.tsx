@@ -108,6 +108,35 @@ describe('the second tap of a double tap', () => {
     drawer.remove();
   });
 
+  it('on a layer outside the app that the first tap opened (the payment checkout): dropped once the first tap\'s dialog went', () => {
+    const nav = new NavigatorController();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(new ButtonPage('Cart', () => {})));
+    const provider = document.createElement('button');
+    let paid = 0;
+    provider.addEventListener('click', () => paid++);
+    act(() => {
+      void nav.openDialog((close) => (
+        <button
+          onClick={() => {
+            close();
+            document.body.appendChild(provider);
+          }}
+        >
+          Proceed
+        </button>
+      ));
+    });
+    tapAt(screen.getByRole('button', { name: 'Proceed' }), 1000);
+    tapAt(provider, 1080);
+    expect(paid).toBe(0);
+    // Its own taps pass.
+    tapAt(provider, 2000, 195, 810, 1);
+    tapAt(provider, 2100);
+    expect(paid).toBe(2);
+    provider.remove();
+  });
+
   it('on the same page is a tap of its own (a stepper tapped twice counts twice)', () => {
     const nav = new NavigatorController();
     render(<NavigatorHost nav={nav} />);

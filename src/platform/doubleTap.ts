@@ -7,8 +7,9 @@
  * drops that second tap: a click the browser counts as the second of a
  * double click, close in time and place to the previous one, whose route is
  * gone or that hits the barrier of a modal that was not there at the
- * previous click. Taps on the same route (a stepper tapped
- * twice) pass untouched.
+ * previous click, or that lands outside the app's routes (the payment
+ * provider's checkout the first tap opened) after the first tap's route went.
+ * Taps on the same route (a stepper tapped twice) pass untouched.
  */
 
 /** The longest gap between the two taps of a double tap, in ms. */
@@ -68,11 +69,14 @@ export function installDoubleTapGuard(win: Window = window): () => void {
     last = tap;
     // Only the browser's own second click of a pair (its click count 2 or
     // more): two single taps in a row, however quick, are two taps.
-    if (e.detail < 2 || !prev || !here || here.key === prev.route) return;
+    if (e.detail < 2 || !prev || here?.key === prev.route) return;
+    // A tap outside every route (a layer the app does not draw, such as the payment
+    // provider's checkout that the first tap opened) counts only when the first tap's route went.
+    if (!here && prev.route === undefined) return;
     if (time - prev.time > DOUBLE_TAP_MS) return;
     if (Math.hypot(tap.x - prev.x, tap.y - prev.y) > DOUBLE_TAP_SLOP) return;
     const firstRouteGone = prev.route !== undefined && !routeShown(win.document, prev.route);
-    const newBarrier = here.key.startsWith('modal:') && !prev.modals.has(here.key) && onBarrier(e.target as Element, here.holder);
+    const newBarrier = here !== undefined && here.key.startsWith('modal:') && !prev.modals.has(here.key) && onBarrier(e.target as Element, here.holder);
     if (!firstRouteGone && !newBarrier) return;
     e.stopPropagation();
     e.preventDefault();

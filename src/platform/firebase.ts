@@ -1,4 +1,5 @@
 import { firebaseConfig, buildSettings } from './config';
+import { serviceWorkerRegistration } from './serviceWorker';
 
 /**
  * Firebase start-up, the push topic subscription and the app-open analytics
@@ -10,6 +11,10 @@ import { firebaseConfig, buildSettings } from './config';
  * subscriptions are made by a server for a registration token). On the web
  * `subscribeToTopic` therefore only obtains the registration token, when the
  * user has already allowed notifications, so that a server can subscribe it.
+ * Messaging uses the app's one service worker (push-sw.js shows a push
+ * message and opens the notifications page when it is tapped); Firebase
+ * never registers a worker of its own. Without a configuration nothing
+ * registers for push.
  */
 
 type FirebaseApp = import('firebase/app').FirebaseApp;
@@ -46,7 +51,10 @@ export async function subscribeToTopic(topic: string): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) return;
-    await getToken(getMessaging(app), { vapidKey: buildSettings.firebaseVapidKey });
+    // Messaging uses the app's own service worker; without it (no support, development) nothing registers for push.
+    const registration = await serviceWorkerRegistration();
+    if (!registration) return;
+    await getToken(getMessaging(app), { vapidKey: buildSettings.firebaseVapidKey, serviceWorkerRegistration: registration });
     void topic;
   } catch (e) {
     console.log('Push registration failed', e);

@@ -1,10 +1,15 @@
 /**
  * Tiny HTTP layer over fetch . One request, one reply:
  * the status, the reply's headers (content type handy) and the raw body bytes.
- * No time-out, no retry. Network failures reject.
+ * No retry. Network failures reject, and so does a request that has not been
+ * answered in full (body included) within the build's time limit
+ * (`buildSettings.requestTimeLimitMs`, 30 s by default): it is aborted and
+ * counts as no reply, like any other failure.
  *
  * Tests stub it with `setHttpTransport(fn)` (or by replacing `http.request`).
  */
+
+import { buildSettings } from './config';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -27,12 +32,38 @@ export interface HttpResponse {
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
+/** The rejection of a request that went past its time limit. */
+export class RequestTimeLimitError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no reply within ${limitMs} ms`);
+    this.name = 'RequestTimeLimitError';
+  }
+}
+
 export const fetchTransport: HttpTransport = async (req) => {
+  const limitMs = buildSettings.requestTimeLimitMs;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort(new RequestTimeLimitError(limitMs));
+  }, limitMs);
+  try {
+    return await exchange(req, abort.signal);
+  } catch (e) {
+    throw timedOut ? new RequestTimeLimitError(limitMs) : e;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+async function exchange(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   const init: RequestInit = {
     method: req.method,
     headers: req.headers,
     cache: 'no-store',
     redirect: 'follow',
+    signal,
   };
   if (req.body !== undefined) {
     init.body = new Blob([req.body], { type: req.bodyContentType ?? 'text/plain;charset=utf-8' });
@@ -51,7 +82,7 @@ export const fetchTransport: HttpTransport = async (req) => {
     contentType: headers['content-type'],
     bytes: new Uint8Array(buf),
   };
-};
+}
 
 export const http: { request: HttpTransport } = { request: fetchTransport };
 

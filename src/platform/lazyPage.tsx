@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useSyncExternalStore } from 'react';
 import { Page, PageState } from './page';
+import { TRY_LATER_TEXT, failureText } from './network';
 
 /**
  * A page whose code loads on demand: it shows a spinner until the real page
@@ -63,7 +64,7 @@ function Inner({ state, page }: { state: PageState; page: Page }) {
 
 function LazyPageView({ state }: { state: LazyPageState }) {
   if (state.inner && state.innerPage) return <Inner state={state.inner} page={state.innerPage} />;
-  if (state.failed) return <div style={{ padding: 24, textAlign: 'center' }}>Please Try After Sometime</div>;
+  if (state.failed) return <div style={{ padding: 24, textAlign: 'center' }}>{failureText(TRY_LATER_TEXT)}</div>;
   return (
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress color="secondary" />

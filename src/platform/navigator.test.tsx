@@ -156,14 +156,17 @@ describe('navigator', () => {
     void nav.push(new TestPage('home'));
     const second = nav.push(new TestPage('second'));
     const unbind = bindBrowserHistory(nav);
-    // The guard comes with the customer's first gesture.
+    // The entries come with the customer's first gesture (see browserHistory.ts).
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zintra: 'base' } }));
     await expect(second).resolves.toBeUndefined();
-    expect(history.state).toEqual({ zintra: 'guard' });
+    expect(history.state).toEqual(FIRST_PAGE_ENTRY);
     unbind();
   });
 });
+
+/** The history entry of the first page, above the app's base entry. */
+const FIRST_PAGE_ENTRY = { zintra: 'page', depth: 0, addresses: ['/'] };
 
 /** A window whose history starts with the app's own entry only (a tab opened on the app). */
 function firstPageWindow() {
@@ -203,26 +206,6 @@ function firstPageWindow() {
   return win;
 }
 
-describe('the guard before the first gesture', () => {
-  it('is not pushed at start-up, so back leaves at once; the first gesture pushes it, inside that gesture', () => {
-    const nav = new NavigatorController();
-    void nav.push(new TestPage('home'));
-    const win = firstPageWindow();
-    const unbind = bindBrowserHistory(nav, win as unknown as Window);
-    expect(win.history.state).toEqual({ zintra: 'base' });
-    expect(win.history.length).toBe(1);
-    // A finger going down gives no activation yet; lifting it does.
-    win.fire(Object.assign(new Event('pointerdown'), { pointerType: 'touch' }));
-    expect(win.history.length).toBe(1);
-    win.fire(Object.assign(new Event('pointerup'), { pointerType: 'touch' }));
-    expect(win.history.state).toEqual({ zintra: 'guard' });
-    expect(win.history.length).toBe(2);
-    win.fire(new KeyboardEvent('keydown', { key: 'a' }));
-    expect(win.history.length).toBe(2);
-    unbind();
-  });
-});
-
 describe('leaving by history', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -232,7 +215,7 @@ describe('leaving by history', () => {
     void nav.push(new TestPage('home'));
     const win = firstPageWindow();
     const unbind = bindBrowserHistory(nav, win as unknown as Window);
-    // The customer has tapped once: the guard is up.
+    // The customer has tapped once: the app's entries are up.
     win.fire(new KeyboardEvent('keydown', { key: 'a' }));
     const backs = vi.spyOn(nav, 'systemBack');
     return { nav, win, unbind, backs };
@@ -242,11 +225,16 @@ describe('leaving by history', () => {
     const { nav, win, unbind, backs } = setUp();
     nav.exitApp();
     await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
     win.back();
     await vi.advanceTimersByTimeAsync(0);
     expect(backs).toHaveBeenCalledTimes(1);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    // That back asked to leave again (the only page); once the leave has not happened either, back is taken again.
+    await vi.advanceTimersByTimeAsync(EXIT_SETTLE_MS);
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
+    win.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backs).toHaveBeenCalledTimes(2);
     unbind();
   });
 
@@ -262,7 +250,7 @@ describe('leaving by history', () => {
     const show = new Event('pageshow') as Event & { persisted: boolean };
     Object.defineProperty(show, 'persisted', { value: true });
     win.fire(show);
-    expect(win.history.state).toEqual({ zintra: 'guard' });
+    expect(win.history.state).toEqual(FIRST_PAGE_ENTRY);
     win.back();
     await vi.advanceTimersByTimeAsync(0);
     expect(backs).toHaveBeenCalledTimes(1);

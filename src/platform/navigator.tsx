@@ -14,13 +14,13 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
-import { onFirstGesture } from './firstGesture';
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
  * sheet or a dialog. Pushing gives a promise of the result the route is
  * closed with (undefined when closed without one). The browser's back button
- * is the system back (see `bindBrowserHistory`).
+ * is the system back, and each page with an address has a history entry
+ * (see `bindBrowserHistory`).
  */
 
 export interface LocalHistoryEntry {
@@ -454,82 +454,8 @@ export class NavigatorController {
 /** The app's one navigator. */
 export const appNavigator = new NavigatorController();
 
-/** How long a leave by history may take before the app counts it as not having happened. */
-export const EXIT_SETTLE_MS = 1000;
-
-/**
- * Binds the browser's history to the navigator: the browser's back button is
- * the system back. The app keeps one guard entry above its own history entry;
- * each back press lands on the app's entry, is handed to the navigator and the
- * guard is put back, unless the app decided to leave.
- *
- * The guard goes up in the customer's first gesture (`onFirstGesture`), never
- * at start-up: WebKit's back skips the entries a page pushed before it,
- * straight out of the app. So before any tap or key back leaves the app at
- * once, in every engine alike; from the first gesture on back stays in it.
- *
- * Leaving goes below the app's entry. Where there is nothing to go back to (a
- * tab opened on the app) the page stays, so back is handled again once the
- * leave has had time to happen; only a page that really unloads stops
- * handling it. A page the browser brings back from its cache handles back
- * again too.
- */
-export function bindBrowserHistory(nav: NavigatorController, win: Window = window): () => void {
-  const h = win.history;
-  let leaving = false;
-  let unloaded = false;
-  let settle: ReturnType<typeof setTimeout> | undefined;
-  const guarded = () => !!(h.state && h.state.zintra === 'guard');
-  // A reload keeps the entries it stood on; its guard, once up, stays.
-  let gestured = guarded();
-  const guardUp = () => {
-    if (!gestured || guarded()) return;
-    if (!(h.state && h.state.zintra === 'base')) h.replaceState({ zintra: 'base' }, '');
-    h.pushState({ zintra: 'guard' }, '');
-  };
-  if (!guarded()) h.replaceState({ zintra: 'base' }, '');
-  const stopWaiting = onFirstGesture(win, () => {
-    gestured = true;
-    if (!leaving) guardUp();
-  });
-  const onPop = () => {
-    if (leaving) return;
-    h.pushState({ zintra: 'guard' }, '');
-    void nav.systemBack();
-  };
-  const onHide = () => {
-    unloaded = true;
-  };
-  const onShow = (e: PageTransitionEvent) => {
-    if (!e.persisted) return;
-    // Back from the browser's cache: the app is shown again and takes back again.
-    unloaded = false;
-    leaving = false;
-    guardUp();
-  };
-  win.addEventListener('popstate', onPop);
-  win.addEventListener('pagehide', onHide);
-  win.addEventListener('pageshow', onShow);
-  nav.onExit = () => {
-    leaving = true;
-    h.go(guarded() ? -2 : -1);
-    if (settle !== undefined) clearTimeout(settle);
-    settle = setTimeout(() => {
-      settle = undefined;
-      if (unloaded) return;
-      // Nothing unloaded: the leave could not happen; the app keeps its guard and handles back.
-      leaving = false;
-      guardUp();
-    }, EXIT_SETTLE_MS);
-  };
-  return () => {
-    if (settle !== undefined) clearTimeout(settle);
-    stopWaiting();
-    win.removeEventListener('popstate', onPop);
-    win.removeEventListener('pagehide', onHide);
-    win.removeEventListener('pageshow', onShow);
-  };
-}
+// The browser's history: back and forward, each page's address (browserHistory.ts).
+export { bindBrowserHistory, EXIT_SETTLE_MS, type HistoryBinding } from './browserHistory';
 
 // ---- view host ----
 

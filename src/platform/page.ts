@@ -17,6 +17,13 @@ import type { RouteHandle } from './navigator';
 export type PageView<S> = { bivarianceHack(props: { state: S }): ReactNode }['bivarianceHack'];
 
 export abstract class Page<S extends PageState = PageState> {
+  /**
+   * The page's address ("/product/ITM1001"), set by whoever opens it by an
+   * address: it shows in the address bar while the page is on top and gets a
+   * history entry of its own. A page without one has no entry of its own
+   * (the system back still closes it); the first page without one is "/".
+   */
+  pagePath?: string;
   abstract createState(): S;
   abstract readonly View: PageView<S>;
 }

@@ -75,8 +75,8 @@ function recorder() {
 
 describe('payment checkout on the stand-in', () => {
   it.each([
-    ['success', ['success', { paymentId: 'pay_STANDIN0001', orderId: 'order_STANDIN0001', signature: 'sig_standin_0001_1' }], 1],
-    ['success_no_signature', ['success', { paymentId: 'pay_STANDIN0001', orderId: undefined, signature: undefined }], 1],
+    ['success', ['success', { paymentId: 'pay_STANDIN0001', orderId: 'order_STANDIN0001', signature: 'sig_standin_0001_1', opening: 1 }], 1],
+    ['success_no_signature', ['success', { paymentId: 'pay_STANDIN0001', orderId: undefined, signature: undefined, opening: 1 }], 1],
     ['error', ['error', { code: PAYMENT_UNKNOWN_ERROR, message: 'Payment failed' }], 0],
     ['dismiss', ['error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' }], 0],
     ['external_wallet', ['wallet', { walletName: 'paytm' }], 0],

@@ -11,6 +11,9 @@ import {
   PAYMENT_UNKNOWN_ERROR,
   type PaymentCheckout,
 } from './payment';
+import { holdUpdates } from './serviceWorker';
+
+vi.mock('./serviceWorker', () => ({ holdUpdates: vi.fn(() => () => undefined) }));
 
 /** A provider checkout that records its options and lets a test fire its callbacks. */
 class FakeProvider {
@@ -149,21 +152,61 @@ describe('web checkout', () => {
   });
 
   it.each([
-    ['success', (p: FakeProvider) => p.succeed({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig_1' }), ['success', { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' }]],
-    ['success without signature', (p: FakeProvider) => p.succeed({ razorpay_payment_id: 'pay_2' }), ['success', { paymentId: 'pay_2', orderId: undefined, signature: undefined }]],
+    ['success', (p: FakeProvider) => p.succeed({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig_1' }), ['success', { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1', opening: 1 }]],
+    ['success without signature', (p: FakeProvider) => p.succeed({ razorpay_payment_id: 'pay_2' }), ['success', { paymentId: 'pay_2', orderId: undefined, signature: undefined, opening: 1 }]],
     ['dismissal', (p: FakeProvider) => p.dismiss(), ['error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' }]],
     ['failure', (p: FakeProvider) => p.fail('BAD_REQUEST_ERROR', 'Card declined'), ['error', { code: PAYMENT_UNKNOWN_ERROR, message: 'Card declined' }]],
     ['external wallet', (p: FakeProvider) => p.wallet('paytm'), ['wallet', { walletName: 'paytm' }]],
-  ])('%s is the one event of the opening; later callbacks are dropped', async (_n, fire, want) => {
+  ])('%s ends the opening; later dismissals, failures and wallets are dropped', async (_n, fire, want) => {
     const c = createPaymentCheckout();
     const seen = listen(c);
     const p = await openLoaded(c);
     fire(p);
     p.dismiss();
-    p.succeed({ razorpay_payment_id: 'pay_late' });
     p.fail('GATEWAY_ERROR', 'late');
     p.wallet('other');
     expect(seen).toEqual([want]);
+  });
+
+  it('never drops a success: after a dismissal, a second one, or one of an earlier opening', async () => {
+    const c = createPaymentCheckout();
+    const seen = listen(c);
+    const first = await openLoaded(c);
+    first.dismiss();
+    first.succeed({ razorpay_payment_id: 'pay_after_dismissal' });
+    const second = await openLoaded(c);
+    first.succeed({ razorpay_payment_id: 'pay_old' });
+    second.succeed({ razorpay_payment_id: 'pay_new' });
+    second.succeed({ razorpay_payment_id: 'pay_again' });
+    expect(seen.map(([e, r]) => [e, (r as { paymentId?: string }).paymentId, (r as { opening?: number }).opening])).toEqual([
+      ['error', undefined, undefined],
+      ['success', 'pay_after_dismissal', 1],
+      ['success', 'pay_old', 1],
+      ['success', 'pay_new', 2],
+      ['success', 'pay_again', 2],
+    ]);
+  });
+
+  it('close shuts the open checkout when the provider lets it; its success would still count', async () => {
+    const c = createPaymentCheckout();
+    const seen = listen(c);
+    expect(c.close()).toBe(false);
+    const p = await openLoaded(c);
+    expect(c.close()).toBe(true);
+    expect(p.closed).toBe(1);
+    expect(c.close()).toBe(false);
+    p.dismiss();
+    p.succeed({ razorpay_payment_id: 'pay_late' });
+    expect(seen).toEqual([['success', { paymentId: 'pay_late', orderId: undefined, signature: undefined, opening: 1 }]]);
+  });
+
+  it('close says so when the provider cannot be closed', async () => {
+    const c = createPaymentCheckout();
+    const p = await openLoaded(c);
+    (p as { close?: unknown }).close = () => {
+      throw new Error('not now');
+    };
+    expect(c.close()).toBe(false);
   });
 
   it('a failed payment closes the checkout, so no payment follows in the same opening', async () => {
@@ -176,12 +219,14 @@ describe('web checkout', () => {
     expect(seen).toEqual([['error', { code: PAYMENT_UNKNOWN_ERROR, message: 'Card declined' }]]);
   });
 
-  it("drops an earlier opening's events once a new opening started", async () => {
+  it("drops an earlier opening's dismissal, failure and wallet once a new opening started", async () => {
     const c = createPaymentCheckout();
     const seen = listen(c);
     const first = await openLoaded(c);
     const second = await openLoaded(c);
-    first.succeed({ razorpay_payment_id: 'pay_old' });
+    first.dismiss();
+    first.fail('BAD_REQUEST_ERROR', 'old');
+    first.wallet('paytm');
     second.dismiss();
     expect(seen).toEqual([['error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' }]]);
   });
@@ -193,5 +238,21 @@ describe('web checkout', () => {
     c.clear();
     p.succeed({ razorpay_payment_id: 'pay_1' });
     expect(seen).toEqual([]);
+  });
+
+  it('no new version is offered from the opening until the page is done with the checkout', async () => {
+    const release = vi.fn();
+    vi.mocked(holdUpdates).mockReset().mockReturnValue(release);
+    const c = createPaymentCheckout();
+    listen(c);
+    const p = await openLoaded(c);
+    expect(holdUpdates).toHaveBeenCalledTimes(1);
+    // The payment goes on after the checkout's event (the order is placed): still held.
+    p.fail('BAD_REQUEST_ERROR', 'declined');
+    await openLoaded(c);
+    expect(holdUpdates).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    c.clear();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

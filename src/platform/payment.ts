@@ -10,22 +10,32 @@
  *   failed load is tried again by the next `open`.
  * - `open` rejects when the script can't be loaded or the checkout can't open; no handler is
  *   called then and nothing is charged.
- * - Every opening ends in at most one event: the first of success, error, external wallet or
- *   dismissal counts, later ones are dropped, and so are the events of an earlier opening once a
- *   new one has started. A failed payment closes the checkout, so that no payment can follow it
- *   in the same opening. A checkout the customer dismissed is the error event with the code
- *   `PAYMENT_CANCELLED`.
+ * - A success is money taken: it is never dropped. Every success the provider reports reaches the
+ *   success handlers, whatever came before it and whichever opening it belongs to (it carries
+ *   that opening's number, which `open` resolved with).
+ * - Apart from that, every opening ends in at most one event: the first of error, external
+ *   wallet or dismissal counts, later ones are dropped, and so are these events of an earlier
+ *   opening once a new one has started. A failed payment closes the checkout, so that no payment
+ *   can follow it in the same opening. A checkout the customer dismissed is the error event with
+ *   the code `PAYMENT_CANCELLED`.
+ * - `close()` closes the open checkout when the provider lets it (the app's back button); it
+ *   says whether it could. A provider that can't be closed may still report a success, which
+ *   arrives as any other.
  * - The script's URL is the build setting `VITE_PAYMENT_CHECKOUT_URL` (by default the provider's
  *   own web checkout script), never a value from a reply. Outside development builds it must be
  *   an https URL or a path on the app's own origin (which the app itself was loaded over); any
  *   other URL is refused and `open` rejects.
  * - Payment ids, signatures and the key are never printed.
+ * - From the first `open` until `clear`, no new version of the app is offered for reloading
+ *   (serviceWorker.tsx), so a payment never loses its page.
  *
  * Below the interface: the web adapter over the provider's web checkout (a global constructor
  * `Razorpay(options)` with `on('payment.failed', …)` and `open()`; success through
  * `options.handler`, dismissal through `options.modal.ondismiss`, external wallets through
  * `options.external.handler`). The stand-in checkout in dev/ offers the same constructor.
  */
+
+import { holdUpdates } from './serviceWorker';
 
 export const EVENT_PAYMENT_SUCCESS = 'payment.success';
 export const EVENT_PAYMENT_ERROR = 'payment.error';
@@ -42,6 +52,8 @@ export interface PaymentSuccessResponse {
   paymentId?: string;
   orderId?: string;
   signature?: string;
+  /** The number of the opening this payment was made in. */
+  opening?: number;
 }
 
 export interface PaymentFailureResponse {
@@ -62,9 +74,11 @@ export interface PaymentCheckout {
    * Opens the checkout with the options map (key, amount in whole paise, name, description,
    * prefill {contact, email}, external {wallets}); loads the provider's script once, on first
    * use. Rejects when the script can't be loaded or the checkout can't open (nothing is
-   * charged then). Only the first event of one opening counts.
+   * charged then). Resolves with the opening's number once the checkout shows.
    */
-  open(options: Record<string, unknown>): Promise<void>;
+  open(options: Record<string, unknown>): Promise<number>;
+  /** Closes the open checkout; false when there is none or the provider would not close. */
+  close(): boolean;
   /** Removes every handler. */
   clear(): void;
 }
@@ -164,6 +178,7 @@ type Handlers = {
 class WebPaymentCheckout implements PaymentCheckout {
   private handlers: Handlers = { [EVENT_PAYMENT_SUCCESS]: [], [EVENT_PAYMENT_ERROR]: [], [EVENT_EXTERNAL_WALLET]: [] };
   private opening = 0;
+  private current?: { id: number; checkout: ProviderCheckout; end: () => void };
 
   on(event: typeof EVENT_PAYMENT_SUCCESS, h: (r: PaymentSuccessResponse) => void): void;
   on(event: typeof EVENT_PAYMENT_ERROR, h: (r: PaymentFailureResponse) => void): void;
@@ -173,15 +188,34 @@ class WebPaymentCheckout implements PaymentCheckout {
     if (list) list.push(h);
   }
 
+  /** Releases the hold on updates that an opening took (see `open`). */
+  private releaseUpdates?: () => void;
+
   clear(): void {
     for (const k of Object.keys(this.handlers) as Array<keyof Handlers>) this.handlers[k] = [];
+    this.releaseUpdates?.();
+    this.releaseUpdates = undefined;
   }
 
   private emit<K extends keyof Handlers>(event: K, response: Parameters<Handlers[K][number]>[0]): void {
     for (const h of [...this.handlers[event]] as Array<(r: typeof response) => void>) h(response);
   }
 
-  async open(options: Record<string, unknown>): Promise<void> {
+  close(): boolean {
+    const c = this.current;
+    if (!c || typeof c.checkout.close !== 'function') return false;
+    try {
+      c.checkout.close();
+    } catch {
+      return false;
+    }
+    // Closed by the app: its error and wallet events no longer count (a success still would).
+    c.end();
+    this.current = undefined;
+    return true;
+  }
+
+  async open(options: Record<string, unknown>): Promise<number> {
     const src = checkoutScriptUrl();
     if (src instanceof Error) throw src;
     await loadScript(src);
@@ -189,11 +223,16 @@ class WebPaymentCheckout implements PaymentCheckout {
     if (typeof Provider !== 'function') throw new Error('The payment checkout is not available');
 
     const id = ++this.opening;
+    // From the checkout's opening until the page is done with it (clear), no new version is offered.
+    this.releaseUpdates ??= holdUpdates();
     let settled = false;
-    // The first event of the newest opening counts; everything after it is dropped.
+    // A checkout that never opened can't have taken money; nothing it reports counts.
+    let refused = false;
+    // The first error, wallet or dismissal of the newest opening counts; everything after it is dropped.
     const once = (fire: () => void) => {
       if (settled || id !== this.opening) return;
       settled = true;
+      if (this.current?.id === id) this.current = undefined;
       fire();
     };
     const external = record(options.external);
@@ -201,14 +240,17 @@ class WebPaymentCheckout implements PaymentCheckout {
     const full: Record<string, unknown> = {
       ...options,
       handler: (response: unknown) => {
+        if (refused) return;
         const r = record(response);
-        once(() =>
-          this.emit(EVENT_PAYMENT_SUCCESS, {
-            paymentId: text(r.razorpay_payment_id),
-            orderId: text(r.razorpay_order_id),
-            signature: text(r.razorpay_signature),
-          }),
-        );
+        // Never dropped: the money is taken whatever happened before in this or a newer opening.
+        settled = true;
+        if (this.current?.id === id) this.current = undefined;
+        this.emit(EVENT_PAYMENT_SUCCESS, {
+          paymentId: text(r.razorpay_payment_id),
+          orderId: text(r.razorpay_order_id),
+          signature: text(r.razorpay_signature),
+          opening: id,
+        });
       },
       modal: {
         ...modal,
@@ -233,9 +275,12 @@ class WebPaymentCheckout implements PaymentCheckout {
         }
       });
       checkout.open();
+      this.current = { id, checkout, end: () => (settled = true) };
+      return id;
     } catch (err) {
       // Nothing was opened, so nothing can be charged: no event of this opening will count.
       settled = true;
+      refused = true;
       throw err instanceof Error ? err : new Error('The payment checkout could not be opened');
     }
   }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { failureText } from './network';
 
 /**
  * Snack bars, one at a time: showing a new one replaces the one on screen.
@@ -43,7 +44,9 @@ const getVersion = () => version;
 /** Every snack bar shown (newest last); tests read it. */
 export const snackLog: SnackOptions[] = [];
 
-export function showSnackBar(opts: SnackOptions): void {
+export function showSnackBar(shown: SnackOptions): void {
+  // A failed request's text says "You are offline" when that is why it failed.
+  const opts = { ...shown, message: failureText(shown.message) };
   // Recorded for tests in development builds only: a production build keeps nothing.
   if (import.meta.env.DEV) snackLog.push(opts);
   current = { ...opts, id: ++seq, kind: 'snack' };
@@ -64,7 +67,7 @@ export function hideSnackBar(): void {
 
 /** A short toast message near the bottom of the screen. */
 export function showToast(message: string): void {
-  toastCurrent = { message, id: ++seq, kind: 'toast', durationMs: 2000 };
+  toastCurrent = { message: failureText(message), id: ++seq, kind: 'toast', durationMs: 2000 };
   version++;
   notify();
 }

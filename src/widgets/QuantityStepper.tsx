@@ -33,6 +33,8 @@ export interface QuantityStepperProps {
    * is dropped unseen. The buttons take taps again once the reply is handled.
    */
   busy: boolean;
+  /** The buttons take no taps, with the count still shown (a cart whose paid order waits). */
+  disabled?: boolean;
   onMinus: () => void;
   onPlus: () => void;
   minusLabel: string;
@@ -53,6 +55,7 @@ export interface QuantityStepperProps {
 export function QuantityStepper({
   countText,
   busy,
+  disabled = false,
   onMinus,
   onPlus,
   minusLabel,
@@ -67,16 +70,17 @@ export function QuantityStepper({
 }: QuantityStepperProps) {
   const filled = look === 'filled';
   const after = gap > 0 ? { marginRight: gap } : undefined;
-  const step = busy ? STEP_BUSY : STEP;
+  const off = busy || disabled;
+  const step = off ? STEP_BUSY : STEP;
   return (
     <div style={boxed ? BOXED : ROOT} data-testid={testId} aria-busy={busy}>
-      <button type="button" aria-label={minusLabel} disabled={busy} onClick={onMinus} style={{ ...step, color: RED, ...after }}>
+      <button type="button" aria-label={minusLabel} disabled={off} onClick={onMinus} style={{ ...step, color: RED, ...after }}>
         {icon(filled ? MINUS_FILLED : MINUS_OUTLINE, iconSize)}
       </button>
       <span data-testid={countTestId} style={{ ...COUNT, fontSize, ...after }}>
         {busy ? <CircularProgress size={14} thickness={5} sx={{ color: '#9e9e9e' }} aria-label="Updating the cart" /> : countText}
       </span>
-      <button type="button" aria-label={plusLabel} disabled={busy} onClick={onPlus} style={{ ...step, color: GREEN, ...after }}>
+      <button type="button" aria-label={plusLabel} disabled={off} onClick={onPlus} style={{ ...step, color: GREEN, ...after }}>
         {icon(filled ? PLUS_FILLED : PLUS_OUTLINE, iconSize)}
       </button>
     </div>

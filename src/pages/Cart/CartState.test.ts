@@ -9,7 +9,8 @@ import { parseJson, type JsonObject } from '../../Utils/json';
 import { Cart } from './Cart';
 import { STORE, USER, address, cartReply, dialogs, lastSnack, list, open, refused, seed, settle, stubBackend } from './cartTestkit';
 import { CartState } from './CartState';
-import { matchArea, weekdayName } from './checkoutOptions';
+import { AREA_UNKNOWN, matchArea, weekdayName } from './checkoutOptions';
+import { discountPercent } from './cartLines';
 import * as openers from '../openers';
 import { fakePageClass } from '../../test/fakePages';
 
@@ -199,6 +200,32 @@ describe('line operations', () => {
     expect(s.lineBusy('P2')).toBe(false);
   });
 
+  it('a "+" tapped while the page\'s own live read runs shows its reply, whichever reply comes first', async () => {
+    for (const readFirst of [true, false]) {
+      appNavigator.reset();
+      const held: Record<string, () => void> = {};
+      const api = stubBackend({ cart: () => cartReply(CART) });
+      // The saved view answers at once; the live read and the "+" wait until released.
+      api.cart.mockImplementation((_c, mode, _u, _s, live) =>
+        live === 'Live' ? new Promise((r) => (held[mode === 'A' ? 'plus' : 'read'] = () => r(mode === 'A' ? cartReply(CART.map((l, i) => (i === 1 ? { ...l, qty: 3 } : l))) : cartReply(CART)))) : Promise.resolve(cartReply(CART)),
+      );
+      const page = new Cart();
+      const s = page.createState();
+      page.createState = () => s;
+      void appNavigator.push(page);
+      await settle(200);
+      s.plus(s.cartLines[1]);
+      await settle(1000); // the live read goes out meanwhile
+      expect(Object.keys(held).sort()).toEqual(['plus', 'read']);
+      for (const k of readFirst ? ['read', 'plus'] : ['plus', 'read']) {
+        held[k]();
+        await settle();
+      }
+      expect(s.cartLines.map((l) => l.qty)).toEqual([2, 3, 1.5, 0.5]);
+      expect(s.isLoading).toBe(false);
+    }
+  });
+
   it('a late reply to a line that has gone meanwhile changes nothing', async () => {
     const releases: Array<() => void> = [];
     const api = stubBackend({ cart: () => cartReply(CART) });
@@ -287,6 +314,39 @@ describe('checkout options and the place-order checks', () => {
     }
   });
 
+  it('a failed area load keeps nothing of the old address: not deliverable until its area is known, and "Retry" loads it', async () => {
+    let pin = '560001';
+    let areasAnswer = true;
+    const api = stubBackend({
+      cart: () => cartReply([{ code: 'A1', qty: 1, price: 250 }]),
+      addresses: () => list(address('AD', pin)),
+      areas: () => (areasAnswer ? list({ DA_Name: 'Ashok Nagar', DA_Pincode: '560001', MinOrderValue: 299.0, DeliveryChanges: 30.5, IsActive: true }, { DA_Name: 'Far', DA_Pincode: '560099', MinOrderValue: 999.0, DeliveryChanges: 80.0, IsActive: true }) : undefined),
+    });
+    const s = await open();
+    s.chooseOrderType('Home Delivery');
+    expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable]).toEqual([30.5, 299, true]);
+    pin = '560099';
+    areasAnswer = false;
+    await s._refreshOnly();
+    await settle();
+    expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable, s.options.areaUnknown]).toEqual([0, undefined, false, true]);
+    s.placeOrderChecks();
+    expect(lastSnack()).toBe(AREA_UNKNOWN);
+    expect(dialogs()).toBe(0);
+    // Self pickup needs no area.
+    s.chooseOrderType('Self Pickup');
+    s.placeOrderChecks();
+    expect(dialogs()).toBe(1);
+    appNavigator.pop();
+    areasAnswer = true;
+    api.areas.mockClear();
+    s.retryArea();
+    s.retryArea();
+    await settle();
+    expect(api.areas).toHaveBeenCalledTimes(1);
+    expect([s.deliveryCharge, s.areaMinOrderValue, s.isDeliverable, s.options.areaUnknown]).toEqual([80, 999, true, false]);
+  });
+
   it('checks stop-sales first, then the order type, then the address, then the area', async () => {
     let stopped = true;
     let addresses = list();
@@ -309,8 +369,14 @@ describe('checkout options and the place-order checks', () => {
     addresses = list(address('AD202', '560034'));
     await s._refreshOnly();
     await settle();
+    // An address in an inactive area blocks home delivery only: self pickup needs no area.
+    s.placeOrderChecks();
+    expect(dialogs()).toBe(1);
+    appNavigator.pop();
+    s.chooseOrderType('Home Delivery');
     s.placeOrderChecks();
     expect(lastSnack()).toBe('Sorry, currently we are not deliver your area');
+    expect(dialogs()).toBe(0);
   });
 
   it('the address tile reloads the address only when the address book closes with true', async () => {
@@ -404,5 +470,21 @@ describe('the cart sheet opener', () => {
     s.closeWithoutResult();
     await expect(closed).resolves.toBeUndefined();
     expect(s.mounted).toBe(false);
+  });
+});
+
+describe('the discount chip', () => {
+  it.each([
+    { mrp: 70.0, price: 60.2, p: 14 },
+    { mrp: 100.0, price: 87.5, p: 12 },
+    { mrp: 33.33, price: 22.22, p: 33 },
+    { mrp: 50.0, price: 55.0, p: -10 },
+    { mrp: 10.0, price: 10.0, p: 0 },
+    { mrp: 0.0, price: 10.0, p: 0 },
+  ])('MRP $mrp and price $price: $p% off, reckoned in whole paise', ({ mrp, price, p }) => {
+    const line = new Data();
+    line.mrp = mrp;
+    line.sellingPrice = price;
+    expect(discountPercent(line)).toBe(p);
   });
 });

@@ -23,6 +23,7 @@ import { showStatusSnack } from '../../platform/snack';
 import * as openers from '../openers';
 import { CartLines, isKgLine, lineWeight } from './cartLines';
 import {
+  AREA_UNKNOWN,
   CheckoutOptions,
   defaultAddressesOf,
   deliveryAreasOf,
@@ -34,8 +35,9 @@ import { Placement } from './placement';
 import type { Cart } from './Cart';
 import { AddressMissingDialog, ChooseDeliveryTypeDialog, EmptyCartDialog, RemoveLineDialog } from './CartDialogs';
 
-/** The one kind under which every cart request runs: the newest request's reply is the one shown. */
-const CART = 'cart';
+/** The kinds of cart requests: a change of the cart, and a read of it. */
+const CART_CHANGE = 'cart:change';
+const CART_READ = 'cart:read';
 
 export class CartState extends PageState<Cart> {
   readonly lines = new CartLines();
@@ -104,7 +106,8 @@ export class CartState extends PageState<Cart> {
   get paymentType(): string { return this.placement.paymentType; }
   get paidAmount(): string { return this.placement.paidAmount; }
   get selectedOrderType(): string | undefined { return this.placement.selectedOrderType; }
-  get razorpay() { return this.placement.razorpay; }
+  /** True while a journalled payment waits for its order: the cart can't change what it paid for. */
+  get paymentLocked(): boolean { return this.placement.unplaced !== undefined && !this.placement.placed; }
 
   // ---- lifecycle ----
   initState(): void {
@@ -129,6 +132,7 @@ export class CartState extends PageState<Cart> {
 
   async _loadInitial(): Promise<void> {
     const { userId, storeId } = await readSavedUserAndStore();
+    void this.placement.checkUnplaced(userId, storeId);
     const selfPickupMin = await new SharedPreference().getSelfPickupDeliveryminimumordervalue();
     const storeName = await new SharedPreference().getStoreName();
     const mobile = await new SharedPreference().getUserMobile();
@@ -205,10 +209,21 @@ export class CartState extends PageState<Cart> {
 
   // ---- cart lines ----
 
+  /** Order of the cart requests sent, and of the newest one whose reply was shown. */
+  private cartSeq = 0;
+  private cartShown = 0;
+  private changesInFlight = 0;
+  private lastChangeSeq = 0;
+
   /**
-   * One cart request. Every cart request runs under one kind, so only the
-   * newest request's reply is applied: a late reply to an earlier tap never
-   * replaces the cart that a later one gave.
+   * One cart request. A change (add, take away, remove, clear) and a read run
+   * under kinds of their own, so a read never supersedes a change:
+   * - a change's reply is shown unless a reply to a later request was shown already;
+   * - a read's reply is shown only when no change was on its way from its sending
+   *   to its reply, none was sent after it, and no reply to a later request was
+   *   shown already (a read may be answered before a change sent earlier is made).
+   * So a late reply never replaces the cart that a later one gave, and a + tapped
+   * while the page's own read runs shows its reply.
    */
   async fetchCart(code: string, mode: string, live: string, unit: string): Promise<boolean> {
     this.setState(() => (this.lines.isLoading = true));
@@ -224,15 +239,35 @@ export class CartState extends PageState<Cart> {
     } else {
       request = () => new ApiInterface().viewCartCall(code, mode, userId, storeId, live);
     }
+    const change = mode !== '';
     const forLine = code !== '' && (mode === 'A' || mode === 'S' || mode === 'D');
-    return this.requests.send(CART, request, (body) => {
-      // A change of one line is dropped once that line has gone from the cart.
-      if (forLine && recordFor(this.cartLines, code) === undefined) {
-        this.lines.isLoading = false;
-        return;
-      }
-      this.applyCartReply(body, live);
-    });
+    const seq = ++this.cartSeq;
+    // A read sent while a change is on its way may have been answered before that change was made.
+    const readDuringChange = !change && this.changesInFlight > 0;
+    if (change) {
+      this.changesInFlight++;
+      this.lastChangeSeq = seq;
+    }
+    let counted = change;
+    const done = () => {
+      if (counted) this.changesInFlight--;
+      counted = false;
+    };
+    try {
+      return await this.requests.send(change ? `${CART_CHANGE}:${seq}` : CART_READ, request, (body) => {
+        done();
+        const stale = seq < this.cartShown || (!change && (readDuringChange || this.changesInFlight > 0 || this.lastChangeSeq > seq));
+        // A change of one line is dropped once that line has gone from the cart.
+        if (stale || (forLine && recordFor(this.cartLines, code) === undefined)) {
+          this.lines.isLoading = this.changesInFlight > 0;
+          return;
+        }
+        this.cartShown = seq;
+        this.applyCartReply(body, live);
+      });
+    } finally {
+      done();
+    }
   }
 
   private applyCartReply(body: string | undefined, live: string): void {
@@ -276,10 +311,12 @@ export class CartState extends PageState<Cart> {
   }
 
   plus(line: Data): void {
+    if (this.paymentLocked) return;
     this.lineOp(line, 'A', line.uom ?? '');
   }
 
   minus(line: Data): void {
+    if (this.paymentLocked) return;
     const qty = line.qty ?? 0;
     const above = isKgLine(line) ? qty > lineWeight(line) : qty > 1;
     if (above) this.lineOp(line, 'S', line.uom ?? '');
@@ -287,6 +324,7 @@ export class CartState extends PageState<Cart> {
   }
 
   _showDialog(line: Data): void {
+    if (this.paymentLocked) return;
     appNavigator.openDialog<boolean>((close) => (
       <RemoveLineDialog
         description={line.description}
@@ -300,6 +338,7 @@ export class CartState extends PageState<Cart> {
   }
 
   _deleteAllCartDialog(): void {
+    if (this.paymentLocked) return;
     appNavigator.openDialog((close) => (
       <EmptyCartDialog
         onClose={() => close()}
@@ -318,6 +357,7 @@ export class CartState extends PageState<Cart> {
   }
 
   async moveToSaveForLater(code: string): Promise<void> {
+    if (this.paymentLocked) return;
     await this.requests.once(`line:${code}`, async () => {
       this.openProgress();
       return new ApiInterface().saveSaveForLater(this.storeId ?? 'null', this.userId ?? 'null', code, 'true');
@@ -423,6 +463,7 @@ export class CartState extends PageState<Cart> {
   }
 
   chooseSlot(slot: string): void {
+    if (this.paymentLocked) return;
     this.setState(() => (this.options.selectedSlot = slot));
   }
 
@@ -451,13 +492,20 @@ export class CartState extends PageState<Cart> {
   async getDeliveryAreasAPi(userId: string, storeId: string): Promise<void> {
     this.openProgress();
     this.options.deliveryAreas = [];
+    this.options.areaLoading = true;
     await this.requests.send('areas', () => new ApiInterface().getDeliveryAreas(userId, storeId), (body) => {
+      this.options.areaLoading = false;
       const r = this.handled(body, { progress: true });
-      if (!r) return;
+      // No areas known: this address is not deliverable until its area is known (never on the old address's terms).
+      if (!r) {
+        this.options.areaNotKnown();
+        return;
+      }
       try {
         this.options.deliveryAreas = deliveryAreasOf(r.json);
       } catch (e) {
         console.log(e);
+        this.options.areaNotKnown();
         return;
       }
       // Charge, minimum and deliverability are those of this address's area alone.
@@ -465,12 +513,20 @@ export class CartState extends PageState<Cart> {
     });
   }
 
+  /** "Retry" of the delivery area that could not be loaded. */
+  retryArea(): void {
+    if (this.options.areaLoading) return;
+    void this.getDeliveryAreasAPi(this.userId ?? 'null', this.storeId ?? 'null');
+  }
+
   /** Picks the order type by its text (the order-type field). */
   chooseOrderType(text: string): void {
+    if (this.paymentLocked) return;
     this.setState(() => this.options.choose(text));
   }
 
   _chooseDeliveryType(): void {
+    if (this.paymentLocked) return;
     appNavigator.openDialog((close) => <ChooseDeliveryTypeDialog state={this} onOk={() => close()} />, {
       barrierDismissible: false,
     });
@@ -490,6 +546,7 @@ export class CartState extends PageState<Cart> {
 
   /** The address tile: the address book, and a reload of the default address when it closes with `true`. */
   async openAddressBook(): Promise<void> {
+    if (this.paymentLocked) return;
     const result = await this.addressBookTap.run(() => openers.openAddressBook());
     if (result === true && this.mounted) await this._refreshOnly();
   }
@@ -508,6 +565,11 @@ export class CartState extends PageState<Cart> {
 
   // ---- place order ----
   placeOrderChecks(): void {
+    // A payment waiting for its order is placed with what it paid for, not with the cart.
+    if (this.paymentLocked) {
+      this.placement.resume();
+      return;
+    }
     if (this.productsOutOfStock !== false) {
       this.showUserSnak(`Sorry, We are closed because of ${this.reasonStopSales}`, false);
       return;
@@ -520,10 +582,11 @@ export class CartState extends PageState<Cart> {
       this._showDialogAddress();
       return;
     }
-    if (this.isDeliverable === true) {
+    // Self pickup never needs a delivery area; home delivery needs the address's area to be known and served.
+    if (!this.options.isHomeDelivery || this.isDeliverable === true) {
       this.placement._confirmPalceOrder();
       return;
     }
-    this.showUserSnak('Sorry, currently we are not deliver your area', false);
+    this.showUserSnak(this.options.areaUnknown ? AREA_UNKNOWN : 'Sorry, currently we are not deliver your area', false);
   }
 }

@@ -41,8 +41,8 @@ export function CartView({ state }: { state: CartState }) {
           <KeyboardArrowDownIcon />
         </IconButton>
         {hasLines && (
-          <IconButton aria-label="Empty Cart" onClick={() => state._deleteAllCartDialog()}>
-            <DeleteSweepIcon sx={{ color: ACCENT }} />
+          <IconButton aria-label="Empty Cart" disabled={state.paymentLocked} onClick={() => state._deleteAllCartDialog()}>
+            <DeleteSweepIcon sx={{ color: state.paymentLocked ? grey[400] : ACCENT }} />
           </IconButton>
         )}
       </Box>
@@ -51,6 +51,11 @@ export function CartView({ state }: { state: CartState }) {
         sx={{ visibility: state.isLoading ? 'visible' : 'hidden', background: '#fff', flex: '0 0 auto' }}
         color="secondary"
       />
+      {state.paymentLocked && (
+        <Typography data-testid="payment-lock" role="status" sx={{ px: 2, py: 0.5, fontSize: 13, background: grey[200] }}>
+          A paid order is waiting to be placed. The cart can change once it is placed.
+        </Typography>
+      )}
       <Box data-testid="cart-lines" sx={{ height: '46dvh', overflowY: 'auto', flex: '0 0 auto' }}>
         {hasLines ? state.cartLines.map((l, i) => <LineTile key={`${l.inventorycode}-${i}`} state={state} line={l} />) : <EmptyCart />}
       </Box>
@@ -82,9 +87,15 @@ function EmptyCart() {
 function LineTile({ state, line }: { state: CartState; line: Data }) {
   const p = discountPercent(line);
   const busy = state.lineBusy(line.inventorycode);
+  const locked = state.paymentLocked;
   return (
-    <Box data-testid="cart-line" data-code={line.inventorycode} sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label="Remove line" onClick={() => state._showDialog(line)}>
+    <Box
+      data-testid="cart-line"
+      data-code={line.inventorycode}
+      // Drawn faded while a paid order waits: none of its controls takes a tap then.
+      sx={{ background: grey[100], m: 1, p: 1, display: 'flex', alignItems: 'center', gap: 1, opacity: locked ? 0.55 : 1 }}
+    >
+      <IconButton aria-label="Remove line" disabled={locked} onClick={() => state._showDialog(line)}>
         <DeleteIcon sx={{ color: red[500] }} />
       </IconButton>
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', background: '#fff', overflow: 'hidden', flex: '0 0 auto' }}>
@@ -112,6 +123,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
           countTestId="line-qty"
           countText={textOf(line.qty)}
           busy={busy}
+          disabled={locked}
           minusLabel="Decrease"
           plusLabel="Increase"
           onMinus={() => state.minus(line)}
@@ -125,7 +137,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
           variant="contained"
           color="secondary"
           sx={{ fontSize: 11 }}
-          disabled={busy}
+          disabled={busy || locked}
           onClick={() => void state.moveToSaveForLater(line.inventorycode ?? '')}
         >
           Save for later
@@ -157,6 +169,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
           <Select
             variant="standard"
             disableUnderline
+            disabled={state.paymentLocked}
             value={state.slotList.includes(state.selectedSlot) ? state.selectedSlot : ''}
             inputProps={{ 'aria-label': 'Delivery slot' }}
             onChange={(e) => state.chooseSlot(String(e.target.value))}
@@ -173,6 +186,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
         <Box
           role="button"
           aria-label="Delivery Address"
+          aria-disabled={state.paymentLocked || undefined}
           onClick={() => void state.openAddressBook()}
           sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
         >
@@ -185,10 +199,18 @@ function CheckoutPanel({ state }: { state: CartState }) {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
         <Typography>Delivery Type :</Typography>
-        <Typography role="button" data-testid="order-type" sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
+        <Typography role="button" data-testid="order-type" aria-disabled={state.paymentLocked || undefined} sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
           {o.selectedTypeText ?? 'Choose'}
         </Typography>
       </Box>
+      {o.areaUnknown && state.addressList.length > 0 && (
+        <Box data-testid="area-unknown" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontSize: 12, color: 'error.main', flex: 1 }}>Not deliverable until its delivery area is known.</Typography>
+          <Button size="small" color="secondary" disabled={o.areaLoading} onClick={() => state.retryArea()}>
+            Retry
+          </Button>
+        </Box>
+      )}
       {o.isHomeDelivery && (
         <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: grey[600] }}>
           {` (Delivery Charge : ${realText(o.deliveryCharge)})`}

@@ -10,8 +10,11 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useStateUpdates } from '../../platform/navigator';
+import type { JournalEntry } from '../../services/paymentJournal';
+import { paiseFixed2 } from '../../Utils/money';
 import { OrderTypeField } from './CartDialogs';
 import type { CartState } from './CartState';
+import { HOME_DELIVERY } from './checkoutOptions';
 
 export function ConfirmOrderDialog({ state, onClose, onPlace }: { state: CartState; onClose: () => void; onPlace: () => void }) {
   useStateUpdates(state);
@@ -104,5 +107,68 @@ export function OrderPlacedDialog({ onDone }: { onDone: () => void }) {
       <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Order Placed Successfully</Typography>
       <DoneButton onDone={onDone} />
     </Box>
+  );
+}
+
+/** The amount of a journalled payment as the customer was charged: "₹ 269.60". */
+export function paidAmountText(entry: JournalEntry): string {
+  return `₹ ${paiseFixed2(entry.amountPaise)}`;
+}
+
+/** A payment that has not yet become an order: what it paid for, and placing it. */
+export function ResumePaymentDialog({ entry, onPlace, onSupport, onLater }: { entry: JournalEntry; onPlace: () => void; onSupport: () => void; onLater: () => void }) {
+  const o = entry.order;
+  const delivery = o.orderType === HOME_DELIVERY ? `${o.orderType} to ${o.addressText}` : o.orderType;
+  return (
+    <>
+      <DialogTitle>{`A payment of ${paidAmountText(entry)} has not yet become an order`}</DialogTitle>
+      <DialogContent>
+        {entry.refusal !== undefined && (
+          <Typography data-testid="resume-refusal" sx={{ color: 'error.main', mb: 1 }}>
+            {entry.refusal}
+          </Typography>
+        )}
+        <Box component="ul" data-testid="resume-lines" sx={{ pl: 2, my: 0 }}>
+          {o.lines.map((l, i) => (
+            <li key={i}>{`${l.qty} x ${l.description}${l.weight ? ` (${l.weight})` : ''}`}</li>
+          ))}
+        </Box>
+        <Typography data-testid="resume-delivery" sx={{ mt: 1 }}>
+          {delivery}
+        </Typography>
+        {o.slot !== '' && <Typography>{`Slot: ${o.slot}`}</Typography>}
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button color="secondary" onClick={onLater}>
+          Later
+        </Button>
+        {entry.refusal !== undefined && (
+          <Button color="secondary" onClick={onSupport}>
+            Support
+          </Button>
+        )}
+        <Button color="secondary" variant="contained" onClick={onPlace}>
+          Place the order
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** No reply to a paid order: it may or may not have been placed, and trying again places the same order. */
+export function UnconfirmedOrderDialog({ onRetry, onLater }: { onRetry: () => void; onLater: () => void }) {
+  return (
+    <>
+      <DialogTitle>We could not confirm your order yet</DialogTitle>
+      <DialogContent>Your payment is safe. Trying again places the same order, once.</DialogContent>
+      <DialogActions>
+        <Button color="secondary" onClick={onLater}>
+          Later
+        </Button>
+        <Button color="secondary" variant="contained" onClick={onRetry}>
+          Try again
+        </Button>
+      </DialogActions>
+    </>
   );
 }

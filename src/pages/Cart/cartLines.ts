@@ -74,12 +74,16 @@ export function weightLabel(line: Data): string {
   return w >= 1 ? `${line.groupUOM} Kg` : `${Math.round(w * 1000)} Gram`;
 }
 
-/** The discount in whole percent (truncated); 0 when there is no MRP to compare with. */
+/**
+ * The discount in whole percent (truncated), reckoned in whole paise so that a
+ * price like 60.2 against 70.0 gives 14 and not 13.99…; 0 when there is no MRP
+ * to compare with.
+ */
 export function discountPercent(line: Data): number {
-  const mrp = line.mrp ?? 0;
-  const sp = line.sellingPrice ?? 0;
-  if (!mrp) return 0;
-  return Math.trunc(((mrp - sp) / mrp) * 100);
+  const mrp = toPaise(line.mrp ?? 0);
+  const sp = toPaise(line.sellingPrice ?? 0);
+  if (!mrp || !Number.isFinite(mrp) || !Number.isFinite(sp)) return 0;
+  return Math.trunc(((mrp - sp) * 100) / mrp);
 }
 
 /** Whether the line shows its MRP struck through (MRP and selling price differ as written). */

@@ -11,6 +11,9 @@ import { toPaise } from '../../Utils/money';
 export const HOME_DELIVERY = 'Home Delivery';
 export const SELF_PICKUP = 'Self Pickup';
 
+/** Said when home delivery is asked for while the address's area could not be loaded. */
+export const AREA_UNKNOWN = 'We could not check your delivery area. Please try again.';
+
 /** What an order type text means; anything but the two known texts is neither. */
 export type OrderKind = 'home' | 'pickup' | 'other';
 
@@ -116,6 +119,10 @@ export class CheckoutOptions {
   deliveryCharge = 0.0;
   areaMinOrderValue: number | undefined = undefined;
   isDeliverable = true;
+  /** True once the areas of the default address could not be loaded: not deliverable until they are. */
+  areaUnknown = false;
+  /** True while the area load runs (its "Retry" sends nothing more). */
+  areaLoading = false;
 
   /** The chosen order type's text (undefined while none is chosen). */
   get selectedTypeText(): string | undefined {
@@ -143,10 +150,27 @@ export class CheckoutOptions {
 
   /** Re-matches the default address against the areas (after each area reply). */
   applyAreaMatch(): void {
+    this.areaUnknown = false;
     const m = matchArea(this.addressList[0], this.deliveryAreas);
     this.deliveryCharge = m.deliveryCharge;
     this.areaMinOrderValue = m.areaMinOrderValue;
     this.isDeliverable = m.isDeliverable;
+  }
+
+  /**
+   * The areas could not be loaded: no charge, no minimum and not deliverable,
+   * so an order can't pass a minimum it was never checked against. An address
+   * list without an address needs no area.
+   */
+  areaNotKnown(): void {
+    if (this.addressList.length === 0) {
+      this.applyAreaMatch();
+      return;
+    }
+    this.areaUnknown = true;
+    this.deliveryCharge = 0;
+    this.areaMinOrderValue = undefined;
+    this.isDeliverable = false;
   }
 
   /** The address tile's text of the default address. */

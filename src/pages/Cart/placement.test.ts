@@ -15,21 +15,31 @@ import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
   EVENT_PAYMENT_SUCCESS,
+  paymentSession,
   setPaymentCheckoutFactory,
   type PaymentCheckout,
-} from './paymentCheckout';
+} from '../../services/paymentSession';
+import * as journal from '../../services/paymentJournal';
+import { placePaid } from './paidOrder';
 
 /** A checkout that records its openings; the test fires its events. */
 class FakeCheckout implements PaymentCheckout {
   handlers = new Map<string, Array<(d: never) => void>>();
   openings: Array<Record<string, unknown>> = [];
   failOpen = false;
+  closable = true;
+  closed = 0;
   on(event: string, h: (d: never) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), h]);
   }
   async open(options: Record<string, unknown>) {
     if (this.failOpen) throw new Error('script failed to load');
     this.openings.push(options);
+  }
+  close() {
+    if (!this.closable) return false;
+    this.closed += 1;
+    return true;
   }
   clear() {
     this.handlers.clear();
@@ -40,18 +50,23 @@ class FakeCheckout implements PaymentCheckout {
 }
 
 /** The backend's sales-order and payment-status requests, over the HTTP layer. */
-function stubOrderHttp(replies: { order: Array<string | number>; status?: string | number }) {
+function stubOrderHttp(replies: { order: Array<string | number>; status?: string | number; orders?: string | number }) {
   const sent: HttpRequest[] = [];
   const order = [...replies.order];
   setHttpTransport(async (req) => {
     sent.push(req);
-    const r = req.url.includes('/api/salesorder') ? (order.length > 1 ? order.shift()! : order[0]) : (replies.status ?? '{"status":true,"message":"ok"}');
+    const r = req.url.includes('/api/salesorder')
+      ? (order.length > 1 ? order.shift()! : order[0])
+      : req.url.includes('/api/salesdetail')
+        ? (replies.orders ?? '{"status":false,"message":"No Orders Found","data":[]}')
+        : (replies.status ?? '{"status":true,"message":"ok"}');
     const status = typeof r === 'number' ? r : 200;
     const text = typeof r === 'number' ? '' : r;
     return { status, headers: {}, contentType: 'application/json', bytes: new TextEncoder().encode(text) };
   });
   return {
     orders: () => sent.filter((r) => r.url.includes('/api/salesorder')),
+    lookups: () => sent.filter((r) => r.url.includes('/api/salesdetail')),
     statuses: () => sent.filter((r) => r.url.includes('/api/paymentstatus')),
   };
 }
@@ -62,6 +77,7 @@ let checkout: FakeCheckout;
 
 beforeEach(async () => {
   await tempDir.clearAll();
+  await journal.clearJournalForTests();
   vi.useFakeTimers();
   vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://backend.test/OnlineOrder');
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -111,6 +127,30 @@ function pay(s: CartState, mode: string) {
   s.placement.proceed(() => appNavigator.pop());
 }
 
+/** Waits for a promise that needs the (fake) clock to run, as the device's storage does. */
+async function whenDone<T>(p: Promise<T>): Promise<T> {
+  let finished = false;
+  void p.finally(() => (finished = true)).catch(() => {});
+  for (let i = 0; i < 500 && !finished; i++) await vi.advanceTimersByTimeAsync(2);
+  return p;
+}
+
+const unplaced = () => whenDone(journal.unplaced(USER, STORE));
+
+/** The checkout reports a capture, and its journal write completes. */
+async function capture(data: Record<string, unknown>) {
+  checkout.fire(EVENT_PAYMENT_SUCCESS, data);
+  await whenDone(paymentSession.settled());
+  await settle();
+}
+
+/** "Done" of the "Payment Successfully" dialog: the journalled payment is placed. */
+async function done(s: CartState) {
+  appNavigator.pop();
+  void placePaid(s.placement.unplaced!, s.placement.paidHooks);
+  await settle(80);
+}
+
 describe('the amount handed to the checkout', () => {
   it.each([
     { total: 229.1, type: 'Home Delivery', charge: 30.5, amount: 26960 },
@@ -127,8 +167,8 @@ describe('the amount handed to the checkout', () => {
     const o = checkout.openings[0];
     expect(o.amount).toBe(amount);
     expect(Number.isInteger(o.amount)).toBe(true);
-    expect(Object.keys(o)).toEqual(['key', 'amount', 'name', 'description', 'prefill', 'external']);
-    expect(o).toMatchObject({ key: 'rzp_test_key', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } });
+    expect(Object.keys(o)).toEqual(['key', 'amount', 'currency', 'name', 'description', 'prefill', 'theme', 'external']);
+    expect(o).toMatchObject({ key: 'rzp_test_key', currency: 'INR', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, theme: { color: '#f44336' }, external: { wallets: ['paytm'] } });
   });
 });
 
@@ -179,12 +219,10 @@ describe('the order body', () => {
     confirm(s);
     pay(s, 'RazorPay');
     await settle();
-    checkout.fire(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' });
+    await capture({ paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' });
     expect(s.paymentStatus).toBe('success');
     expect(dialogs()).toBe(1); // "Payment Successfully"
-    appNavigator.pop();
-    void s.placement.placeOrder();
-    await settle();
+    await done(s);
     const [order] = http.orders();
     expect(order.url).toBe(`https://backend.test/OnlineOrder/api/salesorder?StoreID=${btoa(STORE)}&UserID=${btoa(USER)}&Addressid=${btoa('AD201')}`);
     const body = parseJson(order.body!) as JsonObject;
@@ -219,38 +257,113 @@ describe('the order body', () => {
 });
 
 describe('a captured payment', () => {
-  it('is held when the order reply is missing or refused: "Place Order" places again with it, no second checkout', async () => {
-    const http = stubOrderHttp({ order: [500, JSON.stringify({ status: false, message: 'Try again' }), PLACED('SO2002')] });
+  it('is journalled before the page hears of it, with exactly the success fields and the frozen order', async () => {
+    stubOrderHttp({ order: [PLACED()] });
+    const s = await readyCart();
+    s.notesController.text = 'Gate 2';
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    checkout.fire(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' });
+    // Nothing is shown before the entry is on the device.
+    expect(dialogs()).toBe(0);
+    await whenDone(paymentSession.settled());
+    const [entry] = await unplaced();
+    expect(entry).toMatchObject({ userId: USER, storeId: STORE, paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1', amountPaise: 26960, attempts: 0 });
+    expect(entry.order).toMatchObject({ orderType: 'Home Delivery', addressId: 'AD201', slot: '09:00 AM - 12:00 PM', note: 'Gate 2', payMode: 'RazorPay', totalAmount: '229.1' });
+    expect(entry.order.lines.map((l) => [l.code, l.qty])).toEqual([['DB001', '2.0'], ['ST001', '1.0']]);
+    expect(entry.order.body).toMatchObject({ paymentId: 'pay_1', paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5', Ordertype: 'Home Delivery', OrderNotes: 'Gate 2' });
+    await settle();
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a success without signature or order id is journalled without them', async () => {
     const s = await readyCart();
     confirm(s);
     pay(s, 'RazorPay');
     await settle();
-    checkout.fire(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_9' });
+    await capture({ paymentId: 'pay_2' });
+    const [entry] = await unplaced();
+    expect('signature' in entry).toBe(false);
+    expect('orderId' in entry).toBe(false);
+    expect(s.placement.unplaced?.paymentId).toBe('pay_2');
+  });
+
+  it('no reply, then a refusal, then acceptance: the same frozen order every time, the entry kept until accepted', async () => {
+    const http = stubOrderHttp({ order: [500, JSON.stringify({ status: false, message: 'Slot is full' }), PLACED('SO2002')] });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_9' });
+    await done(s);
+    // No reply: the entry stays and "We could not confirm your order yet" offers "Try again".
+    expect(await unplaced()).toHaveLength(1);
+    expect(dialogs()).toBe(1);
+    // Nothing in the cart changes what was paid meanwhile.
+    s.plus(s.cartLines[0]);
+    s.chooseOrderType('Self Pickup');
+    s.chooseSlot('02:00 PM - 05:00 PM');
+    await settle();
+    expect(s.orderTypeIndex).toBe(0);
+    expect(s.selectedSlot).toBe('09:00 AM - 12:00 PM');
     appNavigator.pop();
-    void s.placement.placeOrder();
-    await settle();
-    expect(lastSnack()).toBe('Internal Server Error');
-    // The customer taps "Place Order" again and confirms; no payment dialog, no checkout.
-    confirm(s);
-    await settle();
-    expect(lastSnack()).toBe('Try again');
-    // A refused order clears the order type: chosen again, confirmed again.
-    s.chooseOrderType('Home Delivery');
-    s.placement.selectedPayMode = 'Cash On Delivery';
-    confirm(s);
-    await settle();
+    void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Try again"
+    await settle(80);
+    // Refused: the resume dialog with the backend's message; the entry stays.
+    expect(s.placement.unplaced?.refusal).toBe('Slot is full');
+    expect((await unplaced())[0].refusal).toBe('Slot is full');
+    // "Place Order" on the cart opens no confirmation, no payment dialog and no checkout: the resume dialog.
+    appNavigator.pop();
+    s.placeOrderChecks();
+    expect(dialogs()).toBe(1);
+    appNavigator.pop();
+    void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Place the order"
+    await settle(80);
     expect(checkout.openings).toHaveLength(1);
-    const orders = http.orders().map((r) => JSON.parse(r.body!));
-    expect(orders.map((o) => [o.paymentId, o.paymentMethod])).toEqual([
-      ['pay_9', 'OnlinePayment'],
-      ['pay_9', 'OnlinePayment'],
-      ['pay_9', 'OnlinePayment'],
-    ]);
+    const bodies = http.orders().map((r) => r.body);
+    expect(bodies).toHaveLength(3);
+    expect(new Set(bodies).size).toBe(1);
+    expect(JSON.parse(bodies[0]!)).toMatchObject({ paymentId: 'pay_9', paymentMethod: 'OnlinePayment', Ordertype: 'Home Delivery', DeliveryType: '09:00 AM - 12:00 PM' });
+    // Each attempt after the first asked the order list first.
+    expect(http.lookups()).toHaveLength(2);
     expect(JSON.parse(http.statuses()[0].body!)).toMatchObject({ razorpay_order_id: 'SO2002', razorpay_payment_id: 'pay_9', razorpay_signature: '' });
-    // Once accepted, the cart is never placed again.
-    void s.placement.placeOrder();
+    expect(await unplaced()).toEqual([]);
+    expect(s.paymentLocked).toBe(false);
+  });
+
+  it('an earlier attempt that was placed unanswered is found by its payment id and never sent again', async () => {
+    const http = stubOrderHttp({
+      order: [500],
+      orders: JSON.stringify({ status: true, message: 'ok', data: [{ sono: 'SO1000', paymentid: '' }, { sono: 'SO2005', paymentid: 'pay_5' }] }),
+    });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
     await settle();
-    expect(http.orders()).toHaveLength(3);
+    await capture({ paymentId: 'pay_5', signature: 'sig_5' });
+    await done(s);
+    appNavigator.pop();
+    void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Try again"
+    await settle(80);
+    expect(http.orders()).toHaveLength(1);
+    expect(JSON.parse(http.statuses()[0].body!)).toMatchObject({ razorpay_order_id: 'SO2005', razorpay_payment_id: 'pay_5', razorpay_signature: 'sig_5' });
+    expect(await unplaced()).toEqual([]);
+  });
+
+  it('a double tap on "Done" or "Try again" sends one order', async () => {
+    const http = stubOrderHttp({ order: [PLACED()] });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_3' });
+    appNavigator.pop();
+    const entry = s.placement.unplaced!;
+    void placePaid(entry, s.placement.paidHooks);
+    void placePaid(entry, s.placement.paidHooks);
+    await settle(80);
+    expect(http.orders()).toHaveLength(1);
   });
 
   it('ends on the success dialog even when the payment-status reply is missing, and "Done" goes home with an empty cart', async () => {
@@ -259,10 +372,8 @@ describe('a captured payment', () => {
     confirm(s);
     pay(s, 'Online Payment');
     await settle();
-    checkout.fire(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_2', signature: 's' });
-    appNavigator.pop();
-    void s.placement.placeOrder();
-    await settle();
+    await capture({ paymentId: 'pay_2', signature: 's' });
+    await done(s);
     expect(dialogs()).toBe(1);
     // The saved cart answer no longer holds the placed lines.
     const reading = tempDir.read(cacheKey(CacheShape.cart, STORE, USER, 'viewCartCall.json'));
@@ -280,6 +391,45 @@ describe('a captured payment', () => {
     expect(appNavigator.pages).toHaveLength(1);
   });
 
+  it('a success that arrives after the cart has gone is journalled and offered to be placed', async () => {
+    stubOrderHttp({ order: [PLACED()] });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    expect(checkout.openings).toHaveLength(1);
+    appNavigator.reset(); // the cart goes while the checkout is open
+    await settle();
+    expect(s.mounted).toBe(false);
+    await capture({ paymentId: 'pay_7' });
+    expect((await unplaced()).map((e) => e.paymentId)).toEqual(['pay_7']);
+    expect(dialogs()).toBe(1); // the resume dialog
+  });
+
+  it('a cart opened while a payment waits is locked and shows the resume dialog; no second checkout opens', async () => {
+    stubOrderHttp({ order: [PLACED()] });
+    const first = await readyCart();
+    confirm(first);
+    pay(first, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_8' });
+    appNavigator.reset();
+    await settle();
+    const s = await open();
+    expect(s.paymentLocked).toBe(true);
+    expect(dialogs()).toBe(1);
+    appNavigator.pop();
+    const before = s.cartLines.length;
+    s.minus(s.cartLines[0]);
+    s._deleteAllCartDialog();
+    await settle();
+    expect(dialogs()).toBe(0);
+    expect(s.cartLines).toHaveLength(before);
+    await whenDone(s.placement.openCheckout());
+    expect(checkout.openings).toHaveLength(1);
+    expect(dialogs()).toBe(1);
+  });
+
   it('an error or a dismissal places nothing; an external wallet shows its name', async () => {
     const http = stubOrderHttp({ order: [PLACED()] });
     const s = await readyCart();
@@ -293,6 +443,7 @@ describe('a captured payment', () => {
     await settle();
     expect(http.orders()).toHaveLength(0);
     expect(dialogs()).toBe(0);
+    expect(await unplaced()).toEqual([]);
   });
 
   it('a checkout that cannot load says so and places nothing', async () => {
@@ -304,5 +455,59 @@ describe('a captured payment', () => {
     await settle();
     expect(lastSnack()).toBe('Online payment is not available now. Please try again.');
     expect(http.orders()).toHaveLength(0);
+    expect(s.route.hasLocalHistory).toBe(false);
+  });
+
+  it('asks for the payment key again when the earlier request failed', async () => {
+    let keyReplies = 0;
+    const areas = [{ DA_Name: 'Ashok Nagar', DA_Pincode: '560001', MinOrderValue: 199.0, DeliveryChanges: 30.5, IsActive: true }];
+    const stub = stubBackend({
+      cart: () => cartReply(FIXTURE, { amount: 229.1 }),
+      areas: () => list(...areas),
+      key: () => (++keyReplies === 1 ? undefined : list({ OP_Key: btoa('rzp_test_key'), OP_EmailID: 'p@x.test', OP_MobileNo: '9000000001' })),
+    });
+    const s = await open();
+    expect(s.paymentKey).toBe('');
+    s.chooseOrderType('Home Delivery');
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    expect(stub.key).toHaveBeenCalledTimes(2);
+    expect(checkout.openings.map((o) => o.key)).toEqual(['rzp_test_key']);
+  });
+
+  it('back while the checkout is open closes it and keeps the cart; a second "Proceed" meanwhile opens nothing', async () => {
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    void s.placement.openCheckout();
+    await settle();
+    expect(checkout.openings).toHaveLength(1);
+    expect(s.route.hasLocalHistory).toBe(true);
+    await appNavigator.systemBack();
+    await settle();
+    expect(checkout.closed).toBe(1);
+    expect(s.mounted).toBe(true);
+    expect(s.route.hasLocalHistory).toBe(false);
+    // The checkout ending by itself leaves no history entry behind.
+    void s.placement.openCheckout();
+    await settle();
+    checkout.fire(EVENT_PAYMENT_ERROR, { code: 2, message: 'cancelled' });
+    expect(s.route.hasLocalHistory).toBe(false);
+    expect(checkout.closed).toBe(1);
+  });
+
+  it('a provider that cannot be closed still reaches the journal after back', async () => {
+    checkout.closable = false;
+    stubOrderHttp({ order: [PLACED()] });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await appNavigator.systemBack(); // the checkout's entry
+    await appNavigator.systemBack(); // the cart
+    await settle();
+    await capture({ paymentId: 'pay_late' });
+    expect((await unplaced()).map((e) => e.paymentId)).toEqual(['pay_late']);
   });
 });

@@ -1,37 +1,43 @@
 /**
  * The placement unit of the cart page: payment modes and the payment key, the
  * "Confirm Delivery Type" and "Choose Payment method" dialogs, the payment
- * checkout and its events, the order and the payment-status record.
+ * checkout and its events, and the offline order.
  *
- * A captured payment is never lost and never charged twice: once the checkout
- * reports success its payment is held until an order carrying it is
- * accepted. Until then "Place Order" places the order again with that payment
- * (no second checkout, no offline mode), and its id goes only with the order
- * it paid.
+ * Money is never lost, doubled or mismatched:
+ * - The checkout is the app's (`paymentSession`), not this page's: a captured
+ *   payment is journalled with the order frozen when the checkout opened,
+ *   whether or not this page is still there.
+ * - A journalled payment is placed with its frozen order (`paidOrder.tsx`);
+ *   while one exists for this customer and store no new checkout opens and the
+ *   cart can't change the order to be placed.
+ * - The open checkout has its own history entry: back closes it and keeps the cart.
  */
-import { ApiInterface, CacheShape, cacheKey } from '../../Api/ApiInterface';
+import { red } from '@mui/material/colors';
+import { ApiInterface, type SalesOrderArgs } from '../../Api/ApiInterface';
 import { ResponseJson } from '../../models/Model';
-import { SharedPreference } from '../../services/SharedPreference';
+import * as journal from '../../services/paymentJournal';
+import type { FrozenOrder, JournalEntry } from '../../services/paymentJournal';
+import {
+  paymentSession,
+  type ExternalWallet,
+  type PaymentFailure,
+  type PaymentListener,
+  type PaymentSuccess,
+} from '../../services/paymentSession';
 import { readReply, refusalText } from '../../Utils/reply';
 import { asJsonObject, field, readBool, readList, readString, realText } from '../../Utils/json';
 import { fromPaise, paiseText } from '../../Utils/money';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator, type LocalHistoryEntry } from '../../platform/navigator';
 import { showSnackBar, showToast } from '../../platform/snack';
-import * as tempDir from '../../platform/tempDir';
 import * as openers from '../openers';
 import type { CartState } from './CartState';
-import {
-  EVENT_EXTERNAL_WALLET,
-  EVENT_PAYMENT_ERROR,
-  EVENT_PAYMENT_SUCCESS,
-  LazyCheckout,
-  type ExternalWallet,
-  type PaymentCheckout,
-  type PaymentFailure,
-  type PaymentSuccess,
-} from './paymentCheckout';
-import { ConfirmOrderDialog, OrderPlacedDialog, PaymentModeDialog, PaymentSuccessDialog } from './PlacementDialogs';
-import { HOME_DELIVERY, SELF_PICKUP } from './checkoutOptions';
+import { ConfirmOrderDialog, PaymentModeDialog, PaymentSuccessDialog } from './PlacementDialogs';
+import { AREA_UNKNOWN, HOME_DELIVERY, SELF_PICKUP } from './checkoutOptions';
+import { forgetPlacedCart, openOrderPlacedDialog, openResumeDialog, placePaid, type PaidOrderHooks } from './paidOrder';
+import { weightLabel, isKgLine, textOf } from './cartLines';
+
+/** The colour the payment checkout is drawn in: the app's accent. */
+export const CHECKOUT_THEME_COLOR = red[500];
 
 export const ONLINE_MODES = ['Online Payment', 'RazorPay'];
 
@@ -51,9 +57,6 @@ function dropFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-/** An accepted empty cart, written over the saved cart answer once an order is placed. */
-const EMPTY_CART = '{"status":true,"message":"Cart is empty","totalQty":0,"saveAmount":0.0,"totalmrp":0.0,"totalAmount":0.0,"totalItems":0,"items":[]}';
-
 export class Placement {
   payModeList: string[] = [];
   selectedPayMode = ' ';
@@ -62,28 +65,64 @@ export class Placement {
   payMobile = '';
   paymentStatus = '';
   paymentResponse?: PaymentSuccess;
-  /** The captured payment no accepted order carries yet. */
-  heldPayment?: PaymentSuccess;
+  /** The journalled payment of this customer and store that no accepted order carries yet. */
+  unplaced?: JournalEntry;
   paymentMethod = '';
   paymentType = '';
   paidAmount = '';
   selectedOrderType?: string;
-  razorpay: PaymentCheckout = new LazyCheckout();
   /** True once an order of this cart was accepted: it is never placed again. */
   placed = false;
   /** True while an order request is on its way (a second tap sends nothing). */
   placing = false;
+  /** True from "Proceed" until the checkout has opened or failed to (a second tap opens nothing). */
+  opening = false;
+  /** The open checkout's history entry: back removes it and closes the checkout. */
+  private checkoutEntry?: LocalHistoryEntry;
+  private detach?: () => void;
 
   constructor(private readonly page: CartState) {}
 
+  private readonly listener: PaymentListener = {
+    captured: (entry) => this._handlePaymentSuccess(entry),
+    failed: (f) => this._handlePaymentError(f),
+    wallet: (w) => this._handleExternalEvent(w),
+  };
+
+  /** What the paid-order flow tells this page. */
+  readonly paidHooks: PaidOrderHooks = {
+    accepted: () => {
+      this.placed = true;
+      this.unplaced = undefined;
+    },
+    ended: (entry) => {
+      if (!this.placed) this.unplaced = entry;
+      this.page.setState();
+    },
+    done: () => this.orderPlacedDone(),
+  };
+
   initState(): void {
-    this.razorpay.on(EVENT_PAYMENT_SUCCESS, (d: PaymentSuccess) => this._handlePaymentSuccess(d));
-    this.razorpay.on(EVENT_PAYMENT_ERROR, (d: PaymentFailure) => this._handlePaymentError(d));
-    this.razorpay.on(EVENT_EXTERNAL_WALLET, (d: ExternalWallet) => this._handleExternalEvent(d));
+    this.detach = paymentSession.attach(this.listener);
   }
 
   dispose(): void {
-    this.razorpay.clear();
+    this.detach?.();
+    this.checkoutToken = undefined;
+    this.checkoutEntry = undefined;
+  }
+
+  /** The cart's start: an unplaced payment of this customer and store locks the cart and asks to be placed. */
+  async checkUnplaced(userId: string, storeId: string): Promise<void> {
+    const entry = await journal.firstUnplaced(userId, storeId);
+    if (!entry || !this.page.mounted) return;
+    this.page.setState(() => (this.unplaced = entry));
+    openResumeDialog(entry, this.paidHooks);
+  }
+
+  /** The resume dialog of the unplaced payment (instead of a new order or checkout). */
+  resume(): void {
+    if (this.unplaced) openResumeDialog(this.unplaced, this.paidHooks);
   }
 
   // ---- loads ----
@@ -157,8 +196,9 @@ export class Placement {
   /** "Place Order" in the confirmation. */
   confirmPlace(close: () => void): void {
     const p = this.page;
-    if (p.isDeliverable !== true) {
-      p.showUserSnak('Sorry, currently we are not deliver your area', false);
+    // Only home delivery needs a served area; self pickup never does.
+    if (p.options.isHomeDelivery && p.isDeliverable !== true) {
+      p.showUserSnak(p.options.areaUnknown ? AREA_UNKNOWN : 'Sorry, currently we are not deliver your area', false);
       return;
     }
     if (p.cartLines.length === 0) return;
@@ -172,8 +212,8 @@ export class Placement {
       p.showUserSnak(`Only orders above ₹ ${min === undefined ? '' : realText(min)} are accepted.`, false);
       return;
     }
-    if (this.heldPayment) {
-      void this.placeOrder();
+    if (this.unplaced) {
+      this.resume();
       return;
     }
     this._paymentDialog();
@@ -220,48 +260,132 @@ export class Placement {
     return {
       key: this.paymentKey,
       amount: this.checkoutAmount,
+      currency: 'INR',
       name: p.storeName,
       description: 'Payment',
       prefill: { contact: p.contact, email: '' },
+      theme: { color: CHECKOUT_THEME_COLOR },
       external: { wallets: ['paytm'] },
     };
   }
 
+  /** The order this payment pays for, as it stands now: what is placed once it is captured. */
+  freezeOrder(): FrozenOrder {
+    const p = this.page;
+    const home = p.options.isHomeDelivery;
+    const address = p.addressList[0];
+    return journal.freezeOrder({
+      lines: p.cartLines.map((l) => ({
+        code: l.inventorycode ?? 'null',
+        description: l.description ?? '',
+        qty: textOf(l.qty),
+        uom: l.uom ?? '',
+        ...(isKgLine(l) ? { weight: weightLabel(l) } : {}),
+      })),
+      orderType: home ? HOME_DELIVERY : SELF_PICKUP,
+      addressId: address?.addressid ?? 'null',
+      addressText: p.options.addressText,
+      slot: p.selectedSlot,
+      note: p.notesController.text,
+      payMode: this.selectedPayMode,
+      totalAmount: p.totalAmount ?? 'null',
+      args: this.orderArguments(home ? HOME_DELIVERY : SELF_PICKUP, '', 'OnlinePayment', p.totalAmount ?? 'null'),
+    });
+  }
+
+  /** The payment key, asked for again when the earlier request failed. */
+  private async ensurePaymentKey(): Promise<boolean> {
+    if (this.paymentKey === '' && this.page.storeId !== undefined) await this.getRazorPayDetails(this.page.storeId);
+    return this.paymentKey !== '';
+  }
+
   async openCheckout(): Promise<void> {
+    const p = this.page;
+    if (this.opening || this.checkoutEntry || this.placed) return;
+    this.opening = true;
     try {
-      await this.razorpay.open(this.checkoutOptions());
-    } catch (e) {
-      // The checkout could not be started: nothing was charged and nothing is placed.
-      console.log('payment checkout could not be opened', e instanceof Error ? e.message : '');
-      if (this.page.mounted) this.page.showUserSnak('Online payment is not available now. Please try again.', false);
+      // A payment waiting for its order comes first: no second checkout for this customer and store.
+      const waiting = await journal.firstUnplaced(p.userId ?? 'null', p.storeId ?? 'null');
+      if (waiting) {
+        p.setState(() => (this.unplaced = waiting));
+        this.resume();
+        return;
+      }
+      if (!(await this.ensurePaymentKey())) {
+        if (p.mounted) p.showUserSnak('Online payment is not available now. Please try again.', false);
+        return;
+      }
+      if (!p.mounted) return;
+      const token = {};
+      const entry = p.route.addLocalHistoryEntry(() => {
+        if (this.checkoutToken !== token) return;
+        this.checkoutToken = undefined;
+        this.checkoutEntry = undefined;
+        // Back: the checkout closes and the cart stays. A provider that can't be closed still
+        // reports its success, which reaches the journal.
+        void paymentSession.close();
+      });
+      this.checkoutToken = token;
+      this.checkoutEntry = entry;
+      try {
+        await paymentSession.open({ userId: p.userId ?? 'null', storeId: p.storeId ?? 'null', options: this.checkoutOptions(), order: this.freezeOrder() });
+      } catch (e) {
+        // The checkout could not be started: nothing was charged and nothing is placed.
+        this.endCheckoutEntry();
+        console.log('payment checkout could not be opened', e instanceof Error ? e.message : '');
+        if (p.mounted) p.showUserSnak('Online payment is not available now. Please try again.', false);
+      }
+    } finally {
+      this.opening = false;
     }
   }
 
-  _handlePaymentSuccess(data: PaymentSuccess): void {
-    if (!this.page.mounted) return;
-    this.paymentResponse = data;
-    this.heldPayment = data;
+  private checkoutToken?: object;
+
+  /** The opening ended by itself: its history entry goes without closing anything. */
+  private endCheckoutEntry(): void {
+    const entry = this.checkoutEntry;
+    this.checkoutToken = undefined;
+    this.checkoutEntry = undefined;
+    entry?.remove();
+  }
+
+  /** True while the checkout is open over the cart. */
+  get checkoutOpen(): boolean {
+    return this.checkoutEntry !== undefined;
+  }
+
+  _handlePaymentSuccess(entry: JournalEntry): void {
+    this.endCheckoutEntry();
+    this.paymentResponse = { paymentId: entry.paymentId, orderId: entry.orderId, signature: entry.signature };
     this.paymentStatus = 'success';
+    this.unplaced = entry;
+    if (!this.page.mounted) {
+      openResumeDialog(entry);
+      return;
+    }
     this.page.setState();
-    this._paymentSuccessPalceOrder();
+    this._paymentSuccessPalceOrder(entry);
   }
 
   _handlePaymentError(_data: PaymentFailure): void {
+    this.endCheckoutEntry();
     this.paymentStatus = 'falied';
     this.page.setState();
   }
 
   _handleExternalEvent(data: ExternalWallet): void {
+    this.endCheckoutEntry();
     showToast(`EXTERNAL WALLET ${data.walletName ?? ''}`);
   }
 
-  _paymentSuccessPalceOrder(): void {
+  _paymentSuccessPalceOrder(entry: JournalEntry): void {
     appNavigator.openDialog(
       (close) => (
         <PaymentSuccessDialog
           onDone={() => {
             close();
-            void this.placeOrder();
+            void placePaid(entry, this.paidHooks);
           }}
         />
       ),
@@ -272,40 +396,42 @@ export class Placement {
   // ---- the order ----
 
   /** The order as sent: the arguments of the sales-order request in their order. */
-  orderArguments(): Parameters<ApiInterface['placeOrderServerCall']> {
+  orderArguments(orderType: string, paymentId: string, paymentMethod: string, paidAmount: string): SalesOrderArgs {
     const p = this.page;
-    const home = p.options.isHomeDelivery;
-    const online = isOnlineMode(this.selectedPayMode) && this.heldPayment !== undefined;
+    const home = orderType === HOME_DELIVERY;
     return [
-      p.orderItems,
+      p.orderItems.map((o) => ({ ...o })),
       p.userId ?? 'null',
       p.storeId ?? 'null',
-      this.selectedOrderType ?? '',
+      orderType,
       p.addressList[0]?.addressid ?? 'null',
-      online ? (this.heldPayment?.paymentId ?? '') : '',
+      paymentId,
       p.totalQuantity ?? 'null',
-      this.paymentMethod,
-      this.paymentType,
-      this.paidAmount,
+      paymentMethod,
+      paymentMethod,
+      paidAmount,
       p.selectedSlot,
       home ? realText(p.deliveryCharge) : '0.00',
       p.notesController.text,
     ];
   }
 
+  /** An order paid on delivery: sent at once, no payment with it. */
   async placeOrder(): Promise<void> {
     const p = this.page;
     if (this.placed || this.placing) return;
+    // A captured payment is placed only with the order it paid for.
+    if (this.unplaced) {
+      this.resume();
+      return;
+    }
     dropFocus();
     this.selectedOrderType = p.options.isHomeDelivery ? HOME_DELIVERY : SELF_PICKUP;
-    // With a captured payment held, the order is the one that payment paid for.
-    if (this.heldPayment && !isOnlineMode(this.selectedPayMode)) this.selectedPayMode = ONLINE_MODES[1];
-    const online = isOnlineMode(this.selectedPayMode);
-    this.paymentMethod = online ? 'OnlinePayment' : this.selectedPayMode;
+    this.paymentMethod = this.selectedPayMode;
     this.paymentType = this.paymentMethod;
-    this.paidAmount = online ? (p.totalAmount ?? 'null') : '0';
+    this.paidAmount = '0';
     p.openProgress('Placing the Order...');
-    const args = this.orderArguments();
+    const args = this.orderArguments(this.selectedOrderType, '', this.paymentMethod, this.paidAmount);
     this.placing = true;
     await p.requests.send('order', () => new ApiInterface().placeOrderServerCall(...args), (body) => {
       this.placing = false;
@@ -321,52 +447,15 @@ export class Placement {
         p.showUserSnak(r ? refusalText(r) : 'Internal Server Error', false);
         return;
       }
-      const paid = this.heldPayment;
       this.placed = true;
-      this.heldPayment = undefined;
-      void p._setTotalQty('');
-      void p._setImageList([]);
-      void this.forgetSavedCart();
-      if (online && paid) void this.callPaymentStatusApi(r.env.orderid ?? '', paid);
-      else this._successPalceOrder();
+      void forgetPlacedCart(p.userId ?? 'null', p.storeId ?? 'null');
+      this._successPalceOrder();
     });
     this.placing = false;
   }
 
-  /** The saved cart answer now shows an empty cart, so the next view never shows the placed lines. */
-  private async forgetSavedCart(): Promise<void> {
-    const p = this.page;
-    try {
-      await tempDir.write(cacheKey(CacheShape.cart, p.storeId ?? 'null', p.userId ?? 'null', 'viewCartCall.json'), EMPTY_CART);
-    } catch (e) {
-      console.log(e);
-    }
-  }
-
-  async callPaymentStatusApi(orderId: string, paid: PaymentSuccess = this.paymentResponse ?? {}): Promise<void> {
-    const p = this.page;
-    const userName = await new SharedPreference().getUserName();
-    const signature = paid.signature ?? '';
-    await p.requests.send(
-      'paymentStatus',
-      () => new ApiInterface().razorPayPaymentStatusApi(p.storeId ?? 'null', p.totalAmount ?? 'null', userName, this.paymentStatus, orderId, paid.paymentId ?? '', signature),
-      // The order is placed whatever this reply says (or whether it comes): the customer sees it placed.
-      () => this._successPalceOrder(),
-    );
-  }
-
   _successPalceOrder(): void {
-    appNavigator.openDialog(
-      (close) => (
-        <OrderPlacedDialog
-          onDone={() => {
-            close();
-            this.orderPlacedDone();
-          }}
-        />
-      ),
-      { barrierDismissible: false, backDismissible: false, backgroundColor: '#ffffff' },
-    );
+    openOrderPlacedDialog({ done: () => this.orderPlacedDone() });
   }
 
   /** "Done" of the success dialog: an empty cart everywhere, and the home page in place of the cart. */

@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+export { doubleTap } from './taps';
+import { expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+
+// The payment roads' helpers: customer 2's fixture cart (DB001×2, FV002 0.5 kg, ST001×1, 229.1)
+// paid online for home delivery to AD201 (charge 30.5, parcel 10.0: 269.60 charged).
+
+export interface StandInOrder {
+  sono: string;
+  userId: string;
+  OrderType: string;
+  paymentid: string;
+  paymentstatus: string;
+  lines: Array<{ code: string; qty: number }>;
+  body?: Record<string, string>;
+}
+export interface CheckoutLog {
+  openings: Array<{ outcome?: string | null; closedAt?: string; options: Record<string, unknown> }>;
+  captures: Array<{ paymentId: string; amount: number }>;
+}
+
+export const PAID_LINES = [
+  ['DB001', 2],
+  ['FV002', 0.5],
+  ['ST001', 1],
+];
+
+export async function standInState(control: Control) {
+  return (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: StandInOrder[]; payments: Array<Record<string, string>> };
+}
+export const newOrders = async (control: Control) => (await standInState(control)).orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
+export const checkoutLog = async (control: Control) => (await (await fetch(`${control.base}/__control/checkout`)).json()) as CheckoutLog;
+export const queueOutcome = (control: Control, outcome: string, delayMs = 100) =>
+  fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs }) });
+export const checkoutClosable = (control: Control, closable: boolean) =>
+  fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ closable }) });
+
+export async function openCart(page: Page) {
+  await seedCustomer(page, CENTRAL);
+  await openHome(page);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(3);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+export async function chooseHomeDelivery(page: Page) {
+  await page.getByTestId('order-type').click();
+  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
+  await dialog.getByRole('combobox', { name: 'Order type' }).click();
+  await page.getByRole('option', { name: 'Home Delivery', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
+export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+  await tap(page.getByRole('button', { name: 'Place Order' }));
+  await tap(page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }));
+  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
+  await pay.getByRole('combobox', { name: 'Payment method' }).click();
+  await page.getByRole('option', { name: 'RazorPay', exact: true }).click();
+  await tap(pay.getByRole('button', { name: 'Proceed' }));
+  await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toBeVisible();
+}
+
+export const resumeDialog = (page: Page) => page.getByRole('dialog', { name: 'A payment of ₹ 269.60 has not yet become an order' });
+
+/**
+ * Exactly one capture and one accepted order, carrying that payment, whose lines and amount are
+ * those paid, with the payment recorded against it.
+ */
+export async function expectOnePaidOrder(control: Control) {
+  const log = await checkoutLog(control);
+  expect(log.captures).toHaveLength(1);
+  const [capture] = log.captures;
+  expect(capture.amount).toBe(26960);
+  const orders = await newOrders(control);
+  expect(orders).toHaveLength(1);
+  const [order] = orders;
+  expect(order.paymentid).toBe(capture.paymentId);
+  expect(order.OrderType).toBe('Home Delivery');
+  expect(order.lines.map((l) => [l.code, l.qty])).toEqual(PAID_LINES);
+  const body = order.body!;
+  expect(body).toMatchObject({ paymentId: capture.paymentId, paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5' });
+  // What was ordered, with the delivery and parcel charges, is what was charged.
+  expect(Math.round((Number(body.PaidAmount) + Number(body.DeliveryCharge) + 10.0) * 100)).toBe(capture.amount);
+  const payments = (await standInState(control)).payments;
+  expect(payments.filter((p) => p.razorpay_payment_id === capture.paymentId).map((p) => p.razorpay_order_id)).toEqual([order.sono]);
+}

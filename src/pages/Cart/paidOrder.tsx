@@ -1,0 +1,223 @@
+/**
+ * Placing a paid order from the payment journal, wherever the customer is:
+ * the cart, or the app's start.
+ *
+ * - A journalled payment is placed with exactly its frozen order, never with
+ *   the cart as it is now and never through a new checkout.
+ * - The entry goes only once an order carrying its payment id was accepted.
+ *   An attempt whose reply never came may have been placed all the same, so
+ *   before sending the order again the customer's order list is asked for an
+ *   order with that payment id; one found counts as accepted.
+ * - No reply keeps the entry: "We could not confirm your order yet" with
+ *   "Try again", which places the same frozen order. A refusal keeps it too:
+ *   the resume dialog shows the backend's message and offers the support page.
+ * - One attempt per payment at a time, whatever is tapped twice.
+ * - Replies are handled whether or not a page is still shown: a payment does
+ *   not depend on a page.
+ */
+import { ApiInterface, CacheShape, cacheKey } from '../../Api/ApiInterface';
+import { ResponseJson } from '../../models/Model';
+import { SharedPreference } from '../../services/SharedPreference';
+import * as journal from '../../services/paymentJournal';
+import type { JournalEntry } from '../../services/paymentJournal';
+import { paymentSession } from '../../services/paymentSession';
+import { AppUtils } from '../../Utils/app_utils';
+import { asJsonObject, field, readList, readString } from '../../Utils/json';
+import { readReply, refusalText } from '../../Utils/reply';
+import { readSavedUserAndStore } from '../../Utils/session';
+import { appNavigator } from '../../platform/navigator';
+import * as tempDir from '../../platform/tempDir';
+import * as openers from '../openers';
+import { OrderPlacedDialog, ResumePaymentDialog, UnconfirmedOrderDialog } from './PlacementDialogs';
+
+/** What the page placing a paid order wants to hear. */
+export interface PaidOrderHooks {
+  /** The order was accepted (before its success dialog shows). */
+  accepted?(entry: JournalEntry): void;
+  /** An attempt ended in any way (the page redraws). */
+  ended?(entry: JournalEntry): void;
+  /** "Done" of the success dialog; by default a new home page replaces the page shown. */
+  done?(): void;
+}
+
+/** An accepted empty cart, written over the saved cart answer once an order is placed. */
+const EMPTY_CART = '{"status":true,"message":"Cart is empty","totalQty":0,"saveAmount":0.0,"totalmrp":0.0,"totalAmount":0.0,"totalItems":0,"items":[]}';
+
+/** After an accepted order: the badge and pictures of the placed cart go, and the saved cart answer is an empty cart. */
+export async function forgetPlacedCart(userId: string, storeId: string): Promise<void> {
+  void new SharedPreference().setTotalQty('');
+  void new SharedPreference().setImageView([]);
+  try {
+    await tempDir.write(cacheKey(CacheShape.cart, storeId, userId, 'viewCartCall.json'), EMPTY_CART);
+  } catch (e) {
+    console.log(e);
+  }
+}
+
+const placing = new Set<string>();
+/** The open resume dialog of each payment: one at a time. */
+const resumeShown = new Map<string, { readonly isOpen: boolean }>();
+
+/** True while an attempt for this payment is under way. */
+export function isPlacing(paymentId: string): boolean {
+  return placing.has(paymentId);
+}
+
+type Found = { sono: string } | 'none' | 'unknown';
+
+/** The accepted order that carries the entry's payment id, as the customer's order list says. */
+async function findPlacedOrder(entry: JournalEntry): Promise<Found> {
+  const body = await new ApiInterface().getMyOrdersCall('', entry.userId, entry.storeId);
+  const r = readReply(body, ResponseJson.fromJsonCall);
+  if (!r) return 'unknown';
+  // A refusal is the backend's "No Orders Found": nothing was placed.
+  if (r.env.status !== true) return 'none';
+  try {
+    for (const el of readList(field(r.json, 'data'), 'data') ?? []) {
+      const o = asJsonObject(el, 'order');
+      if (readString(field(o, 'paymentid'), 'paymentid') === entry.paymentId) return { sono: readString(field(o, 'sono'), 'sono') ?? '' };
+    }
+  } catch (e) {
+    console.log(e);
+    return 'unknown';
+  }
+  return 'none';
+}
+
+type Outcome = { kind: 'accepted'; orderId: string } | { kind: 'refused'; message: string } | { kind: 'unconfirmed' };
+
+async function attempt(entry: JournalEntry): Promise<Outcome> {
+  if (entry.attempts > 0) {
+    const found = await findPlacedOrder(entry);
+    if (found === 'unknown') return { kind: 'unconfirmed' };
+    if (found !== 'none') return { kind: 'accepted', orderId: found.sono };
+  }
+  // A check of the payment on our own server (its signature over the provider's order id and
+  // the payment id) belongs here, before the order goes out: the entry holds exactly the
+  // razorpay_payment_id, razorpay_order_id and razorpay_signature of the success event.
+  entry.attempts += 1;
+  await journal.record(entry);
+  const body = await new ApiInterface().placeOrderServerCall(...entry.order.args);
+  const r = readReply(body, ResponseJson.fromJsonSignUP);
+  if (!r) return { kind: 'unconfirmed' };
+  if (r.env.status !== true) return { kind: 'refused', message: refusalText(r, 'Internal Server Error') };
+  return { kind: 'accepted', orderId: r.env.orderid ?? '' };
+}
+
+/** Places the entry's frozen order (one attempt at a time per payment). */
+export async function placePaid(entry: JournalEntry, hooks: PaidOrderHooks = {}): Promise<void> {
+  if (placing.has(entry.paymentId)) return;
+  placing.add(entry.paymentId);
+  const progress = AppUtils.showProgressDialog('Placing the Order...');
+  let outcome: Outcome;
+  try {
+    outcome = await attempt(entry);
+  } catch (e) {
+    console.log(e);
+    outcome = { kind: 'unconfirmed' };
+  } finally {
+    progress.close();
+    placing.delete(entry.paymentId);
+  }
+  if (outcome.kind === 'accepted') {
+    await accepted(entry, outcome.orderId, hooks);
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    entry.refusal = outcome.message;
+    await journal.record(entry);
+    hooks.ended?.(entry);
+    openResumeDialog(entry, hooks);
+    return;
+  }
+  hooks.ended?.(entry);
+  openUnconfirmedDialog(entry, hooks);
+}
+
+async function accepted(entry: JournalEntry, orderId: string, hooks: PaidOrderHooks): Promise<void> {
+  try {
+    await journal.remove(entry);
+  } catch (e) {
+    // Still on the device: the next attempt finds the order by its payment id and removes it then.
+    console.log(e);
+  }
+  await forgetPlacedCart(entry.userId, entry.storeId);
+  hooks.accepted?.(entry);
+  hooks.ended?.(entry);
+  await sendPaymentStatus(entry, orderId);
+  openOrderPlacedDialog(hooks);
+}
+
+/** Records the payment against the placed order; the order stands whatever the reply says, or whether it comes. */
+async function sendPaymentStatus(entry: JournalEntry, orderId: string): Promise<void> {
+  const userName = await new SharedPreference().getUserName();
+  await new ApiInterface().razorPayPaymentStatusApi(entry.storeId, entry.order.totalAmount, userName, 'success', orderId, entry.paymentId, entry.signature ?? '');
+}
+
+export function openOrderPlacedDialog(hooks: PaidOrderHooks = {}): void {
+  appNavigator.openDialog(
+    (close) => (
+      <OrderPlacedDialog
+        onDone={() => {
+          close();
+          if (hooks.done) hooks.done();
+          else void openers.replaceWithHome();
+        }}
+      />
+    ),
+    { barrierDismissible: false, backDismissible: false, backgroundColor: '#ffffff' },
+  );
+}
+
+/** "A payment of ₹ … has not yet become an order": its lines and delivery, and "Place the order". */
+export function openResumeDialog(entry: JournalEntry, hooks: PaidOrderHooks = {}): void {
+  if (resumeShown.get(entry.paymentId)?.isOpen) return;
+  const handle = appNavigator.openDialog<void>(
+    (close) => (
+      <ResumePaymentDialog
+        entry={entry}
+        onPlace={() => {
+          close();
+          void placePaid(entry, hooks);
+        }}
+        onSupport={() => {
+          close();
+          void openers.openSupport();
+        }}
+        onLater={() => close()}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  resumeShown.set(entry.paymentId, handle);
+}
+
+function openUnconfirmedDialog(entry: JournalEntry, hooks: PaidOrderHooks): void {
+  appNavigator.openDialog<void>(
+    (close) => (
+      <UnconfirmedOrderDialog
+        onRetry={() => {
+          close();
+          void placePaid(entry, hooks);
+        }}
+        onLater={() => close()}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+/** The saved customer's first unplaced payment in the saved store, if any. */
+export async function unplacedForSavedCustomer(): Promise<JournalEntry | undefined> {
+  const { userId, storeId } = await readSavedUserAndStore();
+  return journal.firstUnplaced(userId, storeId);
+}
+
+/** At the app's start: the resume dialog for an unplaced payment of the saved customer and store. */
+export async function resumeUnplacedPayment(): Promise<void> {
+  const entry = await unplacedForSavedCustomer();
+  if (entry && !placing.has(entry.paymentId)) openResumeDialog(entry);
+}
+
+// A payment captured after its page went is resumed where the customer is now.
+paymentSession.setWithoutPageHandler((entry) => openResumeDialog(entry));
