@@ -47,6 +47,9 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
       expect(await control.requestsTo('/api/salesorder')).toHaveLength(road.fault?.dropReply ? 1 : road.sentBefore + 1);
       // Placed: nothing is offered at the next start.
       await page.getByRole('group', { name: 'Order Placed Successfully' }).getByRole('button', { name: 'Done' }).click();
+      // "Done" puts a new home in the cart's place, at the home's address.
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
       await page.reload();
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(500);

@@ -230,7 +230,7 @@ describe('serving the app', () => {
       expect(csp['img-src']).toEqual(expect.arrayContaining(["'self'", pair.standIn.url]));
       expect(csp['frame-ancestors']).toEqual(["'none'"]);
       expect(csp['object-src']).toEqual(["'none'"]);
-      expect(csp['base-uri']).toEqual(["'none'"]);
+      expect(csp['base-uri']).toEqual(["'self'"]);
       expect(h.get('strict-transport-security')).toMatch(/max-age=31536000/);
       expect(h.get('x-content-type-options')).toBe('nosniff');
       expect(h.get('referrer-policy')).toBe('strict-origin-when-cross-origin');

@@ -27,7 +27,9 @@ export function securityHeaders(settings) {
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
         'object-src': ["'none'"],
-        'base-uri': ["'none'"],
+        // The page's <base> names the app's own base path, so that every relative URL of the app
+        // resolves from it on any page address; no other base can be set.
+        'base-uri': ["'self'"],
       },
     },
     strictTransportSecurity: { maxAge: 31536000, includeSubDomains: true },

@@ -117,7 +117,8 @@ export function readSettings(env) {
     limitWindowMs,
     csp: {
       checkout: origins('CSP_CHECKOUT_ORIGINS', ['https://checkout.razorpay.com']),
-      images: origins('CSP_IMAGE_ORIGINS', [backendUrl.origin]),
+      // The notices page's pictures stand on the chain's picture host.
+      images: origins('CSP_IMAGE_ORIGINS', [backendUrl.origin, 'https://images.zintrasupermarket.in']),
       tiles: origins('CSP_TILE_ORIGINS', []),
       connect: origins('CSP_CONNECT_ORIGINS', []),
     },
