@@ -32,6 +32,7 @@ const elements = [
   { type: 'root', pattern: 'src/*', mode: 'full' },
   { type: 'dev', pattern: 'dev/**', mode: 'full' },
   { type: 'e2e', pattern: 'e2e/**', mode: 'full' },
+  { type: 'e2e', pattern: 'e2e-engines/**', mode: 'full' },
   { type: 'scripts', pattern: 'scripts/**', mode: 'full' },
   { type: 'bench', pattern: 'bench/**', mode: 'full' },
 ];
@@ -81,6 +82,11 @@ export function lintConfig() {
     ...tseslint.configs.recommended,
     {
       files: ['**/*.{ts,tsx}'],
+      languageOptions: { globals: { ...globals.browser } },
+    },
+    {
+      // The test build's first script, a plain browser script.
+      files: ['e2e-engines/probe.js'],
       languageOptions: { globals: { ...globals.browser } },
     },
     {

@@ -26,6 +26,25 @@ export function requireMapTileUrl(): Plugin {
 }
 
 /**
+ * The stand-in build's first script (e2e-engines/probe.js, with ZINTRA_TEST_PROBE
+ * set): it keeps the page's errors where the roads of every engine can read them.
+ */
+function testProbe(): Plugin {
+  let base = '/';
+  return {
+    name: 'zintra-test-probe',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'test-probe.js', source: readFileSync(new URL('./e2e-engines/probe.js', import.meta.url), 'utf8') });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `${base}test-probe.js` }, injectTo: 'head-prepend' }],
+  };
+}
+
+/**
  * Where the app is served: "/" unless APP_BASE_PATH names a path ("/shop/").
  * Every page has an address below it, so the app's files are addressed from
  * it too (never relative to a page's path).
@@ -102,6 +121,7 @@ export default defineConfig({
         ],
       },
     }),
+    ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : []),
   ],
   base: basePath,
   // Only the app's own settings reach the bundle. Vite writes every variable that matches a

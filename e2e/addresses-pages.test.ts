@@ -9,6 +9,11 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 const splashGone = async (page: Page) => {
   await page.waitForFunction(() => performance.getEntriesByName('zintra:handover').length > 0, undefined, { timeout: 8000 });
 };
+/**
+ * The customer's first gesture on the page (a key here): until it the app
+ * pushes no history entry, since WebKit's back skips those, and back leaves.
+ */
+const firstGesture = (page: Page) => page.keyboard.press('Tab');
 const noProgress = (page: Page) => expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 const homeShown = (page: Page) => expect(page.getByRole('banner').getByText(/Zintra Supermarket|Ravi Kumar/i).first()).toBeVisible();
 const title = (page: Page, text: string) => expect(page.getByRole('heading', { level: 1, name: text, exact: true }).first()).toBeVisible();
@@ -56,6 +61,7 @@ test.describe('a page opened by its address', () => {
 
       // (Back is refused while a request's progress dialog is up.)
       await noProgress(page);
+      await firstGesture(page);
       await page.goBack();
       await homeShown(page);
       expect(path(page)).toBe('/');
@@ -82,6 +88,7 @@ test.describe('links opened by a guest', () => {
     await expect(page.getByTestId('order-details-page')).toHaveCount(0);
     expect(await control.requestsTo('/api/salesdetail')).toHaveLength(0);
     // Back from the login leads home.
+    await firstGesture(page);
     await page.goBack();
     await homeShown(page);
   });

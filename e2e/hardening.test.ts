@@ -106,6 +106,8 @@ test.describe('back and failures on the home page', () => {
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
     // The home is prepared beneath the splash; its controls are in reach once the splash has gone.
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 8000 });
+    // The app's guard goes up with the customer's first tap (before it back leaves at once).
+    await page.getByText('Shop by Category', { exact: true }).tap();
     expect(await page.evaluate(() => history.length)).toBe(2);
     const hint = snack(page).filter({ hasText: 'Tap back again to Exit' });
     await page.evaluate(() => history.back());
@@ -168,7 +170,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('Powered By')).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByTestId('category-tile').first()).toBeVisible({ timeout: 300 });
     await expect(page.getByTestId('category-tile')).toHaveCount(7);
-    // Nothing was sent before the hand-over reveals the home, and back stays on it.
+    // Nothing was sent before the hand-over reveals the home, and back after a tap stays on it.
+    await page.getByText('Shop by Category', { exact: true }).tap();
     await page.evaluate(() => history.back());
     await expect(snack(page).filter({ hasText: 'Tap back again to Exit' })).toBeVisible();
     await expect(page.getByText('Powered By')).toHaveCount(0);

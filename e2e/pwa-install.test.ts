@@ -74,6 +74,8 @@ test('a tapped notification opens the notifications page by its address', async 
   await page.evaluate(() => navigator.serviceWorker.controller!.postMessage({ type: 'zintra:notification-tap' }));
   await expect(page.getByRole('heading', { level: 1, name: 'My Notification' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/notifications');
+  // The customer's first gesture on the page: from it on back stays in the app (before it back leaves).
+  await page.keyboard.press('Tab');
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: 'My Notification' })).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');

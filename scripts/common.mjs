@@ -34,6 +34,8 @@ export async function standInBuildEnv() {
     // A shorter time limit than the 30 s default, so the roads with a reply that never comes
     // end quickly; still well above the longest delay a road asks of the stand-in.
     VITE_REQUEST_TIME_LIMIT_MS: '10000',
+    // The error probe first in the page (e2e-engines/probe.js), for the roads of every engine.
+    ZINTRA_TEST_PROBE: '1',
   };
 }
 

@@ -1,5 +1,6 @@
 // Every check: the linter, types, unit tests, the build, end-to-end tests in Chromium
-// (through our server, with the stand-in behind it: e2e/fixtures.ts).
+// (through our server, with the stand-in behind it: e2e/fixtures.ts), then the roads
+// in WebKit and Firefox.
 import { ensureInstalled, buildForStandIn, run } from './common.mjs';
 
 ensureInstalled();
@@ -8,3 +9,4 @@ run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['vitest', 'run']);
 await buildForStandIn();
 run('npx', ['playwright', 'test']);
+run('node', ['scripts/engines.mjs']);

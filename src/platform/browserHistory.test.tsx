@@ -68,12 +68,16 @@ function fakeWindow(start: { url: string; state?: unknown; below?: Array<{ url: 
     back: () => history.go(-1),
     forward: () => history.go(1),
     urls: () => entries.map((e) => e.url),
+    /** The customer's first tap or key on the page (a key here). */
+    gesture: () => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' })),
+    fire: (e: Event) => target.dispatchEvent(e),
   };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-function setUp(start?: Parameters<typeof fakeWindow>[0], hold = false) {
+/** Binds a home page's navigator to a fake window; unless `untouched`, the customer has tapped once since. */
+function setUp(start?: Parameters<typeof fakeWindow>[0], hold = false, untouched = false) {
   const nav = new NavigatorController();
   void nav.push(new TestPage('home', '/'));
   const w = fakeWindow(start);
@@ -86,6 +90,7 @@ function setUp(start?: Parameters<typeof fakeWindow>[0], hold = false) {
       void nav.push(new TestPage(a, a));
     },
   });
+  if (!untouched) w.gesture();
   return { nav, ...w, binding, opened, names: () => nav.pages.map((p) => (p as TestPage).name) };
 }
 
@@ -174,6 +179,32 @@ describe('history entries follow the pages', () => {
     await settle();
     expect(t.opened).toEqual(['/category/DAIRY', '/product/A']);
     expect(t.names()).toEqual(['home', '/category/DAIRY', '/product/A']);
+    t.binding();
+  });
+});
+
+describe('before the first gesture', () => {
+  it('nothing is pushed: the app keeps to the entry it opened on, so back leaves at once', async () => {
+    const t = setUp({ url: '/' }, false, true);
+    void t.nav.push(new TestPage('category', '/category/DAIRY'));
+    // Its address follows the page shown, in place.
+    expect(t.urls()).toEqual(['/category/DAIRY']);
+    expect(t.writes.every((w) => w.startsWith('replace'))).toBe(true);
+    // Nothing of the app's lies below: the browser's back goes to the page before the app.
+    t.back();
+    await settle();
+    expect(t.names()).toEqual(['home', 'category']);
+    t.binding();
+  });
+
+  it('the first gesture pushes the entries of the pages shown, inside that gesture; what is no gesture pushes nothing', () => {
+    const t = setUp({ url: '/' }, false, true);
+    void t.nav.push(new TestPage('category', '/category/DAIRY'));
+    t.fire(Object.assign(new Event('pointerdown'), { pointerType: 'touch' }));
+    t.fire(new Event('scroll'));
+    expect(t.urls()).toEqual(['/category/DAIRY']);
+    t.fire(Object.assign(new Event('pointerup'), { pointerType: 'touch' }));
+    expect(t.urls()).toEqual(['/category/DAIRY', '/', '/category/DAIRY']);
     t.binding();
   });
 });

@@ -1,4 +1,5 @@
 import { addressOfLocation, addressUrl, appBasePath } from './addresses';
+import { onFirstGesture } from './firstGesture';
 import type { NavigatorController } from './navigator';
 
 /**
@@ -25,6 +26,14 @@ import type { NavigatorController } from './navigator';
  * own button, a replacement) the entries are made to match: a push pushes,
  * a pop goes back (`history.go`, whose landing is awaited before anything
  * else is written), a replacement replaces.
+ *
+ * Nothing is pushed before the customer's first gesture (`onFirstGesture`):
+ * WebKit's back skips the entries a page pushed before it, straight out of
+ * the app, so until then the app keeps to the entry it was opened on, in
+ * every engine alike, its address following the topmost page. Back before
+ * any tap or key leaves the app at once; the first gesture pushes the
+ * entries of the pages shown, inside that gesture, and from then on back
+ * stays in the app as above.
  *
  * Leaving goes below the base entry. Where there is nothing to go back to (a
  * tab opened on the app) the page stays, so back is handled again once the
@@ -107,6 +116,10 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   let released = !options.holdStart;
   /** An unbound binding writes nothing more (a start-up released late, a back still being handled). */
   let bound = true;
+  /** Whether the customer's first gesture has come; entries are pushed only from then on. */
+  let gestured = false;
+  /** The address the base entry shows. */
+  let baseAddress = startAddress;
 
   const depth = () => shown.length - 1;
   const write = (mode: 'push' | 'replace', d: number, addresses: string[]) => {
@@ -138,6 +151,15 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
     if (depth() === 0 && shown[0] !== want[0]) {
       write('replace', 0, want);
       shown = [want[0]];
+    }
+    if (!gestured) {
+      // Until then the entry the app was opened on shows the topmost page's address (a reload reopens it).
+      const top = want[want.length - 1];
+      if (depth() < 0 && top !== undefined && top !== baseAddress) {
+        h.replaceState({ zintra: 'base' }, '', url(top));
+        baseAddress = top;
+      }
+      return;
     }
     for (let d = depth() + 1; d < want.length; d++) {
       write('push', d, want);
@@ -219,6 +241,10 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
     sync();
   };
   const unsubscribe = nav.subscribe(sync);
+  const stopWaiting = onFirstGesture(win, () => {
+    gestured = true;
+    sync();
+  });
   win.addEventListener('popstate', onPop);
   win.addEventListener('pagehide', onHide);
   win.addEventListener('pageshow', onShow);
@@ -243,6 +269,7 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
     bound = false;
     if (settle !== undefined) clearTimeout(settle);
     unsubscribe();
+    stopWaiting();
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('pagehide', onHide);
     win.removeEventListener('pageshow', onShow);

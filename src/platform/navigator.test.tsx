@@ -182,6 +182,8 @@ describe('navigator', () => {
     void nav.push(new TestPage('home'));
     const second = nav.push(new TestPage('second'));
     const unbind = bindBrowserHistory(nav);
+    // The entries come with the customer's first gesture (see browserHistory.ts).
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zintra: 'base' } }));
     await expect(second).resolves.toBeUndefined();
     expect(history.state).toEqual(FIRST_PAGE_ENTRY);
@@ -239,6 +241,8 @@ describe('leaving by history', () => {
     void nav.push(new TestPage('home'));
     const win = firstPageWindow();
     const unbind = bindBrowserHistory(nav, win as unknown as Window);
+    // The customer has tapped once: the app's entries are up.
+    win.fire(new KeyboardEvent('keydown', { key: 'a' }));
     const backs = vi.spyOn(nav, 'systemBack');
     return { nav, win, unbind, backs };
   }
