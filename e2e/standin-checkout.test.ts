@@ -9,7 +9,7 @@ declare global {
   }
 }
 
-async function openCheckout(page: import('@playwright/test').Page, amount: number, orderId: string | undefined = 'order_STANDIN0001') {
+async function openCheckout(page: import('@playwright/test').Page, amount: number, orderId: string | null = 'order_STANDIN0001') {
   await page.addScriptTag({ url: '/standin-checkout/checkout.js' });
   await page.evaluate(([amt, orderId]) => {
     window.checkoutEvents = [];
@@ -18,7 +18,7 @@ async function openCheckout(page: import('@playwright/test').Page, amount: numbe
     const rzp = new Ctor({
       key: 'rzp_test_zintraDev0001',
       amount: amt,
-      ...(orderId === undefined ? {} : { order_id: orderId }),
+      ...(orderId === null ? {} : { order_id: orderId }),
       name: 'zintra supermarket central',
       description: 'Payment',
       prefill: { contact: '9123456780', email: '' },
@@ -60,7 +60,7 @@ test('a queued dismissal ends the opening by itself and captures nothing', async
 test('an opening without the provider\'s order id shows no checkout and ends in an error event', async ({ page, control }) => {
   await fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome: 'success', delayMs: 0 }) });
   await page.goto('/');
-  await openCheckout(page, 26960, undefined);
+  await openCheckout(page, 26960, null);
   await expect.poll(() => page.evaluate(() => window.checkoutEvents?.length)).toBe(1);
   const [event] = (await page.evaluate(() => window.checkoutEvents)) as Array<[string, { error: { code: string; description: string } }]>;
   expect([event[0], event[1].error.code, event[1].error.description]).toEqual(['error', 'BAD_REQUEST_ERROR', 'order_id is mandatory']);
