@@ -62,14 +62,19 @@ export async function chooseHomeDelivery(page: Page) {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-/** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
-export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+/** "Place Order", confirmed, "RazorPay" and "Proceed". */
+export async function proceedOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
   await tap(page.getByRole('button', { name: 'Place Order' }));
   await tap(page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }));
   const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
   await pay.getByRole('combobox', { name: 'Payment method' }).click();
   await page.getByRole('option', { name: 'RazorPay', exact: true }).click();
   await tap(pay.getByRole('button', { name: 'Proceed' }));
+}
+
+/** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
+export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+  await proceedOnline(page, tap);
   await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toBeVisible();
 }
 

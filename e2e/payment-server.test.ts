@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, payOnline, providerOrders, resumeDialog } from './payment-kit';
+import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, payOnline, proceedOnline, providerOrders, resumeDialog } from './payment-kit';
 
 // Payments the provider can capture: every checkout opens with the provider's order, made by our
 // server for the amount charged, and a paid order goes to the backend only once our server has
@@ -79,12 +79,7 @@ test('a provider order that cannot be made opens no checkout and says so', async
   await page.route('**/pay/order', (route) => route.fulfill({ status: 502, json: { error: 'Please Try After Sometime' } }));
   await openCart(page);
   await chooseHomeDelivery(page);
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
-  const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
-  await pay.getByRole('combobox', { name: 'Payment method' }).click();
-  await page.getByRole('option', { name: 'RazorPay', exact: true }).click();
-  await pay.getByRole('button', { name: 'Proceed' }).click();
+  await proceedOnline(page);
   await expect(page.getByText('Online payment is not available now. Please try again.')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toHaveCount(0);
   expect((await checkoutLog(control)).openings).toEqual([]);
