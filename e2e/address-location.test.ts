@@ -137,7 +137,8 @@ test.describe('delivery areas and tiles failing', () => {
     await openAddressBook(page, control);
     await control.override({ path: '/Api/BO_DeliveryAreas/Get_MO_DeliveryAreasDetails', status: 500, times: 1 });
     await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('status').filter({ hasText: 'Internal Server Error' })).toBeVisible();
+    // A failed load is read out as an alert.
+    await expect(page.getByRole('alert').filter({ hasText: 'Internal Server Error' })).toBeVisible();
     await waitForMap(page);
     await fillAddress(page, { house: '6', street: 'Church Street', area: 'Ashok Nagar', city: 'Bengaluru' });
     await page.getByRole('button', { name: 'Pincode' }).click();

@@ -220,7 +220,7 @@ test.describe('no position', () => {
     });
     await openAddressBook(page, control);
     await page.getByText('+Add New Address').click();
-    await expect(page.getByRole('alert')).toHaveText('Your location is not available. Place the pin on the address by hand: drag it on the map.');
+    await expect(page.getByRole('alert').filter({ hasText: 'Your location' })).toHaveText('Your location is not available. Place the pin on the address by hand: drag it on the map.');
     await waitForMap(page);
     await fillAddress(page, { house: '5', street: 'Residency Road', area: 'Ashok Nagar', city: 'Bengaluru' });
     await page.getByRole('button', { name: 'Pincode' }).click();

@@ -126,7 +126,7 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await expect(resume.getByRole('button', { name: 'Support' })).toBeVisible();
     await resume.getByRole('button', { name: 'Later' }).click();
     // The order type can't be changed while the payment waits; the confirmation never offers it again.
-    await expect(page.getByTestId('order-type')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: /^Delivery Type :/ })).toHaveAttribute('aria-disabled', 'true');
     await page.getByTestId('order-type').click({ force: true });
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog', { name: 'Choose Delivery Type' })).toHaveCount(0);

@@ -161,7 +161,8 @@ export function watchUnplacedPayments(nav: NavigatorController, resume: () => Pr
   const asked = new WeakSet<object>();
   const check = () => {
     const top = nav.pages.at(-1);
-    if (!(top instanceof Home) || asked.has(top)) return;
+    // The splash lays the home beneath itself and covers it again: the home counts once the splash is gone.
+    if (!(top instanceof Home) || asked.has(top) || nav.pages.some((p) => p instanceof SplashScreen)) return;
     asked.add(top);
     resume().catch((e: unknown) => console.log(e));
   };
@@ -186,20 +187,28 @@ export class _MainState {
     void logAppOpen();
     const binding = bindBrowserHistory(this.navigator, window, { holdStart: true, open: (a) => openAddress(a, this.navigator) });
     if (this.navigator.stack.length === 0) void this.navigator.push(new SplashScreen());
+    // The resume question waits for the start-up: asked over the splash, or before the page of a
+    // reloaded address has opened, its answer would be overtaken by the pages still to come.
+    let stopWatching: (() => void) | undefined;
+    let unbound = false;
+    const started = () => {
+      binding.release();
+      if (!unbound) stopWatching = watchUnplacedPayments(this.navigator);
+    };
     // A reload or a link: the splash and the home first, then the page of the address above the home.
     const start = binding.startAddress;
     if (rowOfAddress(start) && start !== PATHS.home) {
       void homeShown(this.navigator)
         .then(() => openAddress(start, this.navigator))
         .catch((e) => console.log(e))
-        .finally(() => binding.release());
+        .finally(started);
     } else {
-      binding.release();
+      started();
     }
-    const stopWatching = watchUnplacedPayments(this.navigator);
     return Object.assign(
       () => {
-        stopWatching();
+        unbound = true;
+        stopWatching?.();
         binding();
       },
       { startAddress: binding.startAddress, release: binding.release },

@@ -1,6 +1,13 @@
 import { createTheme } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 
+/**
+ * The grey of secondary texts (struck-through prices, hints, the version):
+ * Material's grey 700, which reads at 4.5:1 or better on white and on the
+ * light grey boxes. The paler greys (#808080, #757575) did not.
+ */
+export const TEXT_GREY = '#616161';
+
 /** The app's one light theme: white primary, red accent, the "futura-bt" family. */
 export const appTheme = createTheme({
   palette: {

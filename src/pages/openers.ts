@@ -277,6 +277,11 @@ export async function replaceWithHome(): Promise<unknown> {
   return appNavigator.pushReplacement(await newHomePage());
 }
 
+/** A new home page takes the place of every page shown (the first route's too). */
+export async function replaceAllWithHome(): Promise<unknown> {
+  return appNavigator.replaceAll(await newHomePage());
+}
+
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
   return push(PATHS.voiceSearch, './SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');

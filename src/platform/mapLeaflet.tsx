@@ -83,6 +83,12 @@ function MyLocationControl({ locate, onFailed }: { locate: () => Promise<LatLng>
               e.preventDefault();
               void onClick();
             }}
+            // A link answers Enter by itself; as a button it answers Space too.
+            onKeyDown={(e) => {
+              if (e.key !== ' ') return;
+              e.preventDefault();
+              void onClick();
+            }}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">

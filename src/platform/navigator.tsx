@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -14,6 +15,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
+import { canFocus, focusTitle, focusTitleWhenDrawn, inertBefore, keepTabInside } from './focus';
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
@@ -481,10 +483,22 @@ function PageView({ state, View }: { state: PageState; View: Page['View'] }) {
 
 function PageFrame({ nav, entry, hidden }: { nav: NavigatorController; entry: PageEntry; hidden: boolean }) {
   if (entry.sheet) return <PageSheetFrame nav={nav} entry={entry} hidden={hidden} />;
+  return <FullPageFrame entry={entry} hidden={hidden} />;
+}
+
+function FullPageFrame({ entry, hidden }: { entry: PageEntry; hidden: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // A page that opens takes the focus on its title, so that the new page is what is read out.
+  useEffect(() => {
+    const el = frame.current;
+    return el ? focusTitleWhenDrawn(el) : undefined;
+  }, []);
   return (
     <div
+      ref={frame}
       data-route-id={entry.id}
       aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       style={{
         position: 'fixed',
         inset: 0,
@@ -517,6 +531,32 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ y: number; id: number } | null>(null);
   const canDrag = o.enableDrag !== false;
+  const dialog = useRef<HTMLDivElement>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  // The sheet is modal: the screen below it takes neither taps nor focus while it is open.
+  // Drawn again when a page pushed over the sheet has gone: the pages below lost it then.
+  useLayoutEffect(() => {
+    const outer = dialog.current?.parentElement;
+    return outer && !hidden ? inertBefore(outer) : undefined;
+  }, [hidden]);
+  // It takes the focus on its title (or on itself until the title is drawn); the title names it.
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (!focusTitle(el)) el.focus({ preventScroll: true });
+    return focusTitleWhenDrawn(el, (t) => setLabelledBy(t.id));
+  }, []);
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const el = dialog.current;
+    // Keys of a menu or popup opened from the sheet are theirs.
+    if (!el || e.defaultPrevented || !(e.target instanceof Node) || !el.contains(e.target)) return;
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      if (nav.top === entry) void nav.systemBack();
+      return;
+    }
+    keepTabInside(e, el);
+  };
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!canDrag) return;
     const t = e.target as HTMLElement;
@@ -547,6 +587,7 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
       data-route-id={entry.id}
       data-testid="page-sheet"
       aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       style={{
         position: 'fixed',
         inset: 0,
@@ -556,12 +597,17 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
     >
       <div
         data-testid="page-sheet-barrier"
+        aria-hidden
         onClick={() => nav.dismissSheet(entry, 'barrier')}
         style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -581,6 +627,7 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
           transform: offset ? `translateY(${offset}px)` : undefined,
           transition: offset ? undefined : 'transform 150ms ease-out',
           touchAction: 'pan-x pan-y',
+          outline: 'none',
         }}
       >
         {canDrag && (
@@ -669,23 +716,22 @@ function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; e
     const doc = el.ownerDocument;
     const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     // Everything drawn before this layer (the app, modals opened earlier) is inert under it.
-    const made: HTMLElement[] = [];
-    for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
-      if (sib instanceof HTMLElement && !sib.hasAttribute('inert') && sib.tagName !== 'SCRIPT') {
-        sib.setAttribute('inert', '');
-        made.push(sib);
-      }
-    }
+    const undoInert = inertBefore(el);
     el.focus({ preventScroll: true });
     return () => {
-      for (const m of made) m.removeAttribute('inert');
-      if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+      undoInert();
+      if (before && before !== doc.body && canFocus(before)) before.focus({ preventScroll: true });
+      // The control it came from is gone (or the layer opened before anything had the focus).
+      else restoreRouteFocus(nav, doc);
     };
-  }, []);
-  const onKeyDown = (e: { key: string; stopPropagation(): void }) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    if (nav.top === entry) void nav.systemBack();
+  }, [nav]);
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      if (nav.top === entry) void nav.systemBack();
+      return;
+    }
+    if (layer.current) keepTabInside(e, layer.current);
   };
   return createPortal(
     <div
@@ -725,12 +771,69 @@ function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; e
   );
 }
 
+/** The control of each page route that last had the focus: the one a closed route hands it back to. */
+const lastFocused = new WeakMap<NavigatorController, Map<number, HTMLElement>>();
+
+function focusMemory(nav: NavigatorController): Map<number, HTMLElement> {
+  let m = lastFocused.get(nav);
+  if (!m) lastFocused.set(nav, (m = new Map()));
+  return m;
+}
+
+/**
+ * Gives the focus back to the topmost page: to the control of it that last had
+ * the focus (the one that opened what has just closed), else to its title.
+ * Modals of the dialog library restore their own focus.
+ */
+function restoreRouteFocus(nav: NavigatorController, doc: Document): void {
+  const top = nav.top;
+  if (!top || top.kind !== 'page') return;
+  const last = focusMemory(nav).get(top.id);
+  if (canFocus(last)) {
+    last.focus({ preventScroll: true });
+    return;
+  }
+  const frame = doc.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+  if (!frame || focusTitle(frame)) return;
+  // A sheet whose page has drawn no title yet holds the focus on its own frame.
+  frame.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+}
+
+/** Follows the focus into each page route, and hands it back when routes close. */
+function useRouteFocus(nav: NavigatorController, entries: readonly RouteEntry[]): void {
+  useEffect(() => {
+    const memory = focusMemory(nav);
+    const onFocusIn = (e: FocusEvent) => {
+      const t = e.target;
+      if (!(t instanceof HTMLElement)) return;
+      const frame = t.closest('[data-route-id]');
+      if (frame) memory.set(Number(frame.getAttribute('data-route-id')), t);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [nav]);
+  const shown = useRef<readonly RouteEntry[]>([]);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = [...entries];
+    const memory = focusMemory(nav);
+    const removed = before.filter((e) => !entries.includes(e));
+    for (const e of removed) memory.delete(e.id);
+    const openedPage = entries.some((e) => e.kind === 'page' && !before.includes(e));
+    // A page that opened takes the focus itself; otherwise a closed route hands it back when it was lost.
+    if (removed.length === 0 || openedPage) return;
+    const a = document.activeElement;
+    if (a === null || a === document.body || !canFocus(a)) restoreRouteFocus(nav, document);
+  });
+}
+
 /** Renders the navigator's stack: pages below, sheets and dialogs above. */
 export function NavigatorHost({ nav = appNavigator }: { nav?: NavigatorController }) {
   useSyncExternalStore(nav.subscribe, nav.getVersion);
   // The second tap of a double tap never reaches what the first one revealed.
   useEffect(() => installDoubleTapGuard(), []);
   const entries = nav.stack;
+  useRouteFocus(nav, entries);
   // Everything below the topmost full page is hidden; a page in a sheet
   // leaves the screen below it in view.
   let lastPage = -1;

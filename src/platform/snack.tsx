@@ -18,6 +18,8 @@ export interface SnackOptions {
   color?: string;
   /** Text weight (600 = semi-bold); undefined = normal. */
   fontWeight?: number;
+  /** A failure is read out at once (an alert); anything else politely (a status). */
+  failure?: boolean;
 }
 
 export const BLACK_54 = 'rgba(0,0,0,0.54)';
@@ -56,7 +58,7 @@ export function showSnackBar(shown: SnackOptions): void {
 
 /** The usual snack bar: white semi-bold on 54 % black (flag true) or black. */
 export function showStatusSnack(message: string, flag: boolean, durationMs = 2000): void {
-  showSnackBar({ message, durationMs, background: flag ? BLACK_54 : BLACK, color: '#ffffff', fontWeight: 600 });
+  showSnackBar({ message, durationMs, background: flag ? BLACK_54 : BLACK, color: '#ffffff', fontWeight: 600, failure: !flag });
 }
 
 export function hideSnackBar(): void {
@@ -80,60 +82,75 @@ export function currentToast(): SnackOptions | undefined {
   return toastCurrent;
 }
 
+/** A live region takes no room of its own: the snack bar inside it places itself. */
+const LIVE_REGION = { display: 'contents' } as const;
+
+/**
+ * The snack bars and toasts are drawn inside two live regions that stay on the
+ * page, a status and an alert: a region that is already there when its text
+ * changes is read out reliably, one that appears with its text is not.
+ */
 export function SnackHost() {
   useSyncExternalStore(subscribe, getVersion);
   const s = current;
   const t = toastCurrent;
+  const snack = s && (
+    <Snackbar
+      key={s.id}
+      open
+      autoHideDuration={s.durationMs ?? 2000}
+      onClose={(_e, reason) => {
+        if (reason === 'clickaway') return;
+        if (current?.id === s.id) hideSnackBar();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 0 }, left: { xs: 0 }, right: { xs: 0 }, zIndex: 2000 }}
+    >
+      <SnackbarContent
+        role="none"
+        data-testid="snackbar"
+        message={s.message}
+        sx={{
+          width: '100%',
+          borderRadius: 0,
+          background: s.background,
+          color: s.color,
+          fontWeight: s.fontWeight,
+        }}
+      />
+    </Snackbar>
+  );
   return (
     <>
-      {s && (
-        <Snackbar
-          key={s.id}
-          open
-          autoHideDuration={s.durationMs ?? 2000}
-          onClose={(_e, reason) => {
-            if (reason === 'clickaway') return;
-            if (current?.id === s.id) hideSnackBar();
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 0 }, left: { xs: 0 }, right: { xs: 0 }, zIndex: 2000 }}
-        >
-          <SnackbarContent
-            role="status"
-            data-testid="snackbar"
-            message={s.message}
-            sx={{
-              width: '100%',
-              borderRadius: 0,
-              background: s.background,
-              color: s.color,
-              fontWeight: s.fontWeight,
+      <div role="status" data-testid="snack-status" style={LIVE_REGION}>
+        {s && !s.failure && snack}
+        {t && (
+          <Snackbar
+            key={t.id}
+            open
+            autoHideDuration={t.durationMs}
+            onClose={() => {
+              if (toastCurrent?.id === t.id) {
+                toastCurrent = undefined;
+                version++;
+                notify();
+              }
             }}
-          />
-        </Snackbar>
-      )}
-      {t && (
-        <Snackbar
-          key={t.id}
-          open
-          autoHideDuration={t.durationMs}
-          onClose={() => {
-            if (toastCurrent?.id === t.id) {
-              toastCurrent = undefined;
-              version++;
-              notify();
-            }
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: 80, zIndex: 2000 }}
-        >
-          <SnackbarContent
-            data-testid="toast"
-            message={t.message}
-            sx={{ borderRadius: 24, background: 'rgba(60,60,60,0.9)', color: '#fff', minWidth: 0 }}
-          />
-        </Snackbar>
-      )}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            sx={{ bottom: 80, zIndex: 2000 }}
+          >
+            <SnackbarContent
+              role="none"
+              data-testid="toast"
+              message={t.message}
+              sx={{ borderRadius: 24, background: 'rgba(60,60,60,0.9)', color: '#fff', minWidth: 0 }}
+            />
+          </Snackbar>
+        )}
+      </div>
+      <div role="alert" data-testid="snack-alert" style={LIVE_REGION}>
+        {s && s.failure && snack}
+      </div>
     </>
   );
 }

@@ -74,13 +74,15 @@ export function QuantityStepper({
   const step = off ? STEP_BUSY : STEP;
   return (
     <div style={boxed ? BOXED : ROOT} data-testid={testId} aria-busy={busy}>
-      <button type="button" aria-label={minusLabel} disabled={off} onClick={onMinus} style={{ ...step, color: RED, ...after }}>
+      {/* Busy is off by aria-disabled, not disabled: a disabled button drops the keyboard's focus to the page. */}
+      <button type="button" aria-label={minusLabel} disabled={disabled} aria-disabled={busy || undefined} onClick={off ? undefined : onMinus} style={{ ...step, color: RED, ...after }}>
         {icon(filled ? MINUS_FILLED : MINUS_OUTLINE, iconSize)}
       </button>
-      <span data-testid={countTestId} style={{ ...COUNT, fontSize, ...after }}>
+      {/* Read out after each step: a customer who cannot see the count hears it change. */}
+      <span data-testid={countTestId} aria-live="polite" style={{ ...COUNT, fontSize, ...after }}>
         {busy ? <CircularProgress size={14} thickness={5} sx={{ color: '#9e9e9e' }} aria-label="Updating the cart" /> : countText}
       </span>
-      <button type="button" aria-label={plusLabel} disabled={off} onClick={onPlus} style={{ ...step, color: GREEN, ...after }}>
+      <button type="button" aria-label={plusLabel} disabled={disabled} aria-disabled={busy || undefined} onClick={off ? undefined : onPlus} style={{ ...step, color: GREEN, ...after }}>
         {icon(filled ? PLUS_FILLED : PLUS_OUTLINE, iconSize)}
       </button>
     </div>

@@ -17,6 +17,8 @@ const growIn = keyframes`
 /** A pointer that moves more than this between press and release is a drag, not a tap. */
 const TAP_SLOP = 10;
 
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
 export function ImageScreenView({ state }: { state: _MyImageScreen }) {
   const w = window.innerWidth;
   const h = window.innerHeight;
@@ -78,10 +80,19 @@ export function ImageScreenView({ state }: { state: _MyImageScreen }) {
           >
             <Box
               data-testid="image-screen-picture"
+              role="button"
+              tabIndex={0}
+              aria-label="Close picture"
               onPointerDown={onPointerDown}
               onPointerUp={onPointerEnd}
               onPointerCancel={onPointerEnd}
               onClick={onClick}
+              // Enter or Space is the single tap: the page closes.
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                state.onBackPressed();
+              }}
               sx={{ cursor: 'pointer' }}
             >
               <CachedImage src={state.imgUrl} width={0.45 * w} height={0.45 * h} fit="contain" progressThickness={4} errorOwnSize />
@@ -94,6 +105,8 @@ export function ImageScreenView({ state }: { state: _MyImageScreen }) {
           <IconButton edge="start" aria-label="back" onClick={() => state.onBackPressed()} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
+          {/* The bar shows no title; a screen reader still hears which page opened. */}
+          <h1 style={VISUALLY_HIDDEN}>Picture</h1>
         </Toolbar>
       </AppBar>
     </Box>

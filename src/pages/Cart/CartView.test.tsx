@@ -22,6 +22,8 @@ async function openSheet(): Promise<{ sheet: HTMLElement; closed: Promise<unknow
   act(() => {
     closed = openCartSheet();
   });
+  // The cart's code loads on demand, slowly on a busy machine; its timers start once it is drawn.
+  await vi.waitFor(() => screen.getByTestId('cart-page'), { timeout: 15_000 });
   // Past the live view a second after the saved one.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 1300));

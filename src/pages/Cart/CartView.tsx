@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -21,6 +22,7 @@ import { QuantityStepper } from '../../widgets/QuantityStepper';
 import { realText } from '../../Utils/json';
 import { discountPercent, isKgLine, showsMrp, textOf, weightLabel } from './cartLines';
 import type { CartState } from './CartState';
+import { TEXT_GREY } from '../../theme';
 
 const ACCENT = red[500];
 
@@ -34,7 +36,7 @@ export function CartView({ state }: { state: CartState }) {
       sx={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - var(--sheet-grip, 0px))', background: '#fff' }}
     >
       <Box data-sheet-drag sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, touchAction: 'none' }}>
-        <Typography variant="h5" sx={{ color: ACCENT, fontWeight: 'bold', flex: 1 }}>
+        <Typography variant="h5" component="h1" sx={{ color: ACCENT, fontWeight: 'bold', flex: 1 }}>
           Cart
         </Typography>
         <IconButton aria-label="Close cart" onClick={() => state.closeWithoutResult()}>
@@ -106,7 +108,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
           {line.description === undefined ? '' : `${textOf(line.qty)} x ${line.description}`}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          {showsMrp(line) && <Typography sx={{ textDecoration: 'line-through', color: grey[600] }}>₹ {textOf(line.mrp)}</Typography>}
+          {showsMrp(line) && <Typography sx={{ textDecoration: 'line-through', color: TEXT_GREY }}>₹ {textOf(line.mrp)}</Typography>}
           {p !== 0 && (
             <Typography component="span" sx={{ background: purple[500], color: '#fff', px: 0.5, fontSize: 12 }}>
               {p}% OFF
@@ -183,26 +185,25 @@ function CheckoutPanel({ state }: { state: CartState }) {
         </Box>
       )}
       {state.addressList.length > 0 && (
-        <Box
-          role="button"
-          aria-label="Delivery Address"
+        // Named by what it shows: the heading, the address and "Change".
+        <ButtonBase
           aria-disabled={state.paymentLocked || undefined}
           onClick={() => void state.openAddressBook()}
-          sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
+          sx={{ display: 'flex', alignItems: 'center', py: 1, width: '100%', textAlign: 'left', justifyContent: 'flex-start' }}
         >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 'bold' }}>Delivery Address</Typography>
             <Typography data-testid="address-text">{o.addressText}</Typography>
           </Box>
           <Typography sx={{ color: ACCENT }}>Change</Typography>
-        </Box>
+        </ButtonBase>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <ButtonBase aria-disabled={state.paymentLocked || undefined} onClick={() => state._chooseDeliveryType()} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1, py: 1 }}>
         <Typography>Delivery Type :</Typography>
-        <Typography role="button" data-testid="order-type" aria-disabled={state.paymentLocked || undefined} sx={{ color: ACCENT, cursor: 'pointer' }} onClick={() => state._chooseDeliveryType()}>
+        <Typography data-testid="order-type" sx={{ color: ACCENT }}>
           {o.selectedTypeText ?? 'Choose'}
         </Typography>
-      </Box>
+      </ButtonBase>
       {o.areaUnknown && state.addressList.length > 0 && (
         <Box data-testid="area-unknown" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontSize: 12, color: 'error.main', flex: 1 }}>Not deliverable until its delivery area is known.</Typography>
@@ -212,7 +213,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
         </Box>
       )}
       {o.isHomeDelivery && (
-        <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: grey[600] }}>
+        <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: TEXT_GREY }}>
           {` (Delivery Charge : ${realText(o.deliveryCharge)})`}
         </Typography>
       )}
@@ -235,7 +236,8 @@ function CheckoutPanel({ state }: { state: CartState }) {
 function Totals({ state }: { state: CartState }) {
   const saved = state.lines.savePaise !== 0;
   return (
-    <Box data-testid="cart-totals" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+    // Read out whenever a change of the cart changes them.
+    <Box data-testid="cart-totals" aria-live="polite" aria-atomic="true" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
       <Typography variant="h6" sx={{ fontWeight: 'bold', flex: 1 }}>
         Total :{' '}
       </Typography>
@@ -253,7 +255,7 @@ function Totals({ state }: { state: CartState }) {
             {state.amountText}
           </Typography>
           {saved && (
-            <Typography data-testid="cart-mrp" sx={{ color: grey[600], textDecoration: 'line-through' }}>
+            <Typography data-testid="cart-mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>
               {state.mrpText}
             </Typography>
           )}

@@ -8,12 +8,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import { useStateUpdates } from '../../platform/navigator';
 import type { JournalEntry } from '../../services/paymentJournal';
 import { paiseFixed2 } from '../../Utils/money';
 import { OrderTypeField } from './CartDialogs';
 import type { CartState } from './CartState';
+import { TEXT_GREY } from '../../theme';
 import { HOME_DELIVERY } from './checkoutOptions';
 
 export function ConfirmOrderDialog({ state, onClose, onPlace }: { state: CartState; onClose: () => void; onPlace: () => void }) {
@@ -43,7 +43,7 @@ export function PaymentModeDialog({ state, onClose, onProceed }: { state: CartSt
   const chosen = state.selectedPayMode;
   return (
     <>
-      <DialogTitle sx={{ color: grey[600] }}>Choose Payment method</DialogTitle>
+      <DialogTitle sx={{ color: TEXT_GREY }}>Choose Payment method</DialogTitle>
       <DialogContent>
         <Select
           fullWidth

@@ -171,7 +171,9 @@ export function openOrderPlacedDialog(hooks: PaidOrderHooks = {}): void {
         onDone={() => {
           close();
           if (hooks.done) hooks.done();
-          else void openers.replaceWithHome();
+          // Resumed from wherever the customer was (a reloaded page, the home): a new home
+          // takes the place of every page, as after an order placed from the cart.
+          else void openers.replaceAllWithHome();
         }}
       />
     ),

@@ -22,7 +22,7 @@ export class DetailsState extends PageState<Details> {
 
   /** White text for 2 s on green when `flag` is true, else on red. */
   showCartSnak(text: string, flag: boolean): void {
-    showSnackBar({ message: text, durationMs: 2000, background: flag ? GREEN : RED, color: '#ffffff' });
+    showSnackBar({ message: text, durationMs: 2000, background: flag ? GREEN : RED, color: '#ffffff', failure: !flag });
   }
 
   /** The favourite snack bar, in the default colours. */

@@ -11,6 +11,7 @@ import { useAppModel } from '../../models/ScopeManage';
 import { CachedImage } from '../../widgets/CachedImage';
 import { priceText } from '../../Utils/price';
 import type { DetailsState } from './DetailsState';
+import { TEXT_GREY } from '../../theme';
 
 /** The same sample paragraph for every item. */
 export const SAMPLE_DESCRIPTION =
@@ -118,7 +119,7 @@ export function DetailsView({ state }: { state: DetailsState }) {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Box sx={{ width: 60, color: 'grey.600', fontSize: 12 }}>Total Amount</Box>
+              <Box sx={{ width: 60, color: TEXT_GREY, fontSize: 12 }}>Total Amount</Box>
               <Typography data-testid="detail-price" sx={{ fontSize: 25, fontWeight: 600 }}>
                 ₹ {priceText(item.price)}
               </Typography>

@@ -959,7 +959,8 @@ describe('showUserSnak', () => {
     stubApi();
     const s = await startHome();
     s.showUserSnak('hello', flag);
-    expect(snackLog.at(-1)).toEqual({ message: 'hello', durationMs: 2000, background, color: '#ffffff', fontWeight: 600 });
+    // Anything but a true flag is a failure, read out as an alert.
+    expect(snackLog.at(-1)).toEqual({ message: 'hello', durationMs: 2000, background, color: '#ffffff', fontWeight: 600, failure: flag !== true });
   });
 });
 

@@ -232,7 +232,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   /** The catalogue's snack bar: 400 ms, white semi-bold, on black when `flag` is true and 54 % black otherwise. */
   showUserSnak(text: string, flag: boolean): void {
     if (text === '') return;
-    showSnackBar({ message: text, durationMs: 400, background: flag ? BLACK : BLACK_54, color: '#ffffff', fontWeight: 600 });
+    showSnackBar({ message: text, durationMs: 400, background: flag ? BLACK : BLACK_54, color: '#ffffff', fontWeight: 600, failure: !flag });
   }
 
   /** The message dialog with the chat-bot picture and "Ok". */

@@ -151,7 +151,7 @@ function CatalogueBar({ state }: { state: InventoryDetailsState }) {
           {state.isSearching ? (
             <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} barColor={BAR_COLOR} focusOnOpen={state.searchOpenedByTap} />
           ) : (
-            <Typography data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
+            <Typography component="h1" data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
               {state.appBarTitle}
             </Typography>
           )}

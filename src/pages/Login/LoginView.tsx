@@ -160,7 +160,6 @@ function OtpLoginCard({ state }: { state: _LoginPageState }) {
                   textAlign: 'center',
                   border: 'none',
                   borderBottom: '2px solid #000',
-                  outline: 'none',
                   background: 'transparent',
                   fontFamily: 'inherit',
                   padding: '6px 0',

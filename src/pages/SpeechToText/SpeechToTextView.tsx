@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { _SpeechToTextpage } from './SpeechToTextState';
+import { TEXT_GREY } from '../../theme';
 
 /** The grey of a selected row: the page's background. */
 const SELECTED_ROW = '#F5F5F5';
@@ -36,7 +37,7 @@ export function SpeechToTextView({ state }: { state: _SpeechToTextpage }) {
           >
             {state.greeting}
           </Typography>
-          <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>Tap Mic to find your favourite products</Typography>
+          <Typography sx={{ color: TEXT_GREY, textAlign: 'center' }}>Tap Mic to find your favourite products</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
             <Box
               component="img"

@@ -380,6 +380,6 @@ export class StoreDetailsState extends PageState<StoreDetails> {
   }
 
   showUserSnak(text: string, flag: boolean): void {
-    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK_87, color: '#ffffff', fontWeight: 600 });
+    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK_87, color: '#ffffff', fontWeight: 600, failure: !flag });
   }
 }

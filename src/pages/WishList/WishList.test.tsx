@@ -95,7 +95,7 @@ describe('wishlist page', () => {
     expect(snackLog).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(snackLog).toEqual([
-      { message: 'MILK 1L successfully added in cart list.', durationMs: 2000, background: BLACK_54, color: '#ffffff' },
+      { message: 'MILK 1L successfully added in cart list.', durationMs: 2000, background: BLACK_54, color: '#ffffff', failure: false },
     ]);
     // the tap on the button does not open the item
     expect(appNavigator.topPage).toBeInstanceOf(WishList);
@@ -172,7 +172,8 @@ describe('item detail page', () => {
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(snackLog).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(snackLog).toEqual([{ message, durationMs: 2000, background: bg, color: '#ffffff' }]);
+    // A refused add is read out as an alert.
+    expect(snackLog).toEqual([{ message, durationMs: 2000, background: bg, color: '#ffffff', failure: !added }]);
   });
 
   it('two taps on the heart add and remove the favourite, and the heart follows', () => {

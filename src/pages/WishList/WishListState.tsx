@@ -17,7 +17,7 @@ export class _MyWishList extends PageState<WishList> {
 
   /** White text for 2 s, on 54 % black when `flag` is true, else on black. */
   showCartSnak(text: string, flag: boolean): void {
-    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK, color: '#ffffff' });
+    showSnackBar({ message: text, durationMs: 2000, background: flag ? BLACK_54 : BLACK, color: '#ffffff', failure: !flag });
   }
 
   addToCart(item: Data): void {

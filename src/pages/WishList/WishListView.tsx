@@ -17,6 +17,7 @@ import { priceText } from '../../Utils/price';
 import { CachedImage } from '../../widgets/CachedImage';
 import { BLACK_87 } from '../../platform/snack';
 import { _MyWishList } from './WishListState';
+import { TEXT_GREY } from '../../theme';
 
 function useScreenSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -100,7 +101,10 @@ function WishTile({ state, item }: { state: _MyWishList; item: Data }) {
         tabIndex={0}
         onClick={() => state.openDetails(item)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') state.openDetails(item);
+          // Space as well as Enter, and Space no longer scrolls the page.
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          state.openDetails(item);
         }}
         sx={{
           height: 320,
@@ -140,7 +144,7 @@ function WishTile({ state, item }: { state: _MyWishList; item: Data }) {
         <Box sx={{ height: 8 }} />
         <Box sx={{ display: 'flex', alignItems: 'baseline', px: '2px' }}>
           <Typography sx={{ fontWeight: 500 }}>₹ {price}</Typography>
-          <Typography sx={{ ml: '10px', color: 'grey.600', fontSize: 12, textDecoration: 'line-through' }}>
+          <Typography sx={{ ml: '10px', color: TEXT_GREY, fontSize: 12, textDecoration: 'line-through' }}>
             ₹ {price}1
           </Typography>
         </Box>

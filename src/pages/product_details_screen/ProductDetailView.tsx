@@ -18,6 +18,7 @@ import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { CachedImage } from '../../widgets/CachedImage';
+import { TEXT_GREY } from '../../theme';
 import {
   ABOUT_TEXT,
   ABOUT_TITLE,
@@ -65,9 +66,15 @@ function Gallery({ state }: { state: _ProductDetailScreenState }) {
           <Box
             key={`${i}-${url}`}
             role="button"
+            tabIndex={0}
             aria-label={`Picture ${i + 1}`}
             // The carousel swallows the click that ends a swipe; this is a tap.
             onClick={() => state.onPictureTap(url)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              state.onPictureTap(url);
+            }}
             sx={{ flex: '0 0 100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
             <CachedImage src={url} width={0.45 * w} height={0.45 * h} fit="contain" progressThickness={4} />
@@ -182,7 +189,7 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
               <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(item.sellingPrice)}`}</Typography>
               {pricesDiffer(item.mrp, item.sellingPrice) && (
-                <Typography data-testid="mrp" sx={{ color: 'grey.600', textDecoration: 'line-through' }}>{`₹ ${realNumberText(item.mrp)}`}</Typography>
+                <Typography data-testid="mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>{`₹ ${realNumberText(item.mrp)}`}</Typography>
               )}
             </Box>
           </Box>

@@ -53,7 +53,8 @@ function ClosedChoice({ value, onOpen }: { value: string; onOpen: () => void }) 
           cursor: 'pointer',
           display: 'block',
           width: '100%',
-          '&:focus': { outline: 0 },
+          // The keyboard's ring shows; a tap draws none.
+          '&:focus:not(:focus-visible)': { outline: 0 },
         }}
       >
         {value}

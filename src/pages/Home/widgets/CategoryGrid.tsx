@@ -91,7 +91,10 @@ function ThreeColumnGrid({ list, onTap }: { list: Data[]; onTap: (item: Data) =>
           data-testid="category-tile"
           onClick={() => onTap(item)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') onTap(item);
+            // Space would scroll the page as well.
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onTap(item);
           }}
           sx={{
             aspectRatio: `${aspect}`,
@@ -147,7 +150,9 @@ function StaggeredGrid({ list, onTap }: { list: Data[]; onTap: (item: Data) => v
                 data-testid="category-tile"
                 onClick={() => onTap(item)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') onTap(item);
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  onTap(item);
                 }}
                 sx={{
                   height: `${cell * (index === 1 ? 1.7 : 1.4)}px`,

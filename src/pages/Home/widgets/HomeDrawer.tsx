@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -19,6 +20,7 @@ import PolicyIcon from '@mui/icons-material/Policy';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { ReactNode } from 'react';
+import { TEXT_GREY } from '../../../theme';
 
 /** The drawer's entries, each handled by the page. */
 export type DrawerEntry =
@@ -69,14 +71,16 @@ function DrawerHeader({ title }: { title: string | null | undefined }) {
 
 function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNode; title: string; onTap: () => void }) {
   return (
-    <ListItemButton onClick={onTap} sx={{ py: '6px' }}>
-      <ListItemIcon sx={{ color, minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={title}
-        sx={{ ml: '8px' }}
-        slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.54)', fontSize: 15, fontWeight: 600 } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ py: '6px' }}>
+        <ListItemIcon sx={{ color, minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          sx={{ ml: '8px' }}
+          slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.54)', fontSize: 15, fontWeight: 600 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -86,28 +90,33 @@ export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntr
     <DrawerRow color={accent} icon={icon} title={text} onTap={() => onEntry(entry)} />
   );
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} container={container ?? undefined} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, role: 'navigation' } as never }}>
-      <List data-testid="home-drawer" sx={{ pt: 0 }}>
+    // The paper is the drawer's modal dialog; the menu inside it is the navigation.
+    <Drawer anchor="left" open={open} onClose={onClose} container={container ?? undefined} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, 'aria-label': 'Menu' } as never }}>
+      <Box component="nav" aria-label="Menu" data-testid="home-drawer">
         <DrawerHeader title={title} />
-        {row('home', <HomeIcon />, 'Home')}
-        {row('categories', <CategoryIcon />, 'Shop by Category')}
-        {row('address', <LocationOnIcon />, 'Manage Address')}
-        {row('orders', <AccountBalanceIcon />, 'My Orders')}
-        {row('cart', <ShoppingCartIcon />, 'My Cart')}
-        {row('wishlist', <FavoriteIcon />, 'My Wishlist')}
-        {row('saveForLater', <AccessTimeIcon />, 'Save for later')}
-        {row('storeDetails', <AddToPhotosIcon />, 'Store Details')}
+        <List sx={{ pt: 0 }}>
+          {row('home', <HomeIcon />, 'Home')}
+          {row('categories', <CategoryIcon />, 'Shop by Category')}
+          {row('address', <LocationOnIcon />, 'Manage Address')}
+          {row('orders', <AccountBalanceIcon />, 'My Orders')}
+          {row('cart', <ShoppingCartIcon />, 'My Cart')}
+          {row('wishlist', <FavoriteIcon />, 'My Wishlist')}
+          {row('saveForLater', <AccessTimeIcon />, 'Save for later')}
+          {row('storeDetails', <AddToPhotosIcon />, 'Store Details')}
+        </List>
         <Divider />
-        {row('support', <HelpIcon />, 'Customer Support')}
-        {row('policies', <PolicyIcon />, 'Policies')}
-        {row('logInOut', <PowerSettingsNewIcon />, loggedIn ? 'Logout' : 'Login')}
+        <List>
+          {row('support', <HelpIcon />, 'Customer Support')}
+          {row('policies', <PolicyIcon />, 'Policies')}
+          {row('logInOut', <PowerSettingsNewIcon />, loggedIn ? 'Logout' : 'Login')}
+        </List>
         <Divider />
         <Box sx={{ px: 2, py: 1.5 }}>
-          <Typography data-testid="version-text" sx={{ color: 'grey', fontWeight: 600, fontSize: 13 }}>
+          <Typography data-testid="version-text" sx={{ color: TEXT_GREY, fontWeight: 600, fontSize: 13 }}>
             {versionText ?? ''}
           </Typography>
         </Box>
-      </List>
+      </Box>
     </Drawer>
   );
 }

@@ -12,6 +12,7 @@ import { GlobalVariables } from '../../../models/Model';
 import { AppModel } from '../../../models/ScopeManage';
 import { CachedImage, NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
 import { QuantityStepper } from '../../../widgets/QuantityStepper';
+import { TEXT_GREY } from '../../../theme';
 
 /** A number as the shortest decimal that reads back the same; whole numbers keep one zero after the point. */
 export function numberText(n: number | null | undefined): string {
@@ -155,7 +156,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
         </Typography>
         <Box sx={{ height: 5 }} />
         {showMrp && (
-          <Typography data-testid="mrp" sx={{ color: 'grey', fontSize: 15, fontWeight: 600, textDecoration: 'line-through', ml: '10px' }}>
+          <Typography data-testid="mrp" sx={{ color: TEXT_GREY, fontSize: 15, fontWeight: 600, textDecoration: 'line-through', ml: '10px' }}>
             {`₹ ${mrpText}`}
           </Typography>
         )}
