@@ -3,13 +3,19 @@
 // behind it that logs every opening, decides queued outcomes and counts captures.
 //
 // In the page: `new Razorpay(options)` refuses (throws) an empty key or an amount that is not a
-// whole number of paise; `.on('payment.failed', h)`; `.open()` shows the amount and lets the user
+// whole number of paise; `.on('payment.failed', h)`; `.open()` without the provider's order id
+// (options.order_id) opens nothing and ends in an error event, as the provider does (such a payment
+// could never be captured); otherwise it shows the amount and lets the user
 // pick: "Pay" (success), "Pay without signature", "Fail payment", "Pay with <wallet>" (one per
 // entry of options.external.wallets) or "Cancel" (dismiss). Success calls options.handler with
-// { razorpay_payment_id, razorpay_order_id, razorpay_signature } (only the payment id without
+// { razorpay_payment_id, razorpay_order_id, razorpay_signature }, signed as the provider signs:
+// HMAC-SHA256 of order id "|" payment id with the test key secret (only the payment id without
 // signature); failure calls the 'payment.failed' handlers with { error: { code, description, … } };
 // a wallet calls options.external.handler({ wallet }); dismissal calls options.modal.ondismiss().
 // A test can queue the outcome of the next openings through POST /__control/checkout.
+
+import { createHmac } from 'node:crypto';
+import { devCredentials } from './credentials.mjs';
 
 export const CHECKOUT_PREFIX = '/standin-checkout/';
 
@@ -35,11 +41,32 @@ export function refusalOf(options) {
   return null;
 }
 
-/** Requests of the checkout script: POST open, result, refused (JSON bodies). */
-export function checkoutRequest(cs, method, sub, body) {
+export const NO_ORDER_ID = 'order_id is mandatory';
+
+/** Why an opening with these options is refused (the order id, and its amount when the provider knows the order), or null. */
+export function openingRefusalOf(options, provider) {
+  const reason = refusalOf(options);
+  if (reason) return reason;
+  const o = /** @type {Record<string, unknown>} */ (options);
+  if (typeof o.order_id !== 'string' || o.order_id.trim() === '') return NO_ORDER_ID;
+  const order = provider?.orders.find((x) => x.id === o.order_id);
+  if (order && order.amount !== Number(o.amount)) return 'the amount differs from the order\'s amount';
+  return null;
+}
+
+/** The signature the provider gives a success: HMAC-SHA256 of order id "|" payment id with the key secret. */
+export function successSignature(orderId, paymentId, secret = devCredentials.paymentKeySecret) {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`, 'utf8').digest('hex');
+}
+
+/**
+ * Requests of the checkout script: POST open, result, refused (JSON bodies). `provider` (the
+ * stand-in provider's state) lets an opening be held against the order it names.
+ */
+export function checkoutRequest(cs, method, sub, body, provider) {
   if (sub === 'checkout.js' && (method === 'GET' || method === 'HEAD')) {
     // Whether the page may close an open checkout is known from the start (before an opening is answered).
-    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT.replace('__CLOSABLE__', cs.closable ? 'true' : 'false') };
+    return { status: 200, type: 'text/javascript; charset=utf-8', text: CHECKOUT_SCRIPT.replace('__CLOSABLE__', cs.closable ? 'true' : 'false').replaceAll('__NO_ORDER_ID__', NO_ORDER_ID) };
   }
   if (method !== 'POST') return { status: 404, json: { ok: false, error: 'not found' } };
   let b;
@@ -55,7 +82,7 @@ export function checkoutRequest(cs, method, sub, body) {
   }
   if (sub === 'open') {
     // The page's script refuses bad options itself; a request that gets here anyway is refused too.
-    const reason = refusalOf(b.options);
+    const reason = openingRefusalOf(b.options, provider);
     if (reason) {
       cs.refusals.push({ time, reason, options: b.options ?? null });
       return { status: 400, json: { ok: false, error: reason } };
@@ -89,8 +116,8 @@ export function checkoutRequest(cs, method, sub, body) {
       o.paymentId = capture.paymentId;
       const reply = { razorpay_payment_id: capture.paymentId };
       if (b.outcome === 'success') {
-        reply.razorpay_order_id = `order_STANDIN${pad(n)}`;
-        reply.razorpay_signature = `sig_standin_${pad(n)}_${o.id}`;
+        reply.razorpay_order_id = String(o.options.order_id);
+        reply.razorpay_signature = successSignature(reply.razorpay_order_id, capture.paymentId);
       }
       return { status: 200, json: { ok: true, response: reply } };
     }
@@ -198,6 +225,13 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     var opening = null;
     var wallets = (o.external && Array.isArray(o.external.wallets)) ? o.external.wallets : [];
     self.remove();
+    if (typeof o.order_id !== 'string' || o.order_id.trim() === '') {
+      // A payment without the provider's order could never be captured: nothing opens.
+      self.end = function () {};
+      post('refused', { reason: '__NO_ORDER_ID__', options: plain(o) }).catch(function () {});
+      setTimeout(function () { fail('BAD_REQUEST_ERROR', '__NO_ORDER_ID__'); }, 0);
+      return;
+    }
     // Closed by the page: this opening ends without an outcome (nothing is captured).
     self.end = function () { ended = true; };
 
@@ -229,6 +263,13 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
       return r.id;
     });
     self.opened = opened;
+    // The stand-in refused the opening (an order it holds for another amount): it ends in an error event.
+    opened.catch(function (e) {
+      if (ended) return;
+      ended = true;
+      self.remove();
+      fail('BAD_REQUEST_ERROR', e && e.message ? e.message : 'The checkout could not be opened');
+    });
 
     function fail(code, description, paymentId) {
       var response = { error: { code: code, description: description, source: 'customer', step: 'payment_authorization',

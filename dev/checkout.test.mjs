@@ -39,7 +39,7 @@ const until = async (check) => {
   throw new Error('timed out');
 };
 
-const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
+const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, order_id: 'order_STANDIN0001', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
 
 /** Opens a checkout whose callbacks record what they receive. */
 function openCheckout(options = OPTIONS) {
@@ -88,7 +88,9 @@ describe('stand-in checkout', () => {
   });
 
   it.each([
-    ['Pay', (e) => e[0] === 'success' && /^pay_STANDIN\d{4}$/.test(e[1].razorpay_payment_id) && /^order_/.test(e[1].razorpay_order_id) && /^sig_/.test(e[1].razorpay_signature), 1],
+    // Signed as the provider signs: HMAC-SHA256 of "order_STANDIN0001|pay_STANDIN0001" with the test
+    // secret (printf %s 'order_STANDIN0001|pay_STANDIN0001' | openssl dgst -sha256 -hmac dev-payment-secret-7c1e9a).
+    ['Pay', (e) => e[0] === 'success' && e[1].razorpay_payment_id === 'pay_STANDIN0001' && e[1].razorpay_order_id === 'order_STANDIN0001' && e[1].razorpay_signature === 'fe1a8445ac861f6e1e1bb23619f741e4d762f7d85cef8297580cb5f4b1676552', 1],
     ['Pay without signature', (e) => e[0] === 'success' && Object.keys(e[1]).join() === 'razorpay_payment_id', 1],
     ['Fail payment', (e) => e[0] === 'error' && e[1] === 'BAD_REQUEST_ERROR', 0],
     ['Pay with paytm', (e) => e[0] === 'wallet' && e[1].wallet === 'paytm', 0],
@@ -123,6 +125,43 @@ describe('stand-in checkout', () => {
     const again = await fetch(`${s.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: 1, outcome: 'success' }) });
     expect(again.status).toBe(409);
     expect((await control('GET')).captures).toHaveLength(2);
+  });
+
+  it.each([
+    ['without an order id', { order_id: undefined }],
+    ['with an empty order id', { order_id: '' }],
+    ['with an order id that is not text', { order_id: 1 }],
+  ])('an opening %s shows nothing and ends in an error event, capturing nothing', async (_n, change) => {
+    await control('POST', { outcome: 'success', delayMs: 0 });
+    const events = openCheckout({ ...OPTIONS, ...change });
+    expect(document.querySelector('[data-testid=standin-checkout]')).toBeNull();
+    await until(() => events.length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual([['error', 'BAD_REQUEST_ERROR', 'order_id is mandatory']]);
+    const log = await control('GET');
+    expect([log.openings, log.captures, log.refusals.map((r) => r.reason)]).toEqual([[], [], ['order_id is mandatory']]);
+  });
+
+  it('an opening for another amount than its provider order is refused with an error event; the order amount is captured', async () => {
+    const order = async (amount) => {
+      const r = await fetch(`${s.url}/standin-provider/v1/orders`, {
+        method: 'POST',
+        headers: { authorization: 'Basic ' + btoa('rzp_test_zintraDev0001:dev-payment-secret-7c1e9a'), 'content-type': 'application/json' },
+        body: JSON.stringify({ amount, currency: 'INR', receipt: 'r' }),
+      });
+      return (await r.json()).id;
+    };
+    const id = await order(26960);
+    const wrong = openCheckout({ ...OPTIONS, order_id: id, amount: 100 });
+    await until(() => wrong.length > 0);
+    expect(wrong).toEqual([['error', 'BAD_REQUEST_ERROR', "the amount differs from the order's amount"]]);
+    expect(document.querySelector('[data-testid=standin-checkout]')).toBeNull();
+    const right = openCheckout({ ...OPTIONS, order_id: id });
+    await until(async () => (await control('GET')).openings.length === 1);
+    click('Pay');
+    await until(() => right.length > 0);
+    expect(right[0][1].razorpay_order_id).toBe(id);
+    expect((await control('GET')).captures.map((c) => c.amount)).toEqual([26960]);
   });
 
   it('reset forgets openings, captures and the queue', async () => {

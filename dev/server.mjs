@@ -403,7 +403,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
     }
     if (p.startsWith(CHECKOUT_PREFIX)) {
       const body = req.method === 'POST' ? await readBody(req) : '';
-      const r = checkoutRequest(checkout, req.method, p.slice(CHECKOUT_PREFIX.length), body);
+      const r = checkoutRequest(checkout, req.method, p.slice(CHECKOUT_PREFIX.length), body, provider);
       return r.text != null ? send(res, r.status, r.text, r.type) : send(res, r.status, JSON.stringify(r.json));
     }
     if (p.startsWith(`${BASE}/images/`)) return picture(res, p);

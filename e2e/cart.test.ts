@@ -82,9 +82,11 @@ test.describe('cart page', () => {
     await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
     await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();
     expect(await cartOf(control)).toEqual([]);
-    // The view is sent only after the clear was answered.
+    // The view follows the clear (the page's own delayed read may land on either side of them).
     const modes = (await control.requestsTo('/GetCartDetailsWithGroup')).map((r) => r.query?.Mode);
-    expect(modes.slice(-2)).toEqual(['C', '']);
+    const clear = modes.lastIndexOf('C');
+    expect(clear).toBeGreaterThanOrEqual(0);
+    expect(modes.slice(clear + 1)).toContain('');
     await page.getByRole('button', { name: 'Continue Shopping' }).click();
     await expect(page.getByTestId('cart-page')).toHaveCount(0);
   });

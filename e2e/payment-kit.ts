@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import { devCredentials } from '../dev/credentials.mjs';
 export { doubleTap } from './taps';
 import { expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
 
@@ -15,8 +17,14 @@ export interface StandInOrder {
   body?: Record<string, string>;
 }
 export interface CheckoutLog {
-  openings: Array<{ outcome?: string | null; closedAt?: string; options: Record<string, unknown> }>;
-  captures: Array<{ paymentId: string; amount: number }>;
+  openings: Array<{ id: number; outcome?: string | null; closedAt?: string; options: Record<string, unknown> }>;
+  captures: Array<{ openingId: number; paymentId: string; amount: number }>;
+  refusals: Array<{ reason: string }>;
+}
+export interface ProviderOrder {
+  id: string;
+  amount: number;
+  currency: string;
 }
 
 export const PAID_LINES = [
@@ -30,6 +38,9 @@ export async function standInState(control: Control) {
 }
 export const newOrders = async (control: Control) => (await standInState(control)).orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
 export const checkoutLog = async (control: Control) => (await (await fetch(`${control.base}/__control/checkout`)).json()) as CheckoutLog;
+export const providerOrders = async (control: Control) => ((await (await fetch(`${control.base}/__control/provider`)).json()) as { orders: ProviderOrder[] }).orders;
+/** The provider's signature of a genuine success. */
+export const genuineSignature = (orderId: string, paymentId: string) => createHmac('sha256', devCredentials.paymentKeySecret).update(`${orderId}|${paymentId}`).digest('hex');
 export const queueOutcome = (control: Control, outcome: string, delayMs = 100) =>
   fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs }) });
 export const checkoutClosable = (control: Control, closable: boolean) =>
@@ -51,14 +62,19 @@ export async function chooseHomeDelivery(page: Page) {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-/** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
-export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+/** "Place Order", confirmed, "RazorPay" and "Proceed". */
+export async function proceedOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
   await tap(page.getByRole('button', { name: 'Place Order' }));
   await tap(page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }));
   const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
   await pay.getByRole('combobox', { name: 'Payment method' }).click();
   await page.getByRole('option', { name: 'RazorPay', exact: true }).click();
   await tap(pay.getByRole('button', { name: 'Proceed' }));
+}
+
+/** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
+export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+  await proceedOnline(page, tap);
   await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toBeVisible();
 }
 
@@ -66,7 +82,9 @@ export const resumeDialog = (page: Page) => page.getByRole('dialog', { name: 'A 
 
 /**
  * Exactly one capture and one accepted order, carrying that payment, whose lines and amount are
- * those paid, with the payment recorded against it.
+ * those paid, with the payment recorded against it. The checkout was opened with a provider
+ * order our server made for exactly the amount captured, and the payment recorded is the
+ * provider's genuine (signed) success of that order.
  */
 export async function expectOnePaidOrder(control: Control) {
   const log = await checkoutLog(control);
@@ -85,4 +103,10 @@ export async function expectOnePaidOrder(control: Control) {
   expect(Math.round((Number(body.PaidAmount) + Number(body.DeliveryCharge) + 10.0) * 100)).toBe(capture.amount);
   const payments = (await standInState(control)).payments;
   expect(payments.filter((p) => p.razorpay_payment_id === capture.paymentId).map((p) => p.razorpay_order_id)).toEqual([order.sono]);
+  const opening = log.openings.find((o) => o.id === capture.openingId)!;
+  const providerOrder = (await providerOrders(control)).find((o) => o.id === opening.options.order_id);
+  expect(providerOrder).toMatchObject({ amount: capture.amount, currency: 'INR' });
+  expect(opening.options).toMatchObject({ key: devCredentials.paymentKeyId, amount: capture.amount });
+  const [recorded] = payments.filter((p) => p.razorpay_payment_id === capture.paymentId);
+  expect(recorded.razorpay_signature).toBe(genuineSignature(providerOrder!.id, capture.paymentId));
 }

@@ -62,7 +62,7 @@ beforeEach(async () => {
 });
 
 const queue = (outcome: string) => fetch(`${s.url}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs: 0 }) });
-const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
+const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, order_id: 'order_STANDIN0001', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
 
 function recorder() {
   const c = createPaymentCheckout();
@@ -75,7 +75,7 @@ function recorder() {
 
 describe('payment checkout on the stand-in', () => {
   it.each([
-    ['success', ['success', { paymentId: 'pay_STANDIN0001', orderId: 'order_STANDIN0001', signature: 'sig_standin_0001_1', opening: 1 }], 1],
+    ['success', ['success', { paymentId: 'pay_STANDIN0001', orderId: 'order_STANDIN0001', signature: 'fe1a8445ac861f6e1e1bb23619f741e4d762f7d85cef8297580cb5f4b1676552', opening: 1 }], 1],
     ['success_no_signature', ['success', { paymentId: 'pay_STANDIN0001', orderId: undefined, signature: undefined, opening: 1 }], 1],
     ['error', ['error', { code: PAYMENT_UNKNOWN_ERROR, message: 'Payment failed' }], 0],
     ['dismiss', ['error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' }], 0],

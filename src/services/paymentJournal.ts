@@ -59,6 +59,8 @@ export interface JournalEntry {
   orderId?: string;
   /** The success event's razorpay_signature, when it carried one. */
   signature?: string;
+  /** The provider order the checkout was opened with (what the signature is checked against). */
+  providerOrderId?: string;
   /** The amount the checkout charged, in paise. */
   amountPaise: number;
   /** When the success arrived (ISO time). */

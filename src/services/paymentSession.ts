@@ -43,7 +43,7 @@ export interface PaymentCheckout {
   clear(): void;
 }
 
-/** What a payment is for: whose, which store, the checkout's options (amount in paise) and the frozen order. */
+/** What a payment is for: whose, which store, the checkout's options (amount in paise, the provider's order_id) and the frozen order. */
 export interface PaymentRequest {
   userId: string;
   storeId: string;
@@ -172,6 +172,7 @@ export class PaymentSession {
     };
     if (data.orderId !== undefined) entry.orderId = data.orderId;
     if (data.signature !== undefined) entry.signature = data.signature;
+    if (typeof request.options.order_id === 'string') entry.providerOrderId = request.options.order_id;
     const write = journal.record(entry);
     this.writing = Promise.all([this.writing, write]);
     await write;

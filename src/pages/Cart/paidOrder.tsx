@@ -8,6 +8,10 @@
  *   An attempt whose reply never came may have been placed all the same, so
  *   before sending the order again the customer's order list is asked for an
  *   order with that payment id; one found counts as accepted.
+ * - Before an order goes out, our server checks the payment's signature
+ *   (`verifyPayment`); only a verified payment is placed. A refused check
+ *   places nothing and keeps the entry (money was taken): the resume dialog
+ *   says the payment could not be confirmed and offers the support page.
  * - No reply keeps the entry: "We could not confirm your order yet" with
  *   "Try again", which places the same frozen order. A refusal keeps it too:
  *   the resume dialog shows the backend's message and offers the support page.
@@ -21,6 +25,7 @@ import { SharedPreference } from '../../services/SharedPreference';
 import * as journal from '../../services/paymentJournal';
 import type { JournalEntry } from '../../services/paymentJournal';
 import { paymentSession } from '../../services/paymentSession';
+import { verifyPayment } from '../../services/paymentServer';
 import { AppUtils } from '../../Utils/app_utils';
 import { asJsonObject, field, readList, readString } from '../../Utils/json';
 import { readReply, refusalText } from '../../Utils/reply';
@@ -84,6 +89,9 @@ async function findPlacedOrder(entry: JournalEntry): Promise<Found> {
   return 'none';
 }
 
+/** Shown with the support page when our server finds that a success is not the provider's. */
+export const PAYMENT_NOT_CONFIRMED = 'Your payment could not be confirmed. Please contact support.';
+
 type Outcome = { kind: 'accepted'; orderId: string } | { kind: 'refused'; message: string } | { kind: 'unconfirmed' };
 
 async function attempt(entry: JournalEntry): Promise<Outcome> {
@@ -92,9 +100,11 @@ async function attempt(entry: JournalEntry): Promise<Outcome> {
     if (found === 'unknown') return { kind: 'unconfirmed' };
     if (found !== 'none') return { kind: 'accepted', orderId: found.sono };
   }
-  // A check of the payment on our own server (its signature over the provider's order id and
-  // the payment id) belongs here, before the order goes out: the entry holds exactly the
-  // razorpay_payment_id, razorpay_order_id and razorpay_signature of the success event.
+  // The signature is checked against the provider order this checkout was opened with, so a
+  // success of another (cheaper) order can't pay for this one.
+  const verification = await verifyPayment({ orderId: entry.providerOrderId ?? entry.orderId, paymentId: entry.paymentId, signature: entry.signature });
+  if (verification === 'unknown') return { kind: 'unconfirmed' };
+  if (verification === 'refused') return { kind: 'refused', message: PAYMENT_NOT_CONFIRMED };
   entry.attempts += 1;
   await journal.record(entry);
   const body = await new ApiInterface().placeOrderServerCall(...entry.order.args);

@@ -20,7 +20,7 @@ import {
   type PaymentCheckout,
 } from '../../services/paymentSession';
 import * as journal from '../../services/paymentJournal';
-import { placePaid } from './paidOrder';
+import { PAYMENT_NOT_CONFIRMED, placePaid } from './paidOrder';
 
 /** A checkout that records its openings; the test fires its events. */
 class FakeCheckout implements PaymentCheckout {
@@ -49,25 +49,46 @@ class FakeCheckout implements PaymentCheckout {
   }
 }
 
-/** The backend's sales-order and payment-status requests, over the HTTP layer. */
-function stubOrderHttp(replies: { order: Array<string | number>; status?: string | number; orders?: string | number }) {
+/** A reply's text (status 200), a bare status, a status with its text, or null: no reply. */
+type Answer = string | number | { status: number; text: string } | null;
+
+/**
+ * The backend's sales-order and payment-status requests and our server's payment routes, over the
+ * HTTP layer. The provider's order is made for the amount asked; a payment is verified unless told.
+ */
+function stubOrderHttp(replies: { order: Array<string | number>; status?: string | number; orders?: string | number; payOrder?: Answer | ((amount: number) => Answer); verify?: Answer | (() => Answer) }) {
   const sent: HttpRequest[] = [];
   const order = [...replies.order];
   setHttpTransport(async (req) => {
     sent.push(req);
-    const r = req.url.includes('/api/salesorder')
-      ? (order.length > 1 ? order.shift()! : order[0])
-      : req.url.includes('/api/salesdetail')
-        ? (replies.orders ?? '{"status":false,"message":"No Orders Found","data":[]}')
-        : (replies.status ?? '{"status":true,"message":"ok"}');
-    const status = typeof r === 'number' ? r : 200;
-    const text = typeof r === 'number' ? '' : r;
+    const path = new URL(req.url).pathname;
+    let r: Answer | undefined;
+    if (path === '/pay/order') {
+      const amount = Number(JSON.parse(req.body ?? '{}').amount);
+      const p = replies.payOrder;
+      r = typeof p === 'function' ? p(amount) : p === undefined ? JSON.stringify({ orderId: 'order_P1', amount, currency: 'INR', keyId: 'rzp_test_server' }) : p;
+    } else if (path === '/pay/verify') {
+      const v = replies.verify;
+      r = typeof v === 'function' ? v() : v === undefined ? '{"verified":true}' : v;
+    } else {
+      r = req.url.includes('/api/salesorder')
+        ? (order.length > 1 ? order.shift()! : order[0])
+        : req.url.includes('/api/salesdetail')
+          ? (replies.orders ?? '{"status":false,"message":"No Orders Found","data":[]}')
+          : (replies.status ?? '{"status":true,"message":"ok"}');
+    }
+    if (r === null || r === undefined) throw new TypeError('Failed to fetch');
+    const status = typeof r === 'number' ? r : typeof r === 'string' ? 200 : r.status;
+    const text = typeof r === 'number' ? '' : typeof r === 'string' ? r : r.text;
     return { status, headers: {}, contentType: 'application/json', bytes: new TextEncoder().encode(text) };
   });
+  const on = (p: string) => sent.filter((r) => new URL(r.url).pathname === p);
   return {
     orders: () => sent.filter((r) => r.url.includes('/api/salesorder')),
     lookups: () => sent.filter((r) => r.url.includes('/api/salesdetail')),
     statuses: () => sent.filter((r) => r.url.includes('/api/paymentstatus')),
+    payOrders: () => on('/pay/order'),
+    verifies: () => on('/pay/verify'),
   };
 }
 
@@ -89,6 +110,7 @@ beforeEach(async () => {
   await new SharedPreference().setSelfPickupminimumordervalue(99);
   checkout = new FakeCheckout();
   setPaymentCheckoutFactory(() => checkout);
+  stubOrderHttp({ order: [PLACED()] });
   vi.spyOn(openers, 'newHomePage').mockImplementation(async () => new (fakePageClass('Home'))());
 });
 
@@ -159,6 +181,7 @@ describe('the amount handed to the checkout', () => {
     { total: 0.1, type: 'Self Pickup', charge: 0, amount: 10 },
     { total: 19.99, type: 'Home Delivery', charge: 0.01, amount: 3000 },
   ])('$total with $type (charge $charge, parcel 10.0) opens the checkout with $amount paise', async ({ total, type, charge, amount }) => {
+    const http = stubOrderHttp({ order: [PLACED()] });
     const s = await readyCart({ total, type, charge, min: 0 });
     confirm(s);
     pay(s, 'RazorPay');
@@ -167,8 +190,10 @@ describe('the amount handed to the checkout', () => {
     const o = checkout.openings[0];
     expect(o.amount).toBe(amount);
     expect(Number.isInteger(o.amount)).toBe(true);
-    expect(Object.keys(o)).toEqual(['key', 'amount', 'currency', 'name', 'description', 'prefill', 'theme', 'external']);
-    expect(o).toMatchObject({ key: 'rzp_test_key', currency: 'INR', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, theme: { color: '#f44336' }, external: { wallets: ['paytm'] } });
+    expect(Object.keys(o)).toEqual(['key', 'amount', 'currency', 'order_id', 'name', 'description', 'prefill', 'theme', 'external']);
+    // The key id and the order are the server's; the order was made for this amount.
+    expect(JSON.parse(http.payOrders()[0].body!)).toEqual({ amount });
+    expect(o).toMatchObject({ key: 'rzp_test_server', order_id: 'order_P1', currency: 'INR', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, theme: { color: '#f44336' }, external: { wallets: ['paytm'] } });
   });
 });
 
@@ -473,7 +498,7 @@ describe('a captured payment', () => {
     pay(s, 'RazorPay');
     await settle();
     expect(stub.key).toHaveBeenCalledTimes(2);
-    expect(checkout.openings.map((o) => o.key)).toEqual(['rzp_test_key']);
+    expect(checkout.openings).toHaveLength(1);
   });
 
   it('back while the checkout is open closes it and keeps the cart; a second "Proceed" meanwhile opens nothing', async () => {
@@ -509,5 +534,79 @@ describe('a captured payment', () => {
     await settle();
     await capture({ paymentId: 'pay_late' });
     expect((await unplaced()).map((e) => e.paymentId)).toEqual(['pay_late']);
+  });
+});
+
+describe('the provider order and the server check', () => {
+  it.each([
+    ['the server refuses', 502],
+    ['no reply', null],
+    ['an order for another amount', (amount: number) => JSON.stringify({ orderId: 'order_P1', amount: amount - 1, currency: 'INR', keyId: 'rzp_test_server' })],
+    ['a reply without an order id', (amount: number) => JSON.stringify({ amount, currency: 'INR', keyId: 'rzp_test_server' })],
+    ['a reply without a key id', (amount: number) => JSON.stringify({ orderId: 'order_P1', amount, currency: 'INR' })],
+  ])('%s: no checkout opens and the customer is told', async (_n, payOrder) => {
+    const http = stubOrderHttp({ order: [PLACED()], payOrder });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    expect(http.payOrders()).toHaveLength(1);
+    expect(checkout.openings).toEqual([]);
+    expect(lastSnack()).toBe('Online payment is not available now. Please try again.');
+    expect(s.route.hasLocalHistory).toBe(false);
+    expect(dialogs()).toBe(0);
+    expect(http.orders()).toHaveLength(0);
+  });
+
+  it.each([
+    // [reply of /pay/verify, orders sent, refusal kept in the entry]
+    ['verified', '{"verified":true}', 1, undefined],
+    ['refused', { status: 400, text: '{"verified":false}' }, 0, PAYMENT_NOT_CONFIRMED],
+    ['a 200 that does not say verified', '{"verified":false}', 0, undefined],
+    ['not answered', null, 0, undefined],
+    ['a server error', 503, 0, undefined],
+    ['a lapsed session', 403, 0, undefined],
+  ])('a success the server finds %s', async (_n, verify, orders, refusal) => {
+    const http = stubOrderHttp({ order: [PLACED('SO2001')], verify });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    // The event names another order than the one opened: the check is made against the opened one.
+    await capture({ paymentId: 'pay_1', orderId: 'order_other', signature: 'a'.repeat(64) });
+    await done(s);
+    expect(http.verifies().map((r) => JSON.parse(r.body!))).toEqual([{ razorpay_order_id: 'order_P1', razorpay_payment_id: 'pay_1', razorpay_signature: 'a'.repeat(64) }]);
+    expect(http.orders()).toHaveLength(orders);
+    const left = await unplaced();
+    if (orders === 1) {
+      expect(left).toEqual([]);
+      expect(http.statuses()).toHaveLength(1);
+    } else {
+      // Money was taken: the entry stays, nothing is placed, a dialog says what happened.
+      expect(left.map((e) => [e.paymentId, e.providerOrderId, e.orderId, e.refusal, e.attempts])).toEqual([['pay_1', 'order_P1', 'order_other', refusal, 0]]);
+      expect(s.placement.unplaced?.refusal).toBe(refusal);
+      expect(http.statuses()).toHaveLength(0);
+      expect(s.paymentLocked).toBe(true);
+    }
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a refused check is asked again on "Place the order"; once verified the order goes out once', async () => {
+    let answer: Answer = { status: 400, text: '{"verified":false}' };
+    const http = stubOrderHttp({ order: [PLACED('SO2003')], verify: () => answer });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_4', orderId: 'order_P1', signature: 'b'.repeat(64) });
+    await done(s);
+    expect(http.orders()).toHaveLength(0);
+    expect((await unplaced())[0].refusal).toBe(PAYMENT_NOT_CONFIRMED);
+    answer = '{"verified":true}';
+    appNavigator.pop();
+    void placePaid(s.placement.unplaced!, s.placement.paidHooks);
+    await settle(80);
+    expect(http.orders()).toHaveLength(1);
+    expect(await unplaced()).toEqual([]);
   });
 });

@@ -10,12 +10,15 @@
  * - A journalled payment is placed with its frozen order (`paidOrder.tsx`);
  *   while one exists for this customer and store no new checkout opens and the
  *   cart can't change the order to be placed.
+ * - A checkout opens only with the provider's order for its amount, made by our
+ *   server; no order, no checkout.
  * - The open checkout has its own history entry: back closes it and keeps the cart.
  */
 import { red } from '@mui/material/colors';
 import { ApiInterface, type SalesOrderArgs } from '../../Api/ApiInterface';
 import { ResponseJson } from '../../models/Model';
 import * as journal from '../../services/paymentJournal';
+import { createProviderOrder, type ProviderOrder } from '../../services/paymentServer';
 import type { FrozenOrder, JournalEntry } from '../../services/paymentJournal';
 import {
   paymentSession,
@@ -255,12 +258,14 @@ export class Placement {
     return p.lines.totalPaise + p.options.chargesPaise;
   }
 
-  checkoutOptions(): Record<string, unknown> {
+  /** The checkout's options for the provider's order: its key id, amount and order id. */
+  checkoutOptions(order: ProviderOrder): Record<string, unknown> {
     const p = this.page;
     return {
-      key: this.paymentKey,
-      amount: this.checkoutAmount,
-      currency: 'INR',
+      key: order.keyId,
+      amount: order.amount,
+      currency: order.currency,
+      order_id: order.orderId,
       name: p.storeName,
       description: 'Payment',
       prefill: { contact: p.contact, email: '' },
@@ -316,6 +321,16 @@ export class Placement {
         return;
       }
       if (!p.mounted) return;
+      // Every payment needs the provider's order, made by our server for exactly this amount.
+      const amount = this.checkoutAmount;
+      p.openProgress();
+      const order = await createProviderOrder(amount);
+      p.closeProgress();
+      if (!order) {
+        if (p.mounted) p.showUserSnak('Online payment is not available now. Please try again.', false);
+        return;
+      }
+      if (!p.mounted) return;
       const token = {};
       const entry = p.route.addLocalHistoryEntry(() => {
         if (this.checkoutToken !== token) return;
@@ -328,7 +343,7 @@ export class Placement {
       this.checkoutToken = token;
       this.checkoutEntry = entry;
       try {
-        await paymentSession.open({ userId: p.userId ?? 'null', storeId: p.storeId ?? 'null', options: this.checkoutOptions(), order: this.freezeOrder() });
+        await paymentSession.open({ userId: p.userId ?? 'null', storeId: p.storeId ?? 'null', options: this.checkoutOptions(order), order: this.freezeOrder() });
       } catch (e) {
         // The checkout could not be started: nothing was charged and nothing is placed.
         this.endCheckoutEntry();
