@@ -1,14 +1,12 @@
 import { vi } from 'vitest';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { sessionCookieValue, SESSION_COOKIE } from '../../server/session.mjs';
+import { sessionCookie } from '../../server/testkit.mjs';
 
 export interface StandIn {
   url: string;
   close(): Promise<void>;
 }
-
-const SECRET = 'standin-client-session-secret-0123456789';
 
 /**
  * Starts the stand-in backend on a free port with our server in front of it, as the app
@@ -18,7 +16,7 @@ const SECRET = 'standin-client-session-secret-0123456789';
  * `stopStandIn` undoes it.
  */
 export async function startStandInForClient(customer = 'CUST1002', store = 'ZINTRA'): Promise<StandIn> {
-  const child = spawn(process.execPath, [path.resolve('src/test/serverProcess.mjs'), SECRET], {
+  const child = spawn(process.execPath, [path.resolve('src/test/serverProcess.mjs')], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const urls = await new Promise<{ standIn: string; server: string }>((resolve, reject) => {
@@ -33,7 +31,7 @@ export async function startStandInForClient(customer = 'CUST1002', store = 'ZINT
   vi.stubEnv('VITE_BACKEND_BASE_URL', urls.server + '/OnlineOrder');
   vi.stubEnv('VITE_PARTNER_BASE_URL', urls.server + '/partner/api/v1/');
   const realFetch = globalThis.fetch;
-  const cookie = `${SESSION_COOKIE}=${encodeURIComponent(sessionCookieValue(SECRET, { customer, store }))}`;
+  const cookie = sessionCookie(customer, store);
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.startsWith(urls.server)) return realFetch(input, init);
