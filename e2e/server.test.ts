@@ -128,6 +128,8 @@ async function deviceData(page: Page): Promise<string[]> {
 }
 
 test('past the limit of one-time codes the login page says "Please Try After Sometime" and the backend hears no more', async ({ page }) => {
+  // Six codes, each waiting for its snack bar to go: more than the default budget on a busy machine.
+  test.setTimeout(120_000);
   // A server with the real limits: five codes a minute per address and per number.
   const served = (await startBehindServer()) as unknown as { url: string; standIn: { url: string }; close(): Promise<void> };
   try {
