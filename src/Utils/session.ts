@@ -26,3 +26,11 @@ export async function readSavedUserAndStore(): Promise<{ userId: string; storeId
   const storeId = await new SharedPreference().getStoreID();
   return { userId, storeId };
 }
+
+/** The saved customer a contact form starts with: name, user and store ids, and mobile number. */
+export async function readSavedContact(): Promise<{ userName: string; userId: string; storeId: string; userMobile: string }> {
+  const userName = await new SharedPreference().getUserName();
+  const { userId, storeId } = await readSavedUserAndStore();
+  const userMobile = await new SharedPreference().getUserMobile();
+  return { userName, userId, storeId, userMobile };
+}

@@ -19,7 +19,7 @@
  * book's gate said no) or the position is refused or does not come, a line
  * says to place the pin by hand, with the how-to-allow text as a hint.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedContact } from '../../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -42,7 +42,6 @@ import {
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
-import { SharedPreference } from '../../services/SharedPreference';
 import { FIELDS, type FieldKey, activeAreas, coordinateText, validatePincode } from './addressFields';
 import type { AddAddress } from './AddAddress';
 import { LivePincodeSheet } from './widgets/PincodeSheet';
@@ -161,9 +160,7 @@ export class AddAddressState extends PageState<AddAddress> {
   // ---- loading ----
 
   async _loadInitial(): Promise<void> {
-    const userName = await new SharedPreference().getUserName();
-    const { userId, storeId } = await readSavedUserAndStore();
-    const userMobile = await new SharedPreference().getUserMobile();
+    const { userName, userId, storeId, userMobile } = await readSavedContact();
     if (!this.mounted) return;
     this.setState(() => {
       this.userName = userName;

@@ -3,11 +3,10 @@
  * the request that sends them and the answer dialog. The screen
  * (./AppSupportView) draws from it.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedContact } from '../../Utils/session';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { ResponseJson, isAccepted } from '../../models/Model';
 import { capitalizeEach } from '../../models/capitalize';
-import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests } from '../../Utils/requests';
@@ -80,9 +79,7 @@ export class AppSupportState extends PageState<AppSupport> {
   }
 
   async _loadInitial(): Promise<void> {
-    const userName = await new SharedPreference().getUserName();
-    const { userId, storeId } = await readSavedUserAndStore();
-    const userMobile = await new SharedPreference().getUserMobile();
+    const { userName, userId, storeId, userMobile } = await readSavedContact();
     if (!this.mounted) return;
     this.setState(() => {
       this.userName = userName;
