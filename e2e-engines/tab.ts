@@ -367,7 +367,12 @@ export class FirefoxTab extends Tab {
   }
   protected override driverErrors(): string[] {
     // A download the page's own leaving cancelled (NS_BINDING_ABORTED) is no fault of the page's.
-    return this.reported.filter((e) => !e.includes('status=2152398850'));
+    // Nor is a picture load that Firefox itself cancels and starts again while the home's first
+    // pictures come in: under the service worker the cancelled first try is logged as the
+    // worker's error, though the picture loads. A picture that really fails fires `error` at its
+    // element, which the probe keeps.
+    const restartedPicture = /^page error: Failed to load ‘[^’]*\/images\/[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+    return this.reported.filter((e) => !e.includes('status=2152398850') && !restartedPicture.test(e));
   }
   protected async navigate(url: string) {
     await this.page.goto(url);
