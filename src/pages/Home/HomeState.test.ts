@@ -156,6 +156,28 @@ describe('start-up', () => {
     expect(s.showNewArrivals || s.showTopSellers || s.salesStopped).toBe(false);
   });
 
+  it.each([
+    ['a customer', 'u1', 'u1', 'S1'],
+    ['a guest', undefined, 'null', 'ZINTRA'],
+  ])('beneath the splash, %s sees the cached banners and categories, and nothing is sent until the reveal', async (_who, saved, uid, sid) => {
+    // The answer cache's database settles through setImmediate: leave it real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    if (saved) await saveUser({ userId: saved, storeId: sid, storeName: 'x' });
+    await tempDir.write(cacheKey(CacheShape.banners, sid, uid, 'getBannerImages.json'), banners('kept'));
+    await tempDir.write(cacheKey(CacheShape.categories, sid, uid, 'getCategoryDetail.json'), categories('kept cat'));
+    const api = stubApi({ getBannerImages: banners('live'), getCategoryDetail: categories('live cat') });
+    void appNavigator.push(new Home('beneathSplash'));
+    const s = appNavigator.topState as HomeState;
+    void appNavigator.push(new FakeLoginPage());
+    await vi.waitFor(() => expect(s.bannerImages).toEqual(['kept']));
+    expect(s.categoryList.map((c) => c.categoryName)).toEqual(['kept cat']);
+    expect(Object.values(api).some((spy) => spy.mock.calls.length > 0)).toBe(false);
+    appNavigator.pop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.bannerImages).toEqual(['live']);
+    expect(s.categoryList.map((c) => c.categoryName)).toEqual(['live cat']);
+  });
+
   it.each([['null'], ['']])('a saved user id %j counts as a guest', async (id) => {
     await saveUser({ userId: id });
     stubApi();

@@ -113,8 +113,8 @@ export class HomeStartup {
   }
 
   /**
-   * The home prepared beneath the splash: the saved session and, for a
-   * logged-in user, the cached banners and categories are read and shown, so
+   * The home prepared beneath the splash: the saved session and the cached
+   * banners and categories of the saved user (or guest) are read and shown, so
    * that the hand-over only reveals the page. Nothing is sent and nothing pops
    * up; `loadInitial` runs once the home is revealed.
    */
@@ -135,7 +135,9 @@ export class HomeStartup {
       home.theme = loggedIn ? savedTheme : MAKER_THEME;
       home.title = loggedIn ? getRootAppModel().getCapitalizeEach(savedStoreName) : GlobalVariables.appName;
     });
-    if (loggedIn) await home.storeData.showCachedLists(home.uid(), home.sid());
+    // A guest's answers are cached as a customer's are (under the user id "null"): a second
+    // launch shows them beneath the splash too, and the live loads replace them after the reveal.
+    await home.storeData.showCachedLists(home.uid(), home.sid());
   }
 
   /** The app-store version check: an update prompt when the published version differs. */
