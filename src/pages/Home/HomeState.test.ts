@@ -178,6 +178,21 @@ describe('start-up', () => {
     expect(s.categoryList.map((c) => c.categoryName)).toEqual(['live cat']);
   });
 
+  it('a live answer that repeats the cached categories keeps their records, so the grid is not drawn again', async () => {
+    await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'x' });
+    let live = categories('rice', 'dal');
+    stubApi({ getCategoryDetail: (_u: never, _s: never, mode: never) => ((mode as string) === 'Live' ? live : categories('rice', 'dal')) });
+    const s = await startHome();
+    const cached = [...s.categoryList];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.categoryList).toHaveLength(2);
+    expect(s.categoryList.every((c, i) => c === cached[i])).toBe(true);
+    live = categories('rice', 'ragi');
+    void s.fetchPost('Live');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.categoryList.map((c) => c.categoryName)).toEqual(['rice', 'ragi']);
+  });
+
   it.each([['null'], ['']])('a saved user id %j counts as a guest', async (id) => {
     await saveUser({ userId: id });
     stubApi();

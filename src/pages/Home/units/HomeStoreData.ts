@@ -142,17 +142,21 @@ export class HomeStoreData {
       home.showUserSnak('Please Try After Sometime', false);
       return;
     }
-    this.categoryList.length = 0;
     if (!isAccepted(r.env)) {
+      this.categoryList.length = 0;
       this.categoryLoad = 'none';
       home.showUserSnak(refusalText(r), r.env.status === true);
       return;
     }
+    const fresh: Data[] = [];
     try {
-      for (const e of readList(field(r.json, 'items'), 'items') ?? []) this.categoryList.push(Data.fromCategory(e));
+      for (const e of readList(field(r.json, 'items'), 'items') ?? []) fresh.push(Data.fromCategory(e));
     } catch (e) {
       console.log(e);
     }
+    // The live answer mostly repeats the cached one: the same categories keep their records,
+    // so the grid, which redraws on a changed record, is not drawn again for nothing.
+    if (!sameCategories(this.categoryList, fresh)) this.categoryList.splice(0, this.categoryList.length, ...fresh);
     this.categoryLoad = this.categoryList.length > 0 ? 'shown' : 'none';
     if (this.categoryList.length === 0) home.showUserSnak('Please Try After Sometime', false);
   }
@@ -301,4 +305,9 @@ export class HomeStoreData {
     });
     home.selectBottomBarItem(0);
   }
+}
+
+/** Whether two category lists show the same tiles: names, codes and pictures, in order. */
+function sameCategories(a: readonly Data[], b: readonly Data[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.categoryName === b[i].categoryName && x.categoryCode === b[i].categoryCode && x.imageUrl1 === b[i].imageUrl1 && x.title === b[i].title && x.brandCode === b[i].brandCode);
 }
