@@ -18,7 +18,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [scenario = 'startup', who = 'customer'] = process.argv.slice(2);
 const out = path.join(root, 'bench', 'dist', 'profile');
 const { standInBuildEnv, run } = await import('../scripts/common.mjs');
-run('npx', ['vite', 'build', '--logLevel', 'error', '--minify', 'false', '--outDir', out], { env: await standInBuildEnv() });
+run('npx', ['vite', 'build', '--logLevel', 'error', '--minify', 'false', '--outDir', out], { env: await standInBuildEnv({ probe: false }) });
 
 /** Self and total time by function within [from, to] of the page's clock (profile times are in µs of the same clock). */
 function report(profile, from, to) {

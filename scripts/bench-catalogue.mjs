@@ -51,7 +51,7 @@ const li = args.indexOf('--layout');
 const layouts = li >= 0 ? [args[li + 1]] : Object.keys(LAYOUTS);
 ensureInstalled();
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
-if (!process.env.BENCH_DIST && (!args.includes('--no-build') || !existsSync(path.join(dist, 'index.html')))) await buildForStandIn();
+if (!process.env.BENCH_DIST && (!args.includes('--no-build') || !existsSync(path.join(dist, 'index.html')))) await buildForStandIn({ probe: false });
 // The app through our server, the stand-in behind it.
 const app = await serveThroughServer(process.env.BENCH_DIST ? dist : undefined);
 const browser = await launchBrowser();

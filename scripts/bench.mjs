@@ -26,7 +26,7 @@ const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(','))
 const wanted = (section) => !ONLY || ONLY.has(section);
 
 ensureInstalled();
-await buildForStandIn();
+await buildForStandIn({ probe: false });
 const dist = path.join(root, 'dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const first = new Set();

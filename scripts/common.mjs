@@ -24,7 +24,7 @@ export function ensureInstalled() {
  * Build settings for running next to the local stand-in. The app holds no credential:
  * it talks to its own origin, where our server (server/) adds them.
  */
-export async function standInBuildEnv() {
+export async function standInBuildEnv({ probe = true } = {}) {
   return {
     // The stand-in's checkout script, on the origin that serves the app (dev/checkout.mjs).
     VITE_PAYMENT_CHECKOUT_URL: '/standin-checkout/checkout.js',
@@ -35,13 +35,16 @@ export async function standInBuildEnv() {
     // end quickly; still well above the longest delay a road asks of the stand-in.
     VITE_REQUEST_TIME_LIMIT_MS: '10000',
     // The error probe first in the page (e2e-engines/probe.js), for the roads of every engine.
-    ZINTRA_TEST_PROBE: '1',
+    ...(probe ? { ZINTRA_TEST_PROBE: '1' } : {}),
   };
 }
 
-/** The production build: the app, then a brotli and a gzip copy of every text file. */
-export async function buildForStandIn() {
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: await standInBuildEnv() });
+/**
+ * The production build: the app, then a brotli and a gzip copy of every text file.
+ * `probe: false` leaves out the roads' error probe (the bench measures the app alone).
+ */
+export async function buildForStandIn({ probe = true } = {}) {
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: await standInBuildEnv({ probe }) });
   run('node', ['server/precompress.mjs', 'dist'], { stdio: ['inherit', 'ignore', 'inherit'] });
 }
 

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { NavigatorController, NavigatorHost } from './navigator';
+import { NavigatorController, NavigatorHost, preloadMaterialModal } from './navigator';
 import { Page, PageState } from './page';
 import { DOUBLE_TAP_MS } from './doubleTap';
 
@@ -38,6 +38,8 @@ function tapAt(el: Element, time: number, x = 195, y = 810, count = 2): void {
   act(() => void el.dispatchEvent(ev));
 }
 
+// The dialogs' code is there, as after the customer's first touch.
+beforeAll(() => preloadMaterialModal());
 afterEach(cleanup);
 
 describe('the second tap of a double tap', () => {

@@ -1,6 +1,8 @@
 import {
   createContext,
+  lazy,
   memo,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,11 +14,24 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
 import { canFocus, focusTitle, focusTitleWhenDrawn, inertBefore, keepTabInside } from './focus';
+import { onFirstGesture } from './firstGesture';
+
+// Material's modal (barrier, focus trap, transitions) draws the sheets and dialogs that are not
+// light layers. The first screen shows none, so its code loads with the first one, or once the
+// customer first touches the page, so that the first dialog a tap opens is drawn at once.
+// Once loaded it is drawn at once, in the same render as the route that opens it.
+let materialModal: typeof import('./materialModal') | undefined;
+/** Loads the code of Material's sheets and dialogs (resolves once it is there). */
+export function preloadMaterialModal(): Promise<void> {
+  return import('./materialModal').then((m) => {
+    materialModal = m;
+  });
+}
+const LazyMaterialModal = lazy(() => preloadMaterialModal().then(() => ({ default: materialModal!.MaterialModal })));
+if (typeof window !== 'undefined') onFirstGesture(window, () => void preloadMaterialModal().catch(() => undefined));
 
 /**
  * The app's navigator: a stack of routes. A route is a page, a modal bottom
@@ -662,49 +677,15 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
     else if (nav.top === entry) void nav.systemBack();
   };
   const content = entry.builder(close);
-  if (entry.kind === 'sheet') {
-    const r = entry.options.borderRadius ?? 0;
-    return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        slotProps={{
-          paper: {
-            style: {
-              maxHeight: entry.options.scrollControlled ? '100%' : '90%',
-              background: entry.options.backgroundColor,
-              borderTopLeftRadius: r,
-              borderTopRightRadius: r,
-            },
-          },
-        }}
-        data-modal-id={entry.id}
-      >
-        {content}
-      </Drawer>
-    );
-  }
-  if (entry.options.transparent) return <LightDialogFrame nav={nav} entry={entry} content={content} />;
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      fullWidth={entry.options.fullWidth}
-      data-modal-id={entry.id}
-      slotProps={{
-        paper: {
-          elevation: entry.options.transparent ? 0 : undefined,
-          style: entry.options.transparent
-            ? { background: 'transparent', boxShadow: 'none', outline: 'none' }
-            : entry.options.backgroundColor
-              ? { background: entry.options.backgroundColor }
-              : undefined,
-        },
-      }}
-    >
-      {content}
-    </Dialog>
+  if (entry.kind !== 'sheet' && entry.options.transparent) return <LightDialogFrame nav={nav} entry={entry} content={content} />;
+  const props = { kind: entry.kind === 'sheet' ? ('sheet' as const) : ('dialog' as const), id: entry.id, options: entry.options, onClose, children: content };
+  const Loaded = materialModal?.MaterialModal;
+  return Loaded ? (
+    <Loaded {...props} />
+  ) : (
+    <Suspense fallback={null}>
+      <LazyMaterialModal {...props} />
+    </Suspense>
   );
 }
 

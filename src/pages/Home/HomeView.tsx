@@ -1,9 +1,8 @@
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -387,21 +386,42 @@ function SearchCard({ state }: { state: HomeState }) {
       elevation={2}
       sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px' }}
     >
-      <InputBase
-        fullWidth
+      {/* A plain field drawn as Material's bare input: the first screen needs no more of it. */}
+      <Box
+        component="input"
+        type="text"
         placeholder="Search"
+        aria-label="Search"
+        enterKeyHint="search"
         value={state.searchText}
-        inputRef={state.bindSearchInput}
+        ref={state.bindSearchInput}
         // The result rows' code loads while the customer types, not after the first reply.
         onFocus={() => SearchResultList.preload()}
-        onChange={(e) => state.onSearchCardChanged(e.target.value)}
-        onKeyDown={(e) => {
+        onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}
+        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           if (e.key === 'Enter') {
             e.preventDefault();
             state.onSearchCardSubmitted((e.target as HTMLInputElement).value);
           }
         }}
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          width: '100%',
+          font: 'inherit',
+          fontSize: '1rem',
+          letterSpacing: 'inherit',
+          lineHeight: '1.4375em',
+          height: '1.4375em',
+          p: '4px 0 5px',
+          m: 0,
+          border: 0,
+          outline: 0,
+          background: 'none',
+          color: 'text.primary',
+          boxSizing: 'content-box',
+          '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+        }}
       />
       <IconButton
         aria-label="Search products"
