@@ -394,7 +394,7 @@ function SearchCard({ state }: { state: HomeState }) {
         aria-label="Search"
         enterKeyHint="search"
         value={state.searchText}
-        ref={state.bindSearchInput}
+        ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
         // The result rows' code loads while the customer types, not after the first reply.
         onFocus={() => SearchResultList.preload()}
         onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}
