@@ -1,10 +1,6 @@
-import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import Paper, { type PaperProps } from '@mui/material/Paper';
-import type { PopperProps } from '@mui/material/Popper';
-import TextField from '@mui/material/TextField';
 import { getContrastRatio } from '@mui/material/styles';
-import { useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import type { SuggestionListData } from '../models/GetSuggestSearchList';
 
 export interface SearchFieldProps {
@@ -42,105 +38,159 @@ export function searchTextColor(barColor: string): string {
 }
 
 /**
- * The suggestion list's surface. One component for every drawing: a slot
- * written inline would be a new component each time, and the list below it
- * would be built afresh on every key.
- */
-function SuggestionPaper(props: PaperProps) {
-  return <Paper {...props} elevation={4} />;
-}
-
-/**
- * Where the suggestion list stands: right under the field, across its width.
- * The list always opens below a field at the top of the screen, so it needs
- * no positioning engine, which would measure the page again on every key.
- */
-function SuggestionPopper({ open, children, className, role, id }: PopperProps) {
-  if (!open) return null;
-  return (
-    <div className={className} role={role} id={id} style={{ position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 1300 }}>
-      {typeof children === 'function' ? null : children}
-    </div>
-  );
-}
-
-/**
  * A search field with server suggestions below it (the home's search mode and
  * the catalogue's app bar). Opened by the customer it takes the keyboard
  * focus, so they can type at once; it shows `text`, the search the page holds.
+ *
+ * A combobox of its own, as the ARIA pattern has it: the field owns a list
+ * box of at most five rows; the arrow keys move the highlight, Enter takes
+ * the highlighted row and Escape closes the list. A key costs one small
+ * render: the list always opens right under the field, across its width, so
+ * nothing is measured or positioned.
  */
 export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, focusOnOpen }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  // The highlighted row, and the text the customer closed the list on (it opens again with the next change).
+  const [active, setActive] = useState(-1);
+  const [closedAt, setClosedAt] = useState<string | undefined>(undefined);
+  const id = useId();
+  const listId = `${id}-list`;
   const color = searchTextColor(barColor);
-  const rows = focused ? rowsFor(text) : [];
+  const rows = focused && closedAt !== text ? rowsFor(text) : [];
+  const open = rows.length > 0;
+  const highlighted = open && active >= 0 && active < rows.length ? active : -1;
+
+  const choose = (row: SuggestionListData, input: HTMLElement | null) => {
+    input?.blur();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setFocused(false);
+    setActive(-1);
+    onChosen(row);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (!open) return;
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      // From no highlight, down takes the first row and up the last; past either end, none.
+      const next = highlighted === -1 ? (step > 0 ? 0 : rows.length - 1) : highlighted + step;
+      setActive(next >= rows.length || next < 0 ? -1 : next);
+    } else if (e.key === 'Enter') {
+      if (highlighted >= 0) {
+        e.preventDefault();
+        choose(rows[highlighted], e.currentTarget);
+      } else if (!open) {
+        // The keyboard's go key only closes the keyboard.
+        e.currentTarget.blur();
+      }
+    } else if (e.key === 'Escape' && open) {
+      e.preventDefault();
+      e.stopPropagation();
+      setClosedAt(text);
+      setActive(-1);
+    }
+  };
+
   return (
-    <Autocomplete<SuggestionListData, false, true, true>
-      freeSolo
-      disableClearable
-      fullWidth
-      options={rows}
-      filterOptions={(o) => o}
-      open={rows.length > 0}
-      inputValue={text}
-      value={null as unknown as SuggestionListData}
-      getOptionLabel={(o) => (typeof o === 'string' ? o : (o.des ?? ''))}
-      isOptionEqualToValue={(a, b) => a === b}
-      onInputChange={(_e, value, reason) => {
-        if (reason !== 'input') return;
-        onTextChanged(value);
-      }}
-      onChange={(e, value, reason) => {
-        if (reason !== 'selectOption' || value === null || typeof value === 'string') return;
-        (e.target as HTMLElement | null)?.blur?.();
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        setFocused(false);
-        onChosen(value);
-      }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      slots={{ paper: SuggestionPaper, popper: SuggestionPopper }}
-      sx={{ position: 'relative' }}
-      renderOption={(props, option) => {
-        const { key, ...rest } = props as typeof props & { key: string };
-        return (
-          <Box
-            component="li"
-            key={key}
-            {...rest}
-            data-testid="suggestion-row"
-            sx={{ fontFamily: 'Lato, sans-serif', fontSize: 12, p: '8px !important', minHeight: '0 !important' }}
-          >
-            {option.des}
-          </Box>
-        );
-      }}
-      renderInput={(params) => (
-        <TextField
-          {...params}
-          variant="standard"
-          autoFocus={focusOnOpen}
-          placeholder="Search our Products"
-          onKeyDown={(e) => {
-            // The keyboard's go key only closes the keyboard.
-            if (e.key === 'Enter' && rows.length === 0) (e.target as HTMLElement).blur();
-          }}
-          slotProps={{
-            input: { ...params.InputProps, disableUnderline: true },
-            htmlInput: {
-              ...params.inputProps,
-              'aria-label': 'Search our Products',
-              enterKeyHint: 'go',
-              autoCapitalize: 'sentences',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
-          }}
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <Box
+        component="input"
+        type="text"
+        role="combobox"
+        aria-label="Search our Products"
+        aria-autocomplete="list"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-activedescendant={highlighted >= 0 ? `${listId}-${highlighted}` : undefined}
+        placeholder="Search our Products"
+        autoFocus={focusOnOpen}
+        autoComplete="off"
+        enterKeyHint="go"
+        autoCapitalize="sentences"
+        autoCorrect="off"
+        spellCheck={false}
+        value={text}
+        onChange={(e: { target: HTMLInputElement }) => {
+          setActive(-1);
+          setClosedAt(undefined);
+          onTextChanged(e.target.value);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          setActive(-1);
+        }}
+        onKeyDown={onKeyDown}
+        sx={{
+          display: 'block',
+          width: '100%',
+          minWidth: 0,
+          boxSizing: 'content-box',
+          font: 'inherit',
+          fontSize: 15,
+          letterSpacing: 'inherit',
+          lineHeight: '1.4375em',
+          height: '1.4375em',
+          p: '4px 0 5px',
+          m: 0,
+          border: 0,
+          outline: 0,
+          background: 'none',
+          color,
+          caretColor: color,
+          '&::placeholder': { color, fontWeight: 700, opacity: color === LIGHT_TEXT ? 1 : 0.6 },
+        }}
+      />
+      {open && (
+        <Box
+          component="ul"
+          role="listbox"
+          id={listId}
+          aria-label="Suggestions"
+          // A press on the list keeps the focus in the field; the row's click takes it.
+          onMouseDown={(e: { preventDefault(): void }) => e.preventDefault()}
           sx={{
-            '& .MuiInputBase-input': { color, caretColor: color, fontSize: 15 },
-            '& .MuiInputBase-input::placeholder': { color, fontWeight: 700, opacity: color === LIGHT_TEXT ? 1 : 0.6 },
+            position: 'absolute',
+            top: '100%',
+            left: 0,
+            right: 0,
+            zIndex: 1300,
+            m: 0,
+            p: '8px 0',
+            listStyle: 'none',
+            maxHeight: '40vh',
+            overflowY: 'auto',
+            background: '#fff',
+            color: 'rgba(0, 0, 0, 0.87)',
+            borderRadius: '4px',
+            boxShadow: '0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)',
           }}
-        />
+        >
+          {rows.map((row, i) => (
+            <Box
+              component="li"
+              key={`${i}-${row.des ?? ''}`}
+              id={`${listId}-${i}`}
+              role="option"
+              aria-selected={i === highlighted}
+              data-testid="suggestion-row"
+              onClick={() => choose(row, document.activeElement as HTMLElement | null)}
+              onMouseMove={() => {
+                if (active !== i) setActive(i);
+              }}
+              sx={{
+                fontFamily: 'Lato, sans-serif',
+                fontSize: 12,
+                p: '8px',
+                cursor: 'pointer',
+                background: i === highlighted ? 'rgba(0, 0, 0, 0.04)' : undefined,
+              }}
+            >
+              {row.des}
+            </Box>
+          ))}
+        </Box>
       )}
-    />
+    </Box>
   );
 }

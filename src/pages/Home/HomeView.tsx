@@ -273,7 +273,7 @@ function ResultList({ state }: { state: HomeState }) {
 }
 
 /** Controls whose taps are their own; a tap anywhere else on the home content clears the search card. */
-const CONTROLS = 'button, input, textarea, a, [role="button"], [role="option"], li, .MuiAutocomplete-root';
+const CONTROLS = 'button, input, textarea, a, [role="button"], [role="option"], [role="listbox"], li';
 
 interface BodyProps {
   state: HomeState;
