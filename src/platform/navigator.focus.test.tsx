@@ -42,7 +42,7 @@ const focused = () => document.activeElement as HTMLElement;
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('focus on the way in and out of routes', () => {
-  it('a pushed page focuses its title; popping it gives the focus back to its opener', () => {
+  it('a pushed page focuses its title; popping it gives the focus back to its opener once the screen below has painted', async () => {
     const nav = setup();
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
     button('open from Home').focus();
@@ -51,7 +51,7 @@ describe('focus on the way in and out of routes', () => {
     // The title takes the focus from script only: it is no Tab stop.
     expect(focused().tabIndex).toBe(-1);
     act(() => nav.pop());
-    expect(focused()).toBe(button('open from Home'));
+    await waitFor(() => expect(focused()).toBe(button('open from Home')));
   });
 
   it('a title drawn after the page opened still takes the focus', async () => {
@@ -92,17 +92,17 @@ describe('focus on the way in and out of routes', () => {
       expect(nav.stack).toHaveLength(1);
       expect(result).toBeUndefined();
       expect(document.querySelector('[inert]')).toBeNull();
-      expect(focused()).toBe(button('open from Home'));
+      await waitFor(() => expect(focused()).toBe(button('open from Home')));
     });
   });
 
-  it('when the opener is gone, the page below takes the focus on its title', () => {
+  it('when the opener is gone, the page below takes the focus on its title', async () => {
     const nav = setup();
     const home = screen.getByRole('heading', { name: 'Home' });
     act(() => void nav.push(new TitledPage('Orders')));
     // Nothing of the home page had the focus after its title; the title has it again.
     act(() => nav.pop());
-    expect(focused()).toBe(home);
+    await waitFor(() => expect(focused()).toBe(home));
   });
 
   it('a light dialog keeps Tab on itself, and when the control it came from is gone the page takes the focus on its title', async () => {
@@ -120,6 +120,6 @@ describe('focus on the way in and out of routes', () => {
     // The reply redraws the page while the dialog is open: the control that had the focus is replaced.
     button('open from Home').remove();
     act(() => handle.close());
-    expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' })));
   });
 });

@@ -47,7 +47,8 @@ describe('a transparent (progress) dialog', () => {
     act(() => handle.close());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[inert]')).toBeNull();
-    expect(document.activeElement).toBe(under);
+    // The focus comes back once the page has been painted without the layer.
+    await waitFor(() => expect(document.activeElement).toBe(under));
   });
 
   it('closed before it was drawn, leaves the page below as it was: nothing inert, the focus where it stood', async () => {

@@ -739,9 +739,16 @@ function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; e
       cancel();
       if (!undoInert) return;
       undoInert();
-      if (before && before !== doc.body && canFocus(before)) before.focus({ preventScroll: true });
-      // The control it came from is gone (or the layer opened before anything had the focus).
-      else restoreRouteFocus(nav, doc);
+      // The focus goes back once the screen has painted without the layer (see useRouteFocus).
+      const back = before;
+      afterPaint(() => {
+        const a = doc.activeElement;
+        // Something took the focus meanwhile (a page or a dialog opened since): it keeps it.
+        if (a !== null && a !== doc.body && a !== el && canFocus(a)) return;
+        if (back && back !== doc.body && canFocus(back)) back.focus({ preventScroll: true });
+        // The control it came from is gone (or the layer opened before anything had the focus).
+        else restoreRouteFocus(nav, doc);
+      });
     };
   }, [nav]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
@@ -832,6 +839,7 @@ function useRouteFocus(nav: NavigatorController, entries: readonly RouteEntry[])
     return () => document.removeEventListener('focusin', onFocusIn);
   }, [nav]);
   const shown = useRef<readonly RouteEntry[]>([]);
+  const pendingHandBack = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = [...entries];
@@ -841,9 +849,16 @@ function useRouteFocus(nav: NavigatorController, entries: readonly RouteEntry[])
     const openedPage = entries.some((e) => e.kind === 'page' && !before.includes(e));
     // A page that opened takes the focus itself; otherwise a closed route hands it back when it was lost.
     if (removed.length === 0 || openedPage) return;
-    const a = document.activeElement;
-    if (a === null || a === document.body || !canFocus(a)) restoreRouteFocus(nav, document);
+    // Once the screen it reveals has painted: whether the focus is still usable is read from
+    // styles that the frame has worked out by then, not forced out before the paint.
+    pendingHandBack.current?.();
+    pendingHandBack.current = afterPaint(() => {
+      pendingHandBack.current = undefined;
+      const a = document.activeElement;
+      if (a === null || a === document.body || !canFocus(a)) restoreRouteFocus(nav, document);
+    });
   });
+  useEffect(() => () => pendingHandBack.current?.(), []);
 }
 
 /** Renders the navigator's stack: pages below, sheets and dialogs above. */
