@@ -73,8 +73,8 @@ test('login with the one-time code leads a customer without a store to the store
   await tab.tap({ role: 'button', name: 'Login', exact: true, within: { testId: 'login-sheet' } });
   await tab.fill({ label: 'Enter your mobile number' }, '9876543210');
   await tab.tap({ role: 'button', name: 'Generate OTP' });
-  await tab.see({ label: 'Your mobile number' });
-  expect(await tab.value({ label: 'Your mobile number' })).toBe('9876543210');
+  // The code card comes in while the number card goes: the number is read once the card stands.
+  await tab.seeValue({ label: 'Your mobile number' }, '9876543210');
   for (const digit of [1, 2, 3, 4]) await tab.fill({ label: `Code digit ${digit}` }, String(digit));
   await tab.tap({ role: 'button', name: 'Login', exact: true });
   await tab.see({ text: 'My Store Details' });
@@ -186,7 +186,7 @@ test('the address form with its map saves a new address at the device\'s positio
   // The map: its marker and the stand-in's grid tiles.
   await tab.see({ css: '[title="home"]' });
   await tab.see({ css: '.leaflet-tile-loaded' }, { n: 4 });
-  expect(await tab.value({ role: 'textbox', name: 'Enter First Name' })).toBe('ravi kumar');
+  await tab.seeValue({ role: 'textbox', name: 'Enter First Name' }, 'ravi kumar');
   await tab.fill({ role: 'textbox', name: 'Enter House Number' }, '12');
   await tab.fill({ role: 'textbox', name: 'Enter Street Details' }, 'Brigade Road');
   await tab.fill({ role: 'textbox', name: 'Enter Area Details' }, 'Ashok Nagar');

@@ -247,6 +247,15 @@ export abstract class Tab {
   gone(q: Query, timeoutMs?: number): Promise<void> {
     return this.seeCount(q, 0, timeoutMs);
   }
+  /** Waits until the first match of `q` (a form control) holds exactly this value. */
+  async seeValue(q: Query, value: string, timeoutMs?: number): Promise<void> {
+    let last: string | null | undefined;
+    try {
+      await until(`${show(q)} to hold "${value}"`, async () => (last = await this.value(q)) === value, timeoutMs);
+    } catch (e) {
+      throw new Error(`${(e as Error).message}; it holds ${JSON.stringify(last)}`, { cause: e });
+    }
+  }
   /** Waits until the first match of `q` has exactly this text. */
   async seeText(q: Query, text: string, timeoutMs?: number): Promise<void> {
     let last: string | undefined;

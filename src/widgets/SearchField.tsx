@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { getContrastRatio } from '@mui/material/styles';
 import { useId, useState, type KeyboardEvent } from 'react';
 import type { SuggestionListData } from '../models/GetSuggestSearchList';
+import './SearchInput.css';
 
 export interface SearchFieldProps {
   /** The text the field shows: the page state's copy, so that clearing it there clears what the customer sees. */
@@ -92,9 +92,10 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%' }}>
-      <Box
-        component="input"
+    <div style={{ position: 'relative', width: '100%' }}>
+      <input
+        className="zs-input zs-bar"
+        style={{ ['--zs-text' as string]: color, ['--zs-hint-opacity' as string]: color === LIGHT_TEXT ? 1 : 0.6 }}
         type="text"
         role="combobox"
         aria-label="Search our Products"
@@ -110,7 +111,7 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
         autoCorrect="off"
         spellCheck={false}
         value={text}
-        onChange={(e: { target: HTMLInputElement }) => {
+        onChange={(e) => {
           setActive(-1);
           setClosedAt(undefined);
           onTextChanged(e.target.value);
@@ -121,54 +122,19 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
           setActive(-1);
         }}
         onKeyDown={onKeyDown}
-        sx={{
-          display: 'block',
-          width: '100%',
-          minWidth: 0,
-          boxSizing: 'content-box',
-          font: 'inherit',
-          fontSize: 15,
-          letterSpacing: 'inherit',
-          lineHeight: '1.4375em',
-          height: '1.4375em',
-          p: '4px 0 5px',
-          m: 0,
-          border: 0,
-          outline: 0,
-          background: 'none',
-          color,
-          caretColor: color,
-          '&::placeholder': { color, fontWeight: 700, opacity: color === LIGHT_TEXT ? 1 : 0.6 },
-        }}
       />
       {open && (
-        <Box
-          component="ul"
+        <ul
+          className="zs-list"
           role="listbox"
           id={listId}
           aria-label="Suggestions"
           // A press on the list keeps the focus in the field; the row's click takes it.
-          onMouseDown={(e: { preventDefault(): void }) => e.preventDefault()}
-          sx={{
-            position: 'absolute',
-            top: '100%',
-            left: 0,
-            right: 0,
-            zIndex: 1300,
-            m: 0,
-            p: '8px 0',
-            listStyle: 'none',
-            maxHeight: '40vh',
-            overflowY: 'auto',
-            background: '#fff',
-            color: 'rgba(0, 0, 0, 0.87)',
-            borderRadius: '4px',
-            boxShadow: '0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)',
-          }}
+          onMouseDown={(e) => e.preventDefault()}
         >
           {rows.map((row, i) => (
-            <Box
-              component="li"
+            <li
+              className="zs-row"
               key={`${i}-${row.des ?? ''}`}
               id={`${listId}-${i}`}
               role="option"
@@ -178,19 +144,12 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
               onMouseMove={() => {
                 if (active !== i) setActive(i);
               }}
-              sx={{
-                fontFamily: 'Lato, sans-serif',
-                fontSize: 12,
-                p: '8px',
-                cursor: 'pointer',
-                background: i === highlighted ? 'rgba(0, 0, 0, 0.04)' : undefined,
-              }}
             >
               {row.des}
-            </Box>
+            </li>
           ))}
-        </Box>
+        </ul>
       )}
-    </Box>
+    </div>
   );
 }

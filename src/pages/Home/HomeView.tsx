@@ -25,6 +25,7 @@ import { ContactLauncher } from './widgets/ContactLauncher';
 import { CurvedBottomBar } from './widgets/CurvedBottomBar';
 import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
 import { lazyPart } from '../../widgets/lazyPart';
+import '../../widgets/SearchInput.css';
 
 const BAR_HEIGHT = 60;
 
@@ -387,8 +388,9 @@ function SearchCard({ state }: { state: HomeState }) {
       sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px' }}
     >
       {/* A plain field drawn as Material's bare input: the first screen needs no more of it. */}
-      <Box
-        component="input"
+      <input
+        className="zs-input"
+        style={{ flex: 1 }}
         type="text"
         placeholder="Search"
         aria-label="Search"
@@ -403,24 +405,6 @@ function SearchCard({ state }: { state: HomeState }) {
             e.preventDefault();
             state.onSearchCardSubmitted((e.target as HTMLInputElement).value);
           }
-        }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          width: '100%',
-          font: 'inherit',
-          fontSize: '1rem',
-          letterSpacing: 'inherit',
-          lineHeight: '1.4375em',
-          height: '1.4375em',
-          p: '4px 0 5px',
-          m: 0,
-          border: 0,
-          outline: 0,
-          background: 'none',
-          color: 'text.primary',
-          boxSizing: 'content-box',
-          '&::placeholder': { color: 'currentColor', opacity: 0.42 },
         }}
       />
       <IconButton
