@@ -4,7 +4,7 @@
 // longest main-thread task and the longest input event (Event Timing) from
 // the first key until the rows are painted, and the time from the last key
 // to the first painted frame that shows the result rows for the whole text.
-import { CPU_SLOWDOWN, control, customerContext, launchBrowser, ms, slowDown, spread } from './lib.mjs';
+import { CPU_SLOWDOWN, control, customerContext, launchBrowser, ms, phoneContext, slowDown, spread } from './lib.mjs';
 
 export const TEXT = 'butter';
 export const KEY_GAP_MS = 60;
@@ -85,6 +85,25 @@ async function typeAndWatch(page, field, selector) {
   });
 }
 
+/** Types the text into the bare page's text field: its longest task and input event, from the first key to 300 ms after the last. */
+async function typeBare(page) {
+  const field = page.getByRole('textbox', { name: 'Name' });
+  await field.click();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.__typing.from = performance.now();
+  });
+  await field.pressSequentially(TEXT, { delay: KEY_GAP_MS });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const r = window.__typing;
+    const tasks = r.longtasks.filter(([s, d]) => s + d > r.from).map(([, d]) => d);
+    const events = r.events.filter(([s]) => s >= r.from);
+    const worst = events.reduce((a, e) => (e[1] > a[1] ? e : a), [0, 0, 'none']);
+    return { longestTask: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length, longestEvent: worst[1], longestEventName: worst[2] };
+  });
+}
+
 async function openHome(context, url) {
   const page = await context.newPage();
   await page.goto(url);
@@ -96,9 +115,9 @@ async function openHome(context, url) {
 }
 
 /** `runs` typings in each field; each run opens the app afresh in one context (a second launch). */
-export async function measureTyping({ appUrl, standInUrl, customerCookie, runs = 5 }) {
+export async function measureTyping({ appUrl, standInUrl, customerCookie, bareUrl, runs = 5 }) {
   const browser = await launchBrowser();
-  const out = { home: [], catalogue: [] };
+  const out = { home: [], catalogue: [], bare: [] };
   try {
     const context = await customerContext(browser, customerCookie);
     await context.addInitScript(typingProbe);
@@ -122,6 +141,21 @@ export async function measureTyping({ appUrl, standInUrl, customerCookie, runs =
       await page.close();
     }
     await context.close();
+    // The same typing in the bare React + MUI page's text field, as a floor for the two above.
+    if (bareUrl) {
+      const bare = await phoneContext(browser);
+      await bare.addInitScript(typingProbe);
+      for (let i = 0; i < runs; i++) {
+        const page = await bare.newPage();
+        await page.goto(`${bareUrl}/`);
+        await page.getByRole('textbox', { name: 'Name' }).waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        await slowDown(bare, page);
+        out.bare.push(await typeBare(page));
+        await page.close();
+      }
+      await bare.close();
+    }
   } finally {
     await browser.close();
   }
@@ -154,5 +188,10 @@ export function printTyping(result, runs, aims) {
     console.log(`    (longest input events: ${names})`);
     aims.atMost(`longest task while typing in ${label}`, task.median, 50);
     aims.atMost(`longest input event while typing in ${label}`, event.median, 100);
+  }
+  if (result.bare?.length) {
+    console.log("  the bare page's text field (no aim: what the same typing costs in React and MUI alone):");
+    row('longest task', spread(result.bare.map((r) => r.longestTask)));
+    row('longest input event', spread(result.bare.map((r) => r.longestEvent)));
   }
 }
