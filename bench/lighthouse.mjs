@@ -36,6 +36,11 @@ function summary(lhr, kind) {
     failing: Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
       .map((a) => a.id),
+    // The elements behind each failed accessibility audit, so that a lost point can be found.
+    accessibilityNodes: (lhr.categories.accessibility?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score === 0)
+      .map((a) => `${a.id}: ${(a.details?.items ?? []).map((i) => i.node?.snippet ?? '').filter(Boolean).slice(0, 3).join(' ')}`),
   };
 }
 
@@ -100,6 +105,7 @@ export function printLighthouse(result, aims) {
   for (const [key, r] of Object.entries(result)) {
     console.log(`  ${labels[key].padEnd(48)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${sec(r.fcp).padStart(7)} ${sec(r.lcp).padStart(7)} ${ms(r.tbt).padStart(7)}  ${r.scores.join(', ')}`);
     if (r.failing.length) console.log(`  ${''.padEnd(48)} below 90: ${r.failing.join(', ')}`);
+    for (const n of r.accessibilityNodes ?? []) console.log(`  ${''.padEnd(48)} ${n.slice(0, 400)}`);
   }
   const bare = result.bare.performance;
   aims.atLeast('Lighthouse performance of the home to the bare page', result.home.performance, bare);

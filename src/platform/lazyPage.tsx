@@ -67,7 +67,7 @@ function LazyPageView({ state }: { state: LazyPageState }) {
   if (state.failed) return <div style={{ padding: 24, textAlign: 'center' }}>{failureText(TRY_LATER_TEXT)}</div>;
   return (
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress color="secondary" />
+      <CircularProgress color="secondary" aria-label="Loading" />
     </div>
   );
 }

@@ -92,7 +92,7 @@ export function AddressMap(props: AddressMapProps) {
     <Suspense
       fallback={
         <Box sx={{ height: props.height, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#eee' }}>
-          <CircularProgress size={24} />
+          <CircularProgress size={24} aria-label="Loading map" />
         </Box>
       }
     >

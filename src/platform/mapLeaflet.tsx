@@ -200,7 +200,7 @@ export default function LeafletAddressMap(props: AddressMapProps) {
       </MapContainer>
       {props.locating && (
         <div role="status" data-testid="map-locating" style={{ ...OVERLAY, top: 10, left: 56, right: 56 }}>
-          <CircularProgress size={16} thickness={5} />
+          <CircularProgress size={16} thickness={5} aria-label="Loading" />
           {LOCATING}
         </div>
       )}

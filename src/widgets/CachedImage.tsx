@@ -110,7 +110,7 @@ function CachedImageInner({
     under = placeholderSrc ? (
       <img src={placeholderSrc} alt="" style={{ width: '100%', height: '100%', objectFit: fit }} data-testid="image-placeholder" />
     ) : status === 'loading' ? (
-      placeholder ?? <CircularProgress size={progressSize} thickness={(progressThickness / progressSize) * 44} data-testid="image-progress" />
+      placeholder ?? <CircularProgress aria-label="Loading picture" size={progressSize} thickness={(progressThickness / progressSize) * 44} data-testid="image-progress" />
     ) : null;
   }
 

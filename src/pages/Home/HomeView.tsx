@@ -253,7 +253,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
 function Spinner({ size = 30, thickness = 2 }: { size?: number; thickness?: number }) {
   return (
     <Box data-testid="search-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      <CircularProgress size={size} thickness={thickness} color="secondary" />
+      <CircularProgress size={size} thickness={thickness} color="secondary" aria-label="Loading" />
     </Box>
   );
 }

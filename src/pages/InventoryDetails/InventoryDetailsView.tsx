@@ -83,7 +83,7 @@ const ItemArea = memo(function ItemArea({ state, scrollRef, version }: { state: 
     if (state.pageLoadRunning) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress color="secondary" />
+          <CircularProgress color="secondary" aria-label="Loading" />
         </Box>
       );
     }

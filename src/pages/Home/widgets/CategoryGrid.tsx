@@ -66,7 +66,7 @@ export function CategoryGrid({ list, nothingToShow = false, theme, onTap }: Cate
   if (list.length === 0) {
     return (
       <Box data-testid="category-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress thickness={4} color="secondary" />
+        <CircularProgress thickness={4} color="secondary" aria-label="Loading categories" />
       </Box>
     );
   }

@@ -126,7 +126,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
           alt=""
           placeholder={
             <Box sx={{ width: 130, height: 130, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={30} thickness={2} color="secondary" />
+              <CircularProgress size={30} thickness={2} color="secondary" aria-label="Loading picture" />
             </Box>
           }
           errorWidget={<img src={NO_IMAGE_ASSET} alt="" style={{ width: 130, height: 130, objectFit: 'contain' }} />}
