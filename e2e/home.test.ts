@@ -250,6 +250,28 @@ test.describe('home page loads', () => {
     await expect(page.getByTestId('banner-slide')).toHaveCount(1);
   });
 
+  test('on a slow phone the cached tiles prepared beneath the splash are on screen when it goes', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await expect(page.getByTestId('category-tile')).toHaveCount(7);
+    await page.waitForLoadState('networkidle');
+    await page.close();
+    // Launches on a phone four times slower than this machine, each in a new tab: the home's
+    // drawing beneath the splash competes with its start-up. Four, as the race did not show on every one.
+    for (let launch = 0; launch < 4; launch++) {
+      const tab = await context.newPage();
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await tab.goto('/');
+      await expect(tab.getByText('Powered By')).toBeVisible();
+      await expect(tab.getByText('Powered By')).toHaveCount(0, { timeout: 20_000 });
+      // Well within the live reload's 2 s after the hand-over: the tiles came from beneath the splash.
+      await expect(tab.getByTestId('category-tile').first()).toBeVisible({ timeout: 1200 });
+      await tab.close();
+    }
+  });
+
   test('failed loads: categories and addresses say "Please Try After Sometime", app settings "Internal Server Error"', async ({ page, control }) => {
     await control.override({ path: '/Api/BO_AppSettings/Get_AppSettingMasterDetails', status: 500 });
     await control.override({ path: '/api/GetCategory', status: 500 });

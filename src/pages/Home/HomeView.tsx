@@ -95,7 +95,11 @@ export function HomeView({ state }: { state: HomeState }) {
   // Banners and categories follow the app model too.
   const model = useAppModel().version;
   const now = useSyncExternalStore(state.subscribe, state.getVersion);
-  const later = useDeferredValue(now);
+  // Beneath the splash (or any page above it) the content follows the state at once: a deferred
+  // drawing of a covered page is not sure to be committed before it is revealed, and the cached
+  // banners and categories prepared there must be on screen at the hand-over.
+  const deferred = useDeferredValue(now);
+  const later = state.mounted && !state.route.isCurrent ? now : deferred;
   const accent = useTheme().palette.secondary.main;
   const makerTheme = state.theme === MAKER_THEME;
   const [pageBox, setPageBox] = useState<HTMLDivElement | null>(null);
@@ -318,35 +322,45 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
         draw={() => typed && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
       />
       <Box sx={{ height: '1vh' }} />
-      <PageContent state={state} accent={accent} version={later} model={model} />
+      <PageContent state={state} accent={accent} version={later} model={model} section="banners" />
+      <Part
+        deps={[state.categoryMode, state.isLoggedIn, state.showNewArrivals, state.showTopSellers]}
+        draw={() =>
+          !state.categoryMode &&
+          state.isLoggedIn && (
+            <QuickLists
+              showNewArrivals={state.showNewArrivals}
+              showTopSellers={state.showTopSellers}
+              onNewArrivals={() => void state.openNewArrivals()}
+              onTopSellers={() => void state.openTopSellers()}
+            />
+          )
+        }
+      />
+      <PageContent state={state} accent={accent} version={later} model={model} section="grid" />
     </Box>
   );
 }
 
-/** Banners, quick lists and the category grid, drawn when the deferred version moves on. */
+/**
+ * Banners, and the "Shop by Category" title with the grid, drawn when the deferred version moves
+ * on. The quick lists stand between them but are drawn at once (`HomeBody`): their code loads on
+ * demand, and a deferred drawing that waits for code keeps showing its old version, so the grid
+ * would wait for the quick lists' code.
+ */
 const PageContent = memo(
-  function PageContent({ state, accent, model }: { state: HomeState; accent: string; version: number; model: number }) {
+  function PageContent({ state, accent, model, section }: { state: HomeState; accent: string; version: number; model: number; section: 'banners' | 'grid' }) {
     const mode = state.categoryMode;
-    return (
-      <>
+    if (section === 'banners') {
+      return (
         <Part
           deps={[mode, model, ...state.bannerImages]}
           draw={() => (state.bannerImages.length === 0 ? null : mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />)}
         />
-        <Part
-          deps={[mode, state.isLoggedIn, state.showNewArrivals, state.showTopSellers]}
-          draw={() =>
-            !mode &&
-            state.isLoggedIn && (
-              <QuickLists
-                showNewArrivals={state.showNewArrivals}
-                showTopSellers={state.showTopSellers}
-                onNewArrivals={() => void state.openNewArrivals()}
-                onTopSellers={() => void state.openTopSellers()}
-              />
-            )
-          }
-        />
+      );
+    }
+    return (
+      <>
         <Part
           deps={[mode, accent]}
           draw={() =>
@@ -378,7 +392,7 @@ const PageContent = memo(
       </>
     );
   },
-  (a, b) => a.state === b.state && a.accent === b.accent && a.version === b.version && a.model === b.model,
+  (a, b) => a.state === b.state && a.accent === b.accent && a.version === b.version && a.model === b.model && a.section === b.section,
 );
 
 function SearchCard({ state }: { state: HomeState }) {
