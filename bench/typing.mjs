@@ -75,14 +75,21 @@ async function typeAndWatch(page, field, selector) {
   await field.pressSequentially(TEXT, { delay: KEY_GAP_MS });
   await page.waitForFunction(() => window.__typing.rows !== null, undefined, { timeout: 20_000 });
   await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const r = window.__typing;
-    const last = r.keys[r.keys.length - 1];
-    const tasks = r.longtasks.filter(([s, d]) => s + d > r.from && s < r.rows).map(([, d]) => d);
-    const events = r.events.filter(([s]) => s >= r.from && s < r.rows);
-    const worst = events.reduce((a, e) => (e[1] > a[1] ? e : a), [0, 0, 'none']);
-    return { longestTask: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length, longestEvent: worst[1], longestEventName: worst[2], lastKeyToRows: r.rows - last };
-  });
+  return page.evaluate(runFigures);
+}
+
+/**
+ * Runs in the page: the run's longest task and input event from the first key until the rows
+ * were painted (until now when no rows are watched), and the time from the last key to the rows.
+ */
+function runFigures() {
+  const r = window.__typing;
+  const until = r.rows ?? Infinity;
+  const last = r.keys[r.keys.length - 1];
+  const tasks = r.longtasks.filter(([s, d]) => s + d > r.from && s < until).map(([, d]) => d);
+  const events = r.events.filter(([s]) => s >= r.from && s < until);
+  const worst = events.reduce((a, e) => (e[1] > a[1] ? e : a), [0, 0, 'none']);
+  return { longestTask: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length, longestEvent: worst[1], longestEventName: worst[2], lastKeyToRows: r.rows === null ? NaN : r.rows - last };
 }
 
 /** Types the text into the bare page's text field: its longest task and input event, from the first key to 300 ms after the last. */
@@ -92,16 +99,11 @@ async function typeBare(page) {
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     window.__typing.from = performance.now();
+    window.__typing.rows = null;
   });
   await field.pressSequentially(TEXT, { delay: KEY_GAP_MS });
   await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const r = window.__typing;
-    const tasks = r.longtasks.filter(([s, d]) => s + d > r.from).map(([, d]) => d);
-    const events = r.events.filter(([s]) => s >= r.from);
-    const worst = events.reduce((a, e) => (e[1] > a[1] ? e : a), [0, 0, 'none']);
-    return { longestTask: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length, longestEvent: worst[1], longestEventName: worst[2] };
-  });
+  return page.evaluate(runFigures);
 }
 
 async function openHome(context, url) {

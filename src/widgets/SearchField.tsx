@@ -60,8 +60,8 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
   const open = rows.length > 0;
   const highlighted = open && active >= 0 && active < rows.length ? active : -1;
 
-  const choose = (row: SuggestionListData, input: HTMLElement | null) => {
-    input?.blur();
+  const choose = (row: SuggestionListData) => {
+    // The keyboard closes with the choice.
     (document.activeElement as HTMLElement | null)?.blur?.();
     setFocused(false);
     setActive(-1);
@@ -78,7 +78,7 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
     } else if (e.key === 'Enter') {
       if (highlighted >= 0) {
         e.preventDefault();
-        choose(rows[highlighted], e.currentTarget);
+        choose(rows[highlighted]);
       } else if (!open) {
         // The keyboard's go key only closes the keyboard.
         e.currentTarget.blur();
@@ -140,7 +140,7 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
               role="option"
               aria-selected={i === highlighted}
               data-testid="suggestion-row"
-              onClick={() => choose(row, document.activeElement as HTMLElement | null)}
+              onClick={() => choose(row)}
               onMouseMove={() => {
                 if (active !== i) setActive(i);
               }}

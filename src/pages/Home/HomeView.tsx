@@ -84,12 +84,12 @@ const Part = memo(
 /**
  * The home page's screen, drawn from its state; every action goes to the state.
  *
- * The page content below the search card (banners, quick lists and the
- * category grid) is drawn from a deferred copy of the state's version: after
- * an update React draws it in slices between other work, so that applying a
- * reply never holds the main thread for long. The controls the customer
- * types into or taps (app bar, search card, bottom bar, drawer) follow the
- * state at once.
+ * The page content below the search card (banners and the category grid)
+ * is drawn from a deferred copy of the state's version: after an update React
+ * draws it in slices between other work, so that applying a reply never holds
+ * the main thread for long. The controls the customer types into or taps (app
+ * bar, search card, quick lists, bottom bar, drawer) follow the state at once,
+ * and so does all of a page that another page covers.
  */
 export function HomeView({ state }: { state: HomeState }) {
   // Banners and categories follow the app model too.
@@ -322,7 +322,7 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
         draw={() => typed && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
       />
       <Box sx={{ height: '1vh' }} />
-      <PageContent state={state} accent={accent} version={later} model={model} section="banners" />
+      <BannerContent state={state} accent={accent} version={later} model={model} />
       <Part
         deps={[state.categoryMode, state.isLoggedIn, state.showNewArrivals, state.showTopSellers]}
         draw={() =>
@@ -337,63 +337,70 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
           )
         }
       />
-      <PageContent state={state} accent={accent} version={later} model={model} section="grid" />
+      <GridContent state={state} accent={accent} version={later} model={model} />
     </Box>
   );
 }
 
-/**
- * Banners, and the "Shop by Category" title with the grid, drawn when the deferred version moves
- * on. The quick lists stand between them but are drawn at once (`HomeBody`): their code loads on
- * demand, and a deferred drawing that waits for code keeps showing its old version, so the grid
- * would wait for the quick lists' code.
+/** The parts below drawn from the deferred version: they are drawn again when it moves on. */
+interface DeferredProps {
+  state: HomeState;
+  accent: string;
+  version: number;
+  model: number;
+}
+const sameDeferred = (a: DeferredProps, b: DeferredProps) => a.state === b.state && a.accent === b.accent && a.version === b.version && a.model === b.model;
+
+/*
+ * The banners, and below the quick lists the "Shop by Category" title with the grid. The quick
+ * lists are drawn at once (`HomeBody`): their code loads on demand, and a deferred drawing that
+ * waits for code keeps showing its old version, so the grid would wait for the quick lists' code.
  */
-const PageContent = memo(
-  function PageContent({ state, accent, model, section }: { state: HomeState; accent: string; version: number; model: number; section: 'banners' | 'grid' }) {
-    const mode = state.categoryMode;
-    if (section === 'banners') {
-      return (
-        <Part
-          deps={[mode, model, ...state.bannerImages]}
-          draw={() => (state.bannerImages.length === 0 ? null : mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />)}
-        />
-      );
-    }
-    return (
-      <>
-        <Part
-          deps={[mode, accent]}
-          draw={() =>
-            !mode && (
-              <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-                <Typography component="h2" sx={{ color: accent, fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
-                  Shop by Category
-                </Typography>
-              </Box>
-            )
-          }
-        />
-        <Part
-          deps={[state.theme, state.categoryLoad, model, ...state.categoryList]}
-          draw={() => (
-            <CategoryGrid
-              list={state.categoryList}
-              nothingToShow={state.categoryLoad === 'none'}
-              theme={state.theme}
-              onTap={(category) => {
-                // Beside the search card the tap also drops the keyboard and the typed text.
-                const clear = !isThreeColumnTheme(state.theme);
-                if (clear) blurActive();
-                void state.onCategoryTap(category, clear);
-              }}
-            />
-          )}
-        />
-      </>
-    );
-  },
-  (a, b) => a.state === b.state && a.accent === b.accent && a.version === b.version && a.model === b.model && a.section === b.section,
-);
+const BannerContent = memo(function BannerContent({ state, model }: DeferredProps) {
+  const mode = state.categoryMode;
+  return (
+    <Part
+      deps={[mode, model, ...state.bannerImages]}
+      draw={() => (state.bannerImages.length === 0 ? null : mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />)}
+    />
+  );
+}, sameDeferred);
+
+const GridContent = memo(function GridContent({ state, accent, model }: DeferredProps) {
+  const mode = state.categoryMode;
+  return (
+    <>
+      <Part
+        deps={[mode, accent]}
+        draw={() =>
+          !mode && (
+            <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+              <Typography component="h2" sx={{ color: accent, fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+                Shop by Category
+              </Typography>
+            </Box>
+          )
+        }
+      />
+      <Part
+        deps={[state.theme, state.categoryLoad, model, ...state.categoryList]}
+        draw={() => (
+          <CategoryGrid
+            list={state.categoryList}
+            nothingToShow={state.categoryLoad === 'none'}
+            theme={state.theme}
+            onTap={(category) => {
+              // Beside the search card the tap also drops the keyboard and the typed text.
+              const clear = !isThreeColumnTheme(state.theme);
+              if (clear) blurActive();
+              void state.onCategoryTap(category, clear);
+            }}
+          />
+        )}
+      />
+    </>
+  );
+}, sameDeferred);
 
 function SearchCard({ state }: { state: HomeState }) {
   return (

@@ -309,5 +309,6 @@ export class HomeStoreData {
 
 /** Whether two category lists show the same tiles: names, codes and pictures, in order. */
 function sameCategories(a: readonly Data[], b: readonly Data[]): boolean {
-  return a.length === b.length && a.every((x, i) => x.categoryName === b[i].categoryName && x.categoryCode === b[i].categoryCode && x.imageUrl1 === b[i].imageUrl1 && x.title === b[i].title && x.brandCode === b[i].brandCode);
+  // The record's other fields (title, brand code) are made from these.
+  return a.length === b.length && a.every((x, i) => x.categoryName === b[i].categoryName && x.categoryCode === b[i].categoryCode && x.imageUrl1 === b[i].imageUrl1);
 }
