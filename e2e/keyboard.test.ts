@@ -265,3 +265,32 @@ test.describe('the keyboard road', () => {
     await expect(milk.getByRole('button', { name: 'Add one' })).toBeFocused();
   });
 });
+
+test.describe('the keyboard road for a customer who prefers reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the drawer is in place as it takes the focus, and a focused category scrolls into view at once', async ({ page }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await expect(page.getByTestId('home-title').filter({ visible: true })).toBeFocused();
+    await tabTo(page, /^button "Open menu"/);
+    await press(page, 'Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    // The focus moves in once the drawer has entered, which takes no time here: it is at the left edge by then.
+    await expect(menu).toBeFocused();
+    expect(await menu.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    await press(page, 'Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
+    await expect(page.getByTestId('catalogue-title')).toBeFocused();
+    // The selected category stands at the strip's leading edge; the first one, left of it, is out of view
+    // until Shift+Tab reaches it, which brings it in at once: it is read where it lands, with no wait.
+    await tabTo(page, /^button "dairy & bakery"/);
+    await press(page, 'Shift+Tab');
+    const first = page.locator(':focus');
+    await expect(first).toHaveAccessibleName('fruits & vegetables');
+    expect(await first.evaluate((e) => e.getBoundingClientRect().left), 'the box of "fruits & vegetables"').toBeGreaterThanOrEqual(0);
+    await expectFocusShown(page, true);
+  });
+});
