@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { screenSettled } from './settle';
 
 /**
  * The colour pairs the design fixes, and so stay as they are although they
@@ -58,7 +59,7 @@ const allowed = (f: AxeFinding) =>
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Nothing half-drawn: no progress dialog, and the last fade-in over.
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   const found = (await axeFindings(page)).filter((f) => !allowed(f));
   const lines = found.map((f) => `${f.rule}${f.colours ? ` ${f.colours.fg} on ${f.colours.bg} (${f.colours.ratio})` : ''}: ${f.html}`);
   expect(lines, `axe findings on ${screen}`).toEqual([]);

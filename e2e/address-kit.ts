@@ -3,6 +3,7 @@
 // stored at 12.9690/77.6020): what the address roads share.
 import { expect, type Page } from '@playwright/test';
 import { openHome, seedCustomer, CENTRAL, openDrawerEntry, type Control } from './fixtures';
+import { settledBox } from './settle';
 
 export interface StoredAddress {
   Addressid: string;
@@ -61,7 +62,8 @@ export async function waitForMap(page: Page) {
 export async function dragPin(page: Page, dx: number, dy: number) {
   const marker = page.getByTitle('home');
   await marker.scrollIntoViewIfNeeded();
-  const box = (await marker.boundingBox())!;
+  // Taken where the pin rests, not where a scroll or the map's own move passes it.
+  const box = await settledBox(marker);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);

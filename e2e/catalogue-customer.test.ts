@@ -1,4 +1,5 @@
 import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD } from './fixtures';
+import { settledBox } from './settle';
 import type { Locator, Page } from '@playwright/test';
 
 // The catalogue as a customer meets it: a search field that can be read on
@@ -152,21 +153,28 @@ test('the floating filter button leaves the last row\'s buttons free', async ({ 
   // Ten items: the last row has a right-hand tile, under the button's corner.
   await openCategory(page, 'Staples');
   await expect(page.getByTestId('item-tile')).not.toHaveCount(0);
-  await page.getByTestId('catalogue-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
-  // The cart control of every tile on screen, the last row's included, is what a tap at its centre reaches.
-  const controls = page.getByTestId('item-tile').locator('.it-actions > :last-child');
-  const n = await controls.count();
-  expect(n).toBeGreaterThan(1);
-  const area = (await page.getByTestId('catalogue-scroll').boundingBox())!;
-  let checked = 0;
-  for (let i = 0; i < n; i++) {
-    const c = controls.nth(i);
-    const box = await c.boundingBox();
-    if (!box || box.y < area.y || box.y + box.height > area.y + area.height) continue;
-    checked++;
-    const reached = await c.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2]);
-    expect(reached, `control ${i} of ${n}`).toBe(true);
-  }
-  expect(checked).toBeGreaterThanOrEqual(2);
+  const scroller = page.getByTestId('catalogue-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The list rests at its end (the tiles drawn there may lengthen it once more).
+  await expect
+    .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || (el.scrollTo(0, el.scrollHeight), false)))
+    .toBe(true);
+  const area = await settledBox(scroller);
+  // The cart control of every tile on screen, the last row's included, is what a tap at its centre reaches;
+  // read again until the last row has been drawn in its place.
+  await expect(async () => {
+    const controls = page.getByTestId('item-tile').locator('.it-actions > :last-child');
+    const n = await controls.count();
+    expect(n).toBeGreaterThan(1);
+    let checked = 0;
+    for (let i = 0; i < n; i++) {
+      const c = controls.nth(i);
+      const box = await c.boundingBox();
+      if (!box || box.y < area.y || box.y + box.height > area.y + area.height) continue;
+      checked++;
+      const reached = await c.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(reached, `control ${i} of ${n}`).toBe(true);
+    }
+    expect(checked).toBeGreaterThanOrEqual(2);
+  }).toPass({ timeout: 3000 });
 });

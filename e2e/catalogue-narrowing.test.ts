@@ -18,10 +18,12 @@ test('the staggered grid: a variant choice changes the price and the code the ad
   await openCategory(page, 'Dairy & Bakery');
   await expect(page.getByTestId('staggered-grid')).toBeVisible();
   // The two columns start offset: the second tile sits lower than the first.
-  const first = await page.getByTestId('item-tile').nth(0).boundingBox();
-  const second = await page.getByTestId('item-tile').nth(1).boundingBox();
-  expect(second!.x).toBeGreaterThan(first!.x);
-  expect(second!.y).toBeGreaterThan(first!.y);
+  await expect(async () => {
+    const first = await page.getByTestId('item-tile').nth(0).boundingBox();
+    const second = await page.getByTestId('item-tile').nth(1).boundingBox();
+    expect(second!.x).toBeGreaterThan(first!.x);
+    expect(second!.y).toBeGreaterThan(first!.y);
+  }).toPass({ timeout: 2000 });
 
   const butter = tile(page, 'Amrut Salted Butter');
   await expect(butter.getByTestId('variant-button')).toHaveText('100 g');

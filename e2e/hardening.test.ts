@@ -143,19 +143,21 @@ test('the progress dialog reads on its own dark panel and draws no outline aroun
   await page.goto('/');
   const dialog = page.getByTestId('progress-dialog');
   await expect(dialog).toBeVisible({ timeout: 8000 });
-  const look = await dialog.evaluate((el) => {
-    // The paper it sits on: the dialog's own (a progress dialog's light layer) or MUI's.
-    const paper = el.closest('[data-modal-paper], .MuiPaper-root') as HTMLElement;
-    return {
-      panel: getComputedStyle(el).backgroundColor,
-      outline: getComputedStyle(paper).outlineStyle,
-      height: el.getBoundingClientRect().height,
-    };
-  });
-  expect(look.panel).not.toBe('rgba(0, 0, 0, 0)');
-  expect(look.outline).toBe('none');
-  // It sizes to its content, not a tall box.
-  expect(look.height).toBeLessThan(200);
+  await expect(async () => {
+    const look = await dialog.evaluate((el) => {
+      // The paper it sits on: the dialog's own (a progress dialog's light layer) or MUI's.
+      const paper = el.closest('[data-modal-paper], .MuiPaper-root') as HTMLElement;
+      return {
+        panel: getComputedStyle(el).backgroundColor,
+        outline: getComputedStyle(paper).outlineStyle,
+        height: el.getBoundingClientRect().height,
+      };
+    });
+    expect(look.panel).not.toBe('rgba(0, 0, 0, 0)');
+    expect(look.outline).toBe('none');
+    // It sizes to its content, not a tall box.
+    expect(look.height).toBeLessThan(200);
+  }).toPass({ timeout: 2000 });
 });
 
 test.describe('start-up', () => {

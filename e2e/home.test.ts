@@ -37,12 +37,14 @@ test.describe('home page, guest', () => {
     await expect(tiles).toHaveCount(7);
     await expect(tiles.first()).toContainText('Fruits & Vegetables');
     // Three tiles share the first row; the fourth starts the second.
-    const boxes = await Promise.all([0, 1, 2, 3].map((i) => tiles.nth(i).boundingBox()));
-    expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
-    expect(Math.abs(boxes[0]!.y - boxes[2]!.y)).toBeLessThan(2);
-    expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height - 2);
-    expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
-    expect(boxes[1]!.x).toBeLessThan(boxes[2]!.x);
+    await expect(async () => {
+      const boxes = await Promise.all([0, 1, 2, 3].map((i) => tiles.nth(i).boundingBox()));
+      expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
+      expect(Math.abs(boxes[0]!.y - boxes[2]!.y)).toBeLessThan(2);
+      expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height - 2);
+      expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
+      expect(boxes[1]!.x).toBeLessThan(boxes[2]!.x);
+    }).toPass({ timeout: 2000 });
     await expect(page.getByText('Shop by Category', { exact: true })).toBeVisible();
     await expect(page.getByText('New Arrivals')).toHaveCount(0);
     await expect(page.getByText('Top Selling')).toHaveCount(0);

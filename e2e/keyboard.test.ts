@@ -14,21 +14,46 @@ async function focusedAs(page: Page): Promise<string> {
   return snap.split('\n')[0].replace(/^- /, '').replace(/:$/, '').replace(/^'(.*)'$/, '$1').replace(/''/g, "'");
 }
 
-/** The focused element is drawn, on screen, named, and (when Tab put it there) ringed. */
+/** Where the focused element is drawn now, and whether it shows a ring. */
+async function focusSeen(page: Page) {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return { onScreen: false, ring: false, box: 'none (nothing has the focus)' };
+    const r = e.getBoundingClientRect();
+    const s = getComputedStyle(e);
+    const px = (n: number) => Math.round(n * 10) / 10;
+    return {
+      onScreen: r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && e.checkVisibility({ visibilityProperty: true }),
+      ring: s.outlineStyle !== 'none' && s.outlineWidth !== '0px',
+      box: `x ${px(r.left)} … ${px(r.right)}, y ${px(r.top)} … ${px(r.bottom)} in a ${innerWidth} × ${innerHeight} screen`,
+    };
+  });
+}
+
+/** How long a focus stop may take to settle: a drawer sliding in, a strip scrolling its entry into view. */
+const SETTLE_MS = 1000;
+
+/**
+ * The focused element is drawn, on screen, named, and (when Tab put it there)
+ * ringed. What the focus lands on may still be sliding or scrolling into view:
+ * the check waits until it is there, a short while at most, and a stop that
+ * never settles fails naming the element and its box.
+ */
 async function expectFocusShown(page: Page, tabStop: boolean): Promise<void> {
   const el = page.locator(':focus');
   await expect(el, 'something has the focus').toHaveCount(1);
   await expect(el).toHaveAccessibleName(/\S/);
-  const seen = await el.evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    const s = getComputedStyle(e);
-    return {
-      onScreen: r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && e.checkVisibility({ visibilityProperty: true }),
-      ring: s.outlineStyle !== 'none' && s.outlineWidth !== '0px',
-    };
-  });
-  expect(seen.onScreen, `${await focusedAs(page)} is on screen`).toBe(true);
-  if (tabStop) expect(seen.ring, `${await focusedAs(page)} shows its focus`).toBe(true);
+  let seen = await focusSeen(page);
+  try {
+    await expect(async () => {
+      seen = await focusSeen(page);
+      expect(seen.onScreen && (seen.ring || !tabStop)).toBe(true);
+    }).toPass({ timeout: SETTLE_MS, intervals: [20, 50, 100] });
+  } catch {
+    const who = await focusedAs(page);
+    expect(seen.onScreen, `${who} is on screen (its box: ${seen.box})`).toBe(true);
+    if (tabStop) expect(seen.ring, `${who} shows its focus`).toBe(true);
+  }
 }
 
 /** Presses Tab (or Shift+Tab) until the focused element matches `target`, checking every stop on the way. */
@@ -69,6 +94,8 @@ async function pickInDialog(page: Page, select: string, option: string, action: 
   await press(page, 'ArrowDown');
   const wanted = page.getByRole('option', { name: option, exact: true });
   await expect(wanted).toBeVisible();
+  // The list takes the focus as it opens; the arrows move it from there.
+  await expect(page.locator('[role="listbox"]:focus, [role="listbox"] :focus')).toHaveCount(1);
   for (let i = 0; i < 10 && !(await wanted.evaluate((e) => e === document.activeElement)); i++) await press(page, 'ArrowDown');
   await press(page, 'Enter');
   await tabTo(page, new RegExp(`^button "${action}"`));
@@ -170,6 +197,7 @@ test.describe('the keyboard road', () => {
     await expect(page.getByTestId('home-title').filter({ visible: true })).toBeFocused();
     await tabTo(page, /^button "Open menu"/);
     await press(page, 'Enter');
+    await expect(page.getByTestId('home-drawer')).toBeVisible();
     await tabTo(page, /^button "My Orders"/);
     await press(page, 'Enter');
     await expect(page.getByRole('heading', { name: 'My Orders' })).toBeFocused();
@@ -195,7 +223,7 @@ test.describe('the keyboard road', () => {
       for (let i = 0; i < 40; i++) {
         await press(page, key);
         await expectFocusShown(page, true);
-        expect(await page.locator(':focus').evaluate((e) => !!e.closest('[role="dialog"]')), `${await focusedAs(page)} is in the sheet`).toBe(true);
+        await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')), { message: `${await focusedAs(page)} is in the sheet`, timeout: SETTLE_MS }).toBe(true);
       }
     }
     await press(page, 'Escape');
@@ -216,7 +244,8 @@ test.describe('the keyboard road', () => {
     await tabTo(page, /^button "Back"/);
     await press(page, 'Enter');
     await expect(page.getByTestId('product-page')).toHaveCount(0);
-    expect(await focusedAs(page)).toBe(opener);
+    // The focus goes back once the page below has been drawn again.
+    await expect.poll(() => focusedAs(page)).toBe(opener);
   });
 
   test('+ on a tile from the keyboard keeps the focus through the busy stepper, and the new count is read out', async ({ page, control }) => {
@@ -234,5 +263,34 @@ test.describe('the keyboard road', () => {
     await expect(milk.getByTestId('cart-count')).toHaveText('3.0');
     await expect(milk.getByTestId('cart-count')).toHaveAttribute('aria-live', 'polite');
     await expect(milk.getByRole('button', { name: 'Add one' })).toBeFocused();
+  });
+});
+
+test.describe('the keyboard road for a customer who prefers reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the drawer is in place as it takes the focus, and a focused category scrolls into view at once', async ({ page }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await expect(page.getByTestId('home-title').filter({ visible: true })).toBeFocused();
+    await tabTo(page, /^button "Open menu"/);
+    await press(page, 'Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    // The focus moves in once the drawer has entered, which takes no time here: it is at the left edge by then.
+    await expect(menu).toBeFocused();
+    expect(await menu.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    await press(page, 'Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
+    await expect(page.getByTestId('catalogue-title')).toBeFocused();
+    // The selected category stands at the strip's leading edge; the first one, left of it, is out of view
+    // until Shift+Tab reaches it, which brings it in at once: it is read where it lands, with no wait.
+    await tabTo(page, /^button "dairy & bakery"/);
+    await press(page, 'Shift+Tab');
+    const first = page.locator(':focus');
+    await expect(first).toHaveAccessibleName('fruits & vegetables');
+    expect(await first.evaluate((e) => e.getBoundingClientRect().left), 'the box of "fruits & vegetables"').toBeGreaterThanOrEqual(0);
+    await expectFocusShown(page, true);
   });
 });

@@ -1,4 +1,5 @@
 import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { settledBox } from './settle';
 import type { Page } from '@playwright/test';
 
 // The product page opened from a catalogue tile, as customer 2 in the
@@ -68,7 +69,7 @@ test('a gallery picture opens the picture page; going back from the product page
   await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
 
   // A swipe turns the gallery to the next picture and its dot.
-  const box = (await product.getByTestId('gallery').boundingBox())!;
+  const box = await settledBox(product.getByTestId('gallery'));
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();

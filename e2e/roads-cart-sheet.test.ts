@@ -1,4 +1,5 @@
 import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { settledBox } from './settle';
 import type { Page } from '@playwright/test';
 
 // The cart in the catalogue's bottom sheet, as customer 2 of the stand-in:
@@ -34,8 +35,7 @@ async function openSheet(page: Page) {
 
 /** Drags the sheet down by its grip far enough to close it. */
 async function dragDown(page: Page) {
-  const grip = await page.getByTestId('page-sheet-grip').boundingBox();
-  if (!grip) throw new Error('no grip');
+  const grip = await settledBox(page.getByTestId('page-sheet-grip'));
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
   await page.mouse.move(x, y);
@@ -105,7 +105,7 @@ test.describe('the cart sheet of the catalogue', () => {
   test('a small drag leaves the sheet open', async ({ page, control }) => {
     await openDairy(page, control);
     await openSheet(page);
-    const grip = (await page.getByTestId('page-sheet-grip').boundingBox())!;
+    const grip = await settledBox(page.getByTestId('page-sheet-grip'));
     await page.mouse.move(grip.x + 20, grip.y + 8);
     await page.mouse.down();
     await page.mouse.move(grip.x + 20, grip.y + 40);

@@ -4,7 +4,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import './fonts.css';
 import './index.css';
-import { appTheme } from './theme';
+import { themeFor } from './theme';
+import { useReducedMotion } from './platform/motion';
 import { AppModel, AppModelProvider, setRootAppModel } from './models/ScopeManage';
 import { appNavigator, bindBrowserHistory, NavigatorHost, type NavigatorController, type RouteTable } from './platform/navigator';
 import { type AddressParams, matchAddress } from './platform/addresses';
@@ -219,9 +220,10 @@ export class _MainState {
 export function Main() {
   const [state] = useState(() => new _MainState());
   useEffect(() => state.initState(), [state]);
+  const reducedMotion = useReducedMotion();
   return (
     <AppModelProvider model={state.appModel}>
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={themeFor(reducedMotion)}>
         <CssBaseline />
         <div lang="en-US">
           <NavigatorHost nav={state.navigator} />

@@ -24,3 +24,20 @@ export const appTheme = createTheme({
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
+
+/**
+ * The app's theme for a customer who prefers reduced motion: every Material
+ * transition (drawers, dialogs, menus, collapses) takes no time, so what opens
+ * is in place at once and its entered events follow in the next task. The
+ * ripple's own animation is cut by the style sheet's reduced-motion rule.
+ */
+export const reducedMotionTheme = createTheme(appTheme, {
+  transitions: {
+    duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+  },
+});
+
+/** The theme for the customer's wish for reduced motion (see `useReducedMotion`). */
+export function themeFor(reducedMotion: boolean) {
+  return reducedMotion ? reducedMotionTheme : appTheme;
+}

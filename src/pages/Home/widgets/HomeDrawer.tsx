@@ -21,6 +21,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { ReactNode } from 'react';
 import { TEXT_GREY } from '../../../theme';
+import { useEnteringFocus } from '../../../platform/enteringFocus';
 
 /** The drawer's entries, each handled by the page. */
 export type DrawerEntry =
@@ -86,12 +87,21 @@ function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNo
 
 export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntry, container }: HomeDrawerProps) {
   const accent = useTheme().palette.secondary.main;
+  // The focus moves in once the drawer has slid in: a control still off screen never has it.
+  const focus = useEnteringFocus();
   const row = (entry: DrawerEntry, icon: ReactNode, text: string) => (
     <DrawerRow color={accent} icon={icon} title={text} onTap={() => onEntry(entry)} />
   );
   return (
     // The paper is the drawer's modal dialog; the menu inside it is the navigation.
-    <Drawer anchor="left" open={open} onClose={onClose} container={container ?? undefined} slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, 'aria-label': 'Menu' } as never }}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      container={container ?? undefined}
+      ModalProps={focus.modal}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' }, 'aria-label': 'Menu' } as never, transition: focus.transition }}
+    >
       <Box component="nav" aria-label="Menu" data-testid="home-drawer">
         <DrawerHeader title={title} />
         <List sx={{ pt: 0 }}>

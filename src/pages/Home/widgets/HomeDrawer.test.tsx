@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../../../theme';
+import { HomeDrawer } from './HomeDrawer';
+
+afterEach(cleanup);
+
+function Screen({ open }: { open: boolean }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <button type="button">Open menu</button>
+      <HomeDrawer open={open} onClose={() => {}} title="Central" versionText="1.0" loggedIn={false} onEntry={() => {}} />
+    </ThemeProvider>
+  );
+}
+
+/** Opens the drawer the way the home does: drawn closed first, then opened (so that it slides in). */
+function openDrawer() {
+  const view = render(<Screen open={false} />);
+  const opener = screen.getByRole('button', { name: 'Open menu' });
+  opener.focus();
+  view.rerender(<Screen open />);
+  return { view, opener, paper: screen.getByRole('dialog', { hidden: true }) };
+}
+
+describe('the menu drawer takes the focus once it is on screen', () => {
+  it('keeps it off the sliding paper, and moves it in when the slide has ended', async () => {
+    const { opener, paper } = openDrawer();
+    // Sliding in: nothing inside it has the focus yet.
+    expect(paper.style.transform).not.toBe('');
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+  });
+
+  it('lets a Tab pressed while it slides start from the drawer', () => {
+    const { opener, paper } = openDrawer();
+    expect(document.activeElement).toBe(opener);
+    fireEvent.keyDown(opener, { key: 'Tab' });
+    expect(document.activeElement).toBe(paper);
+  });
+
+  it('gives the focus back to its opener when it closes', async () => {
+    const { view, opener, paper } = openDrawer();
+    await waitFor(() => expect(document.activeElement).toBe(paper));
+    view.rerender(<Screen open={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The focus of a sliding modal (the menu drawer), moved in once the modal is
+ * on screen. Material's modal takes the focus the moment it mounts, while its
+ * paper is still outside the screen, so a Tab pressed then lands on a control
+ * nobody can see. Given to the modal (`modal`: no focus on mounting) and to its
+ * transition (`transition`), these handlers move the focus to the paper when
+ * it has slid in (the entered event). A Tab pressed while it slides moves the
+ * focus in first and goes on from there, so the key is never lost and never
+ * reaches the page below; what it lands on comes into view with its ring.
+ * Only for a modal that is mounted closed and then opened, whose transition
+ * runs on every opening: one mounted open runs no transition and so would
+ * never take the focus.
+ */
+export interface EnteringFocus {
+  readonly modal: { readonly disableAutoFocus: true };
+  readonly transition: {
+    onEnter(node: HTMLElement): void;
+    onEntered(node: HTMLElement): void;
+    onExit(): void;
+  };
+  /** Stops waiting (the modal has gone). */
+  stop(): void;
+}
+
+export function enteringFocus(): EnteringFocus {
+  let paper: HTMLElement | null = null;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || !paper) return;
+    if (!paper.isConnected) return stop();
+    // Moved before the key's own move, which then starts from the paper (Shift+Tab: from its end).
+    if (!paper.contains(paper.ownerDocument.activeElement)) paper.focus({ preventScroll: true });
+  };
+  const stop = () => {
+    paper?.ownerDocument.removeEventListener('keydown', onKey, true);
+    paper = null;
+  };
+  return {
+    modal: { disableAutoFocus: true },
+    transition: {
+      onEnter(node) {
+        stop();
+        paper = node;
+        // In the capture phase, ahead of the modal's own handling of Tab.
+        node.ownerDocument.addEventListener('keydown', onKey, true);
+      },
+      onEntered(node) {
+        stop();
+        if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
+      },
+      onExit: stop,
+    },
+    stop,
+  };
+}
+
+/** `enteringFocus` for a component's lifetime. */
+export function useEnteringFocus(): EnteringFocus {
+  const [focus] = useState(enteringFocus);
+  useEffect(() => focus.stop, [focus]);
+  return focus;
+}
