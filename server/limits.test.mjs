@@ -90,6 +90,6 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared 
     const orders = `/OnlineOrder/api/salesdetail?StoreID=${B('ZINTRA')}&UserID=${B('CUST1001')}&SONO=`;
     expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(200);
     await fetch(`${pair.servers[0].url}/session/logout`, { method: 'POST', headers: { cookie } });
-    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(403);
+    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(401);
   });
 });
