@@ -124,13 +124,15 @@ export async function buildServer(settings, options = {}) {
         retryStrategy: (times) => Math.min(times * 100, 1000),
       })
     : undefined;
+  let down = false;
+  /** @param {unknown} err */
+  const redisFailed = (err) => {
+    if (down) return;
+    down = true;
+    app.log.error({ redis: String(/** @type {any} */ (err)?.message ?? err) }, 'Redis cannot be reached: sessions and limits answer 503 until it is back');
+  };
   if (redis) {
-    let down = false;
-    redis.on('error', (err) => {
-      if (down) return;
-      down = true;
-      app.log.error({ redis: String(err?.message ?? err) }, 'Redis cannot be reached: sessions and limits answer 503 until it is back');
-    });
+    redis.on('error', redisFailed);
     redis.on('ready', () => {
       if (!down) return;
       down = false;
@@ -156,6 +158,7 @@ export async function buildServer(settings, options = {}) {
     try {
       return await fn();
     } catch (err) {
+      redisFailed(err);
       throw new StoreUnavailable(String(/** @type {any} */ (err)?.message ?? err));
     }
   };
@@ -278,9 +281,9 @@ export async function buildServer(settings, options = {}) {
    * @param {string} mobile
    */
   async function withinCodeBudget(mobile) {
-    const sinceCode = await stored(() => counters.hit(`code-since:${mobile}`, CODE_BUDGET.hourMs));
-    const inHour = await stored(() => counters.hit(`code-hour:${mobile}`, CODE_BUDGET.hourMs));
-    return sinceCode <= CODE_BUDGET.perCode && inHour <= CODE_BUDGET.perHour;
+    // A try refused by the first budget never reaches the backend and spends nothing of the hour's.
+    if ((await stored(() => counters.hit(`code-since:${mobile}`, CODE_BUDGET.hourMs))) > CODE_BUDGET.perCode) return false;
+    return (await stored(() => counters.hit(`code-hour:${mobile}`, CODE_BUDGET.hourMs))) <= CODE_BUDGET.perHour;
   }
 
   // ------------------------------------------------------------------ forwarding
