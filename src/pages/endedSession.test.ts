@@ -11,24 +11,27 @@ import { Data } from '../models/Model';
 import { SharedPreference } from '../services/SharedPreference';
 import { clearLoginReturn, takeLoginNotice, takeLoginReturn } from '../Utils/loginReturn';
 import { endEndedSession } from './endedSession';
-import { openLogin, replaceAllWithHome } from './openers';
+import { newHomePage, openLogin } from './openers';
 
 vi.mock('./openers', async (original) => ({
   ...(await original<typeof import('./openers')>()),
   openLogin: vi.fn(async () => true),
-  replaceAllWithHome: vi.fn(async () => undefined),
+  newHomePage: vi.fn(async () => ({ pagePath: '/' })),
 }));
 
 const prefs = () => new SharedPreference();
 /** A navigator whose top page is at `address`. */
-const navAt = (address: string | undefined) => ({ topPage: { pagePath: address } as Page }) as unknown as NavigatorController;
+const replaced: Page[] = [];
+const navAt = (address: string | undefined) =>
+  ({ topPage: { pagePath: address } as Page, replaceAll: (p: Page) => (replaced.push(p), new Promise(() => {})) }) as unknown as NavigatorController;
 
 beforeEach(() => {
   __resetPreferencesForTests();
   localStorage.clear();
   clearLoginReturn();
   vi.mocked(openLogin).mockClear();
-  vi.mocked(replaceAllWithHome).mockClear();
+  vi.mocked(newHomePage).mockClear();
+  replaced.length = 0;
 });
 afterEach(() => clearLoginReturn());
 
@@ -77,7 +80,8 @@ describe('a session ended on the server', () => {
     expect(await tempDir.exists(mine)).toBe(false);
     expect(await tempDir.exists(guests)).toBe(true);
     expect(getRootAppModel().cartList).toEqual([]);
-    expect(replaceAllWithHome).toHaveBeenCalledTimes(1);
+    // a fresh home replaces every page (its opening resolves only when it closes: not waited for)
+    expect(replaced).toHaveLength(1);
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(takeLoginNotice()).toBe('Your session has ended. Please log in again.');
     expect(takeLoginReturn()).toBe('/cart');

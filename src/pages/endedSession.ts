@@ -12,7 +12,7 @@ import { SharedPreference } from '../services/SharedPreference';
 import { appNavigator, type NavigatorController } from '../platform/navigator';
 import { isLoggedInId } from '../Utils/session';
 import { SESSION_ENDED_NOTICE, setLoginReturn } from '../Utils/loginReturn';
-import { PATHS, openLogin, replaceAllWithHome } from './openers';
+import { PATHS, newHomePage, openLogin } from './openers';
 
 let ending: Promise<void> | undefined;
 
@@ -45,6 +45,7 @@ async function run(nav: NavigatorController, ready: () => Promise<void>): Promis
   setLoginReturn(back, SESSION_ENDED_NOTICE);
   // At the start, the splash hands over to the home first.
   await ready();
-  await replaceAllWithHome();
+  // (Each opening resolves only when its page closes: neither is waited for.)
+  void nav.replaceAll(await newHomePage());
   void openLogin();
 }
