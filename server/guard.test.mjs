@@ -4,6 +4,8 @@
 // members and ids, cross-site requests, slow clients and a slow or failing backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import net from 'node:net';
 import { startPair, sessionCookie, smallBuild, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
@@ -451,5 +453,28 @@ describe('replies of every kind carry their headers', () => {
   it('a payment order above the largest order is refused', async () => {
     const res = await fetch(`${pair.url}/pay/order`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: C2 }, body: JSON.stringify({ amount: 2 ** 53 - 1 }) });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('the start', () => {
+  it.each([
+    ['production without REDIS_URL warns that logouts and limits hold on this instance only', { NODE_ENV: 'production' }, true],
+    ['production with REDIS_URL does not warn', { NODE_ENV: 'production', REDIS_URL: 'redis://127.0.0.1:9' }, false],
+    ['development does not warn', { NODE_ENV: 'development' }, false],
+  ])('%s', async (_n, extra, warns) => {
+    const env = { ...(await standInServerEnv('http://127.0.0.1:9', { PORT: '0' })), ...extra };
+    const main = fileURLToPath(new URL('./main.mjs', import.meta.url));
+    const child = spawn(process.execPath, [main], { env: { PATH: process.env.PATH, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (d) => (err += String(d)));
+    // the server is up once it logs that it listens
+    await new Promise((resolve) => {
+      child.stdout.on('data', (d) => String(d).includes('listening') && resolve(undefined));
+      child.once('exit', resolve);
+      setTimeout(resolve, 8000);
+    });
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
+    expect(err.includes('REDIS_URL is not set')).toBe(warns);
   });
 });
