@@ -21,6 +21,8 @@ test.describe('an ended session and the way back after a login', () => {
   test('a session ended on the server: tapping the cart opens the login with the reason; after the login the cart shows again, unchanged', async ({ page, control, standIn }) => {
     await seedCustomer(page, CENTRAL);
     await openHome(page);
+    // the home's own requests are answered first (one answered 401 would open the login itself)
+    await page.waitForLoadState('networkidle');
     // A logout from another device ends the session this browser holds.
     const [cookie] = (await page.context().cookies()).filter((c) => c.name === SESSION_COOKIE);
     const out = await fetch(`${standIn.appUrl}/session/logout`, { method: 'POST', headers: { cookie: `${cookie.name}=${cookie.value}` } });

@@ -56,6 +56,8 @@ const APP_BODY_TYPE = 'text/plain;charset=utf-8';
 const OWN_PREFIXES = [BACKEND_PREFIX, '/partner', '/pay', '/session'];
 /** What the development forwarding may reach on the stand-in, after its path is made plain. */
 const DEV_PATHS = [/^\/tiles\/\d{1,2}\/\d{1,7}\/\d{1,7}\.svg$/, /^\/standin-checkout\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]+)?$/];
+/** The user agent of the server's own reads of a customer's lists, so the backend's logs tell them apart. */
+export const OWN_READ_AGENT = 'zintra-server';
 /** A guess budget of a mobile number: wrong codes per code sent, and per hour. */
 export const CODE_BUDGET = { perCode: 5, perHour: 10, hourMs: 3600_000 };
 
@@ -554,7 +556,7 @@ export async function buildServer(settings, options = {}) {
     const member = kind === 'addresses' ? 'addressid' : kind === 'orders' ? 'sono' : 'taskid';
     let ids;
     try {
-      const res = await fetch(url, { headers: { authorization: backendAuthorization }, signal: AbortSignal.timeout(upstreamMs) });
+      const res = await fetch(url, { headers: { authorization: backendAuthorization, 'user-agent': OWN_READ_AGENT }, signal: AbortSignal.timeout(upstreamMs) });
       if (res.status !== 200) throw new Error(`status ${res.status}`);
       const j = await res.json();
       const rows = j?.status === true && Array.isArray(j.data) ? j.data : [];
