@@ -194,7 +194,8 @@ export async function buildServer(settings, options = {}) {
     const origin = req.headers.origin;
     if (site !== undefined) {
       if (site !== 'same-origin' && site !== 'none') return refuse(reply, 403, 'Forbidden');
-    } else if (origin !== undefined && origin !== `${req.protocol}://${req.host}`) {
+    } else if (origin !== undefined && originHost(origin) !== req.host.toLowerCase()) {
+      // The host is compared, not the scheme: behind a TLS terminator the server may see http.
       return refuse(reply, 403, 'Forbidden');
     }
     if (req.method === 'POST' && hasBody(req)) {
@@ -651,6 +652,15 @@ function pick(h, names) {
   const out = {};
   for (const n of names) if (h[n] !== undefined) out[n] = h[n];
   return out;
+}
+
+/** The host of an Origin header ("null" and anything unreadable: none). @param {string} origin */
+function originHost(origin) {
+  try {
+    return new URL(origin).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
 }
 
 /** True when a request carries a body. @param {import('fastify').FastifyRequest} req */

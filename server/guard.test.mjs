@@ -320,6 +320,7 @@ describe('cross-site requests', () => {
     ['Sec-Fetch-Site cross-site', cart, { 'sec-fetch-site': 'cross-site' }, 403],
     ['Sec-Fetch-Site same-site', cart, { 'sec-fetch-site': 'same-site' }, 403],
     ['another Origin', cart, { origin: 'https://evil.example' }, 403],
+    ['an opaque Origin', cart, { origin: 'null' }, 403],
     ['a login forced from another site', `/OnlineOrder/api/LogIn?Email=${B(devCredentials.second.email)}&Password=${B(devCredentials.second.customerPassword)}`, { 'sec-fetch-site': 'cross-site' }, 403],
     ['a logout from another site', '/session/logout', { 'sec-fetch-site': 'cross-site' }, 403],
     ['a payment order from another origin', '/pay/order', { origin: 'https://evil.example' }, 403],
