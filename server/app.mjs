@@ -97,7 +97,9 @@ export async function buildServer(settings, options = {}) {
     bodyLimit: 256 * 1024,
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,
-    connectionTimeout: limits.requestMs + limits.checkIntervalMs,
+    // An idle socket closes, but never before the reply to a request waiting on a slow peer
+    // (the upstream time limit, then its 504) could be sent.
+    connectionTimeout: settings.upstreamTimeLimitMs + 10_000,
     http: { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: limits.checkIntervalMs },
     // A request the parser refuses (headers too large, a malformed request, a client too slow)
     // is answered on the socket itself; it still carries the security headers.

@@ -355,6 +355,8 @@ describe('time limits', () => {
       expect(s.headersTimeout).toBe(TIME_LIMITS.headersMs);
       expect(s.requestTimeout).toBe(TIME_LIMITS.requestMs);
       expect(s.keepAliveTimeout).toBe(TIME_LIMITS.keepAliveMs);
+      // an idle socket outlives a request waiting on a slow backend, so its 504 gets out
+      expect(s.timeout).toBeGreaterThan(30_000);
       expect(Math.max(TIME_LIMITS.headersMs, TIME_LIMITS.requestMs) + TIME_LIMITS.checkIntervalMs).toBeLessThanOrEqual(30_000);
     } finally {
       await pair.close();
