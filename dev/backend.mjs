@@ -1005,6 +1005,8 @@ export const ROUTES = [
             paymentstatus: o.paymentstatus,
             DeliveredDate: o.DeliveredDate,
             OTP: o.OTP,
+            // The delivery partner's task of the order, once it has one (set through the control interface).
+            ...(o.taskId ? { TaskId: o.taskId } : {}),
           })),
         });
       }

@@ -60,11 +60,16 @@ export class Control {
   async requestsTo(suffix: string) {
     return (await this.log()).filter((r) => r.path.endsWith(suffix));
   }
-  /** Every request the stand-in received since the last reset. */
+  /**
+   * Every request the app sent that reached the stand-in since the last reset. The server's
+   * own reads of a customer's address or order list (to check the ids a request names) are
+   * left out: the roads count what the app sends.
+   */
   async log(): Promise<Array<{ method: string; path: string; rawQuery?: string; query?: Record<string, string>; body?: string; headers?: Record<string, string>; url?: string }>> {
     const r = await fetch(`${this.base}/__control/log`);
     const j = (await r.json()) as unknown;
-    return (Array.isArray(j) ? j : ((j as { log?: unknown[] }).log ?? [])) as never;
+    const all = (Array.isArray(j) ? j : ((j as { log?: unknown[] }).log ?? [])) as Array<{ headers?: Record<string, string> }>;
+    return all.filter((e) => e.headers?.['user-agent'] !== 'zintra-server') as never;
   }
 }
 

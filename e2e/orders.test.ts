@@ -228,6 +228,10 @@ test.describe('re-order', () => {
 
 test.describe('delivery partner', () => {
   test('with a saved token and task id the task state is asked for, and an unknown task shows its message', async ({ page, control }) => {
+    // The backend's order carries a task the partner does not know (any more).
+    const st = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<Record<string, unknown>> };
+    const mine = st.orders.filter((o) => o.userId === 'CUST1002').map((o) => (o.sono === 'SO1003' ? { ...o, taskId: 'TASK-4040' } : o));
+    await control.state({ action: 'setOrders', userId: 'CUST1002', orders: mine });
     await openOrders(page, { ...CUSTOMER_2, fcmToken: PARTNER_TOKEN, dunzoTaskId: 'TASK-4040' });
     await openOrder(page, 'SO1003');
     await expect(snack(page)).toHaveText('Task not found');
@@ -236,6 +240,14 @@ test.describe('delivery partner', () => {
     expect(asked[0].path).toBe('/partner/api/v1/tasks/TASK-4040/status');
     expect(asked[0].headers).toMatchObject({ authorization: PARTNER_TOKEN, accept: 'application/json', test: 'true' });
 
+  });
+
+  test("a task id that no order of the customer carries is refused by our server: the partner is never asked", async ({ page, control }) => {
+    // TASK-1002 is the task of customer 1's order
+    await openOrders(page, { ...CUSTOMER_2, fcmToken: PARTNER_TOKEN, dunzoTaskId: 'TASK-1002' });
+    await openOrder(page, 'SO1003');
+    await expect(snack(page)).toHaveText('Forbidden');
+    expect((await control.log()).filter((r) => r.path.startsWith('/partner/'))).toEqual([]);
   });
 
   test('a known task answers with its estimates, which are kept without showing anything', async ({ page, control }) => {

@@ -86,7 +86,8 @@ test('a logout leaves nothing of customer 2 in the browser for customer 1, who l
   const cart = await page.evaluate(() =>
     fetch('/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=WklOVFJB&UserID=Q1VTVDEwMDI=&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status').then((r) => r.status),
   );
-  expect(cart).toBe(403);
+  // the ended session is no session: 401
+  expect(cart).toBe(401);
 
   await logInByEmail(page, 'customer@zintra.test', 'Secret#12');
   // the logout cleared the store too, so the store page follows the login

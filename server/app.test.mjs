@@ -125,9 +125,9 @@ describe('sessions', () => {
     expect((await pair.control('state')).addresses[CUSTOMER_1]).toHaveLength(1);
   });
 
-  it("a guest asking for a customer's cart gets 403", async () => {
+  it("a guest asking for a customer's cart gets 401: there is no session for it", async () => {
     const res = await get(`/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(401);
     expect(await pair.log()).toEqual([]);
   });
 
@@ -148,13 +148,13 @@ describe('sessions', () => {
     expect((await post(twice)).status).toBe(400);
   });
 
-  it('a forged, unsigned or expired cookie is no session', async () => {
+  it('a forged, unsigned or expired cookie is no session: 401', async () => {
     const url = `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=`;
     const forged = sessionCookieValue('another-secret-of-at-least-32-characters', { customer: CUSTOMER_2 });
     const old = sessionCookieValue(devCredentials.sessionSecret, { customer: CUSTOMER_2, issued: Date.now() - 31 * 86400_000 });
     const unsigned = Buffer.from(JSON.stringify({ i: 'x', c: CUSTOMER_2, s: '', t: Date.now() })).toString('base64url');
     for (const v of [forged, old, unsigned]) {
-      expect((await get(url, { cookie: `${SESSION_COOKIE}=${encodeURIComponent(v)}` })).status).toBe(403);
+      expect((await get(url, { cookie: `${SESSION_COOKIE}=${encodeURIComponent(v)}` })).status).toBe(401);
     }
     expect(await pair.log()).toEqual([]);
   });
@@ -166,7 +166,10 @@ describe('sessions', () => {
     const out = await fetch(`${pair.url}/session/logout`, { method: 'POST', headers: { cookie } });
     expect(out.status).toBe(200);
     expect(out.headers.get('set-cookie')).toMatch(new RegExp(`^${SESSION_COOKIE}=;`));
-    expect((await get(url, { cookie })).status).toBe(403);
+    // the clearing cookie has the attributes the session cookie was set with
+    expect(out.headers.get('set-cookie')).toMatch(/SameSite=Strict/);
+    expect(out.headers.get('set-cookie')).toMatch(/HttpOnly/);
+    expect((await get(url, { cookie })).status).toBe(401);
   });
 });
 

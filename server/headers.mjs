@@ -41,3 +41,28 @@ export function securityHeaders(settings) {
     xFrameOptions: { action: 'deny' },
   };
 }
+
+/** The Permissions-Policy of every reply. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), microphone=(self), camera=(), payment=(), usb=()';
+
+/**
+ * The same headers as plain name/value pairs, for a reply written on the socket itself
+ * (a request the HTTP parser refused, such as one with headers too large).
+ * @param {import('./settings.mjs').Settings} settings
+ * @returns {Record<string, string>}
+ */
+export function plainSecurityHeaders(settings) {
+  const h = securityHeaders(settings);
+  const csp = Object.entries(h.contentSecurityPolicy.directives)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join(';');
+  return {
+    'content-security-policy': csp,
+    'strict-transport-security': `max-age=${h.strictTransportSecurity.maxAge}; includeSubDomains`,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': h.referrerPolicy.policy,
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': h.crossOriginOpenerPolicy.policy,
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
+}

@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startPair, B } from './testkit.mjs';
+import { Writable } from 'node:stream';
+import { startPair, sessionCookie, B, CUSTOMER_2 } from './testkit.mjs';
 
 const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
 const otp = (mobile, from) => ({ url: `/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(mobile)}`, headers: { 'x-forwarded-for': from } });
@@ -59,6 +60,25 @@ describe('limits in memory, one instance', () => {
   });
 });
 
+/** A redis-server without persistence on `port`, resolved once it accepts connections. */
+function startRedis(port, dir) {
+  const proc = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    proc.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(proc));
+    proc.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
+  });
+}
+
+/** Polls `fn` until it gives true, up to `ms`. */
+async function until(fn, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await fn()) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
+}
+
 // Skipped only off CI, where .ci/run installs redis-server.
 describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared by two instances', () => {
   let redis;
@@ -90,6 +110,61 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared 
     const orders = `/OnlineOrder/api/salesdetail?StoreID=${B('ZINTRA')}&UserID=${B('CUST1001')}&SONO=`;
     expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(200);
     await fetch(`${pair.servers[0].url}/session/logout`, { method: 'POST', headers: { cookie } });
-    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(403);
+    expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(401);
+  });
+});
+
+describe.skipIf(!existsSync(REDIS) && !process.env.CI)('Redis lost mid-run and back', () => {
+  let redis;
+  let pair;
+  let port;
+  let dir;
+  const lines = [];
+  beforeAll(async () => {
+    port = await freePort();
+    dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
+    redis = await startRedis(port, dir);
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    pair = await startPair({ extra: { REDIS_URL: `redis://127.0.0.1:${port}` }, logger: { level: 'info', stream } });
+  });
+  afterAll(async () => {
+    await pair?.close();
+    redis?.kill('SIGTERM');
+  });
+
+  it('answers 503 with the envelope where Redis is needed, serves guests meanwhile, logs once, and recovers without a restart', async () => {
+    const cookie = sessionCookie(CUSTOMER_2);
+    const orders = `/OnlineOrder/api/salesdetail?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&SONO=`;
+    const categories = `/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`;
+    expect((await fetch(pair.url + orders, { headers: { cookie } })).status).toBe(200);
+
+    await new Promise((resolve) => {
+      redis.once('exit', resolve);
+      redis.kill('SIGTERM');
+    });
+    for (let i = 0; i < 3; i++) {
+      const res = await fetch(pair.url + orders, { headers: { cookie } });
+      expect(res.status).toBe(503);
+      expect(await res.text()).toBe(JSON.stringify(refusal));
+      // the limits fail closed
+      const code = await fetch(pair.url + otp('9123456780', '10.3.0.1').url);
+      expect(code.status).toBe(503);
+      expect(await code.json()).toEqual(refusal);
+      const out = await fetch(`${pair.url}/session/logout`, { method: 'POST', headers: { cookie } });
+      expect(out.status).toBe(503);
+    }
+    // a guest's request needs no Redis
+    expect((await fetch(pair.url + categories)).status).toBe(200);
+    expect(lines.filter((l) => l.includes('Redis cannot be reached'))).toHaveLength(1);
+    expect(lines.some((l) => l.includes('Unhandled error event'))).toBe(false);
+
+    redis = await startRedis(port, dir);
+    expect(await until(async () => (await fetch(pair.url + orders, { headers: { cookie } })).status === 200)).toBe(true);
+    expect(lines.some((l) => l.includes('Redis is back'))).toBe(true);
   });
 });

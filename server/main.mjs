@@ -23,6 +23,11 @@ if (isMain) {
     console.error(`The server can't start: ${err.message}`);
     process.exit(1);
   }
+  if (process.env.NODE_ENV === 'production' && !settings.redisUrl) {
+    console.warn(
+      'Warning: REDIS_URL is not set. Logouts, limits and code budgets are kept in this instance only: with more than one instance, set REDIS_URL.',
+    );
+  }
   const s = await startServer(settings);
   const stop = () => s.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -4,6 +4,9 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+/** The largest payment an order can ask for, in paise (₹5,00,000): far above any cart, far below a runaway amount. */
+export const MAX_AMOUNT_PAISE = 50_000_000;
+
 /**
  * The signature the provider gives a genuine success.
  * @param {string} orderId @param {string} paymentId @param {string} secret
@@ -33,7 +36,7 @@ export async function payRoutes(app, { settings, sessionOf }) {
     if (!(await sessionOf(req))) return reply.code(403).send({ error: 'Please login' });
     if (!pay) return reply.code(503).send({ error: 'Online payment is not set up' });
     const amount = /** @type {any} */ (req.body)?.amount;
-    if (!Number.isSafeInteger(amount) || amount <= 0) return reply.code(400).send({ error: 'amount must be a whole number of paise above 0' });
+    if (!Number.isSafeInteger(amount) || amount <= 0 || amount > MAX_AMOUNT_PAISE) return reply.code(400).send({ error: 'amount must be a whole number of paise above 0' });
     const receipt = `rcpt_${randomBytes(12).toString('hex')}`;
     let res;
     try {

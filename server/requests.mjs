@@ -17,10 +17,14 @@
 //   limit     the rate-limit group, counted per client address and per `limitBy`
 //             (a query key whose value is Base64, or "body.KEY")
 //   login     an accepted reply ("status" true with a customer in "data") starts a session
-//   address   "delete" or "update": the address named must be one of the customer's own
+//   address   "delete", "update" or "order": the address named must be one of the customer's own
 //   keyId     the reply carries the payment key ("OP_Key") that the server compares with its own
+//   code      "send" (a new one-time code goes out) or "check" (a code is tried): the number's
+//             guess budget is spent by checks and renewed by a new code
+//   order     the query key naming an order number, which must be one of the customer's own
+//   task      the path's "*" is a delivery task id, which an order of the customer must carry
 
-/** @typedef {{ name: string, verb: 'GET'|'POST', path: string, query: string, customer: string|string[], guest?: boolean, limit?: string, limitBy?: string[], login?: boolean, address?: 'delete'|'update', keyId?: boolean, partner?: boolean }} RequestRow */
+/** @typedef {{ name: string, verb: 'GET'|'POST', path: string, query: string, customer: string|string[], guest?: boolean, limit?: string, limitBy?: string[], login?: boolean, address?: 'delete'|'update'|'order', keyId?: boolean, partner?: boolean, code?: 'send'|'check', order?: string, task?: boolean }} RequestRow */
 
 /** @type {RequestRow[]} */
 export const REQUESTS = [
@@ -28,9 +32,9 @@ export const REQUESTS = [
   { name: 'loginServerCall', verb: 'GET', path: '/api/LogIn', query: 'Email=B&Password=B', customer: 'guest', guest: true, limit: 'login', limitBy: ['Email'], login: true },
   { name: 'forGotServerCall', verb: 'GET', path: '/api/Mail', query: 'Mailid=B', customer: 'guest', guest: true, limit: 'mail', limitBy: ['Mailid'] },
   { name: 'signUpServerCall', verb: 'POST', path: '/api/Registeration', query: '', customer: 'guest', guest: true, limit: 'signup', limitBy: ['body.MobileNumber', 'body.Email'], login: true },
-  { name: 'generateOTPServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B', customer: 'guest', guest: true, limit: 'otp', limitBy: ['MobileNo'] },
-  { name: 'checkOTPLoginServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B&OTP=B', customer: 'guest', guest: true, limit: 'login', limitBy: ['MobileNo'], login: true },
-  { name: 'resendOTPServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B&OTP=&Mode&Userid', customer: 'guest', guest: true, limit: 'otp', limitBy: ['MobileNo'] },
+  { name: 'generateOTPServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B', customer: 'guest', guest: true, limit: 'otp', limitBy: ['MobileNo'], code: 'send' },
+  { name: 'checkOTPLoginServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B&OTP=B', customer: 'guest', guest: true, limit: 'login', limitBy: ['MobileNo'], login: true, code: 'check' },
+  { name: 'resendOTPServerCall', verb: 'GET', path: '/api/GetOTP', query: 'StoreID=B&MobileNo=B&OTP=&Mode&Userid', customer: 'guest', guest: true, limit: 'otp', limitBy: ['MobileNo'], code: 'send' },
   { name: 'addStoreServerCall', verb: 'GET', path: '/api/StoreDetails', query: 'StoreID=B&UserID=B', customer: 'UserID' },
   { name: 'getStoreDetailCall', verb: 'GET', path: '/api/StoreDetails', query: 'UserID=B', customer: 'UserID' },
   { name: 'getStoreDetailWithVersionCall', verb: 'GET', path: '/api/StoreDetails', query: 'UserID=B&version=B', customer: 'UserID' },
@@ -82,13 +86,13 @@ export const REQUESTS = [
   { name: 'getPayModeList', verb: 'GET', path: '/Api/BO_MobileCustomer/Get_CustmerMasterAddressDetails', query: 'sStoreID=B&sMode=', customer: 'session' },
   { name: 'getRazorPayAPI', verb: 'GET', path: '/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails', query: 'sStoreID=B&sPaymentName=UmF6b3IgUGF5', customer: 'session', keyId: true },
   { name: 'razorPayPaymentStatusApi', verb: 'POST', path: '/api/paymentstatus', query: '', customer: 'session' },
-  { name: 'placeOrderServerCall', verb: 'POST', path: '/api/salesorder', query: 'StoreID=B&UserID=B&Addressid=B', customer: 'UserID' },
-  { name: 'getMyOrdersCall', verb: 'GET', path: '/api/salesdetail', query: 'StoreID=B&UserID=B&SONO=B', customer: 'UserID' },
-  { name: 'reOrderCall', verb: 'GET', path: '/api/ReOrderApi', query: 'StoreID=B&UserID=B&orderID=B&limit=999&Page=1', customer: 'UserID' },
-  { name: 'saveRatingForProduct', verb: 'POST', path: '/api/salesdetail/Save_CustomerRating', query: 'InventoryCode=B&CustomerID=B&Rating=B&StoreID=B&UserID=B&OrderID=B', customer: ['CustomerID', 'UserID'] },
+  { name: 'placeOrderServerCall', verb: 'POST', path: '/api/salesorder', query: 'StoreID=B&UserID=B&Addressid=B', customer: 'UserID', address: 'order' },
+  { name: 'getMyOrdersCall', verb: 'GET', path: '/api/salesdetail', query: 'StoreID=B&UserID=B&SONO=B', customer: 'UserID', order: 'SONO' },
+  { name: 'reOrderCall', verb: 'GET', path: '/api/ReOrderApi', query: 'StoreID=B&UserID=B&orderID=B&limit=999&Page=1', customer: 'UserID', order: 'orderID' },
+  { name: 'saveRatingForProduct', verb: 'POST', path: '/api/salesdetail/Save_CustomerRating', query: 'InventoryCode=B&CustomerID=B&Rating=B&StoreID=B&UserID=B&OrderID=B', customer: ['CustomerID', 'UserID'], order: 'OrderID' },
 
   // ------------------------------------------------ delivery partner ("*" is the task id, one path segment)
-  { name: 'getTaskStatus', verb: 'GET', path: '/tasks/*/status', query: '', customer: 'session', partner: true },
+  { name: 'getTaskStatus', verb: 'GET', path: '/tasks/*/status', query: '', customer: 'session', partner: true, task: true },
 ];
 
 /**

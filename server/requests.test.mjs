@@ -7,7 +7,7 @@ import { startPair, sessionCookie, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.m
 import { basicAuthHeader } from '../dev/credentials.mjs';
 
 /** Sample values of the Base64 keys that name no customer. */
-const VALUES = { StoreID: 'ZINTRA', sStoreID: 'ZINTRA', AddressId: 'AD201', Addressid: 'AD201', MobileNo: '9123456780', Email: 'ravi@zintra.test', Mailid: 'ravi@zintra.test' };
+const VALUES = { StoreID: 'ZINTRA', sStoreID: 'ZINTRA', AddressId: 'AD201', Addressid: 'AD201', MobileNo: '9123456780', Email: 'ravi@zintra.test', Mailid: 'ravi@zintra.test', SONO: 'SO1003', orderID: 'SO1003', OrderID: 'SO1003', OTP: '4321' };
 
 /**
  * The request a row describes, naming `who` wherever the row names the customer.
@@ -23,11 +23,12 @@ function sample(row, who) {
       return `${p.key}=${p.value}`;
     })
     .join('&');
+  // TASK-1001 is the delivery task of customer 2's order SO1003.
   const path = row.partner ? `/partner/api/v1${row.path.replace('*', 'TASK-1001')}` : `/OnlineOrder${row.path}`;
   const url = query ? `${path}?${query}` : path;
   if (row.verb === 'GET') return { url, init: { method: 'GET' } };
   const members = Object.fromEntries(customerMembers(row).map((m) => [m, who]));
-  const body = JSON.stringify({ Addressid: row.address ? '' : undefined, MobileNumber: '9000000009', Email: 'new@zintra.test', ...members });
+  const body = JSON.stringify({ Addressid: row.address === 'update' ? '' : undefined, MobileNumber: '9000000009', Email: 'new@zintra.test', ...members });
   return { url, init: { method: 'POST', body, headers: { 'content-type': 'text/plain;charset=utf-8' } } };
 }
 
@@ -53,7 +54,7 @@ describe('the request table', () => {
 
   const rows = REQUESTS.map((r) => [r.name, r]);
 
-  it.each(rows)('%s: a visitor without a session reaches it only when a guest may send it', async (_n, row) => {
+  it.each(rows)('%s: a visitor without a session reaches it only when a guest may send it; otherwise 401', async (_n, row) => {
     const { url, init } = sample(row, '');
     const res = await send(url, init);
     const log = await pair.log();
@@ -61,7 +62,7 @@ describe('the request table', () => {
       expect(res.status).not.toBe(403);
       expect(log.map((e) => e.url)).toEqual([url]);
     } else {
-      expect(res.status).toBe(403);
+      expect(res.status).toBe(401);
       expect(log).toEqual([]);
     }
   });
@@ -74,8 +75,8 @@ describe('the request table', () => {
       expect(res.status).toBe(403);
       expect(await res.json()).toMatchObject({ status: false });
       expect(await pair.log()).toEqual([]);
-      // and a visitor naming a customer is refused alike
-      expect((await send(url, init)).status).toBe(403);
+      // and a visitor naming a customer has no session for it
+      expect((await send(url, init)).status).toBe(401);
       expect(await pair.log()).toEqual([]);
     },
   );

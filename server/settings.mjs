@@ -21,6 +21,7 @@
  * @property {{ keyId: string, keySecret: string, apiUrl: URL } | undefined} payment
  * @property {URL|undefined} devStandInUrl  development only: the stand-in's checkout script and map tiles
  * @property {string} defaultStoreId
+ * @property {number} upstreamTimeLimitMs  how long a forwarded request or an own-list read may take
  */
 
 export class SettingsError extends Error {}
@@ -90,6 +91,8 @@ export function readSettings(env) {
   const limitMax = Number(optional('LIMIT_MAX', '5'));
   const limitWindowMs = Number(optional('LIMIT_WINDOW_MS', '60000'));
   if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
+  const upstreamTimeLimitMs = Number(optional('UPSTREAM_TIME_LIMIT_MS', '30000'));
+  if (!(upstreamTimeLimitMs > 0)) throw new SettingsError('UPSTREAM_TIME_LIMIT_MS must be a positive number');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -125,6 +128,7 @@ export function readSettings(env) {
     payment,
     devStandInUrl,
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
+    upstreamTimeLimitMs,
   };
 }
 

@@ -1,4 +1,5 @@
-// Reading the app's request pieces: strict Base64 and JSON bodies whose members are unambiguous.
+// Reading the app's request pieces: strict Base64 and JSON bodies whose members are unambiguous,
+// and what the backend itself makes of a value (it undoes percent escapes before Base64).
 
 const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -22,6 +23,73 @@ export function decodeBase64(text) {
 }
 
 /**
+ * Percent escapes undone as the backend undoes them: "+" stays "+", and a malformed
+ * escape stays as written while the well-formed ones around it are decoded.
+ * @param {string} s
+ */
+export function percentDecode(s) {
+  if (!s.includes('%')) return s;
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s.replace(/(?:%[0-9A-Fa-f]{2})+/g, (m) => {
+      try {
+        return decodeURIComponent(m);
+      } catch {
+        return m.replace(/%[0-9A-Fa-f]{2}/g, (one) => {
+          try {
+            return decodeURIComponent(one);
+          } catch {
+            return one;
+          }
+        });
+      }
+    });
+  }
+}
+
+/**
+ * The text the backend reads from a Base64 query value: percent escapes undone, then
+ * Base64; undefined when the result is no Base64 of UTF-8 text.
+ * @param {string|null|undefined} raw
+ */
+export function backendValue(raw) {
+  if (raw == null) return undefined;
+  return decodeBase64(percentDecode(raw));
+}
+
+/**
+ * A member name folded as a case-blind comparison sees it: compatibility forms and
+ * look-alike letters ("ſ", the Kelvin sign, "ı") become the letters they match.
+ * @param {string} name
+ */
+export function foldName(name) {
+  return name.normalize('NFKC').toUpperCase().toLowerCase();
+}
+
+/**
+ * Every member name of a JSON value, at any depth, with its path of names.
+ * @param {unknown} value
+ * @returns {Array<{ name: string, top: boolean }>}
+ */
+export function memberNames(value) {
+  /** @type {Array<{ name: string, top: boolean }>} */
+  const out = [];
+  /** @param {unknown} v @param {boolean} top */
+  const walk = (v, top) => {
+    if (Array.isArray(v)) for (const x of v) walk(x, false);
+    else if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        out.push({ name: k, top });
+        walk(x, false);
+      }
+    }
+  };
+  walk(value, true);
+  return out;
+}
+
+/**
  * A JSON object body, or undefined when the bytes are not one, or when two members
  * share a name without regard to case: the backend matches member names so, and
  * would take one of them while the server checked the other.
@@ -41,7 +109,7 @@ export function parseBodyObject(bytes) {
   const names = topLevelNames(text);
   const seen = new Set();
   for (const n of names) {
-    const k = n.toLowerCase();
+    const k = foldName(n);
     if (seen.has(k)) return undefined;
     seen.add(k);
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildRouteTable, watchUnplacedPayments } from './main';
+import { buildRouteTable, watchLoginReturns, watchUnplacedPayments } from './main';
+import { SharedPreference } from './services/SharedPreference';
+import { hasLoginReturn, setLoginReturn } from './Utils/loginReturn';
 import type { NavigatorController } from './platform/navigator';
 import { LazyPage } from './platform/lazyPage';
 import type { Page } from './platform/page';
@@ -108,5 +110,44 @@ describe('payments waiting for their order at the start', () => {
     stop();
     changed([Object.create(Home.prototype) as Page]);
     expect(resume).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the page asked for before a login', () => {
+  it('opens once, above the first home page shown to a logged-in customer; never over the splash, another page or a guest', async () => {
+    const listeners = new Set<() => void>();
+    const nav = { pages: [] as Page[], top: { kind: 'page' }, subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const changed = (pages: Page[]) => {
+      nav.pages = pages;
+      for (const l of [...listeners]) l();
+    };
+    const opened: string[] = [];
+    const stop = watchLoginReturns(nav as unknown as NavigatorController, async (a) => void opened.push(a));
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    try {
+      await new SharedPreference().setUserId('');
+      setLoginReturn('/orders');
+      const home = Object.create(Home.prototype) as Page;
+      // the guest's home below the login: nothing yet
+      changed([home, new ImageScreen('')]);
+      changed([home]);
+      await settle();
+      expect(opened).toEqual([]);
+      // logged in: the store page first (no store saved), then the new home
+      await new SharedPreference().setUserId('CUST1001');
+      changed([new ImageScreen('')]);
+      changed([Object.create(Home.prototype) as Page, new SplashScreen()]);
+      await settle();
+      expect(opened).toEqual([]);
+      changed([Object.create(Home.prototype) as Page]);
+      await vi.waitFor(() => expect(opened).toEqual(['/orders']));
+      expect(hasLoginReturn()).toBe(false);
+      changed([Object.create(Home.prototype) as Page]);
+      await settle();
+      expect(opened).toEqual(['/orders']);
+    } finally {
+      stop();
+      await new SharedPreference().setUserId('');
+    }
   });
 });

@@ -11,6 +11,9 @@ import { appNavigator, bindBrowserHistory, NavigatorHost, type NavigatorControll
 import { type AddressParams, matchAddress } from './platform/addresses';
 import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './Utils/session';
+import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
+import { onSessionEnded } from './platform/sessionEnd';
+import { endEndedSession } from './pages/endedSession';
 import { SnackHost } from './platform/snack';
 import { OfflineLine } from './platform/network';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
@@ -124,6 +127,8 @@ export async function openAddress(address: string, nav: NavigatorController = ap
   const opened = await pageAtAddress(address);
   if (!opened) return;
   if (opened.customer && !isLoggedInId((await readSavedUserAndStore()).userId)) {
+    // The page asked for opens after the login, above the home.
+    setLoginReturn(address);
     void openLogin();
     return;
   }
@@ -172,6 +177,37 @@ export function watchUnplacedPayments(nav: NavigatorController, resume: () => Pr
   return stop;
 }
 
+/**
+ * After a login: the first home page that is the top page with a customer saved opens the
+ * page the login was asked on the way to (a guest's link, the page shown when the session
+ * ended) above itself. Checked a task after each change, since a login replaces the pages
+ * below it in more than one step.
+ */
+export function watchLoginReturns(nav: NavigatorController, open: (address: string) => Promise<void> = (a) => openAddress(a, nav)): () => void {
+  let queued = false;
+  const consider = async () => {
+    if (!hasLoginReturn()) return;
+    const top = nav.pages.at(-1);
+    if (!(top instanceof Home) || nav.pages.some((p) => p instanceof SplashScreen) || nav.top?.kind !== 'page') return;
+    if (!isLoggedInId((await readSavedUserAndStore()).userId)) return;
+    if (nav.pages.at(-1) !== top) return;
+    const address = takeLoginReturn();
+    if (address) await open(address);
+  };
+  const check = () => {
+    if (queued) return;
+    queued = true;
+    setTimeout(() => {
+      queued = false;
+      consider().catch((e: unknown) => console.log(e));
+    }, 0);
+  };
+  const stop = nav.subscribe(check);
+  return () => {
+    stop();
+  };
+}
+
 /** The app root's state: the root model, the navigator and the route table. */
 export class _MainState {
   readonly appModel: AppModel = new AppModel();
@@ -192,6 +228,9 @@ export class _MainState {
     // reloaded address has opened, its answer would be overtaken by the pages still to come.
     let stopWatching: (() => void) | undefined;
     let unbound = false;
+    const stopReturns = watchLoginReturns(this.navigator);
+    // A request answered 401: the session ended on the server; the customer logs in again.
+    const stopEnded = onSessionEnded(() => void endEndedSession(this.navigator, () => homeShown(this.navigator)).catch((e: unknown) => console.log(e)));
     const started = () => {
       binding.release();
       if (!unbound) stopWatching = watchUnplacedPayments(this.navigator);
@@ -210,6 +249,8 @@ export class _MainState {
       () => {
         unbound = true;
         stopWatching?.();
+        stopReturns();
+        stopEnded();
         binding();
       },
       { startAddress: binding.startAddress, release: binding.release },

@@ -19,6 +19,7 @@
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
 import { noteReplyReceived, noteRequestFailed } from '../platform/network';
+import { noteSessionEnded } from '../platform/sessionEnd';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
@@ -258,6 +259,12 @@ export class ApiInterface {
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
+      // A 401 is the app's server saying the customer's session is no longer live: the
+      // customer is logged out on the device and asked to log in again. No answer here.
+      if (res.status === 401) {
+        noteSessionEnded();
+        return undefined;
+      }
       if (res.status !== 200) return undefined;
       const body = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
       if (key !== undefined) await writeCached(key, body);

@@ -389,6 +389,8 @@ const table: Row[] = [
   row('reOrderCall', ['SO1003', U, S], {
     verb: 'GET',
     url: `/OnlineOrder/api/ReOrderApi?StoreID=${B_S}&UserID=${B_U}&orderID=U08xMDAz&limit=999&Page=1`,
+    // the server reads the customer's order list first: SO1003 is the customer's own
+    checks: 1,
   }),
   row('saveRatingForProduct', ['PC004', U, '4', S, 'SO1003'], {
     verb: 'POST',
@@ -402,6 +404,8 @@ const table: Row[] = [
     verb: 'GET',
     url: '/partner/api/v1/tasks/TASK-1001/status',
     body: '',
+    // the server reads the customer's order list first: an order of the customer carries TASK-1001
+    checks: 1,
     headers: {
       accept: 'application/json',
       authorization: 'dev-partner-token-7f3a9c',

@@ -14,6 +14,7 @@ import { type Page, PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { newHomePage, newStorePage } from '../openers';
 import { TextController } from '../../Utils/TextController';
+import { clearLoginReturn, takeLoginNotice } from '../../Utils/loginReturn';
 import type { LoginPage } from './Login';
 
 /** The cards of the login page. */
@@ -157,10 +158,14 @@ export class _LoginPageState extends PageState<LoginPage> {
   /** The texts of the shown card's fields (a newly shown card starts empty). */
   fieldTexts: Partial<Record<FieldKey, string>> = {};
 
+  /** Why the login was asked, shown above the card (an ended session); none for a login of the customer's own choosing. */
+  notice: string | undefined;
+
   private _progress: ModalHandle<void> | undefined;
 
   override initState(): void {
     this.passwordVisible = false;
+    this.notice = takeLoginNotice();
     // The cards are laid out for the screen the page opens on.
     if (typeof window !== 'undefined') {
       this.screenHeight = window.innerHeight;
@@ -176,6 +181,8 @@ export class _LoginPageState extends PageState<LoginPage> {
 
   /** Back, from the system or the app bar: the page closes with `true`. */
   _onBackPressed(): void {
+    // Left without a login: the page asked for on the way is not opened at a later login.
+    clearLoginReturn();
     this.route.pop(true);
   }
 

@@ -5,6 +5,7 @@ import { NavigatorHost, appNavigator } from '../../platform/navigator';
 import { snackLog } from '../../platform/snack';
 import { LoginPage } from './Login';
 import { AuthMode, type LoginPageState } from './LoginState';
+import { SESSION_ENDED_NOTICE, clearLoginReturn, hasLoginReturn, setLoginReturn } from '../../Utils/loginReturn';
 
 vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
 
@@ -56,6 +57,37 @@ describe('login screen', () => {
     expect((screen.getByLabelText('Your mobile number') as HTMLInputElement).value).toBe('9876543210');
     '1234'.split('').forEach((d, i) => fireEvent.change(screen.getByLabelText(`Code digit ${i + 1}`), { target: { value: d } }));
     expect(s.otp).toBe('1234');
+  });
+
+  it('after "Generate OTP" the first code box has the focus; the boxes are one-time-code fields, the number a phone field', async () => {
+    const s = show();
+    const mobile = screen.getByLabelText('Enter your mobile number');
+    expect(mobile.getAttribute('inputmode')).toBe('tel');
+    expect(mobile.getAttribute('autocomplete')).toBe('tel');
+    vi.spyOn(ApiInterface.prototype, 'generateOTPServerCall').mockResolvedValue('{"status":true,"message":"sent"}');
+    fireEvent.change(mobile, { target: { value: '9876543210' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Generate OTP' }));
+    await vi.waitFor(() => expect(s.authMode).toBe(AuthMode.OTPLOGIN));
+    const first = await screen.findByLabelText('Code digit 1');
+    await vi.waitFor(() => expect(document.activeElement).toBe(first));
+    for (let i = 1; i <= 4; i++) {
+      const box = screen.getByLabelText(`Code digit ${i}`);
+      expect(box.getAttribute('autocomplete')).toBe('one-time-code');
+      expect(box.getAttribute('inputmode')).toBe('numeric');
+    }
+  });
+
+  it('shows why the login was asked once, when the session ended; back forgets the page to return to', () => {
+    setLoginReturn('/cart', SESSION_ENDED_NOTICE);
+    const s = show();
+    expect(screen.getByRole('status').textContent).toBe('Your session has ended. Please log in again.');
+    act(() => s._onBackPressed());
+    expect(hasLoginReturn()).toBe(false);
+    cleanup();
+    act(() => appNavigator.reset());
+    show();
+    expect(screen.queryByText(SESSION_ENDED_NOTICE)).toBeNull();
+    clearLoginReturn();
   });
 
   it('the eye button shows and hides the password', () => {

@@ -47,7 +47,7 @@ function LoginField({ state, field }: { state: _LoginPageState; field: FieldKey 
         htmlInput: {
           maxLength: def.maxLength,
           inputMode: def.type === 'tel' ? 'tel' : def.type === 'email' ? 'email' : 'text',
-          autoComplete: isPassword ? 'current-password' : 'off',
+          autoComplete: isPassword ? 'current-password' : def.type === 'tel' ? 'tel' : 'off',
         },
         inputLabel: { sx: { color: GREY, fontWeight: 600, '&.Mui-error, &.Mui-focused': { color: GREY } } },
         input: {
@@ -148,11 +148,16 @@ function OtpLoginCard({ state }: { state: _LoginPageState }) {
             onChange={(v) => state.changeOtp(v)}
             numInputs={4}
             inputType="tel"
+            // The first box takes the focus as the boxes appear: the code is typed at once.
+            shouldAutoFocus
             skipDefaultStyles
             containerStyle={{ display: 'flex', justifyContent: 'space-evenly' }}
             renderInput={(props, index) => (
               <input
                 {...props}
+                // The phone offers the code of the SMS it received, on a digit keypad.
+                autoComplete="one-time-code"
+                inputMode="numeric"
                 aria-label={`Code digit ${index + 1}`}
                 style={{
                   width: 50,
@@ -312,6 +317,11 @@ function AuthChild({ state, Card }: { state: _LoginPageState; Card: (p: { state:
   const top = state.authMode === AuthMode.SINGUP ? state.screenHeight / 5 : state.screenHeight / 4;
   return (
     <Box key={state.authMode} sx={{ position: 'relative', pt: `${top}px`, px: '10px', pb: 3 }}>
+      {state.notice !== undefined && (
+        <Typography role="status" sx={{ bgcolor: '#fff', color: '#000', fontSize: 15, fontWeight: 600, borderRadius: '5px', px: 2, py: 1.5, mb: 1 }}>
+          {state.notice}
+        </Typography>
+      )}
       <Card state={state} />
     </Box>
   );
