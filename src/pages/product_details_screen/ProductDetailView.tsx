@@ -16,6 +16,7 @@ import { realText } from '../../Utils/json';
 import { pricesDiffer, realNumberText, staggeredBadge } from '../../Utils/priceText';
 import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
+import { ownPair, pairAtWeight } from '../../models/shownPrice';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { TEXT_GREY } from '../../theme';
@@ -123,7 +124,10 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
   // Badge, stock row, stepper, MRP and cart button follow the app model too.
   useAppModel();
   const item = state.item;
-  const badge = staggeredBadge(item.mrp, item.sellingPrice);
+  // Badge, price and struck MRP are one pair: that of the weight chosen here, else the item's own
+  // (the page offers its own weights, so a weight chosen on a tile does not carry over).
+  const pair = item.uom === 'KG' && state.selectedWeightValue !== undefined ? pairAtWeight(item, state.selectedWeightValue) : ownPair(item);
+  const badge = staggeredBadge(pair.mrp, pair.price);
   const hint = stockHint(item.stock, item.uom);
   const outOfStock = (item.stock ?? 0) < 1;
   const showWeights = item.uom === 'KG' && state.weightNames.length > 0;
@@ -187,9 +191,9 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
               </IconButton>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(item.sellingPrice)}`}</Typography>
-              {pricesDiffer(item.mrp, item.sellingPrice) && (
-                <Typography data-testid="mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>{`₹ ${realNumberText(item.mrp)}`}</Typography>
+              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(pair.price)}`}</Typography>
+              {pricesDiffer(pair.mrp, pair.price) && (
+                <Typography data-testid="mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>{`₹ ${realNumberText(pair.mrp)}`}</Typography>
               )}
             </Box>
           </Box>
