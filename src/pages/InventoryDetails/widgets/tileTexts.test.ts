@@ -71,6 +71,7 @@ class Host implements SheetHost {
   storeId = 'ZINTRA';
   weightNames = ['250 Gms', '500 Gms', '1 Kg'];
   weightValues = ['0.25', '0.5', '1'];
+  groupItems: Data[] = [];
   readonly requests = new PageRequests(this);
   setState(fn?: () => void): void {
     fn?.();
