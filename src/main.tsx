@@ -11,7 +11,6 @@ import { type AddressParams, matchAddress } from './platform/addresses';
 import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './Utils/session';
 import { SnackHost } from './platform/snack';
-import { OfflineLine } from './platform/network';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
 import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
 import { LazyPage, lazyPage } from './platform/lazyPage';
@@ -234,7 +233,6 @@ export function Main() {
         <div lang="en-US">
           <NavigatorHost nav={state.navigator} />
           <SnackHost />
-          <OfflineLine />
           <UpdateOffer />
         </div>
       </ThemeProvider>

@@ -23,6 +23,7 @@ import { realText } from '../../Utils/json';
 import { discountPercent, isKgLine, lineTitle, showsMrp, textOf, weightLabel } from './cartLines';
 import type { CartState } from './CartState';
 import { TEXT_GREY } from '../../theme';
+import { OfflineLine } from '../../platform/network';
 
 const ACCENT = red[500];
 
@@ -48,6 +49,7 @@ export function CartView({ state }: { state: CartState }) {
           </IconButton>
         )}
       </Box>
+      <OfflineLine />
       <LinearProgress
         aria-label="Loading cart"
         sx={{ visibility: state.isLoading ? 'visible' : 'hidden', background: '#fff', flex: '0 0 auto' }}

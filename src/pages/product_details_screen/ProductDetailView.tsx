@@ -17,6 +17,7 @@ import { pricesDiffer, realNumberText, staggeredBadge } from '../../Utils/priceT
 import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
 import { ownPair, pairAtWeight } from '../../models/shownPrice';
+import { OfflineLine } from '../../platform/network';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { TEXT_GREY } from '../../theme';
@@ -223,35 +224,37 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
           </Typography>
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 2,
-          py: 1.5,
-          bgcolor: '#fff',
-          boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
-        }}
-      >
-        <IconButton
-          aria-label={item.favoriteItem === true ? 'Remove from wishlist' : 'Add to wishlist'}
-          aria-pressed={item.favoriteItem === true}
-          onClick={() => state.setState(() => state.onHeartTap())}
-          sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'grey.300' }}
+      {/* The page has no app bar: the offline line stands above its action bar, clear of the back arrow. */}
+      <Box sx={{ position: 'sticky', bottom: 0 }}>
+        <OfflineLine />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+            py: 1.5,
+            bgcolor: '#fff',
+            boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
+          }}
         >
-          {item.favoriteItem === true ? <FavoriteIcon sx={{ color: '#000' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
-        </IconButton>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={outOfStock ? undefined : () => state.onAddToCartTap()}
-          sx={{ bgcolor: '#212121', color: '#fff', px: 4, py: 1.25, fontWeight: 600, '&:hover': { bgcolor: '#000' } }}
-        >
-          {outOfStock ? 'Out of Stock' : 'Add to Cart'}
-        </Button>
+          <IconButton
+            aria-label={item.favoriteItem === true ? 'Remove from wishlist' : 'Add to wishlist'}
+            aria-pressed={item.favoriteItem === true}
+            onClick={() => state.setState(() => state.onHeartTap())}
+            sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'grey.300' }}
+          >
+            {item.favoriteItem === true ? <FavoriteIcon sx={{ color: '#000' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
+          </IconButton>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={outOfStock ? undefined : () => state.onAddToCartTap()}
+            sx={{ bgcolor: '#212121', color: '#fff', px: 4, py: 1.25, fontWeight: 600, '&:hover': { bgcolor: '#000' } }}
+          >
+            {outOfStock ? 'Out of Stock' : 'Add to Cart'}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );
