@@ -207,3 +207,40 @@ test('the address form with its map saves a new address at the device\'s positio
   expect(Number(added?.latitude)).toBeCloseTo(here.latitude, 4);
   expect(Number(added?.longitude)).toBeCloseTo(here.longitude, 4);
 });
+
+test('a search for rice shows each pack labelled and priced as itself', async ({ tab }) => {
+  await seedCustomer(tab);
+  await openHome(tab);
+  await tab.tap({ role: 'button', name: 'Search', within: { role: 'banner' } });
+  await tab.fill({ role: 'combobox', name: 'Search our Products' }, 'rice');
+  await tab.seeValue({ role: 'combobox', name: 'Search our Products' }, 'rice');
+  await tab.tap({ role: 'button', name: 'Send' });
+  await tab.seeText({ testId: 'catalogue-title' }, 'rice');
+  for (const [code, unit, price] of [['ST001', '1 kg', '145.0'], ['ST002', '5 kg', '690.0'], ['ST003', '10 kg', '1350.0']]) {
+    const t: Query = { css: `[data-testid="item-tile"][data-code="${code}"]` };
+    await tab.see({ role: 'button', name: unit, exact: true, within: t });
+    await tab.see({ text: `Sell Price : ₹ ${price}`, exact: true, within: t });
+  }
+});
+
+test('the cart with home delivery shows the delivery and the parcel charge, which add up with the lines to the total', async ({ tab }) => {
+  await openCart(tab);
+  await chooseOrderType(tab, 'Home Delivery');
+  await tab.seeText({ testId: 'delivery-charge' }, '(Delivery Charge : 30.5)');
+  await tab.seeText({ testId: 'parcel-charge' }, '(Parcel Charge : 10.0)');
+  await tab.seeText({ testId: 'cart-amount' }, '₹ 269.6');
+  const paise = (t: string) => Math.round(Number(/(\d+(?:\.\d+)?)/.exec(t)?.[1]) * 100);
+  const lines = (await tab.texts({ testId: 'line-total' })).map(paise);
+  const [delivery] = (await tab.texts({ testId: 'delivery-charge' })).map(paise);
+  const [parcel] = (await tab.texts({ testId: 'parcel-charge' })).map(paise);
+  const [total] = (await tab.texts({ testId: 'cart-amount' })).map(paise);
+  expect(lines.reduce((a, b) => a + b, 0) + delivery + parcel).toBe(total);
+});
+
+test('"/wishlist" opens the catalogue\'s wishlist for a customer', async ({ tab }) => {
+  await seedCustomer(tab);
+  await tab.goto('/wishlist');
+  await tab.gone({ text: 'Powered By' }, 8000);
+  await tab.seeText({ testId: 'catalogue-title' }, 'My WishList');
+  await tab.seeCount({ testId: 'item-tile' }, 2);
+});

@@ -46,14 +46,16 @@ describe('address patterns', () => {
 });
 
 describe('page → address → page', () => {
-  it('every named route has a path of its own in the same table, and its page opens from it', async () => {
+  it('every named route but the wishlist page has a path of its own in the same table, and its page opens from it', async () => {
     const named = PAGE_TABLE.filter((r) => r.name);
     expect(named).toHaveLength(14);
+    // The page of the app model's list opens by its name only.
+    expect(named.filter((r) => r.path === undefined).map((r) => r.name)).toEqual(['WishList-route']);
     // Each path but the start's ("/", the splash hands over to the home) belongs to one row only.
-    const paths = PAGE_TABLE.map((r) => r.path).filter((p) => p !== '/');
+    const paths = PAGE_TABLE.map((r) => r.path).filter((p) => p !== '/' && p !== undefined);
     expect(new Set(paths).size).toBe(paths.length);
     for (const row of named) {
-      if (row.name === 'Splash-route') continue;
+      if (row.name === 'Splash-route' || row.path === undefined) continue;
       const opened = await pageAtAddress(row.path);
       const page = await real(opened!.page);
       expect((page.constructor as unknown as { route?: string }).route ?? row.name, row.path).toBe(row.name);
@@ -81,6 +83,15 @@ describe('page → address → page', () => {
     const want = queryFields(q);
     // An empty search text stays a search; an absent sub-category stays absent.
     expect(got).toEqual(want);
+  });
+
+  it('"/wishlist" is the catalogue\'s wishlist mode, for a customer, at its own address', async () => {
+    const opened = await pageAtAddress('/wishlist');
+    expect(opened!.customer).toBe(true);
+    expect(opened!.page.pagePath).toBe('/wishlist');
+    const page = (await real(opened!.page)) as Page & { data: Data };
+    expect(page.constructor.name).toBe('InventoryDetails');
+    expect(queryFields(page.data)).toEqual(queryFields(query({ searchText: '', title: 'My WishList', listKind: 'My WishList' })));
   });
 
   it('a record-less catalogue, and an unknown list mode opens nothing', async () => {
@@ -111,6 +122,7 @@ describe('page → address → page', () => {
     ['/addresses/new', true],
     ['/addresses/AD1/edit', true],
     ['/list/wishlist', true],
+    ['/wishlist', true],
     ['/list/saved', true],
     ['/list/offers', false],
     ['/search?q=milk', false],

@@ -15,7 +15,6 @@ import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginRe
 import { onSessionEnded } from './platform/sessionEnd';
 import { endEndedSession } from './pages/endedSession';
 import { SnackHost } from './platform/snack';
-import { OfflineLine } from './platform/network';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
 import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
 import { LazyPage, lazyPage } from './platform/lazyPage';
@@ -40,7 +39,8 @@ import {
 /** One page of the app: its route name (the pages that have one), its address pattern and how it is built from an address's parameters. */
 export interface PageRow {
   name?: string;
-  path: string;
+  /** Absent for a page that opens only by its route name: no address opens it, and it owns no entry of the browser's history. */
+  path?: string;
   /** The page needs a logged-in customer: opened from an address by a guest, the login page opens instead. */
   customer?: boolean;
   build: (params: AddressParams) => Page | Promise<Page | undefined>;
@@ -66,7 +66,9 @@ export const PAGE_TABLE: readonly PageRow[] = [
     path: PATHS.picture,
     build: (p) => new LazyPage(() => import('./pages/BannerImage/BannerImage').then((m) => new m.ImageScreen(webPicture(p.src) ?? ''))),
   },
-  { name: 'WishList-route', path: PATHS.wishListPage, build: lazyPage(() => import('./pages/WishList/WishList').then((m) => new m.WishList())) },
+  // The page of the app model's list opens by its name only: nothing fills that list, so an
+  // address of its own would open an empty page. "/wishlist" is the catalogue's wishlist below.
+  { name: 'WishList-route', build: lazyPage(() => import('./pages/WishList/WishList').then((m) => new m.WishList())) },
   { name: 'Store-route', path: PATHS.store, build: lazyPage(() => import('./pages/StoreDetails/StoreDetails').then((m) => new m.StoreDetails())) },
   { name: 'Splash-route', path: PATHS.splash, build: () => new SplashScreen() },
   { name: 'Category-route', path: PATHS.catalogue, build: lazyPage(() => requirePage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails')) },
@@ -78,6 +80,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { path: PATHS.category, build: catalogue('category') },
   { path: PATHS.search, build: catalogue('search') },
   { path: PATHS.list, build: catalogue('list') },
+  { path: PATHS.wishlist, customer: true, build: () => catalogue('list')({ mode: 'wishlist' }) },
   { path: PATHS.product, build: productPageAt },
   { path: PATHS.order, customer: true, build: orderPageAt },
   { path: PATHS.addressBook, customer: true, build: lazyPage(() => requirePage('./MyAddress/MyAddress.tsx', 'MyAddress')) },
@@ -88,13 +91,17 @@ export const PAGE_TABLE: readonly PageRow[] = [
 /** The named routes of the app: every page can be opened under its name, at its path. */
 export function buildRouteTable(): RouteTable {
   return new Map(
-    PAGE_TABLE.filter((row) => row.name !== undefined).map((row) => [row.name!, () => withAddress(row.build({}) as Page, row.path)]),
+    PAGE_TABLE.filter((row) => row.name !== undefined).map((row) => [
+      row.name!,
+      () => (row.path === undefined ? (row.build({}) as Page) : withAddress(row.build({}) as Page, row.path)),
+    ]),
   );
 }
 
 /** The row and parameters of `address`; undefined for an address of no page. */
 export function rowOfAddress(address: string): { row: PageRow; params: AddressParams } | undefined {
   for (const row of PAGE_TABLE) {
+    if (row.path === undefined) continue;
     const params = matchAddress(row.path, address);
     if (params) return { row, params };
   }
@@ -269,7 +276,6 @@ export function Main() {
         <div lang="en-US">
           <NavigatorHost nav={state.navigator} />
           <SnackHost />
-          <OfflineLine />
           <UpdateOffer />
         </div>
       </ThemeProvider>

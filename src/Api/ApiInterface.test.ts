@@ -4,9 +4,10 @@
  * (Base64 values worked out independently, by `printf %s value | base64`).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from './ApiInterface';
+import { ApiInterface, noReplyInTime } from './ApiInterface';
 import { stubHttp, type Recorder } from './testkit';
 import { clearAll } from '../platform/tempDir';
+import { RequestTimeLimitError } from '../platform/http';
 
 const BASE = 'https://backend.test/OnlineOrder';
 
@@ -266,6 +267,22 @@ describe('fields and result rule', () => {
     }
     rec.respond(new TypeError('Failed to fetch'));
     await expect(new ApiInterface().loginServerCall('a', 'b')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a request past its time limit', () => new RequestTimeLimitError(10), true],
+    ['no network', () => new TypeError('Failed to fetch'), false],
+    ['a status 500', () => ({ status: 500, text: '' }), false],
+    ['a reply', () => ({ status: 200, text: '{"status":true}' }), false],
+  ])('%s: says whether the reply did not come in time (%#)', async (_w, outcome, late) => {
+    const api = new ApiInterface();
+    rec.respond(new RequestTimeLimitError(10));
+    await api.getStoreDetailCall(U);
+    expect(noReplyInTime(api)).toBe(true);
+    // Each request of the instance says it afresh.
+    rec.respond(outcome() as never);
+    await api.getStoreDetailCall(U);
+    expect(noReplyInTime(api)).toBe(late);
   });
 
   it('gives undefined without a request when a URL value is missing', async () => {

@@ -17,7 +17,7 @@
  */
 
 import { buildSettings } from '../platform/config';
-import { http } from '../platform/http';
+import { RequestTimeLimitError, http } from '../platform/http';
 import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import { noteSessionEnded } from '../platform/sessionEnd';
 import * as tempDir from '../platform/tempDir';
@@ -206,6 +206,18 @@ async function writeCached(key: string, body: string): Promise<void> {
   }
 }
 
+/** The instances whose last request went past its time limit (kept off the class: it holds only its two URLs). */
+const pastTimeLimit = new WeakSet<ApiInterface>();
+
+/**
+ * Whether the last request of `api` went past the time limit: the backend may
+ * have made the change all the same, so a page reads the truth again before
+ * it lets the customer repeat it (see `Utils/lateChange.ts`).
+ */
+export function noReplyInTime(api: ApiInterface): boolean {
+  return pastTimeLimit.has(api);
+}
+
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
@@ -220,6 +232,7 @@ export class ApiInterface {
   // ---------------------------------------------------------------- request frame (1.103)
 
   private async frame(frame: FrameDef): Promise<string | undefined> {
+    pastTimeLimit.delete(this);
     try {
       const pieces = [L(this.baseUrl), ...frame.pieces()];
       const raw = pieces.map((p) => p.raw).join('');
@@ -253,6 +266,7 @@ export class ApiInterface {
         // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
         // otherwise): the customer is told the phone is offline, not that the backend failed.
         if (e instanceof TypeError) noteRequestFailed();
+        if (e instanceof RequestTimeLimitError) pastTimeLimit.add(this);
         throw e;
       }
       noteReplyReceived();

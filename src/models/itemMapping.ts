@@ -22,6 +22,7 @@ import {
   readString,
   textForm,
 } from '../Utils/json';
+import { fromPaise, weightPricePaise } from '../Utils/quantities';
 import { Data, Flavoar, GlobalVariables, opt, optText } from './Model';
 
 export type WeightLabelStyle = 'kgOrGrams' | 'grams';
@@ -107,6 +108,14 @@ function flavourOf(v: unknown): Flavoar {
   return f;
 }
 
+/** The position of an entry's own unit in its group's units: by item code, else by unit text, else 0. */
+function ownUnitIndex(codes: readonly string[], units: readonly string[], code: string | undefined, unit: string | undefined): number {
+  const byCode = code === undefined ? -1 : codes.indexOf(code);
+  if (byCode >= 0) return byCode;
+  const byUnit = unit === undefined ? -1 : units.indexOf(unit);
+  return byUnit >= 0 ? byUnit : 0;
+}
+
 /** Maps one item object (an entry of a flat list, or a variant of a grouped entry). */
 export function mapItem(value: unknown, opts: ItemMapOptions): Data {
   const e = asJsonObject(value, 'item');
@@ -149,6 +158,13 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
       }
       d.groupUOM = selected !== undefined ? weightLabel(selected, opts.labelStyle) : opts.weightNames[0];
       d.selectedWeight = selected ?? opts.weightValues[0];
+      // The weight already in the cart is priced as that weight: a "500 GM" label beside the
+      // figures of a kilogram would read as a price the customer does not pay.
+      const w = selected === undefined ? NaN : Number(selected);
+      if (Number.isFinite(w) && w > 0 && d.sellingPrice !== undefined && d.sellingPrice !== null) {
+        d.weightSellingPrice = fromPaise(weightPricePaise(d.sellingPrice, w));
+        d.weightMrp = d.mrp === undefined || d.mrp === null ? undefined : fromPaise(weightPricePaise(d.mrp, w));
+      }
     } else {
       const unitList: string[] = [];
       const prices: string[] = [];
@@ -162,11 +178,14 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
       d.weightUnits = unitList;
       d.weightPrices = prices;
       d.groupUOM = opts.unitNamed && selected !== undefined ? selected : unitList[0];
-      d.selectedWeight = prices[0];
+      // A weight from the cart that is one of the units is priced as that unit, not as the first.
+      const inCart = opts.unitNamed && selected !== undefined ? unitList.findIndex((u) => Number(u) === Number(selected)) : -1;
+      const at = inCart >= 0 ? inCart : 0;
+      d.selectedWeight = prices[at];
       if (!opts.offers && !opts.brandFilter) {
-        const first = Number(prices[0]);
-        d.sellingPrice = first;
-        d.mrp = first;
+        const price = Number(prices[at]);
+        d.sellingPrice = price;
+        d.mrp = price;
       }
     }
     return d;
@@ -204,8 +223,11 @@ export function mapItem(value: unknown, opts: ItemMapOptions): Data {
   d.weightPrices = prices;
   d.weightItemCodes = codes;
   d.weightImageUrls = [];
-  d.groupUOM = unitList[0];
-  d.selectedWeight = prices[0];
+  // Each entry of a group starts on its own unit (found by its code, else by its own unit
+  // text), so that the 5 kg pack is labelled 5 kg; an entry that is none of them starts on the first.
+  const own = ownUnitIndex(codes, unitList, d.inventorycode, str(e, 'GroupUOM'));
+  d.groupUOM = unitList[own];
+  d.selectedWeight = prices[own];
   return d;
 }
 

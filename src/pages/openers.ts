@@ -73,7 +73,8 @@ export const PATHS = {
   store: '/store',
   details: '/details',
   picture: '/picture',
-  wishListPage: '/wishlist',
+  /** The customer's wishlist: the catalogue in its "My WishList" mode, as "/list/wishlist". */
+  wishlist: '/wishlist',
   voiceSearch: '/voice-search',
   notifications: '/notifications',
   support: '/support',

@@ -17,8 +17,10 @@ export const OFFLINE_TEXT = 'You are offline';
 export const TRY_LATER_TEXT = 'Please Try After Sometime';
 /** The pages' fixed texts for a request that got no usable reply; while offline each reads `OFFLINE_TEXT`. */
 export const NO_REPLY_TEXTS: readonly string[] = [TRY_LATER_TEXT, 'Internal Server Error'];
-/** The line shown over the app while the phone is offline: what is on screen comes from the saved copies. */
+/** The offline line of a page that shows what was saved on this phone (the home, from the answer cache). */
 export const OFFLINE_LINE = 'You are offline: showing what was saved on this phone';
+/** The offline line of a page that shows what it loaded before the network went. */
+export const OFFLINE_SHOWN_LINE = 'You are offline: what is shown may not be up to date';
 
 let lastFailedForNetwork = false;
 let version = 0;
@@ -75,8 +77,13 @@ export function useOffline(): boolean {
   return isOffline();
 }
 
-/** The offline line, at the top of the screen above every page while the phone is offline. */
-export function OfflineLine() {
+/**
+ * The offline line of a page, shown while the phone is offline. It stands in
+ * the page's own flow, right under its app bar, so it takes a space of its
+ * own and never covers the bar's controls; each page says only what is true
+ * of it (`text`: "You are offline" alone for a page that shows nothing).
+ */
+export function OfflineLine({ text = OFFLINE_TEXT }: { text?: string }) {
   const offline = useOffline();
   if (!offline) return null;
   return (
@@ -84,20 +91,17 @@ export function OfflineLine() {
       role="status"
       data-testid="offline-line"
       style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 1500,
-        paddingTop: 'env(safe-area-inset-top)',
+        flex: '0 0 auto',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '0 8px',
         background: '#424242',
         color: '#ffffff',
         font: '600 12px/20px sans-serif',
         textAlign: 'center',
-        pointerEvents: 'none',
       }}
     >
-      {OFFLINE_LINE}
+      {text}
     </div>
   );
 }

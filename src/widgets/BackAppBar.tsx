@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { OfflineLine } from '../platform/network';
 
 export const BACK_ASSET = './assets/images/back.png';
 
@@ -33,6 +34,7 @@ export function BackAppBar({
         </Typography>
         {actions}
       </Toolbar>
+      <OfflineLine />
     </AppBar>
   );
 }

@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { CachedImage } from '../../widgets/CachedImage';
 import type { _MyImageScreen } from './BannerImageState';
+import { OfflineLine } from '../../platform/network';
 
 const growIn = keyframes`
   from { transform: scale(0.1); }
@@ -108,6 +109,7 @@ export function ImageScreenView({ state }: { state: _MyImageScreen }) {
           {/* The bar shows no title; a screen reader still hears which page opened. */}
           <h1 style={VISUALLY_HIDDEN}>Picture</h1>
         </Toolbar>
+        <OfflineLine />
       </AppBar>
     </Box>
   );

@@ -7,13 +7,14 @@
  * the app knows and hands the work on to them.
  */
 import { readSavedUserAndStore } from '../../Utils/session';
-import { ApiInterface } from '../../Api/ApiInterface';
+import { ApiInterface, noReplyInTime } from '../../Api/ApiInterface';
 import { Data, GlobalVariables, ResponseJson } from '../../models/Model';
 import type { Datum } from '../../models/DeliveryAreaResponse';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readReply, refusalText, type Reply } from '../../Utils/reply';
 import { PageRequests, TapGuard, recordFor } from '../../Utils/requests';
+import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { TextController } from '../../Utils/TextController';
 import { field, readBool, readList, readString, asJsonObject } from '../../Utils/json';
 import { paiseText } from '../../Utils/money';
@@ -225,7 +226,7 @@ export class CartState extends PageState<Cart> {
    * So a late reply never replaces the cart that a later one gave, and a + tapped
    * while the page's own read runs shows its reply.
    */
-  async fetchCart(code: string, mode: string, live: string, unit: string): Promise<boolean> {
+  async fetchCart(code: string, mode: string, live: string, unit: string, api: ApiInterface = new ApiInterface()): Promise<boolean> {
     this.setState(() => (this.lines.isLoading = true));
     const userId = this.userId ?? 'null';
     const storeId = this.storeId ?? 'null';
@@ -235,9 +236,9 @@ export class CartState extends PageState<Cart> {
       for (const l of this.cartLines) {
         if ((l.uom ?? '').trim() === 'KG' && (l.inventorycode ?? '').trim() === code.trim()) weight = lineWeight(l);
       }
-      request = () => new ApiInterface().viewCartCallWithQty(code, mode, userId, storeId, weight);
+      request = () => api.viewCartCallWithQty(code, mode, userId, storeId, weight);
     } else {
-      request = () => new ApiInterface().viewCartCall(code, mode, userId, storeId, live);
+      request = () => api.viewCartCall(code, mode, userId, storeId, live);
     }
     const change = mode !== '';
     const forLine = code !== '' && (mode === 'A' || mode === 'S' || mode === 'D');
@@ -259,6 +260,11 @@ export class CartState extends PageState<Cart> {
         const stale = seq < this.cartShown || (!change && (readDuringChange || this.changesInFlight > 0 || this.lastChangeSeq > seq));
         // A change of one line is dropped once that line has gone from the cart.
         if (stale || (forLine && recordFor(this.cartLines, code) === undefined)) {
+          this.lines.isLoading = this.changesInFlight > 0;
+          return;
+        }
+        // A change without a reply in time: its caller reads the cart and says so (`afterLateChange`).
+        if (change && body === undefined && noReplyInTime(api)) {
           this.lines.isLoading = this.changesInFlight > 0;
           return;
         }
@@ -307,7 +313,29 @@ export class CartState extends PageState<Cart> {
   private lineOp(line: Data, mode: string, unit: string): void {
     const code = line.inventorycode ?? '';
     // The line is free only once `once` has settled: redraw so that its stepper takes taps again.
-    void this.requests.once(`line:${code}`, () => this.fetchCart(code, mode, 'Live', unit), () => {}).then(() => this.setState());
+    // A change without a reply in time keeps the line busy until the cart has been read again.
+    void this.requests
+      .once(
+        `line:${code}`,
+        async () => {
+          const api = new ApiInterface();
+          await this.fetchCart(code, mode, 'Live', unit, api);
+          if (noReplyInTime(api)) await this.afterLateChange();
+        },
+        () => {},
+      )
+      .then(() => this.setState());
+  }
+
+  /**
+   * A change of the cart got no reply in time: the backend may have made it.
+   * The cart is read again and shown, and the page says the change may have
+   * gone through (after the read, whose own texts it would otherwise hide).
+   */
+  private async afterLateChange(): Promise<void> {
+    if (!this.mounted) return;
+    await this.fetchCart('', '', 'Live', '');
+    if (this.mounted) this.showUserSnak(LATE_CHANGE_TEXT, false);
   }
 
   plus(line: Data): void {
@@ -352,17 +380,30 @@ export class CartState extends PageState<Cart> {
 
   /** Clears the cart, and reads it only once the clear has been answered (the two must not race). */
   async emptyCart(): Promise<void> {
-    await this.fetchCart('', 'C', 'Live', '');
-    if (this.mounted) await this.fetchCart('', '', 'Live', '');
+    const api = new ApiInterface();
+    await this.fetchCart('', 'C', 'Live', '', api);
+    if (noReplyInTime(api)) await this.afterLateChange();
+    else if (this.mounted) await this.fetchCart('', '', 'Live', '');
   }
 
   async moveToSaveForLater(code: string): Promise<void> {
     if (this.paymentLocked) return;
+    let late = false;
     await this.requests.once(`line:${code}`, async () => {
       this.openProgress();
-      return new ApiInterface().saveSaveForLater(this.storeId ?? 'null', this.userId ?? 'null', code, 'true');
+      // Without a reply in time the line stays busy until the cart has been read again.
+      const sent = await changeThenTruth(
+        (api) => api.saveSaveForLater(this.storeId ?? 'null', this.userId ?? 'null', code, 'true'),
+        () => this.fetchCart('', '', 'Live', ''),
+      );
+      late = sent.late;
+      return sent.body;
     }, (body) => {
       this.closeProgress();
+      if (late) {
+        this.showUserSnak(LATE_CHANGE_TEXT, false);
+        return;
+      }
       if (body === undefined || body === null || body === 'null') {
         this.showUserSnak('Internal Server Error', false);
         return;

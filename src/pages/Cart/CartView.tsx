@@ -20,9 +20,10 @@ import { paiseFixed2, toPaise } from '../../Utils/money';
 import { CachedImage } from '../../widgets/CachedImage';
 import { QuantityStepper } from '../../widgets/QuantityStepper';
 import { realText } from '../../Utils/json';
-import { discountPercent, isKgLine, showsMrp, textOf, weightLabel } from './cartLines';
+import { discountPercent, isKgLine, lineTitle, showsMrp, textOf, weightLabel } from './cartLines';
 import type { CartState } from './CartState';
 import { TEXT_GREY } from '../../theme';
+import { OfflineLine } from '../../platform/network';
 
 const ACCENT = red[500];
 
@@ -48,6 +49,7 @@ export function CartView({ state }: { state: CartState }) {
           </IconButton>
         )}
       </Box>
+      <OfflineLine />
       <LinearProgress
         aria-label="Loading cart"
         sx={{ visibility: state.isLoading ? 'visible' : 'hidden', background: '#fff', flex: '0 0 auto' }}
@@ -105,7 +107,7 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {line.description === undefined ? '' : `${textOf(line.qty)} x ${line.description}`}
+          {lineTitle(line, textOf(line.qty))}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           {showsMrp(line) && <Typography sx={{ textDecoration: 'line-through', color: TEXT_GREY }}>₹ {textOf(line.mrp)}</Typography>}
@@ -215,6 +217,12 @@ function CheckoutPanel({ state }: { state: CartState }) {
       {o.isHomeDelivery && (
         <Typography data-testid="delivery-charge" sx={{ fontSize: 12, color: TEXT_GREY }}>
           {` (Delivery Charge : ${realText(o.deliveryCharge)})`}
+        </Typography>
+      )}
+      {/* The total adds the parcel charge with home delivery: shown, so that the sum can be checked. */}
+      {o.isHomeDelivery && o.parcelCharges !== 0 && (
+        <Typography data-testid="parcel-charge" sx={{ fontSize: 12, color: TEXT_GREY }}>
+          {` (Parcel Charge : ${realText(o.parcelCharges)})`}
         </Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>

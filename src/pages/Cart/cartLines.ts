@@ -4,7 +4,7 @@
  * weight, discount). The cart lives on the backend; every reply carries the
  * whole cart again and replaces what is shown as a whole.
  */
-import { Data, GlobalVariables, ResponseJson } from '../../models/Model';
+import { Data, GlobalVariables, ResponseJson, optText } from '../../models/Model';
 import { capitalizeEach } from '../../models/capitalize';
 import { field, isAbsent, readList, readReal, readString, realText, textForm, asJsonObject, type JsonObject } from '../../Utils/json';
 import { toPaise } from '../../Utils/money';
@@ -37,7 +37,17 @@ export function readCartLine(obj: unknown, weightNames: readonly string[], weigh
   d.totalPrice = readReal(field(o, 'totalPrice'), 'totalPrice');
   d.uom = readString(field(o, 'UOM'), 'UOM');
   if (textForm(field(o, 'UOM')) === GlobalVariables.kgItems) readWeights(d, o, weightNames, weightValues);
+  // The pack of a line sold by the piece ("1 L"): two packs of one product would read as one line
+  // twice without it. It only shows, so a pack that cannot be read is left out, the line stays.
+  else d.groupUOM = optText(o, 'GroupUOM')?.trim() || undefined;
   return d;
+}
+
+/** "2.0 x Amrut Toned Milk 1 L": the count, the name and, for a line sold by the piece, its pack. */
+export function lineTitle(line: Data, countText: string): string {
+  if (line.description === undefined) return '';
+  const pack = isKgLine(line) ? undefined : line.groupUOM;
+  return `${countText} x ${line.description}${pack ? ` ${pack}` : ''}`;
 }
 
 function readWeights(d: Data, o: JsonObject, weightNames: readonly string[], weightValues: readonly string[]): void {

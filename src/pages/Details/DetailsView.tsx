@@ -12,6 +12,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { priceText } from '../../Utils/price';
 import type { DetailsState } from './DetailsState';
 import { TEXT_GREY } from '../../theme';
+import { OfflineLine } from '../../platform/network';
 
 /** The same sample paragraph for every item. */
 export const SAMPLE_DESCRIPTION =
@@ -53,6 +54,7 @@ export function DetailsView({ state }: { state: DetailsState }) {
             {' '}
           </Typography>
         </Toolbar>
+        <OfflineLine />
       </AppBar>
       {item && (
         <>

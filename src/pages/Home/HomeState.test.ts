@@ -1200,3 +1200,24 @@ describe('rendering of replies', () => {
     stop();
   });
 });
+
+describe('the home reads the addresses record by record', () => {
+  const address = (id: string, nick: string, extra: Record<string, unknown> = {}) => ({
+    Addressid: id, FirstName: 'ravi', LastName: 'kumar', houseno: '3B', streetDetail: 'Cunningham Road', AreaDetails: 'Ashok Nagar',
+    City: 'Bengaluru', PinCode: '560001', Mobile: '9123456780', ApartmentName: '', Landmark: '', NickName: nick, isdeault: false, ...extra,
+  });
+  it.each([
+    ['every record readable', [address('A1', 'Home'), address('A2', 'Office')], ['Home', 'Office']],
+    ['one record whose default flag is no boolean', [address('A1', 'Home', { isdeault: 'yes' }), address('A2', 'Office')], ['Office']],
+    ['one record whose id is no text', [address('A1', 'Home'), address('A2', 'Office', { Addressid: { id: 2 } })], ['Home']],
+    ['an entry that is no record', [7, address('A2', 'Office'), null], ['Office']],
+    ['no record readable', [address('A1', 'Home', { isdeault: 'yes' })], []],
+    ['"data" that is no list', 'none', []],
+  ])('%s', async (_w, data, nicks) => {
+    await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'x' });
+    stubApi({ getMyAddressCall: j({ status: true, message: 'ok', data }) });
+    const s = await startHome();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.addressList.map((a) => a.nickName)).toEqual(nicks);
+  });
+});

@@ -26,6 +26,7 @@ import { CurvedBottomBar } from './widgets/CurvedBottomBar';
 import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
 import { lazyPart } from '../../widgets/lazyPart';
 import '../../widgets/SearchInput.css';
+import { OFFLINE_LINE, OFFLINE_TEXT, OfflineLine } from '../../platform/network';
 
 const BAR_HEIGHT = 60;
 
@@ -109,6 +110,8 @@ export function HomeView({ state }: { state: HomeState }) {
   return (
     <Box ref={setPageBox} data-testid="home-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fafafa' }}>
       <Part deps={appBarDeps} draw={() => <HomeAppBar state={state} accent={accent} makerTheme={makerTheme} />} />
+      {/* The home shows the saved banners and categories offline; without them it says only that it is offline. */}
+      <OfflineLine text={state.categoryList.length > 0 ? OFFLINE_LINE : OFFLINE_TEXT} />
       {/* A thin progress strip that keeps its place while hidden. */}
       <Part
         deps={[state.showProgressBar]}

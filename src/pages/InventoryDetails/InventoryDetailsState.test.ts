@@ -416,6 +416,29 @@ describe('a list load without a reply', () => {
     expect([s.failedLoad, s.noItemsText]).toEqual([undefined, 'No Records Found']);
   });
 
+  it('a category page opened without replies gets its items, category bar, chips and brands back with "Try again"', async () => {
+    const { subList } = await import('../../dummy_subcategory_data');
+    const items = api('getInventoryByCategoryCode').mockResolvedValueOnce(undefined as never).mockResolvedValue(grouped(['C1']) as never);
+    const cats = api('getCategoryDetail').mockResolvedValueOnce(undefined as never).mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [{ CategoryName: 'dairy', CategoryCode: 'DAIRY', ImageUrl: 'd.png' }] }) as never);
+    const chips = api('getSubCategoryDetail').mockResolvedValueOnce(undefined as never).mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [{ SubCategoryName: 'Milk', SubCategoryCode: 'MILK' }] }) as never);
+    const brands = api('getBrandList').mockResolvedValueOnce(undefined as never).mockResolvedValue(JSON.stringify({ status: 'true', data: [{ BrandCode: 'Amrut' }] }) as never);
+    const s = await open(category);
+    await settle();
+    expect([s.items.length, s.categoryList.length, subList.length, s.brands.length]).toEqual([0, 0, 0, 0]);
+    s.onTryAgain();
+    await settle();
+    expect([items, cats, chips, brands].map((c) => c.mock.calls.length)).toEqual([2, 2, 2, 2]);
+    expect(chips.mock.calls[1][2]).toBe('DAIRY');
+    expect([s.items.length, s.categoryList.length, subList.map((c) => c.subCategoryCode), s.brands.length]).toEqual([1, 1, ['All', 'MILK'], 1]);
+    // A list that came back is not asked again by a later "Try again".
+    items.mockResolvedValueOnce(undefined as never);
+    s._refreshOnly();
+    await settle();
+    s.onTryAgain();
+    await settle();
+    expect([cats, chips, brands].map((c) => c.mock.calls.length)).toEqual([2, 2, 2]);
+  });
+
   it('a sub-category chip that failed is asked again for the same chip', async () => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped(['C1']) as never);
     const byBrand = api('getInventoryByCategoryBrandCode').mockResolvedValueOnce(undefined as never).mockResolvedValue(flat('items', ['M1', 'M2']) as never);

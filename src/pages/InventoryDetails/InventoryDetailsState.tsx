@@ -200,12 +200,17 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     delete this._failed[list];
   }
 
-  /** "Try again" under a list that could not be loaded: the failed load is sent again. */
+  /**
+   * "Try again" under a list that could not be loaded: the failed load is
+   * sent again, and so is each narrowing list (category bar, chips, brands)
+   * whose load came without a reply, which it left empty.
+   */
   onTryAgain(): void {
     const retry = this.failedLoad;
     if (!retry) return;
     this.setState(() => this.listLoadStarted(this.isSearching ? 'searchResults' : 'items'));
     retry();
+    this.narrowing.retryFailed();
   }
 
   get pageLoadRunning(): boolean {

@@ -27,6 +27,7 @@ import { ListRow, listRowHeight } from './widgets/ListRow';
 import { StaggeredGrid } from './widgets/StaggeredGrid';
 import { useScreenWidth } from './widgets/useWidth';
 import { WindowedGrid } from './widgets/WindowedGrid';
+import { OFFLINE_SHOWN_LINE, OFFLINE_TEXT, OfflineLine } from '../../platform/network';
 
 const GAP = 5;
 const BAR_COLOR = '#fff';
@@ -172,6 +173,8 @@ function CatalogueBar({ state }: { state: InventoryDetailsState }) {
         </IconButton>
       </Toolbar>
       <Box sx={{ height: 4 }}>{state.showProgressBar && <LinearProgress color="secondary" data-testid="progress-bar" />}</Box>
+      {/* A page that shows nothing says only that the phone is offline. */}
+      <OfflineLine text={state.shownList.length > 0 ? OFFLINE_SHOWN_LINE : OFFLINE_TEXT} />
     </AppBar>
   );
 }

@@ -47,8 +47,25 @@ function chipsOf(json: Record<string, unknown>): SubCategory[] {
   return out;
 }
 
+/** The three lists of the narrowing, by the kind of their request. */
+type NarrowingList = 'categories' | 'chips' | 'brands';
+
 export class Narrowing {
   constructor(private readonly s: InventoryDetailsState) {}
+
+  /**
+   * The lists whose last load came without a reply, each with how to send it
+   * again: "Try again" under the items reloads them too, or a page opened
+   * offline would come back with its items and no category bar or chips.
+   */
+  private readonly failed = new Map<NarrowingList, () => Promise<void>>();
+
+  /** Sends again every list whose last load came without a reply. */
+  retryFailed(): void {
+    const again = [...this.failed.values()];
+    this.failed.clear();
+    for (const load of again) void load();
+  }
 
   /** The category bar, with the page's category marked and scrolled to. */
   async getCategoryList(): Promise<void> {
@@ -57,6 +74,7 @@ export class Narrowing {
       () => new ApiInterface().getCategoryDetail(this.s.userId, this.s.storeId, 'Live'),
       (body) => {
         const r = readReply(body);
+        this.noteReply('categories', r !== undefined, () => this.getCategoryList());
         if (!r) return this.s.showUserSnak(TRY_LATER, false);
         this.s.categoryList = [];
         if (!isAccepted(r.env)) return this.s.showUserSnak(refusalText(r), r.env.status === true);
@@ -80,6 +98,11 @@ export class Narrowing {
     );
   }
 
+  private noteReply(list: NarrowingList, replied: boolean, again: () => Promise<void>): void {
+    if (replied) this.failed.delete(list);
+    else this.failed.set(list, again);
+  }
+
   /** The chips of the page's own category; a refusal shows nothing. */
   async subCategoryList(): Promise<void> {
     await this.loadChips(this.s.query.categoryCode ?? '', false);
@@ -96,6 +119,7 @@ export class Narrowing {
       () => new ApiInterface().getSubCategoryDetail(this.s.userId, this.s.storeId, code),
       (body) => {
         const r = readReply(body);
+        this.noteReply('chips', r !== undefined, () => this.loadChips(code, chosen));
         if (!r) return this.s.showUserSnak('Internal Server Error', false);
         subList.length = 0;
         if (!isAccepted(r.env)) {
@@ -116,6 +140,7 @@ export class Narrowing {
       (body) => {
         // The brand list's status counts when its text is "true" (a boolean or a text).
         const json = body === undefined || body === 'null' ? undefined : parseJson(body);
+        this.noteReply('brands', body !== undefined, () => this.getBrandList());
         if (!isJsonObject(json)) return this.s.showUserSnak(TRY_LATER, false);
         this.s.brands = [];
         if (textForm(field(json, 'status')) !== 'true') return;

@@ -15,6 +15,7 @@ import OTPInput from 'react-otp-input';
 import type { FormEvent, ReactNode } from 'react';
 import { GlobalVariables } from '../../models/Model';
 import { AuthMode, FIELDS, type FieldKey, type _LoginPageState } from './LoginState';
+import { OfflineLine } from '../../platform/network';
 
 const GREY = '#9e9e9e';
 const ERROR_RED = '#E57373';
@@ -285,6 +286,7 @@ export function LoginView({ state }: { state: _LoginPageState }) {
             {GlobalVariables.appName}
           </Typography>
         </Toolbar>
+        <OfflineLine />
       </AppBar>
       <Box sx={{ position: 'relative', minHeight: h }}>
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h / 2, bgcolor: '#ECF0F3' }} />

@@ -20,6 +20,7 @@ import { AppUtils } from '../../Utils/app_utils';
 import { field, readList, type JsonObject } from '../../Utils/json';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
+import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
 import { LOCATION_MESSAGES, type ServiceAnswer } from '../../platform/location';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
@@ -216,10 +217,21 @@ export class MyAddressState extends PageState<MyAddress> {
   }
 
   async _getMyAddressDeleteServerCall(addressid: string): Promise<void> {
+    let late = false;
     await this.requests.once(
       `delete:${addressid}`,
-      () => new ApiInterface().getMyAddressDeleteCall(addressid),
+      async () => {
+        // Without a reply in time the address may be gone all the same: the list is read again
+        // behind the progress dialog, before the card can be tapped again.
+        const sent = await changeThenTruth((api) => api.getMyAddressDeleteCall(addressid), () => this._getMyAddressServerCall());
+        late = sent.late;
+        return sent.body;
+      },
       (body) => {
+        if (late) {
+          this.showUserSnak(LATE_CHANGE_TEXT, false);
+          return;
+        }
         const r = readReply(body, ResponseJson.fromJsonMyOrders);
         if (!r) {
           this.showUserSnak('Please Try After Sometime', false);

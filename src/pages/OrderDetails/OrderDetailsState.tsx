@@ -20,6 +20,7 @@ import { field, isJsonObject, readList } from '../../Utils/json';
 import { listReplyRecords } from '../../Utils/records';
 import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, recordFor } from '../../Utils/requests';
+import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { appNavigator } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showSnackBar, showStatusSnack } from '../../platform/snack';
@@ -186,10 +187,24 @@ export class OrderDetailsState extends PageState<OrderDetails> {
   }
 
   async saveRating(itemCode: string, userId: string, rating: string, storeId: string, orderNumber: string): Promise<void> {
+    let late = false;
     await this.requests.once(
       rateKey(itemCode),
-      () => new ApiInterface().saveRatingForProduct(itemCode, userId, rating, storeId, orderNumber),
+      async () => {
+        // Without a reply in time the rating may be stored all the same: the order's lines are
+        // read again, with their rated marks, before "Submit" takes a tap again.
+        const sent = await changeThenTruth(
+          (api) => api.saveRatingForProduct(itemCode, userId, rating, storeId, orderNumber),
+          () => this._getMyOrdersDetailsServerCall(),
+        );
+        late = sent.late;
+        return sent.body;
+      },
       (body) => {
+        if (late) {
+          this.showUserSnak(LATE_CHANGE_TEXT, false);
+          return;
+        }
         const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
         if (!reply) {
           this.showUserSnak('Please Try After Sometime', false);

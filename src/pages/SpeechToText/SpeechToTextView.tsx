@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { _SpeechToTextpage } from './SpeechToTextState';
 import { TEXT_GREY } from '../../theme';
+import { OfflineLine } from '../../platform/network';
 
 /** The grey of a selected row: the page's background. */
 const SELECTED_ROW = '#F5F5F5';
@@ -27,6 +28,7 @@ export function SpeechToTextView({ state }: { state: _SpeechToTextpage }) {
             Speak to Search
           </Typography>
         </Toolbar>
+        <OfflineLine />
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', background: SELECTED_ROW }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -18,6 +18,7 @@ import { CachedImage } from '../../widgets/CachedImage';
 import { BLACK_87 } from '../../platform/snack';
 import { _MyWishList } from './WishListState';
 import { TEXT_GREY } from '../../theme';
+import { OfflineLine } from '../../platform/network';
 
 function useScreenSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -61,6 +62,7 @@ export function WishListView({ state }: { state: _MyWishList }) {
             </Box>
           </IconButton>
         </Toolbar>
+        <OfflineLine />
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {state.gridGenerate(model.wishList, _MyWishList.cellRatio(width, height))}

@@ -16,6 +16,8 @@ import { realText } from '../../Utils/json';
 import { pricesDiffer, realNumberText, staggeredBadge } from '../../Utils/priceText';
 import { capitalizeEach } from '../../models/capitalize';
 import { useAppModel } from '../../models/ScopeManage';
+import { ownPair, pairAtWeight } from '../../models/shownPrice';
+import { OfflineLine } from '../../platform/network';
 import { BACK_ASSET } from '../../widgets/BackAppBar';
 import { CachedImage } from '../../widgets/CachedImage';
 import { TEXT_GREY } from '../../theme';
@@ -123,7 +125,10 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
   // Badge, stock row, stepper, MRP and cart button follow the app model too.
   useAppModel();
   const item = state.item;
-  const badge = staggeredBadge(item.mrp, item.sellingPrice);
+  // Badge, price and struck MRP are one pair: that of the weight chosen here, else the item's own
+  // (the page offers its own weights, so a weight chosen on a tile does not carry over).
+  const pair = item.uom === 'KG' && state.selectedWeightValue !== undefined ? pairAtWeight(item, state.selectedWeightValue) : ownPair(item);
+  const badge = staggeredBadge(pair.mrp, pair.price);
   const hint = stockHint(item.stock, item.uom);
   const outOfStock = (item.stock ?? 0) < 1;
   const showWeights = item.uom === 'KG' && state.weightNames.length > 0;
@@ -187,9 +192,9 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
               </IconButton>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(item.sellingPrice)}`}</Typography>
-              {pricesDiffer(item.mrp, item.sellingPrice) && (
-                <Typography data-testid="mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>{`₹ ${realNumberText(item.mrp)}`}</Typography>
+              <Typography data-testid="price" sx={{ fontSize: 22, fontWeight: 700 }}>{`₹ ${realNumberText(pair.price)}`}</Typography>
+              {pricesDiffer(pair.mrp, pair.price) && (
+                <Typography data-testid="mrp" sx={{ color: TEXT_GREY, textDecoration: 'line-through' }}>{`₹ ${realNumberText(pair.mrp)}`}</Typography>
               )}
             </Box>
           </Box>
@@ -219,35 +224,37 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
           </Typography>
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 2,
-          py: 1.5,
-          bgcolor: '#fff',
-          boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
-        }}
-      >
-        <IconButton
-          aria-label={item.favoriteItem === true ? 'Remove from wishlist' : 'Add to wishlist'}
-          aria-pressed={item.favoriteItem === true}
-          onClick={() => state.setState(() => state.onHeartTap())}
-          sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'grey.300' }}
+      {/* The page has no app bar: the offline line stands above its action bar, clear of the back arrow. */}
+      <Box sx={{ position: 'sticky', bottom: 0 }}>
+        <OfflineLine />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+            py: 1.5,
+            bgcolor: '#fff',
+            boxShadow: '0 -1px 4px rgba(0,0,0,0.1)',
+          }}
         >
-          {item.favoriteItem === true ? <FavoriteIcon sx={{ color: '#000' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
-        </IconButton>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={outOfStock ? undefined : () => state.onAddToCartTap()}
-          sx={{ bgcolor: '#212121', color: '#fff', px: 4, py: 1.25, fontWeight: 600, '&:hover': { bgcolor: '#000' } }}
-        >
-          {outOfStock ? 'Out of Stock' : 'Add to Cart'}
-        </Button>
+          <IconButton
+            aria-label={item.favoriteItem === true ? 'Remove from wishlist' : 'Add to wishlist'}
+            aria-pressed={item.favoriteItem === true}
+            onClick={() => state.setState(() => state.onHeartTap())}
+            sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'grey.300' }}
+          >
+            {item.favoriteItem === true ? <FavoriteIcon sx={{ color: '#000' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
+          </IconButton>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={outOfStock ? undefined : () => state.onAddToCartTap()}
+            sx={{ bgcolor: '#212121', color: '#fff', px: 4, py: 1.25, fontWeight: 600, '&:hover': { bgcolor: '#000' } }}
+          >
+            {outOfStock ? 'Out of Stock' : 'Add to Cart'}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -48,12 +48,24 @@ export class HomeStoreData {
           return;
         }
         if (!isAccepted(r.env)) return;
+        let data: unknown[];
         try {
-          const list = (readList(field(r.json, 'data'), 'data') ?? []).map((e) => Data.fromAddress(e));
-          this.addressList.splice(0, this.addressList.length, ...list);
+          data = readList(field(r.json, 'data'), 'data') ?? [];
         } catch (e) {
           console.log(e);
+          return;
         }
+        // Record by record, as the other pages read them: one address with a field that cannot be
+        // read is left out, and the customer's other addresses stay.
+        const list: Data[] = [];
+        for (const e of data) {
+          try {
+            list.push(Data.fromAddress(e));
+          } catch (err) {
+            console.log(err);
+          }
+        }
+        this.addressList.splice(0, this.addressList.length, ...list);
       },
     );
   }

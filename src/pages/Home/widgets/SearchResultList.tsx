@@ -10,6 +10,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import type { Data } from '../../../models/Model';
 import { GlobalVariables } from '../../../models/Model';
 import { AppModel } from '../../../models/ScopeManage';
+import { shownPackLabel, shownPair } from '../../../models/shownPrice';
 import { CachedImage, NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
 import { QuantityStepper } from '../../../widgets/QuantityStepper';
 import { TEXT_GREY } from '../../../theme';
@@ -61,9 +62,11 @@ const smallButtonText = { color: '#fff', fontSize: 12, fontWeight: 600, letterSp
 
 function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight, onVariant, cartBusy }: { item: Data; index: number } & SearchResultHandlers) {
   const accent = useTheme().palette.secondary.main;
-  const discount = discountPercent(item.mrp, item.sellingPrice);
-  const mrpText = numberText(item.mrp);
-  const showMrp = mrpText !== numberText(item.sellingPrice);
+  // Badge, struck MRP and price all read the pair of the pack shown.
+  const pair = shownPair(item);
+  const discount = discountPercent(pair.mrp, pair.price);
+  const mrpText = numberText(pair.mrp);
+  const showMrp = mrpText !== numberText(pair.price);
   const name = capitalize(item.description);
 
   let variant: 'none' | 'weight' | 'group';
@@ -161,7 +164,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
           </Typography>
         )}
         <Typography data-testid="selling-price" sx={{ fontSize: 17, fontWeight: 700 }}>
-          {`₹ ${(item.sellingPrice ?? 0).toFixed(2)}`}
+          {`₹ ${(pair.price ?? 0).toFixed(2)}`}
         </Typography>
         {variant === 'none' ? (
           <Box sx={{ height: 50 }} />
@@ -183,7 +186,7 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
               '&:hover': { background: '#d5d5d5' },
             }}
           >
-            {item.groupUOM ?? ''}
+            {shownPackLabel(item) ?? ''}
           </Button>
         )}
         <Box sx={{ height: '1px' }} />

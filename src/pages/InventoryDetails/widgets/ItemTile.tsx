@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { tileBadge } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
 import { DiscountBadge, Stars, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
-import { mrpStruck, mrpText, ratersText, saveText, sellPriceText, variantButton } from './tileTexts';
+import { gridBadge, mrpStruck, mrpText, ratersText, saveText, sellPriceText, variantButton } from './tileTexts';
 
 export type { TileHost } from './TileParts';
 
@@ -17,7 +16,7 @@ interface TileProps {
 
 /** One tile of the two-column grid. */
 export const ItemTile = memo(function ItemTile({ item, index, host }: TileProps) {
-  const badge = tileBadge(item.mrp, item.sellingPrice, host.discountType);
+  const badge = gridBadge(item, host.discountType);
   const save = saveText(item);
   const name = capitalizeEach((item.description ?? '').trim());
   return (

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { listBadge, pricesDiffer, realNumberText, rupeesText, savingText } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
 import { DiscountBadge, Stars, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
-import { ratersText, variantButton } from './tileTexts';
+import { listBadgeOf, mrpStruck, mrpValueText, ratersText, savingOf, sellPriceRupees, variantButton } from './tileTexts';
 
 /** Row height of the list layout (with "Move to Cart" in the saved-for-later list). */
 export function listRowHeight(savedForLater: boolean): number {
@@ -12,9 +11,9 @@ export function listRowHeight(savedForLater: boolean): number {
 
 /** One row of the list layout: picture and badge at the left; name, stars, the three price lines, variant button, heart and cart at the right. */
 export const ListRow = memo(function ListRow({ item, index, host }: { item: Data; index: number; host: TileHost; version: number }) {
-  const badge = listBadge(item.mrp, item.sellingPrice);
-  const differ = pricesDiffer(item.mrp, item.sellingPrice);
-  const saving = savingText(item.mrp, item.sellingPrice);
+  const badge = listBadgeOf(item);
+  const differ = mrpStruck(item);
+  const saving = savingOf(item);
   const name = capitalizeEach((item.description ?? '').trim());
   return (
     <div className="il-row" data-testid="item-tile" data-code={item.inventorycode}>
@@ -31,8 +30,8 @@ export const ListRow = memo(function ListRow({ item, index, host }: { item: Data
           <Stars rating={item.rating ?? 0} />
           <span>{ratersText(item)}</span>
         </div>
-        {differ && <div className="it-line it-mrp it-struck">MRP :  ₹ {realNumberText(item.mrp)}</div>}
-        <div className="it-line il-bold">Sell Price :  ₹ {rupeesText(item.weightSellingPrice ?? item.sellingPrice)}</div>
+        {differ && <div className="it-line it-mrp it-struck">MRP :  ₹ {mrpValueText(item)}</div>}
+        <div className="it-line il-bold">Sell Price :  ₹ {sellPriceRupees(item)}</div>
         {differ && saving !== undefined && <div className="it-line il-green">Savings :  ₹ {saving}</div>}
         <VariantPlace variant={variantButton(item)} onTap={() => host.onVariantTap(item, index)} />
         <TileActions item={item} index={index} host={host} />

@@ -1,19 +1,18 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
 import { useEndSentinel } from './useEndSentinel';
-import { realNumberText, pricesDiffer, staggeredBadge } from '../../../Utils/priceText';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
 import { DiscountBadge, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
 import { placesIn, staggeredLayout } from './staggeredLayout';
-import { variantButton } from './tileTexts';
+import { mrpStruck, mrpValueText, priceValueText, staggeredBadgeOf, variantButton } from './tileTexts';
 
 export interface StaggeredHost extends TileHost {
   onGroupTap(item: Data, index: number): void;
 }
 
 const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item: Data; index: number; host: StaggeredHost; version: number }) {
-  const badge = staggeredBadge(item.mrp, item.sellingPrice);
+  const badge = staggeredBadgeOf(item);
   // A piece item's label opens its variant group, or its own units or flavours when the list gave no group.
   const variant = variantButton(item, 'staggered');
   const name = capitalizeEach((item.description ?? '').trim());
@@ -24,8 +23,8 @@ const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item:
       </div>
       <TilePicture item={item} index={index} host={host} name={name} size={100} />
       <div className="it-price-row">
-        <span className="it-price">₹ {realNumberText(item.sellingPrice)}</span>
-        {pricesDiffer(item.mrp, item.sellingPrice) && <span className="it-mrp it-struck it-small">₹ {realNumberText(item.mrp)}</span>}
+        <span className="it-price">₹ {priceValueText(item)}</span>
+        {mrpStruck(item) && <span className="it-mrp it-struck it-small">₹ {mrpValueText(item)}</span>}
       </div>
       <div className="it-name">{name}</div>
       {variant ? <VariantPlace variant={variant} onTap={(opens) => (opens === 'group' ? host.onGroupTap(item, index) : host.onVariantTap(item, index))} /> : null}

@@ -1,27 +1,70 @@
-import { realNumberText, pricesDiffer, savingText } from '../../../Utils/priceText';
+import { realNumberText, pricesDiffer, savingText, tileBadge, staggeredBadge, listBadge, rupeesText, type Badge } from '../../../Utils/priceText';
 import { isWeighedUnit } from '../../../models/itemMapping';
 import { variantEntriesOf } from '../../../models/ItemVariant';
 import type { Data } from '../../../models/Model';
+import { shownPackLabel, shownPair } from '../../../models/shownPrice';
 
-/** "Sell Price : ₹ 45.0": the weight price when one is chosen. */
+// Every text below reads the one pair of what the tile shows (`shownPair`).
+
+/** "Sell Price : ₹ 45.0": the price of the weight, unit or flavour shown. */
 export function sellPriceText(item: Data): string {
-  return `Sell Price : ₹ ${realNumberText(item.weightSellingPrice ?? item.sellingPrice)}`;
+  return `Sell Price : ₹ ${realNumberText(shownPair(item).price)}`;
 }
 
-/** "MRP : ₹ 50.0": the weight MRP when one is chosen. */
+/** The list's selling price with two decimals ("45.00"). */
+export function sellPriceRupees(item: Data): string {
+  return rupeesText(shownPair(item).price);
+}
+
+/** "MRP : ₹ 50.0": the MRP of the same pack as the price. */
 export function mrpText(item: Data): string {
-  return `MRP : ₹ ${realNumberText(item.weightMrp ?? item.mrp)}`;
+  return `MRP : ₹ ${realNumberText(shownPair(item).mrp)}`;
+}
+
+/** The MRP alone ("50.0"). */
+export function mrpValueText(item: Data): string {
+  return realNumberText(shownPair(item).mrp);
+}
+
+/** The price alone ("45.0"). */
+export function priceValueText(item: Data): string {
+  return realNumberText(shownPair(item).price);
 }
 
 /** The MRP is struck through when it differs from the selling price. */
 export function mrpStruck(item: Data): boolean {
-  return pricesDiffer(item.mrp, item.sellingPrice);
+  const p = shownPair(item);
+  return pricesDiffer(p.mrp, p.price);
+}
+
+/** The saving with two decimals ("4.90"), or undefined when there is none. */
+export function savingOf(item: Data): string | undefined {
+  const p = shownPair(item);
+  return savingText(p.mrp, p.price);
 }
 
 /** "Save :  ₹ 5.00", or undefined (an empty line) when there is no saving. */
 export function saveText(item: Data): string | undefined {
-  const s = savingText(item.mrp, item.sellingPrice);
+  const s = savingOf(item);
   return s === undefined ? undefined : `Save :  ₹ ${s}`;
+}
+
+/** The two-column grid's badge of the pair shown. */
+export function gridBadge(item: Data, discountType?: string | null): Badge | undefined {
+  const p = shownPair(item);
+  return tileBadge(p.mrp, p.price, discountType);
+}
+
+/** The staggered grid's (and the product page's) badge of the pair shown. */
+export function staggeredBadgeOf(item: Data): Badge {
+  const p = shownPair(item);
+  return staggeredBadge(p.mrp, p.price);
+}
+
+/** The list's badge of the pair shown. */
+export function listBadgeOf(item: Data): string | undefined {
+  const p = shownPair(item);
+  return listBadge(p.mrp, p.price);
 }
 
 /** What a variant button opens: the weight or unit sheet, the flavour sheet or the variant group sheet. */
@@ -37,7 +80,7 @@ export type TileLayout = 'grid' | 'staggered';
  * it is shown as text, never as a button that opens nothing.
  */
 export function variantButton(item: Data, layout: TileLayout = 'grid'): { label: string; opens?: VariantTarget } | undefined {
-  const g = item.groupUOM ?? 'null';
+  const g = shownPackLabel(item) ?? '';
   if (isWeighedUnit(item.uom)) {
     if (!item.weightUnits) return { label: g, opens: 'weights' };
     const v = Number(g);
