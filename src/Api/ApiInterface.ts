@@ -17,7 +17,7 @@
  */
 
 import { buildSettings } from '../platform/config';
-import { http } from '../platform/http';
+import { RequestTimeLimitError, http } from '../platform/http';
 import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
@@ -205,6 +205,19 @@ async function writeCached(key: string, body: string): Promise<void> {
   }
 }
 
+/** The clients whose last request went out and got no reply (see `replyLost`). */
+const lostReplies = new WeakSet<object>();
+
+/**
+ * True when the last request of `client` went out and no reply came: past the time limit,
+ * a connection closed without an answer, or a gateway that gave up waiting (504). The
+ * backend may have acted on such a request; a caller that changed something reads the
+ * state back before it shows it.
+ */
+export function replyLost(client: object): boolean {
+  return lostReplies.has(client);
+}
+
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
@@ -219,6 +232,7 @@ export class ApiInterface {
   // ---------------------------------------------------------------- request frame (1.103)
 
   private async frame(frame: FrameDef): Promise<string | undefined> {
+    lostReplies.delete(this);
     try {
       const pieces = [L(this.baseUrl), ...frame.pieces()];
       const raw = pieces.map((p) => p.raw).join('');
@@ -252,9 +266,11 @@ export class ApiInterface {
         // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
         // otherwise): the customer is told the phone is offline, not that the backend failed.
         if (e instanceof TypeError) noteRequestFailed();
+        if (e instanceof TypeError || e instanceof RequestTimeLimitError) lostReplies.add(this);
         throw e;
       }
       noteReplyReceived();
+      if (res.status === 504) lostReplies.add(this);
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);

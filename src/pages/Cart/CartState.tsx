@@ -34,6 +34,8 @@ import {
 import { Placement } from './placement';
 import type { Cart } from './Cart';
 import { AddressMissingDialog, ChooseDeliveryTypeDialog, EmptyCartDialog, RemoveLineDialog } from './CartDialogs';
+import { cartCount } from '../../services/cartCount';
+import { saveCartPictures } from '../../Utils/cartPictures';
 
 /** The kinds of cart requests: a change of the cart, and a read of it. */
 const CART_CHANGE = 'cart:change';
@@ -371,12 +373,14 @@ export class CartState extends PageState<Cart> {
     });
   }
 
+  /** Sets the app's one cart count (saved as "totalqty"). */
   async _setTotalQty(text: string): Promise<void> {
-    await new SharedPreference().setTotalQty(text);
+    await cartCount.set(text);
   }
 
+  /** Saves the cart pictures through the app's one queue of picture writes. */
   async _setImageList(list: string[]): Promise<void> {
-    await new SharedPreference().setImageView(list);
+    await saveCartPictures(list);
   }
 
   // ---- checkout option loads ----

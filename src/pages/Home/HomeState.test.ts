@@ -236,7 +236,8 @@ describe('start-up', () => {
     expect(s.theme).toBe('Other');
     expect(s.storeId).toBe('S1');
     expect(s.versionText).toBe('v1.2.3');
-    expect(s.cartCount).toBe('3');
+    // The app has one cart count: the cart load's count is the one every page shows.
+    expect(s.cartCount).toBe('5');
     expect(s.cartImages).toEqual(['a.png']);
     expect(s.bannerImages).toEqual(['cached']);
     expect(s.categoryList.map((c) => c.categoryName)).toEqual(['old', 'older']);
@@ -249,7 +250,7 @@ describe('start-up', () => {
     expect(await prefs().getDiscountType()).toBe('Flat');
     // The progress dialog of the app settings is gone.
     expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
-    // The cart load saves the badge count and pictures, and leaves the page's own values.
+    // The cart load saves the badge count and pictures, and leaves the page's own pictures.
     expect(await prefs().getTotalQty()).toBe('5');
     expect(await prefs().getImageView()).toEqual(['p1', 'p2']);
     expect(s.fetchedCartCount).toBe('5');

@@ -19,7 +19,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
-import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
+import { saveCartPictures } from '../../Utils/cartPictures';
+import { cartCount } from '../../services/cartCount';
 import { type Reply, readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../Utils/session';
@@ -64,7 +65,14 @@ const listOfKind = (kind: string): ListName => (kind === SEARCH ? 'searchResults
 export class InventoryDetailsState extends PageState<InventoryDetails> implements SheetHost {
   userId = '';
   storeId: string = GlobalVariables.appStoreID;
-  cartCount = '0';
+  /** The cart bar's count: the app's one cart count, "0" while none is known. */
+  get cartCount(): string {
+    return cartCount.text === '' ? '0' : cartCount.text;
+  }
+  set cartCount(value: string) {
+    cartCount.show(value);
+  }
+  private _unsubscribeCount?: () => void;
   theme?: string;
   items: Data[] = [];
   groupItems: Data[] = [];
@@ -225,10 +233,15 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     this.appBarTitle = q.searchText !== undefined && q.searchText !== null && q.searchText !== '' ? q.searchText : (q.title ?? '');
     // The search field shows the search the page holds, so the search word stays on screen with its results.
     if (this.isSearchPage) this.searchController.text = (q.searchText ?? '').trim();
+    // A change of the cart's count anywhere (another page, a reply) shows on the cart bar at once.
+    this._unsubscribeCount = cartCount.subscribe(() => {
+      if (this.mounted) this.setState();
+    });
     void this._loadInitial();
   }
 
   override dispose(): void {
+    this._unsubscribeCount?.();
     this.requests.dispose();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
@@ -278,7 +291,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   async _setTotalQty(count: string): Promise<void> {
-    await saveCartCount(count);
+    await cartCount.set(count);
   }
 
   async _setImageList(list: string[]): Promise<void> {
@@ -297,7 +310,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     await p().getUserName();
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
-    const count = await p().getTotalQty();
+    const count = await cartCount.load();
     const images = await p().getImageView();
     const weightNames = await p().getWeightName();
     const weightValues = await p().getWeightValue();
@@ -331,7 +344,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     await p().getUserName();
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
-    const count = await p().getTotalQty();
+    const count = await cartCount.load();
     const images = await p().getImageView();
     if (!this.mounted) return;
     this.setState(() => {
@@ -344,13 +357,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   private _setCart(count: string, images: string[]): void {
-    if (count === 'null' || count === '') {
-      this.cartCount = '0';
-      this.cartImages = [];
-    } else {
-      this.cartCount = count;
-      this.cartImages = images;
-    }
+    this.cartCount = count;
+    this.cartImages = count === 'null' || count === '' ? [] : images;
   }
 
   private _startModeLoad(refresh: boolean): void {
