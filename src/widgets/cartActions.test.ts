@@ -64,17 +64,21 @@ function setUp(record: Partial<Data>, script: Script, rules: Partial<CartRules> 
   const records = [item];
   const host = { mounted: true, setState: (fn?: () => void) => fn?.() };
   const snacks: string[] = [];
+  const longSnacks: string[] = [];
   const shown = { pictures: undefined as string[] | undefined };
   const page: CartPage = {
     requests: new PageRequests(host),
     ids: () => ({ userId: 'U1', storeId: 'S1' }),
     placeOf: () => (code) => recordFor(records, code),
-    snack: (text) => snacks.push(text),
+    snack: (text, _ok, long) => {
+      snacks.push(text);
+      if (long) longSnacks.push(text);
+    },
     showPictures: (list) => (shown.pictures = list),
   };
   const backend = fakeBackend(script);
   const actions = new CartActions(page, { ...RULES, ...rules }, backend);
-  return { item, actions, backend, snacks, shown };
+  return { item, actions, backend, snacks, longSnacks, shown };
 }
 
 beforeEach(async () => {
@@ -153,7 +157,7 @@ describe('a change of the cart or the wishlist', () => {
       const isRead = method === 'getMyWishListDetail' || (method === 'viewCartCall' && args[1] === '');
       return isRead ? (r.truth ?? 'none') : r.change;
     };
-    const { item, actions, backend, snacks, shown } = setUp(r.record, script, r.rules);
+    const { item, actions, backend, snacks, longSnacks, shown } = setUp(r.record, script, r.rules);
     const outcome = await r.act(actions, item);
     expect(outcome).toBe(r.outcome);
     expect(backend.calls).toEqual(r.calls);
@@ -164,6 +168,8 @@ describe('a change of the cart or the wishlist', () => {
       expect(await new SharedPreference().getTotalQty()).toBe(r.badge);
     }
     if (r.snack !== undefined) expect(snacks.at(-1)).toBe(r.snack);
+    // The message of a change that may have gone through stays long enough to be read.
+    expect(longSnacks).toEqual(r.outcome === 'lost' ? [r.snack] : []);
     if (r.pictures !== undefined) {
       expect(shown.pictures).toEqual(r.pictures);
       expect(await new SharedPreference().getImageView()).toEqual(r.pictures);

@@ -33,6 +33,9 @@ export const LOST_WISHLIST = 'No reply came in time: your change may have gone t
 export const LOST_CART_UNREAD = 'No reply came in time: your change may have gone through. Please look at your cart before trying again.';
 export const LOST_WISHLIST_UNREAD = 'No reply came in time: your change may have gone through. Please look at your wishlist before trying again.';
 
+/** How long a message that the customer must read before acting again stays on screen. */
+export const LONG_MESSAGE_MS = 4000;
+
 /** "A" one more, "S" one less, "D" the whole line. */
 export type CartMode = 'A' | 'S' | 'D';
 
@@ -67,7 +70,8 @@ export interface CartPage {
    * else the one with its code), or undefined once it has gone.
    */
   placeOf(item: Data): (code: string) => Data | undefined;
-  snack(text: string, ok: boolean): void;
+  /** Shows a message; a `long` one (a change that may have gone through) stays on screen for `LONG_MESSAGE_MS`. */
+  snack(text: string, ok: boolean, long?: boolean): void;
   /** Shows the cart pictures (already saved). Called inside a state update or after one. */
   showPictures(list: string[]): void;
   /** The page's progress indicator while a request runs; closed before its reply is handled. */
@@ -344,19 +348,19 @@ export class CartActions {
     if (truth === 'wishlist') {
       const on = r ? wishlistHolds(r, code) : undefined;
       if (on !== undefined && rec) this.hearted(rec, on);
-      this.page.snack(on === undefined ? LOST_WISHLIST_UNREAD : LOST_WISHLIST, false);
+      this.page.snack(on === undefined ? LOST_WISHLIST_UNREAD : LOST_WISHLIST, false, true);
       return;
     }
     // A refused read of the cart is an empty cart, as the home's cart read takes it.
     const accepted = r !== undefined && isAccepted(r.env);
     const qty = r === undefined ? undefined : accepted ? cartQuantityOf(r.json, code) : 0;
     if (r === undefined || qty === undefined) {
-      this.page.snack(LOST_CART_UNREAD, false);
+      this.page.snack(LOST_CART_UNREAD, false, true);
       return;
     }
     if (rec) rec.cartItemCount = qty;
     void cartCount.set(accepted ? textForm(field(r.json, this.rules.stepCountField)) : '0');
     this.savePictures(accepted ? cartLinePictures(r.json) : []);
-    this.page.snack(LOST_CART, false);
+    this.page.snack(LOST_CART, false, true);
   }
 }

@@ -15,7 +15,8 @@ import { recordFor } from '../../Utils/requests';
 import { isLoggedInId } from '../../Utils/session';
 import { isWeighedUnit } from '../../models/itemMapping';
 import { type Data, isAccepted } from '../../models/Model';
-import { CartActions, type CartPage, TRY_LATER, round3 } from '../../widgets/cartActions';
+import { showStatusSnack } from '../../platform/snack';
+import { CartActions, type CartPage, LONG_MESSAGE_MS, TRY_LATER, round3 } from '../../widgets/cartActions';
 import type { InventoryDetailsState } from './InventoryDetailsState';
 
 export { TRY_LATER, round3 };
@@ -42,7 +43,7 @@ export class TileActions {
         const list = this.listOf(item);
         return (code) => this.liveRecord(list, item, code);
       },
-      snack: (text, ok) => s.showUserSnak(text, ok),
+      snack: (text, ok, long) => (long ? showStatusSnack(text, ok, LONG_MESSAGE_MS) : s.showUserSnak(text, ok)),
       showPictures: (list) => {
         if (s.mounted) s.setState(() => (s.cartImages = list));
         else s.cartImages = list;

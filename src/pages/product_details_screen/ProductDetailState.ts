@@ -27,7 +27,7 @@ import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { cartCount } from '../../services/cartCount';
-import { CartActions } from '../../widgets/cartActions';
+import { CartActions, LONG_MESSAGE_MS } from '../../widgets/cartActions';
 import { openLoginSheet } from '../../widgets/LoginSheet';
 import { openFullScreenPicture, openLogin } from '../openers';
 import type { ProductDetailScreen } from './ProductDetailScreen';
@@ -99,7 +99,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
       ids: () => ({ userId: this.userId ?? '', storeId: this.storeId ?? '' }),
       // The item is the catalogue's own record: what a reply changes shows on its tile too.
       placeOf: (item) => () => item,
-      snack: (text, ok) => this.showUserSnak(text, ok),
+      snack: (text, ok, long) => showStatusSnack(text, ok, long ? LONG_MESSAGE_MS : 2000),
       showPictures: (list) => (this.cartImages = list),
       progress: (work) =>
         AppUtils.showProgressDialog(work === 'add' || work === 'step' ? 'Adding to Cart' : work === 'heart-off' ? 'Removing from WishList' : 'Adding to WishList'),

@@ -16,7 +16,8 @@ import { getRootAppModel } from '../../../models/ScopeManage';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { VariantSheet, WeightSheet } from '../widgets/HomeSheets';
-import { CartActions } from '../../../widgets/cartActions';
+import { showStatusSnack } from '../../../platform/snack';
+import { CartActions, LONG_MESSAGE_MS } from '../../../widgets/cartActions';
 import { VARIANT_FIELDS, variantFromJson } from './variants';
 
 export class HomeRows {
@@ -33,7 +34,7 @@ export class HomeRows {
         requests: home.requests,
         ids: () => ({ userId: home.uid(), storeId: home.sid() }),
         placeOf: () => (code) => recordFor(home.searchResults, code),
-        snack: (text, ok) => home.showUserSnak(text, ok),
+        snack: (text, ok, long) => (long ? showStatusSnack(text, ok, LONG_MESSAGE_MS) : home.showUserSnak(text, ok)),
         showPictures: (list) => {
           if (home.mounted) home.setState(() => (home.cartImages = list));
           else home.cartImages = list;
