@@ -22,12 +22,12 @@ import {
   PATHS,
   addressFormAt,
   catalogueQuery,
-  loadPage,
   newAddressForm,
   openLogin,
   orderPageAt,
   productPageAt,
-  requirePage,
+  buildPage,
+  pageClasses,
   webPicture,
   resumeUnplacedPayment,
   withAddress,
@@ -44,7 +44,7 @@ export interface PageRow {
 
 const catalogue = (kind: 'category' | 'search' | 'list') => async (params: AddressParams) => {
   const query = catalogueQuery(kind, params);
-  return query ? loadPage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query) : undefined;
+  return query ? buildPage(pageClasses.InventoryDetails, query) : undefined;
 };
 
 /**
@@ -56,7 +56,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { name: 'Login-route', path: PATHS.login, build: lazyPage(() => import('./pages/Login/Login').then((m) => new m.LoginPage())) },
   { name: 'Home-route', path: PATHS.home, build: () => new Home() },
   { name: 'Details-route', path: PATHS.details, build: lazyPage(() => import('./pages/Details/Details').then((m) => new m.Details())) },
-  { name: 'Cart-route', path: PATHS.cart, customer: true, build: lazyPage(() => requirePage('./Cart/Cart.tsx', 'Cart')) },
+  { name: 'Cart-route', path: PATHS.cart, customer: true, build: lazyPage(() => buildPage(pageClasses.Cart)) },
   {
     name: 'banner-route',
     path: PATHS.picture,
@@ -65,8 +65,8 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { name: 'WishList-route', path: PATHS.wishListPage, build: lazyPage(() => import('./pages/WishList/WishList').then((m) => new m.WishList())) },
   { name: 'Store-route', path: PATHS.store, build: lazyPage(() => import('./pages/StoreDetails/StoreDetails').then((m) => new m.StoreDetails())) },
   { name: 'Splash-route', path: PATHS.splash, build: () => new SplashScreen() },
-  { name: 'Category-route', path: PATHS.catalogue, build: lazyPage(() => requirePage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails')) },
-  { name: 'MyOrder-route', path: PATHS.orders, customer: true, build: lazyPage(() => requirePage('./MyOrders/MyOrders.tsx', 'MyOrders')) },
+  { name: 'Category-route', path: PATHS.catalogue, build: lazyPage(() => buildPage(pageClasses.InventoryDetails)) },
+  { name: 'MyOrder-route', path: PATHS.orders, customer: true, build: lazyPage(() => buildPage(pageClasses.MyOrders)) },
   { name: 'MyNotifications-route', path: PATHS.notifications, build: lazyPage(() => import('./pages/MyNotification').then((m) => new m.MyNotification())) },
   { name: 'AppSupport-route', path: PATHS.support, build: lazyPage(() => import('./pages/AppSupport/AppSupport').then((m) => new m.AppSupport())) },
   { name: 'Policy-route', path: PATHS.policies, build: lazyPage(() => import('./pages/PoliciesPage/PoliciesPage').then((m) => new m.PolicyPage())) },
@@ -76,7 +76,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { path: PATHS.list, build: catalogue('list') },
   { path: PATHS.product, build: productPageAt },
   { path: PATHS.order, customer: true, build: orderPageAt },
-  { path: PATHS.addressBook, customer: true, build: lazyPage(() => requirePage('./MyAddress/MyAddress.tsx', 'MyAddress')) },
+  { path: PATHS.addressBook, customer: true, build: lazyPage(() => buildPage(pageClasses.MyAddress)) },
   { path: PATHS.newAddress, customer: true, build: newAddressForm },
   { path: PATHS.editAddress, customer: true, build: addressFormAt },
 ];
