@@ -11,12 +11,9 @@ import {
   type CartOutcome,
   type CartPage,
   type CartRules,
-  LOST_CART,
-  LOST_CART_UNREAD,
-  LOST_WISHLIST,
-  LOST_WISHLIST_UNREAD,
   TRY_LATER,
 } from './cartActions';
+import { LOST_CART, LOST_CART_UNREAD, LOST_WISHLIST, LOST_WISHLIST_UNREAD } from './cartReadBack';
 
 type Method = 'addtoCartCall' | 'addtoCartCallWithQty' | 'viewCartCall' | 'viewCartCallWithQty' | 'setMyWishListCall' | 'getMyWishListDetail';
 /** What the fake backend answers: a body, no reply (a refused status), a lost reply, or one held until released. */

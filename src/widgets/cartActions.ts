@@ -14,8 +14,8 @@
  *   without an answer, a gateway that gave up) may have been made by the
  *   backend all the same. Before the control is free again the cart (or the
  *   wishlist) is read back, the record shows what it holds, and the message
- *   says that the change may have gone through; a second tap then starts from
- *   what is true rather than from what the screen guessed.
+ *   says that the change may have gone through (`cartReadBack`); a second tap
+ *   then starts from what is true rather than from what the screen guessed.
  * - The cart's count goes to the app's one count (`cartCount`), the cart
  *   pictures through the one queue of `Utils/cartPictures`.
  */
@@ -28,10 +28,6 @@ import { type Data, isAccepted } from '../models/Model';
 import { cartCount } from '../services/cartCount';
 
 export const TRY_LATER = 'Please Try After Sometime';
-export const LOST_CART = 'No reply came in time: your change may have gone through. The cart is shown as it is now.';
-export const LOST_WISHLIST = 'No reply came in time: your change may have gone through. The wishlist is shown as it is now.';
-export const LOST_CART_UNREAD = 'No reply came in time: your change may have gone through. Please look at your cart before trying again.';
-export const LOST_WISHLIST_UNREAD = 'No reply came in time: your change may have gone through. Please look at your wishlist before trying again.';
 
 /** How long a message that the customer must read before acting again stays on screen. */
 export const LONG_MESSAGE_MS = 4000;
@@ -127,36 +123,10 @@ export function cartLinePictures(json: JsonObject): string[] {
   return images;
 }
 
-/** What a cart reply says of item `code`: its quantity (0 when not in the cart), or undefined when unreadable. */
-export function cartQuantityOf(json: JsonObject, code: string): number | undefined {
-  let lines: unknown[];
-  try {
-    lines = readList(field(json, 'items'), 'items') ?? [];
-  } catch {
-    return undefined;
-  }
-  const line = lines.find((l) => isJsonObject(l) && textForm(field(l, 'inventorycode')) === code);
-  if (line === undefined) return 0;
-  const q = Number(textForm(field(line as JsonObject, 'Qty')));
-  return Number.isFinite(q) && q >= 0 ? round3(q) : undefined;
-}
-
-/** Whether a wishlist reply lists item `code`; a refusal is the empty wishlist ("No Records Found"). */
-export function wishlistHolds(r: Reply, code: string): boolean | undefined {
-  if (!isAccepted(r.env)) return false;
-  try {
-    const items = readList(field(r.json, 'items'), 'items') ?? [];
-    return items.some((e) => isJsonObject(e) && textForm(field(e, 'inventorycode')) === code);
-  } catch {
-    return undefined;
-  }
-}
-
 interface Answer {
   body?: string;
-  /** The reply was lost; `truth` is the read back (undefined when that got no reply either). */
-  lost?: boolean;
-  truth?: string;
+  /** The reply was lost: `truth` is the read back (undefined when that got no reply either), `readBack` shows it. */
+  lost?: { truth: string | undefined; readBack: typeof import('./cartReadBack') };
 }
 
 type Truth = 'cart' | 'wishlist';
@@ -321,13 +291,23 @@ export class CartActions {
         if (body !== undefined || !this.backend.lost(api)) return { body };
         const check = this.backend.client();
         const read = truth === 'cart' ? check.viewCartCall('', '', ids.userId, ids.storeId, 'Live') : check.getMyWishListDetail(ids.userId, ids.storeId);
-        return { lost: true, truth: await read };
+        // The read back's code loads only when a reply has been lost, not with the first screen.
+        const [answer, readBack] = await Promise.all([read, import('./cartReadBack').catch(() => undefined)]);
+        // Without that code (offline, not cached) the change is told as one without a reply.
+        return readBack ? { lost: { truth: answer, readBack } } : {};
       },
       (answer) => {
         const rec = recordOf(code);
         if (answer?.lost) {
           outcome = 'lost';
-          this.showTruth(truth, readReply(answer.truth), code, rec);
+          const { truth: body, readBack } = answer.lost;
+          readBack.showReadBack(truth, readReply(body), code, {
+            record: rec,
+            countField: this.rules.stepCountField,
+            hearted: (r, on) => this.hearted(r, on),
+            pictures: (list) => this.savePictures(list),
+            snack: (text) => this.page.snack(text, false, true),
+          });
           return;
         }
         const r = readReply(answer?.body);
@@ -341,26 +321,5 @@ export class CartActions {
       progress,
     );
     return outcome;
-  }
-
-  /** Shows what the cart or the wishlist read back holds for the record, and says the change may have gone through. */
-  private showTruth(truth: Truth, r: Reply | undefined, code: string, rec: Data | undefined): void {
-    if (truth === 'wishlist') {
-      const on = r ? wishlistHolds(r, code) : undefined;
-      if (on !== undefined && rec) this.hearted(rec, on);
-      this.page.snack(on === undefined ? LOST_WISHLIST_UNREAD : LOST_WISHLIST, false, true);
-      return;
-    }
-    // A refused read of the cart is an empty cart, as the home's cart read takes it.
-    const accepted = r !== undefined && isAccepted(r.env);
-    const qty = r === undefined ? undefined : accepted ? cartQuantityOf(r.json, code) : 0;
-    if (r === undefined || qty === undefined) {
-      this.page.snack(LOST_CART_UNREAD, false, true);
-      return;
-    }
-    if (rec) rec.cartItemCount = qty;
-    void cartCount.set(accepted ? textForm(field(r.json, this.rules.stepCountField)) : '0');
-    this.savePictures(accepted ? cartLinePictures(r.json) : []);
-    this.page.snack(LOST_CART, false, true);
   }
 }
