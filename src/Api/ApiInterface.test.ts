@@ -1,6 +1,6 @@
 /**
  * ONE table of every ApiInterface method: its arguments and the exact URL (and body) it sends.
- * The expected strings are written out literally from the tables of Parts 1.104–1.107
+ * The expected strings are written out literally, as the backend's endpoints take them
  * (Base64 values worked out independently, by `printf %s value | base64`).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -209,7 +209,7 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-describe('every method sends the URL and body of its Part', () => {
+describe('every method sends the URL and body of its endpoint', () => {
   it('covers every backend method of the class', () => {
     const names = Object.getOwnPropertyNames(ApiInterface.prototype).filter(
       (n) => n !== 'constructor' && n !== 'frame' && n !== 'get' && n !== 'getTaskStatus',

@@ -1,5 +1,5 @@
 /**
- * ApiInterface: the client of the ordering backend (Parts 1.103–1.107) and of the
+ * ApiInterface: the client of the ordering backend (one method per endpoint) and of the
  * delivery partner's task state.
  *
  * Every backend method is async, resolves to the reply body text on HTTP status 200 and to
@@ -229,7 +229,7 @@ export class ApiInterface {
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
   }
 
-  // ---------------------------------------------------------------- request frame (1.103)
+  // ---------------------------------------------------------------------- request frame
 
   private async frame(frame: FrameDef): Promise<string | undefined> {
     lostReplies.delete(this);
@@ -287,7 +287,7 @@ export class ApiInterface {
     return this.frame({ verb: 'GET', pieces, print, cache });
   }
 
-  // ---------------------------------------------------- account, store, app settings (1.104)
+  // ---------------------------------------------------------- account, store, app settings
 
   async loginServerCall(email: string, password: string): Promise<string | undefined> {
     return this.get(() => [L('/api/LogIn?Email='), B(email), L('&Password='), B(password)]);
@@ -404,7 +404,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------------------------------ catalogue and search (1.105)
+  // ------------------------------------------------------------------ catalogue and search
 
   async getCategoryDetail(userId: string, storeId: string, cacheMode: string): Promise<string | undefined> {
     return this.frame({
@@ -731,7 +731,7 @@ export class ApiInterface {
     );
   }
 
-  // ------------------------------------- cart, wishlist, save for later, notify-me (1.106)
+  // ------------------------------------------- cart, wishlist, save for later, notify-me
 
   async addtoCartCall(itemCode: string, userId: string, storeId: string): Promise<string | undefined> {
     return this.get(
@@ -940,7 +940,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------- checkout, addresses, payment and orders (1.107)
+  // ------------------------------------------- checkout, addresses, payment and orders
 
   async getDeliveryType(userId: string, storeId: string): Promise<string | undefined> {
     return this.get(() => [
@@ -1162,7 +1162,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------------------------ delivery partner task (1.108)
+  // ------------------------------------------------------------ delivery partner task
 
   /**
    * Asks the delivery partner for the state of one task. Resolves to a TaskStatus for any

@@ -277,14 +277,14 @@ export class HomeState extends PageState<Home> {
   get variantList(): Data[] { return this.rows.variantList; }
   set variantList(v: Data[]) { this.rows.variantList = v; }
 
-  addToCartBtn(item: Data, _index: number): Promise<void> { return this.rows.addToCartBtn(item); }
-  addtoMyWishList(item: Data, _index: number): Promise<void> { return this.rows.addtoMyWishList(item); }
-  addtoCart(item: Data, _index: number): Promise<void> { return this.rows.addtoCart(item); }
-  removeToCart(item: Data, mode: 'S' | 'D', _index: number): Promise<void> { return this.rows.removeToCart(item, mode); }
+  addToCartBtn(item: Data): Promise<void> { return this.rows.addToCartBtn(item); }
+  addtoMyWishList(item: Data): Promise<void> { return this.rows.addtoMyWishList(item); }
+  addtoCart(item: Data): Promise<void> { return this.rows.addtoCart(item); }
+  removeToCart(item: Data, mode: 'S' | 'D'): Promise<void> { return this.rows.removeToCart(item, mode); }
   showItemGroup(index: number): Promise<void> { return this.rows.showItemGroup(index); }
   cartBusy(item: Data): boolean { return this.rows.cartBusy(item); }
   mainBottomSheet(variants: Data[], index: number, row?: Data): ModalHandle<number> { return this.rows.mainBottomSheet(variants, index, row); }
-  mainBottomSheetForKG(names: string[], index: number, item: Data): ModalHandle<number> { return this.rows.mainBottomSheetForKG(names, index, item); }
+  mainBottomSheetForKG(names: string[], item: Data): ModalHandle<number> { return this.rows.mainBottomSheetForKG(names, item); }
 
   // ================================================================ navigation (nav)
 

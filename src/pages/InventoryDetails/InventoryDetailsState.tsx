@@ -755,7 +755,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The staggered grid's variant button of a piece item: its variant group sheet. */
-  onGroupTap(item: Data, _index: number): void {
+  onGroupTap(item: Data): void {
     showItemGroup(this, item);
   }
 
@@ -840,19 +840,19 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
 
   // ================================================================ tiles
 
-  addToCartBtn(item: Data, _index: number): Promise<void> {
+  addToCartBtn(item: Data): Promise<void> {
     return this.tiles.addToCartBtn(item);
   }
-  addtoCart(item: Data, _index: number): Promise<void> {
+  addtoCart(item: Data): Promise<void> {
     return this.tiles.addtoCart(item);
   }
-  removeToCart(item: Data, mode: 'S' | 'D', _index: number): Promise<void> {
+  removeToCart(item: Data, mode: 'S' | 'D'): Promise<void> {
     return this.tiles.removeToCart(item, mode);
   }
   moveToCart(code: string): Promise<void> {
     return this.tiles.moveToCart(code);
   }
-  addtoMyWishList(item: Data, _index: number): Promise<void> {
+  addtoMyWishList(item: Data): Promise<void> {
     return this.tiles.addtoMyWishList(item);
   }
   saveNotifyMe(code: string, userId: string, storeId: string): Promise<void> {
@@ -860,14 +860,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The heart of a tile: a guest is asked to log in. */
-  onHeart(item: Data, index: number): void {
-    if (this.isLoggedIn) void this.addtoMyWishList(item, index);
+  onHeart(item: Data): void {
+    if (this.isLoggedIn) void this.addtoMyWishList(item);
     else this._showBottomSheet('Add item to WishList');
   }
 
   /** "Add To Cart" of a tile: a guest is asked to log in. */
-  onAddToCart(item: Data, index: number): void {
-    if (this.isLoggedIn) void this.addToCartBtn(item, index);
+  onAddToCart(item: Data): void {
+    if (this.isLoggedIn) void this.addToCartBtn(item);
     else this._showBottomSheet('Add item to cart');
   }
 
@@ -877,8 +877,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The minus of a stepper: one less while more than one is in the cart, else the line goes. */
-  onMinus(item: Data, index: number): void {
-    void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D', index);
+  onMinus(item: Data): void {
+    void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D');
   }
 
   /** A tap on a tile's picture opens the product page (not in the wishlist mode); `true` refreshes. */
@@ -898,7 +898,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The variant button of a tile: the weight, unit, flavour or variant group sheet of that item. */
-  onVariantTap(item: Data, _index: number): void {
+  onVariantTap(item: Data): void {
     openVariantChoice(this, item);
   }
 

@@ -130,8 +130,7 @@ export class HomeRows {
   }
 
   /** The weight sheet of an item sold by weight: a choice sets the row's weight label and value. */
-  mainBottomSheetForKG(names: string[], index: number, item: Data): ModalHandle<number> {
-    void index;
+  mainBottomSheetForKG(names: string[], item: Data): ModalHandle<number> {
     const home = this.home;
     const p = Number(twoDecimals(item.sellingPrice ?? 0));
     const rows = names.map((n, k) => {
