@@ -17,7 +17,7 @@
  */
 
 import { buildSettings } from '../platform/config';
-import { RequestTimeLimitError, http } from '../platform/http';
+import { http } from '../platform/http';
 import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
@@ -266,7 +266,8 @@ export class ApiInterface {
         // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
         // otherwise): the customer is told the phone is offline, not that the backend failed.
         if (e instanceof TypeError) noteRequestFailed();
-        if (e instanceof TypeError || e instanceof RequestTimeLimitError) lostReplies.add(this);
+        // Whatever the reason (no network, the time limit), the request may have reached the backend.
+        lostReplies.add(this);
         throw e;
       }
       noteReplyReceived();

@@ -33,6 +33,8 @@ export const pageClasses = {
   PolicyPage: () => import('./PoliciesPage/PoliciesPage').then((m) => m.PolicyPage),
   Details: () => import('./Details/Details').then((m) => m.Details),
   ImageScreen: () => import('./BannerImage/BannerImage').then((m) => m.ImageScreen),
+  WishList: () => import('./WishList/WishList').then((m) => m.WishList),
+  MyNotification: () => import('./MyNotification').then((m) => m.MyNotification),
 };
 
 /** Builds the page of `load` with `args`, its constructor's own arguments. */

@@ -63,8 +63,9 @@ function setUp(record: Partial<Data>, script: Script, rules: Partial<CartRules> 
   const snacks: string[] = [];
   const longSnacks: string[] = [];
   const shown = { pictures: undefined as string[] | undefined };
+  const requests = new PageRequests(host);
   const page: CartPage = {
-    requests: new PageRequests(host),
+    requests,
     ids: () => ({ userId: 'U1', storeId: 'S1' }),
     placeOf: () => (code) => recordFor(records, code),
     snack: (text, _ok, long) => {
@@ -75,7 +76,9 @@ function setUp(record: Partial<Data>, script: Script, rules: Partial<CartRules> 
   };
   const backend = fakeBackend(script);
   const actions = new CartActions(page, { ...RULES, ...rules }, backend);
-  return { item, actions, backend, snacks, longSnacks, shown };
+  // The control takes no tap while its cart or heart request runs.
+  const busy = () => requests.busy('cart:C1') || requests.busy('heart:C1');
+  return { item, actions, backend, snacks, longSnacks, shown, busy };
 }
 
 beforeEach(async () => {
@@ -154,7 +157,7 @@ describe('a change of the cart or the wishlist', () => {
       const isRead = method === 'getMyWishListDetail' || (method === 'viewCartCall' && args[1] === '');
       return isRead ? (r.truth ?? 'none') : r.change;
     };
-    const { item, actions, backend, snacks, longSnacks, shown } = setUp(r.record, script, r.rules);
+    const { item, actions, backend, snacks, longSnacks, shown, busy } = setUp(r.record, script, r.rules);
     const outcome = await r.act(actions, item);
     expect(outcome).toBe(r.outcome);
     expect(backend.calls).toEqual(r.calls);
@@ -172,7 +175,7 @@ describe('a change of the cart or the wishlist', () => {
       expect(await new SharedPreference().getImageView()).toEqual(r.pictures);
     }
     // The control takes taps again once the change (and any read back) is handled.
-    expect(actions.busy(item) || actions.heartBusy(item)).toBe(false);
+    expect(busy()).toBe(false);
   });
 });
 
@@ -197,16 +200,16 @@ describe('one request per control', () => {
     ['heart', heart],
   ] as const)('a double tap on %s sends one request; the control is busy until its reply is handled', async (_w, act) => {
     const { pending, script } = held();
-    const { item, actions, backend } = setUp(unit, script);
+    const { item, actions, backend, busy } = setUp(unit, script);
     const first = act(actions, item);
     const second = act(actions, item);
     expect(await second).toBe('busy');
-    expect(actions.busy(item) || actions.heartBusy(item)).toBe(true);
+    expect(busy()).toBe(true);
     await until(() => pending.length === 1);
     pending.shift()!(refused());
     expect(await first).toBe('refused');
     expect(backend.calls).toHaveLength(1);
-    expect(actions.busy(item) || actions.heartBusy(item)).toBe(false);
+    expect(busy()).toBe(false);
   });
 
   it('after a lost reply the control stays busy until the cart has been read back', async () => {

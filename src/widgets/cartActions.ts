@@ -25,9 +25,10 @@ import { type JsonObject, field, isJsonObject, readList, readString, textForm } 
 import { type Reply, readReply, refusalText } from '../Utils/reply';
 import type { PageRequests, Progress } from '../Utils/requests';
 import { type Data, isAccepted } from '../models/Model';
+import { TRY_LATER_TEXT } from '../platform/network';
 import { cartCount } from '../services/cartCount';
 
-export const TRY_LATER = 'Please Try After Sometime';
+export const TRY_LATER = TRY_LATER_TEXT;
 
 /** How long a message that the customer must read before acting again stays on screen. */
 export const LONG_MESSAGE_MS = 4000;
@@ -141,11 +142,6 @@ export class CartActions {
   /** Whether a cart request of `item` is running (its stepper shows busy and takes no tap). */
   busy(item: Data): boolean {
     return this.page.requests.busy(`cart:${item.inventorycode ?? ''}`);
-  }
-
-  /** Whether a heart request of `item` is running. */
-  heartBusy(item: Data): boolean {
-    return this.page.requests.busy(`heart:${item.inventorycode ?? ''}`);
   }
 
   /** The step of one tap: 1, or the weight of a weighed item; undefined when a weight cannot be read. */
@@ -282,7 +278,6 @@ export class CartActions {
     const ids = this.page.ids();
     const recordOf = this.page.placeOf(item);
     let outcome: CartOutcome = 'dropped';
-    const progress = this.page.progress ? () => this.page.progress!(work) : undefined;
     await requests.once(
       key,
       async (): Promise<Answer> => {
@@ -318,7 +313,7 @@ export class CartActions {
         }
         outcome = apply(r, rec);
       },
-      progress,
+      this.page.progress && (() => this.page.progress!(work)),
     );
     return outcome;
   }

@@ -17,7 +17,7 @@ import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { VariantSheet, WeightSheet } from '../widgets/HomeSheets';
 import { showStatusSnack } from '../../../platform/snack';
-import { CartActions, LONG_MESSAGE_MS } from '../../../widgets/cartActions';
+import { CartActions, LONG_MESSAGE_MS, TRY_LATER } from '../../../widgets/cartActions';
 import { VARIANT_FIELDS, variantFromJson } from './variants';
 
 export class HomeRows {
@@ -51,7 +51,7 @@ export class HomeRows {
         refusedDeleteEmpties: true,
         addedMessage: true,
         heartMessage: false,
-        noReplyText: 'Please Try After Sometime',
+        noReplyText: TRY_LATER,
       },
     );
   }
