@@ -4,7 +4,8 @@
  * (Base64 values worked out independently, by `printf %s value | base64`).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from './ApiInterface';
+import { ApiInterface, replyLost } from './ApiInterface';
+import { RequestTimeLimitError } from '../platform/http';
 import { stubHttp, type Recorder } from './testkit';
 import { clearAll } from '../platform/tempDir';
 
@@ -301,5 +302,28 @@ describe('fields and result rule', () => {
     } finally {
       log.mockClear();
     }
+  });
+});
+
+describe('a lost reply', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a reply', { status: 200, text: '{"status":true}' }, true, false],
+    ['a refusal of the server', { status: 500, text: '' }, true, false],
+    ['the time limit', new RequestTimeLimitError(10), true, true],
+    ['a connection closed without a reply', new TypeError('Failed to fetch'), true, true],
+    ['a gateway that gave up waiting', { status: 504, text: '' }, true, true],
+    ['no network when it was sent', new TypeError('Failed to fetch'), false, false],
+  ] as const)('%s', async (_what, reply, online, lost) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    rec.respond(reply);
+    const api = new ApiInterface();
+    await api.viewCartCall('C1', 'A', U, S, 'Live');
+    expect(replyLost(api)).toBe(lost);
+    // The next request of the same client starts afresh.
+    rec.respond({ status: 200, text: '{"status":true}' });
+    await api.viewCartCall('', '', U, S, 'Live');
+    expect(replyLost(api)).toBe(false);
   });
 });

@@ -266,8 +266,9 @@ export class ApiInterface {
         // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
         // otherwise): the customer is told the phone is offline, not that the backend failed.
         if (e instanceof TypeError) noteRequestFailed();
-        // Whatever the reason (no network, the time limit), the request may have reached the backend.
-        lostReplies.add(this);
+        // Sent while the browser had a network, the request may have reached the backend whatever
+        // ended it (the time limit, a connection closed); sent while it had none, it never left.
+        if (typeof navigator === 'undefined' || navigator.onLine !== false) lostReplies.add(this);
         throw e;
       }
       noteReplyReceived();
