@@ -268,7 +268,7 @@ export class ApiInterface {
         if (e instanceof TypeError) noteRequestFailed();
         // Sent while the browser had a network, the request may have reached the backend whatever
         // ended it (the time limit, a connection closed); sent while it had none, it never left.
-        if (typeof navigator === 'undefined' || navigator.onLine !== false) lostReplies.add(this);
+        if (globalThis.navigator?.onLine !== false) lostReplies.add(this);
         throw e;
       }
       noteReplyReceived();

@@ -34,9 +34,7 @@ export const cartCount = {
   },
 
   /** Holds `value` without saving it (a page shown with a count it was given). */
-  show(value: string | null | undefined): void {
-    hold(value);
-  },
+  show: hold,
 
   /** Reads the saved count into the store (written by an earlier start or another page); resolves with the saved text. */
   async load(): Promise<string> {

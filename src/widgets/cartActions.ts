@@ -148,7 +148,7 @@ export class CartActions {
   stepOf(item: Data): number | undefined {
     if (!this.rules.isWeighed(item)) return 1;
     const w = this.rules.weightOf(item);
-    return w !== undefined && Number.isFinite(w) && w > 0 ? w : undefined;
+    return w! > 0 && Number.isFinite(w) ? w : undefined;
   }
 
   /**

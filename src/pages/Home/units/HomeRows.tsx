@@ -40,7 +40,7 @@ export class HomeRows {
           else home.cartImages = list;
         },
         progress: () => {
-          this._setProgress(true);
+          if (home.mounted) home.setState(() => (this.showProgressBar = true));
           return { close: () => (this.showProgressBar = false) };
         },
       },
@@ -59,10 +59,6 @@ export class HomeRows {
   /** Whether a cart request of the row's item is running. */
   cartBusy(item: Data): boolean {
     return this.cart.busy(item);
-  }
-
-  private _setProgress(on: boolean): void {
-    if (this.home.mounted) this.home.setState(() => (this.showProgressBar = on));
   }
 
   /** First add of a result to the cart. */
