@@ -97,8 +97,9 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
     {
       requests: this.requests,
       ids: () => ({ userId: this.userId ?? '', storeId: this.storeId ?? '' }),
-      // The item is the catalogue's own record: what a reply changes shows on its tile too.
-      placeOf: (item) => () => item,
+      // The item is the catalogue's own record: what a reply changes shows on its tile too. A
+      // variant chosen meanwhile turns the record into another item, which the reply leaves alone.
+      placeOf: (item) => (code) => (item.inventorycode === code ? item : undefined),
       snack: (text, ok, long) => showStatusSnack(text, ok, long ? LONG_MESSAGE_MS : 2000),
       showPictures: (list) => (this.cartImages = list),
       progress: (work) =>
