@@ -94,7 +94,7 @@ try {
 writeFileSync(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
 aims.print();
 
-// The server's cost under load (issue 21's section, a module of its own).
+// The server's cost under load: a section of its own, in scripts/bench-load.mjs.
 const loadBench = path.join(root, 'scripts', 'bench-load.mjs');
 if (wanted('load') && existsSync(loadBench)) {
   console.log('');

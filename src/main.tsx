@@ -25,12 +25,12 @@ import {
   PATHS,
   addressFormAt,
   catalogueQuery,
-  loadPage,
   newAddressForm,
   openLogin,
   orderPageAt,
   productPageAt,
-  requirePage,
+  buildPage,
+  pageClasses,
   webPicture,
   resumeUnplacedPayment,
   withAddress,
@@ -48,7 +48,7 @@ export interface PageRow {
 
 const catalogue = (kind: 'category' | 'search' | 'list') => async (params: AddressParams) => {
   const query = catalogueQuery(kind, params);
-  return query ? loadPage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query) : undefined;
+  return query ? buildPage(pageClasses.InventoryDetails, query) : undefined;
 };
 
 /**
@@ -57,33 +57,33 @@ const catalogue = (kind: 'category' | 'search' | 'list') => async (params: Addre
  * their paths. The first row whose path matches an address opens it.
  */
 export const PAGE_TABLE: readonly PageRow[] = [
-  { name: 'Login-route', path: PATHS.login, build: lazyPage(() => import('./pages/Login/Login').then((m) => new m.LoginPage())) },
+  { name: 'Login-route', path: PATHS.login, build: lazyPage(() => buildPage(pageClasses.LoginPage)) },
   { name: 'Home-route', path: PATHS.home, build: () => new Home() },
-  { name: 'Details-route', path: PATHS.details, build: lazyPage(() => import('./pages/Details/Details').then((m) => new m.Details())) },
-  { name: 'Cart-route', path: PATHS.cart, customer: true, build: lazyPage(() => requirePage('./Cart/Cart.tsx', 'Cart')) },
+  { name: 'Details-route', path: PATHS.details, build: lazyPage(() => buildPage(pageClasses.Details)) },
+  { name: 'Cart-route', path: PATHS.cart, customer: true, build: lazyPage(() => buildPage(pageClasses.Cart)) },
   {
     name: 'banner-route',
     path: PATHS.picture,
-    build: (p) => new LazyPage(() => import('./pages/BannerImage/BannerImage').then((m) => new m.ImageScreen(webPicture(p.src) ?? ''))),
+    build: (p) => new LazyPage(() => buildPage(pageClasses.ImageScreen, webPicture(p.src) ?? '')),
   },
   // The page of the app model's list opens by its name only: nothing fills that list, so an
   // address of its own would open an empty page. "/wishlist" is the catalogue's wishlist below.
-  { name: 'WishList-route', build: lazyPage(() => import('./pages/WishList/WishList').then((m) => new m.WishList())) },
-  { name: 'Store-route', path: PATHS.store, build: lazyPage(() => import('./pages/StoreDetails/StoreDetails').then((m) => new m.StoreDetails())) },
+  { name: 'WishList-route', build: lazyPage(() => buildPage(pageClasses.WishList)) },
+  { name: 'Store-route', path: PATHS.store, build: lazyPage(() => buildPage(pageClasses.StoreDetails)) },
   { name: 'Splash-route', path: PATHS.splash, build: () => new SplashScreen() },
-  { name: 'Category-route', path: PATHS.catalogue, build: lazyPage(() => requirePage('./InventoryDetails/InventoryDetails.tsx', 'InventoryDetails')) },
-  { name: 'MyOrder-route', path: PATHS.orders, customer: true, build: lazyPage(() => requirePage('./MyOrders/MyOrders.tsx', 'MyOrders')) },
-  { name: 'MyNotifications-route', path: PATHS.notifications, build: lazyPage(() => import('./pages/MyNotification').then((m) => new m.MyNotification())) },
-  { name: 'AppSupport-route', path: PATHS.support, build: lazyPage(() => import('./pages/AppSupport/AppSupport').then((m) => new m.AppSupport())) },
-  { name: 'Policy-route', path: PATHS.policies, build: lazyPage(() => import('./pages/PoliciesPage/PoliciesPage').then((m) => new m.PolicyPage())) },
-  { name: 'SpeechToText-route', path: PATHS.voiceSearch, build: lazyPage(() => import('./pages/SpeechToText/SpeechToText').then((m) => new m.SpeechToTextpage())) },
+  { name: 'Category-route', path: PATHS.catalogue, build: lazyPage(() => buildPage(pageClasses.InventoryDetails)) },
+  { name: 'MyOrder-route', path: PATHS.orders, customer: true, build: lazyPage(() => buildPage(pageClasses.MyOrders)) },
+  { name: 'MyNotifications-route', path: PATHS.notifications, build: lazyPage(() => buildPage(pageClasses.MyNotification)) },
+  { name: 'AppSupport-route', path: PATHS.support, build: lazyPage(() => buildPage(pageClasses.AppSupport)) },
+  { name: 'Policy-route', path: PATHS.policies, build: lazyPage(() => buildPage(pageClasses.PolicyPage)) },
+  { name: 'SpeechToText-route', path: PATHS.voiceSearch, build: lazyPage(() => buildPage(pageClasses.SpeechToTextpage)) },
   { path: PATHS.category, build: catalogue('category') },
   { path: PATHS.search, build: catalogue('search') },
   { path: PATHS.list, build: catalogue('list') },
   { path: PATHS.wishlist, customer: true, build: () => catalogue('list')({ mode: 'wishlist' }) },
   { path: PATHS.product, build: productPageAt },
   { path: PATHS.order, customer: true, build: orderPageAt },
-  { path: PATHS.addressBook, customer: true, build: lazyPage(() => requirePage('./MyAddress/MyAddress.tsx', 'MyAddress')) },
+  { path: PATHS.addressBook, customer: true, build: lazyPage(() => buildPage(pageClasses.MyAddress)) },
   { path: PATHS.newAddress, customer: true, build: newAddressForm },
   { path: PATHS.editAddress, customer: true, build: addressFormAt },
 ];

@@ -1,10 +1,10 @@
 /**
  * ONE table of every ApiInterface method: its arguments and the exact URL (and body) it sends.
- * The expected strings are written out literally from the tables of Parts 1.104–1.107
+ * The expected strings are written out literally, as the backend's endpoints take them
  * (Base64 values worked out independently, by `printf %s value | base64`).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface, noReplyInTime } from './ApiInterface';
+import { ApiInterface, replyLost } from './ApiInterface';
 import { stubHttp, type Recorder } from './testkit';
 import { clearAll } from '../platform/tempDir';
 import { RequestTimeLimitError } from '../platform/http';
@@ -210,7 +210,7 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-describe('every method sends the URL and body of its Part', () => {
+describe('every method sends the URL and body of its endpoint', () => {
   it('covers every backend method of the class', () => {
     const names = Object.getOwnPropertyNames(ApiInterface.prototype).filter(
       (n) => n !== 'constructor' && n !== 'frame' && n !== 'get' && n !== 'getTaskStatus',
@@ -269,22 +269,6 @@ describe('fields and result rule', () => {
     await expect(new ApiInterface().loginServerCall('a', 'b')).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['a request past its time limit', () => new RequestTimeLimitError(10), true],
-    ['no network', () => new TypeError('Failed to fetch'), false],
-    ['a status 500', () => ({ status: 500, text: '' }), false],
-    ['a reply', () => ({ status: 200, text: '{"status":true}' }), false],
-  ])('%s: says whether the reply did not come in time (%#)', async (_w, outcome, late) => {
-    const api = new ApiInterface();
-    rec.respond(new RequestTimeLimitError(10));
-    await api.getStoreDetailCall(U);
-    expect(noReplyInTime(api)).toBe(true);
-    // Each request of the instance says it afresh.
-    rec.respond(outcome() as never);
-    await api.getStoreDetailCall(U);
-    expect(noReplyInTime(api)).toBe(late);
-  });
-
   it('gives undefined without a request when a URL value is missing', async () => {
     const api = new ApiInterface() as unknown as { addtoCartCall: (...a: unknown[]) => Promise<string | undefined> };
     await expect(api.addtoCartCall(undefined, U, S)).resolves.toBeUndefined();
@@ -318,5 +302,28 @@ describe('fields and result rule', () => {
     } finally {
       log.mockClear();
     }
+  });
+});
+
+describe('a lost reply', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a reply', { status: 200, text: '{"status":true}' }, true, false],
+    ['a refusal of the server', { status: 500, text: '' }, true, false],
+    ['the time limit', new RequestTimeLimitError(10), true, true],
+    ['a connection closed without a reply', new TypeError('Failed to fetch'), true, true],
+    ['a gateway that gave up waiting', { status: 504, text: '' }, true, true],
+    ['no network when it was sent', new TypeError('Failed to fetch'), false, false],
+  ] as const)('%s', async (_what, reply, online, lost) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    rec.respond(reply);
+    const api = new ApiInterface();
+    await api.viewCartCall('C1', 'A', U, S, 'Live');
+    expect(replyLost(api)).toBe(lost);
+    // The next request of the same client starts afresh.
+    rec.respond({ status: 200, text: '{"status":true}' });
+    await api.viewCartCall('', '', U, S, 'Live');
+    expect(replyLost(api)).toBe(false);
   });
 });

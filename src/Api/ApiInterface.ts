@@ -1,5 +1,5 @@
 /**
- * ApiInterface: the client of the ordering backend (Parts 1.103–1.107) and of the
+ * ApiInterface: the client of the ordering backend (one method per endpoint) and of the
  * delivery partner's task state.
  *
  * Every backend method is async, resolves to the reply body text on HTTP status 200 and to
@@ -17,7 +17,7 @@
  */
 
 import { buildSettings } from '../platform/config';
-import { RequestTimeLimitError, http } from '../platform/http';
+import { http } from '../platform/http';
 import { noteReplyReceived, noteRequestFailed } from '../platform/network';
 import { noteSessionEnded } from '../platform/sessionEnd';
 import * as tempDir from '../platform/tempDir';
@@ -206,16 +206,17 @@ async function writeCached(key: string, body: string): Promise<void> {
   }
 }
 
-/** The instances whose last request went past its time limit (kept off the class: it holds only its two URLs). */
-const pastTimeLimit = new WeakSet<ApiInterface>();
+/** The clients whose last request went out and got no reply (see `replyLost`). */
+const lostReplies = new WeakSet<object>();
 
 /**
- * Whether the last request of `api` went past the time limit: the backend may
- * have made the change all the same, so a page reads the truth again before
- * it lets the customer repeat it (see `Utils/lateChange.ts`).
+ * True when the last request of `client` went out and no reply came: past the time limit,
+ * a connection closed without an answer, or a gateway that gave up waiting (504). The
+ * backend may have acted on such a request; a caller that changed something reads the
+ * state back before it shows it.
  */
-export function noReplyInTime(api: ApiInterface): boolean {
-  return pastTimeLimit.has(api);
+export function replyLost(client: object): boolean {
+  return lostReplies.has(client);
 }
 
 export class ApiInterface {
@@ -229,10 +230,10 @@ export class ApiInterface {
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
   }
 
-  // ---------------------------------------------------------------- request frame (1.103)
+  // ---------------------------------------------------------------------- request frame
 
   private async frame(frame: FrameDef): Promise<string | undefined> {
-    pastTimeLimit.delete(this);
+    lostReplies.delete(this);
     try {
       const pieces = [L(this.baseUrl), ...frame.pieces()];
       const raw = pieces.map((p) => p.raw).join('');
@@ -266,10 +267,13 @@ export class ApiInterface {
         // fetch fails with a TypeError only when the network gave no reply (a time limit aborts
         // otherwise): the customer is told the phone is offline, not that the backend failed.
         if (e instanceof TypeError) noteRequestFailed();
-        if (e instanceof RequestTimeLimitError) pastTimeLimit.add(this);
+        // Sent while the browser had a network, the request may have reached the backend whatever
+        // ended it (the time limit, a connection closed); sent while it had none, it never left.
+        if (globalThis.navigator?.onLine !== false) lostReplies.add(this);
         throw e;
       }
       noteReplyReceived();
+      if (res.status === 504) lostReplies.add(this);
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
@@ -292,7 +296,7 @@ export class ApiInterface {
     return this.frame({ verb: 'GET', pieces, print, cache });
   }
 
-  // ---------------------------------------------------- account, store, app settings (1.104)
+  // ---------------------------------------------------------- account, store, app settings
 
   async loginServerCall(email: string, password: string): Promise<string | undefined> {
     return this.get(() => [L('/api/LogIn?Email='), B(email), L('&Password='), B(password)]);
@@ -409,7 +413,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------------------------------ catalogue and search (1.105)
+  // ------------------------------------------------------------------ catalogue and search
 
   async getCategoryDetail(userId: string, storeId: string, cacheMode: string): Promise<string | undefined> {
     return this.frame({
@@ -736,7 +740,7 @@ export class ApiInterface {
     );
   }
 
-  // ------------------------------------- cart, wishlist, save for later, notify-me (1.106)
+  // ------------------------------------------- cart, wishlist, save for later, notify-me
 
   async addtoCartCall(itemCode: string, userId: string, storeId: string): Promise<string | undefined> {
     return this.get(
@@ -945,7 +949,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------- checkout, addresses, payment and orders (1.107)
+  // ------------------------------------------- checkout, addresses, payment and orders
 
   async getDeliveryType(userId: string, storeId: string): Promise<string | undefined> {
     return this.get(() => [
@@ -1167,7 +1171,7 @@ export class ApiInterface {
     });
   }
 
-  // ------------------------------------------------------ delivery partner task (1.108)
+  // ------------------------------------------------------------ delivery partner task
 
   /**
    * Asks the delivery partner for the state of one task. Resolves to a TaskStatus for any

@@ -103,7 +103,8 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 /**
  * Decodes a reply body by the charset its content type names; Latin-1 when it names none
- * (or names one this platform does not know, as the original client falls back).
+ * or names one this platform does not know, so that every byte still decodes (to the
+ * character of the same code).
  * Throws when the bytes are not valid in the named charset.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined | null): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubHttp, type Recorder } from '../Api/testkit';
 import { RequestTimeLimitError } from '../platform/http';
 import { changeThenTruth } from './lateChange';
@@ -7,15 +7,20 @@ let rec: Recorder;
 beforeEach(() => {
   rec = stubHttp();
 });
-afterEach(() => rec.restore());
+afterEach(() => {
+  rec.restore();
+  vi.restoreAllMocks();
+});
 
 describe('a change and the truth after it', () => {
   it.each([
-    ['a reply past the time limit: the truth is read before it resolves', new RequestTimeLimitError(10), undefined, true],
-    ['no network: no reply, but not a late one', new TypeError('Failed to fetch'), undefined, false],
-    ['a status 500', { status: 500, text: '' }, undefined, false],
-    ['an accepted reply', { status: 200, text: '{"status":true,"message":"ok"}' }, '{"status":true,"message":"ok"}', false],
-  ] as const)('%s', async (_w, outcome, body, late) => {
+    ['a reply past the time limit: the truth is read before it resolves', new RequestTimeLimitError(10), undefined, true, true],
+    ['a connection closed without a reply: the truth is read', new TypeError('Failed to fetch'), undefined, true, true],
+    ['no network when it was sent: it never left, so nothing is read', new TypeError('Failed to fetch'), undefined, false, false],
+    ['a status 500', { status: 500, text: '' }, undefined, false, true],
+    ['an accepted reply', { status: 200, text: '{"status":true,"message":"ok"}' }, '{"status":true,"message":"ok"}', false, true],
+  ] as const)('%s', async (_w, outcome, body, late, online) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     rec.respond(outcome as never);
     const order: string[] = [];
     const sent = await changeThenTruth(

@@ -6,7 +6,7 @@
  * that, and says so with `LATE_CHANGE_TEXT`, so that the customer never acts
  * again on a screen that shows the state from before the change.
  */
-import { ApiInterface, noReplyInTime } from '../Api/ApiInterface';
+import { ApiInterface, replyLost } from '../Api/ApiInterface';
 
 export const LATE_CHANGE_TEXT = 'No reply in time: the change may have gone through. Showing what is saved now.';
 
@@ -22,7 +22,7 @@ export async function changeThenTruth(
 ): Promise<{ body: string | undefined; late: boolean }> {
   const api = new ApiInterface();
   const body = await change(api);
-  const late = body === undefined && noReplyInTime(api);
+  const late = body === undefined && replyLost(api);
   if (late) await readTruth();
   return { body, late };
 }

@@ -11,31 +11,36 @@ import { readSavedUserAndStore } from '../Utils/session';
 /**
  * How pages open each other: every page that opens another one calls an
  * opener here, never the other page's module. Each page's code loads on
- * demand, on its first opening. An opener resolves with the result the page
- * closed with, so callers can await it and refresh on `true`.
- *
- * A page module listed below that is not part of the build opens nothing and
- * resolves with undefined.
+ * demand, on its first opening (a typed `import()` per page, each its own
+ * chunk; the home is part of the first screen). An opener resolves with the
+ * result the page closed with, so callers can await it and refresh on `true`.
  */
 
-const pageModules = import.meta.glob<Record<string, unknown>>([
-  './Home/Home.tsx',
-  './InventoryDetails/InventoryDetails.tsx',
-  './product_details_screen/ProductDetailScreen.tsx',
-  './Cart/Cart.tsx',
-  './MyAddress/MyAddress.tsx',
-  './AddAddress/AddAddress.tsx',
-  './MyOrders/MyOrders.tsx',
-  './OrderDetails/OrderDetails.tsx',
-]);
+/** Each page's class, loaded with its module on first use. */
+export const pageClasses = {
+  Home: () => import('./Home/Home').then((m) => m.Home),
+  InventoryDetails: () => import('./InventoryDetails/InventoryDetails').then((m) => m.InventoryDetails),
+  ProductDetailScreen: () => import('./product_details_screen/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  Cart: () => import('./Cart/Cart').then((m) => m.Cart),
+  MyAddress: () => import('./MyAddress/MyAddress').then((m) => m.MyAddress),
+  AddAddress: () => import('./AddAddress/AddAddress').then((m) => m.AddAddress),
+  MyOrders: () => import('./MyOrders/MyOrders').then((m) => m.MyOrders),
+  OrderDetails: () => import('./OrderDetails/OrderDetails').then((m) => m.OrderDetails),
+  LoginPage: () => import('./Login/Login').then((m) => m.LoginPage),
+  StoreDetails: () => import('./StoreDetails/StoreDetails').then((m) => m.StoreDetails),
+  SpeechToTextpage: () => import('./SpeechToText/SpeechToText').then((m) => m.SpeechToTextpage),
+  AppSupport: () => import('./AppSupport/AppSupport').then((m) => m.AppSupport),
+  PolicyPage: () => import('./PoliciesPage/PoliciesPage').then((m) => m.PolicyPage),
+  Details: () => import('./Details/Details').then((m) => m.Details),
+  ImageScreen: () => import('./BannerImage/BannerImage').then((m) => m.ImageScreen),
+  WishList: () => import('./WishList/WishList').then((m) => m.WishList),
+  MyNotification: () => import('./MyNotification').then((m) => m.MyNotification),
+};
 
-/** Builds the page class `exportName` of the module at `path` with `args`; undefined when the module is not built. */
-export async function loadPage(path: string, exportName: string, ...args: unknown[]): Promise<Page | undefined> {
-  const load = pageModules[path];
-  if (!load) return undefined;
-  const ctor = (await load())[exportName];
-  if (typeof ctor !== 'function') throw new Error(`${path} has no ${exportName}`);
-  return new (ctor as new (...a: unknown[]) => Page)(...args);
+/** Builds the page of `load` with `args`, its constructor's own arguments. */
+export async function buildPage<A extends unknown[], P extends Page>(load: () => Promise<new (...args: A) => P>, ...args: NoInfer<A>): Promise<P> {
+  const PageOf = await load();
+  return new PageOf(...args);
 }
 
 /** `page`, opened at `address`. */
@@ -44,18 +49,9 @@ export function withAddress<P extends Page>(page: P, address: string): P {
   return page;
 }
 
-/** Like `loadPage`, for the route table: a page that must exist. */
-export async function requirePage(path: string, exportName: string, ...args: unknown[]): Promise<Page> {
-  const page = await loadPage(path, exportName, ...args);
-  if (!page) throw new Error(`${path} is not part of this build`);
-  return page;
-}
-
-async function push<T = boolean>(address: string, path: string, exportName: string, ...args: unknown[]): Promise<T | undefined> {
-  const page = await loadPage(path, exportName, ...args);
-  if (!page) return undefined;
-  page.pagePath = address;
-  return appNavigator.push<T>(page);
+/** Builds the page of `load` with `args` and pushes it at `address`; resolves with the result it closes with. */
+async function push<A extends unknown[]>(address: string, load: () => Promise<new (...args: A) => Page>, ...args: NoInfer<A>): Promise<boolean | undefined> {
+  return appNavigator.push<boolean>(withAddress(await buildPage(load, ...args), address));
 }
 
 // ---- addresses ----
@@ -180,42 +176,36 @@ export const catalogueRequests: Data[] = [];
 /** The catalogue with a query record: title, list mode, search text or category code. */
 export function openCatalogue(query: Data): Promise<boolean | undefined> {
   if (import.meta.env.DEV) catalogueRequests.push(query);
-  return push(catalogueAddress(query), './InventoryDetails/InventoryDetails.tsx', 'InventoryDetails', query);
+  return push(catalogueAddress(query), pageClasses.InventoryDetails, query);
 }
 
 /** The product page of `item`, which stands at `index` of the catalogue's `items` and of its last list reply. */
 export function openProductDetail(item: Data, index: number, items: Data[], listReply: unknown[]): Promise<boolean | undefined> {
-  return push(productAddress(item), './product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', item, index, items, listReply);
+  return push(productAddress(item), pageClasses.ProductDetailScreen, item, index, items, listReply);
 }
 
 /** The cart as a page. */
 export function openCart(): Promise<boolean | undefined> {
-  return push(PATHS.cart, './Cart/Cart.tsx', 'Cart');
+  return push(PATHS.cart, pageClasses.Cart);
 }
-
-const paidOrderModule = import.meta.glob<Record<string, unknown>>('./Cart/paidOrder.tsx');
 
 /** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
 export async function resumeUnplacedPayment(): Promise<void> {
-  const load = paidOrderModule['./Cart/paidOrder.tsx'];
-  if (!load) return;
   // The journal is asked first: the start loads the cart's code only when a payment waits.
   const { userId, storeId } = await readSavedUserAndStore();
   if (!(await firstUnplaced(userId, storeId))) return;
-  const resume = (await load()).resumeUnplacedPayment;
-  if (typeof resume === 'function') await (resume as () => Promise<void>)();
+  const { resumeUnplacedPayment: resume } = await import('./Cart/paidOrder');
+  await resume();
 }
 
 /** The cart inside a modal bottom sheet (the catalogue's cart bar); resolves when the sheet closes, dragged down too. */
 export async function openCartSheet(): Promise<unknown> {
-  const page = await loadPage('./Cart/Cart.tsx', 'Cart');
-  if (!page) return undefined;
-  return appNavigator.pushSheet(page, { scrollControlled: true });
+  return appNavigator.pushSheet(await buildPage(pageClasses.Cart), { scrollControlled: true });
 }
 
 /** The address book. */
 export function openAddressBook(): Promise<boolean | undefined> {
-  return push(PATHS.addressBook, './MyAddress/MyAddress.tsx', 'MyAddress');
+  return push(PATHS.addressBook, pageClasses.MyAddress);
 }
 
 /**
@@ -224,48 +214,34 @@ export function openAddressBook(): Promise<boolean | undefined> {
  * address book's location gate.
  */
 export function openAddressForm(address: Data, location?: ServiceAnswer): Promise<boolean | undefined> {
-  return push(addressFormAddress(address), './AddAddress/AddAddress.tsx', 'AddAddress', address, location);
+  return push(addressFormAddress(address), pageClasses.AddAddress, address, location);
 }
 
 /** The order list. */
 export function openOrderList(): Promise<boolean | undefined> {
-  return push(PATHS.orders, './MyOrders/MyOrders.tsx', 'MyOrders');
+  return push(PATHS.orders, pageClasses.MyOrders);
 }
 
 /** The details of one order of the order list. */
 export function openOrderDetails(order: Data): Promise<boolean | undefined> {
-  return push(orderAddress(order), './OrderDetails/OrderDetails.tsx', 'OrderDetails', order);
+  return push(orderAddress(order), pageClasses.OrderDetails, order);
 }
 
 /** A new home page, for the pages that end on the home (login, store choice, a placed order). */
 export async function newHomePage(): Promise<Page> {
-  return withAddress(await requirePage('./Home/Home.tsx', 'Home'), PATHS.home);
+  return withAddress(await buildPage(pageClasses.Home), PATHS.home);
 }
 
 // ---- the pages of the account, store and support roads ----
 
-// The account, store and support pages join the lookup of `loadPage`.
-Object.assign(
-  pageModules,
-  import.meta.glob<Record<string, unknown>>([
-    './Login/Login.tsx',
-    './StoreDetails/StoreDetails.tsx',
-    './SpeechToText/SpeechToText.tsx',
-    './AppSupport/AppSupport.tsx',
-    './PoliciesPage/PoliciesPage.tsx',
-    './Details/Details.tsx',
-    './BannerImage/BannerImage.tsx',
-  ]),
-);
-
 /** The login page; resolves with its result (`true` when it closed by back). */
 export function openLogin(): Promise<boolean | undefined> {
-  return push(PATHS.login, './Login/Login.tsx', 'LoginPage');
+  return push(PATHS.login, pageClasses.LoginPage);
 }
 
 /** A new store page, for the pages that replace themselves with it. */
 export async function newStorePage(): Promise<Page> {
-  return withAddress(await requirePage('./StoreDetails/StoreDetails.tsx', 'StoreDetails'), PATHS.store);
+  return withAddress(await buildPage(pageClasses.StoreDetails), PATHS.store);
 }
 
 /** The store page takes the place of the page shown now. */
@@ -285,35 +261,32 @@ export async function replaceAllWithHome(): Promise<unknown> {
 
 /** The voice search page; resolves with its result. */
 export function openSpeechSearch(): Promise<boolean | undefined> {
-  return push(PATHS.voiceSearch, './SpeechToText/SpeechToText.tsx', 'SpeechToTextpage');
+  return push(PATHS.voiceSearch, pageClasses.SpeechToTextpage);
 }
 
 /** The customer support page. */
 export function openSupport(): Promise<boolean | undefined> {
-  return push(PATHS.support, './AppSupport/AppSupport.tsx', 'AppSupport');
+  return push(PATHS.support, pageClasses.AppSupport);
 }
 
 /** The policies page. */
 export function openPolicies(): Promise<boolean | undefined> {
-  return push(PATHS.policies, './PoliciesPage/PoliciesPage.tsx', 'PolicyPage');
+  return push(PATHS.policies, pageClasses.PolicyPage);
 }
 
 /** The local item details page of the wishlist's `item`. */
 export function openItemDetails(item: Data): Promise<boolean | undefined> {
-  return push(PATHS.details, './Details/Details.tsx', 'Details', item);
+  return push(PATHS.details, pageClasses.Details, item);
 }
 
 /** A picture full screen (a notice's or a banner's picture). */
 export function openFullScreenPicture(url: string | undefined): Promise<boolean | undefined> {
-  return push(pictureAddress(url), './BannerImage/BannerImage.tsx', 'ImageScreen', url);
+  return push(pictureAddress(url), pageClasses.ImageScreen, url ?? '');
 }
 
 /** The address book in place of the topmost page (the cart page or the cart sheet); the replaced page closes without a result. */
 export async function replaceWithAddressBook(): Promise<boolean | undefined> {
-  const page = await loadPage('./MyAddress/MyAddress.tsx', 'MyAddress');
-  if (!page) return undefined;
-  page.pagePath = PATHS.addressBook;
-  return appNavigator.pushReplacement<boolean>(page);
+  return appNavigator.pushReplacement<boolean>(withAddress(await buildPage(pageClasses.MyAddress), PATHS.addressBook));
 }
 
 // ---- pages opened from their address ----
@@ -333,7 +306,7 @@ export function productPageAt(params: AddressParams): Page {
     const { findItemByCode } = await import('./InventoryDetails/productLookup');
     const found = await findItemByCode(params.code ?? '', params.name ?? '');
     if (!found) return undefined;
-    return requirePage('./product_details_screen/ProductDetailScreen.tsx', 'ProductDetailScreen', found.item, found.items.indexOf(found.item), found.items, found.reply);
+    return buildPage(pageClasses.ProductDetailScreen, found.item, found.items.indexOf(found.item), found.items, found.reply);
   });
 }
 
@@ -342,7 +315,7 @@ export function orderPageAt(params: AddressParams): Page {
   return recordPage(async () => {
     const { findOrder } = await import('./OrderDetails/orderLookup');
     const order = await findOrder(params.number ?? '');
-    return order ? requirePage('./OrderDetails/OrderDetails.tsx', 'OrderDetails', order) : undefined;
+    return order ? buildPage(pageClasses.OrderDetails, order) : undefined;
   });
 }
 
@@ -351,7 +324,7 @@ export function addressFormAt(params: AddressParams): Page {
   return recordPage(async () => {
     const { findAddress } = await import('./MyAddress/addressLookup');
     const address = await findAddress(params.id ?? '');
-    return address ? requirePage('./AddAddress/AddAddress.tsx', 'AddAddress', address) : undefined;
+    return address ? buildPage(pageClasses.AddAddress, address) : undefined;
   });
 }
 
@@ -359,5 +332,5 @@ export function addressFormAt(params: AddressParams): Page {
 export function newAddressForm(): Promise<Page> {
   const blank = new Data();
   blank.addressMode = '';
-  return requirePage('./AddAddress/AddAddress.tsx', 'AddAddress', blank);
+  return buildPage(pageClasses.AddAddress, blank);
 }

@@ -7,7 +7,7 @@
  * the app knows and hands the work on to them.
  */
 import { readSavedUserAndStore } from '../../Utils/session';
-import { ApiInterface, noReplyInTime } from '../../Api/ApiInterface';
+import { ApiInterface, replyLost } from '../../Api/ApiInterface';
 import { Data, GlobalVariables, ResponseJson } from '../../models/Model';
 import type { Datum } from '../../models/DeliveryAreaResponse';
 import { SharedPreference } from '../../services/SharedPreference';
@@ -35,6 +35,8 @@ import {
 import { Placement } from './placement';
 import type { Cart } from './Cart';
 import { AddressMissingDialog, ChooseDeliveryTypeDialog, EmptyCartDialog, RemoveLineDialog } from './CartDialogs';
+import { cartCount } from '../../services/cartCount';
+import { saveCartPictures } from '../../Utils/cartPictures';
 
 /** The kinds of cart requests: a change of the cart, and a read of it. */
 const CART_CHANGE = 'cart:change';
@@ -264,7 +266,7 @@ export class CartState extends PageState<Cart> {
           return;
         }
         // A change without a reply in time: its caller reads the cart and says so (`afterLateChange`).
-        if (change && body === undefined && noReplyInTime(api)) {
+        if (change && body === undefined && replyLost(api)) {
           this.lines.isLoading = this.changesInFlight > 0;
           return;
         }
@@ -320,7 +322,7 @@ export class CartState extends PageState<Cart> {
         async () => {
           const api = new ApiInterface();
           await this.fetchCart(code, mode, 'Live', unit, api);
-          if (noReplyInTime(api)) await this.afterLateChange();
+          if (replyLost(api)) await this.afterLateChange();
         },
         () => {},
       )
@@ -382,7 +384,7 @@ export class CartState extends PageState<Cart> {
   async emptyCart(): Promise<void> {
     const api = new ApiInterface();
     await this.fetchCart('', 'C', 'Live', '', api);
-    if (noReplyInTime(api)) await this.afterLateChange();
+    if (replyLost(api)) await this.afterLateChange();
     else if (this.mounted) await this.fetchCart('', '', 'Live', '');
   }
 
@@ -412,12 +414,14 @@ export class CartState extends PageState<Cart> {
     });
   }
 
+  /** Sets the app's one cart count (saved as "totalqty"). */
   async _setTotalQty(text: string): Promise<void> {
-    await new SharedPreference().setTotalQty(text);
+    await cartCount.set(text);
   }
 
+  /** Saves the cart pictures through the app's one queue of picture writes. */
   async _setImageList(list: string[]): Promise<void> {
-    await new SharedPreference().setImageView(list);
+    await saveCartPictures(list);
   }
 
   // ---- checkout option loads ----

@@ -34,6 +34,8 @@ import { appNavigator } from '../../platform/navigator';
 import * as tempDir from '../../platform/tempDir';
 import * as openers from '../openers';
 import { OrderPlacedDialog, ResumePaymentDialog, UnconfirmedOrderDialog } from './PlacementDialogs';
+import { cartCount } from '../../services/cartCount';
+import { saveCartPictures } from '../../Utils/cartPictures';
 
 /** What the page placing a paid order wants to hear. */
 export interface PaidOrderHooks {
@@ -50,8 +52,8 @@ const EMPTY_CART = '{"status":true,"message":"Cart is empty","totalQty":0,"saveA
 
 /** After an accepted order: the badge and pictures of the placed cart go, and the saved cart answer is an empty cart. */
 export async function forgetPlacedCart(userId: string, storeId: string): Promise<void> {
-  void new SharedPreference().setTotalQty('');
-  void new SharedPreference().setImageView([]);
+  void cartCount.set('');
+  void saveCartPictures([]);
   try {
     await tempDir.write(cacheKey(CacheShape.cart, storeId, userId, 'viewCartCall.json'), EMPTY_CART);
   } catch (e) {

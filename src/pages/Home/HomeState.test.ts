@@ -236,7 +236,8 @@ describe('start-up', () => {
     expect(s.theme).toBe('Other');
     expect(s.storeId).toBe('S1');
     expect(s.versionText).toBe('v1.2.3');
-    expect(s.cartCount).toBe('3');
+    // The app has one cart count: the cart load's count is the one every page shows.
+    expect(s.cartCount).toBe('5');
     expect(s.cartImages).toEqual(['a.png']);
     expect(s.bannerImages).toEqual(['cached']);
     expect(s.categoryList.map((c) => c.categoryName)).toEqual(['old', 'older']);
@@ -249,7 +250,7 @@ describe('start-up', () => {
     expect(await prefs().getDiscountType()).toBe('Flat');
     // The progress dialog of the app settings is gone.
     expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
-    // The cart load saves the badge count and pictures, and leaves the page's own values.
+    // The cart load saves the badge count and pictures, and leaves the page's own pictures.
     expect(await prefs().getTotalQty()).toBe('5');
     expect(await prefs().getImageView()).toEqual(['p1', 'p2']);
     expect(s.fetchedCartCount).toBe('5');
@@ -719,7 +720,7 @@ describe('search result rows', () => {
     // the cart changed elsewhere since the start: the new picture joins the saved list as it is now
     await prefs().setImageView(['other.png']);
     const row = s.searchResults[0];
-    void s.addToCartBtn(row, 0);
+    void s.addToCartBtn(row);
     expect(s.showProgressBar).toBe(true);
     await vi.advanceTimersByTimeAsync(10);
     expect(api.addtoCartCallWithQty.mock.calls[0]).toEqual(['K1', 'u1', 'S1', 0.5]);
@@ -734,7 +735,7 @@ describe('search result rows', () => {
   it('adding another item sends one unit; a refused add changes nothing and shows the message', async () => {
     const { s, api } = await withResults({ addtoCartCall: j({ status: false, message: 'Out of stock' }) }, [item('A1')]);
     const row = s.searchResults[0];
-    void s.addToCartBtn(row, 0);
+    void s.addToCartBtn(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(api.addtoCartCall.mock.calls[0]).toEqual(['A1', 'u1', 'S1']);
     expect(row.cartItemCount).toBe(0);
@@ -743,7 +744,7 @@ describe('search result rows', () => {
 
   it.each([['addToCartBtn'], ['addtoMyWishList']] as const)('%s without a reply says "Please Try After Sometime"', async (op) => {
     const { s } = await withResults({}, [item('A1')]);
-    void s[op](s.searchResults[0], 0);
+    void s[op](s.searchResults[0]);
     await vi.advanceTimersByTimeAsync(10);
     expect(snackLog.at(-1)).toMatchObject({ message: 'Please Try After Sometime', background: BLACK });
     expect(s.showProgressBar).toBe(false);
@@ -752,14 +753,14 @@ describe('search result rows', () => {
   it('the heart of a favourite asks to remove it; accepted flips it silently, refused shows the message', async () => {
     const { s, api } = await withResults({ setMyWishListCall: j({ status: true, message: 'Removed' }) }, [item('A1', { FavoriteItem: true })]);
     const row = s.searchResults[0];
-    void s.addtoMyWishList(row, 0);
+    void s.addtoMyWishList(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(api.setMyWishListCall.mock.calls[0]).toEqual(['A1', false, 'u1', 'S1']);
     expect(row.favoriteItem).toBe(false);
     expect(messages()).toEqual([]);
 
     api.setMyWishListCall.mockResolvedValue(j({ status: false, message: 'Try later' }));
-    void s.addtoMyWishList(row, 0);
+    void s.addtoMyWishList(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(row.favoriteItem).toBe(false);
     expect(snackLog.at(-1)).toMatchObject({ message: 'Try later', background: BLACK });
@@ -801,7 +802,7 @@ describe('search result rows', () => {
     );
     api.addtoCartCall.mockImplementation(() => new Promise<string>((r) => (release = r)));
     const old = s.searchResults[1];
-    void s.addToCartBtn(old, 1);
+    void s.addToCartBtn(old);
     // a new search replaces the rows before the reply comes
     api.getSearchProducts.mockResolvedValue(searchReply([item('B1')], [item('B2')]));
     s.onSearchCardChanged('rices');
@@ -820,7 +821,7 @@ describe('search result rows', () => {
     ]);
     const row = s.searchResults[0];
     row.selectedWeight = '0.5';
-    void s.addtoCart(row, 0);
+    void s.addtoCart(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(api.viewCartCallWithQty.mock.calls.at(-1)).toEqual(['K1', 'A', 'u1', 'S1', 0.5]);
     expect(row.cartItemCount).toBe(1);
@@ -829,7 +830,7 @@ describe('search result rows', () => {
 
     api.viewCartCallWithQty.mockResolvedValue(j({ status: false, message: 'Cart is empty' }));
     row.cartItemCount = 1;
-    void s.removeToCart(row, 'D', 0);
+    void s.removeToCart(row, 'D');
     await vi.advanceTimersByTimeAsync(10);
     expect(row.cartItemCount).toBe(0);
     expect(s.cartCount).toBe('0');
@@ -1099,8 +1100,8 @@ describe('mended faults', () => {
     let release!: (v: string) => void;
     const { s, api, row } = await withRow({ CartItemCount: 1.0 }, {});
     api.viewCartCall.mockImplementation(() => new Promise<string>((r) => (release = r)));
-    void s.removeToCart(row, 'D', 0);
-    void s.removeToCart(row, 'D', 0);
+    void s.removeToCart(row, 'D');
+    void s.removeToCart(row, 'D');
     await vi.advanceTimersByTimeAsync(10);
     expect(api.viewCartCall.mock.calls.filter((c) => c[1] === 'D')).toHaveLength(1);
     release(j({ status: true, message: '', totalQty: 0, items: [] }));
@@ -1108,7 +1109,7 @@ describe('mended faults', () => {
     expect(row.cartItemCount).toBe(0);
     // the row takes taps again once its reply is in
     api.viewCartCall.mockResolvedValue(j({ status: true, message: '', totalQty: 1, items: [] }));
-    void s.addtoCart(row, 0);
+    void s.addtoCart(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(row.cartItemCount).toBe(1);
   });
@@ -1120,7 +1121,7 @@ describe('mended faults', () => {
   ] as const)('%s', async (_n, row, mode, after) => {
     const reply = j({ status: true, message: '', totalQty: 1, items: [] });
     const { s, row: r } = await withRow(row, { viewCartCall: reply, viewCartCallWithQty: reply });
-    void s.removeToCart(r, mode, 0);
+    void s.removeToCart(r, mode);
     await vi.advanceTimersByTimeAsync(10);
     expect(r.cartItemCount).toBe(after);
   });
@@ -1156,7 +1157,7 @@ describe('mended faults', () => {
     if (what !== 'the store link') {
       s.onSearchCardChanged('rice');
       await vi.advanceTimersByTimeAsync(1200);
-      void s.addToCartBtn(s.searchResults[0], 0);
+      void s.addToCartBtn(s.searchResults[0]);
       await vi.advanceTimersByTimeAsync(10);
     }
     expect(messages()).not.toContain('');

@@ -26,6 +26,7 @@ import { phoneDigits } from '../../platform/links';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
+import { cartCount } from '../../services/cartCount';
 import type { Home } from './Home';
 import { HomeAccount } from './units/HomeAccount';
 import { HomeNavigation } from './units/HomeNavigation';
@@ -57,8 +58,13 @@ export class HomeState extends PageState<Home> {
   storeMobile?: string;
   /** "v" + the installed version (logged-in users only). */
   versionText?: string;
-  /** Cart count text; empty when none is saved. Not shown by the home screen. */
-  cartCount?: string;
+  /** The app's one cart count; empty when none is saved. Not shown by the home screen. */
+  get cartCount(): string {
+    return cartCount.text;
+  }
+  set cartCount(value: string | undefined) {
+    cartCount.show(value);
+  }
   cartImages?: string[];
   weightNames: string[] = [];
   weightValues: string[] = [];
@@ -271,14 +277,14 @@ export class HomeState extends PageState<Home> {
   get variantList(): Data[] { return this.rows.variantList; }
   set variantList(v: Data[]) { this.rows.variantList = v; }
 
-  addToCartBtn(item: Data, index: number): Promise<void> { return this.rows.addToCartBtn(item, index); }
-  addtoMyWishList(item: Data, index: number): Promise<void> { return this.rows.addtoMyWishList(item, index); }
-  addtoCart(item: Data, index: number): Promise<void> { return this.rows.addtoCart(item, index); }
-  removeToCart(item: Data, mode: 'S' | 'D', index: number): Promise<void> { return this.rows.removeToCart(item, mode, index); }
+  addToCartBtn(item: Data): Promise<void> { return this.rows.addToCartBtn(item); }
+  addtoMyWishList(item: Data): Promise<void> { return this.rows.addtoMyWishList(item); }
+  addtoCart(item: Data): Promise<void> { return this.rows.addtoCart(item); }
+  removeToCart(item: Data, mode: 'S' | 'D'): Promise<void> { return this.rows.removeToCart(item, mode); }
   showItemGroup(index: number): Promise<void> { return this.rows.showItemGroup(index); }
   cartBusy(item: Data): boolean { return this.rows.cartBusy(item); }
   mainBottomSheet(variants: Data[], index: number, row?: Data): ModalHandle<number> { return this.rows.mainBottomSheet(variants, index, row); }
-  mainBottomSheetForKG(names: string[], index: number, item: Data): ModalHandle<number> { return this.rows.mainBottomSheetForKG(names, index, item); }
+  mainBottomSheetForKG(names: string[], item: Data): ModalHandle<number> { return this.rows.mainBottomSheetForKG(names, item); }
 
   // ================================================================ navigation (nav)
 

@@ -269,11 +269,11 @@ function ResultList({ state }: { state: HomeState }) {
   return (
     <SearchResultList
       results={state.searchResults}
-      onWish={(item, i) => void state.addtoMyWishList(item, i)}
-      onAdd={(item, i) => void state.addToCartBtn(item, i)}
-      onPlus={(item, i) => void state.addtoCart(item, i)}
-      onMinus={(item, mode, i) => void state.removeToCart(item, mode, i)}
-      onWeight={(item, i) => state.mainBottomSheetForKG(state.weightNames, i, item)}
+      onWish={(item) => void state.addtoMyWishList(item)}
+      onAdd={(item) => void state.addToCartBtn(item)}
+      onPlus={(item) => void state.addtoCart(item)}
+      onMinus={(item, mode) => void state.removeToCart(item, mode)}
+      onWeight={(item) => state.mainBottomSheetForKG(state.weightNames, item)}
       onVariant={(i) => void state.showItemGroup(i)}
       cartBusy={(item) => state.cartBusy(item)}
     />

@@ -165,8 +165,8 @@ describe('cart steps', () => {
     const s = await open(category);
     const rec = s.items[0];
     rec.cartItemCount = before;
-    if (mode === 'A') void s.addtoCart(rec, 0);
-    else void s.removeToCart(rec, mode, 0);
+    if (mode === 'A') void s.addtoCart(rec);
+    else void s.removeToCart(rec, mode);
     await settle(50);
     expect(view.mock.calls[0][1]).toBe(mode);
     expect(rec.cartItemCount).toBe(after);
@@ -184,7 +184,7 @@ describe('cart steps', () => {
     const rec = Object.assign(new Data(), { inventorycode: 'W1', uom: 'KG', selectedWeight: '0.1', cartItemCount: 0.1 });
     s.items = [rec];
     for (let i = 0; i < 2; i++) {
-      void s.addtoCart(rec, 0);
+      void s.addtoCart(rec);
       await settle(50);
     }
     expect(rec.cartItemCount).toBe(0.3);
@@ -196,7 +196,7 @@ describe('cart steps', () => {
     api('addtoCartCall').mockResolvedValue(JSON.stringify({ status: true, message: 'Item added', count: 5 }) as never);
     const s = await open(category);
     s.items[0].cartItemCount = 0;
-    void s.addToCartBtn(s.items[0], 0);
+    void s.addToCartBtn(s.items[0]);
     await settle(50);
     expect([s.items[0].cartItemCount, s.cartCount, lastSnack()]).toEqual([1, '5', 'Item added']);
     await vi.waitFor(async () => expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']));
@@ -209,7 +209,7 @@ describe('cart steps', () => {
     const s = await open(category);
     const c2 = s.items[1];
     c2.cartItemCount = 1;
-    void s.addtoCart(c2, 1);
+    void s.addtoCart(c2);
     s.items = [s.items[1], s.items[0]]; // a new order of the list
     slow.release(cartReply(true));
     await settle(50);
@@ -226,8 +226,8 @@ describe('wishlist, saved items and notify-me', () => {
     const set = api('setMyWishListCall').mockReturnValueOnce(first.p as never).mockReturnValueOnce(second.p as never);
     const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
     const [w1, , w3] = s.items;
-    void s.addtoMyWishList(w1, 0);
-    void s.addtoMyWishList(w3, 2);
+    void s.addtoMyWishList(w1);
+    void s.addtoMyWishList(w3);
     second.release(JSON.stringify({ status: true, message: 'Removed' }));
     await settle(20);
     first.release(JSON.stringify({ status: true, message: 'Removed' }));
@@ -240,7 +240,7 @@ describe('wishlist, saved items and notify-me', () => {
     api('getMyWishListDetail').mockResolvedValue(flat('items', ['W1'], { FavoriteItem: true }) as never);
     api('setMyWishListCall').mockResolvedValue(JSON.stringify({ status: false, message: '' }) as never);
     const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
-    void s.addtoMyWishList(s.items[0], 0);
+    void s.addtoMyWishList(s.items[0]);
     await settle(20);
     expect(lastSnack()).toBe('Please Try After Sometime');
     expect(s.items.map((d) => d.inventorycode)).toEqual(['W1']);
@@ -461,8 +461,8 @@ describe('the busy stepper', () => {
     const s = await open(category);
     const [c1, c2] = s.items;
     c1.cartItemCount = 1;
-    void s.addtoCart(c1, 0);
-    void s.addtoCart(c1, 0);
+    void s.addtoCart(c1);
+    void s.addtoCart(c1);
     expect([s.cartBusy(c1), s.cartBusy(c2)]).toEqual([true, false]);
     const version = s.getVersion();
     slow.release(JSON.stringify({ status: true, message: 'ok', totalItems: 4 }));
@@ -470,7 +470,7 @@ describe('the busy stepper', () => {
     // Freed, and drawn again, so the stepper shows the count and takes the next tap.
     expect(s.cartBusy(c1)).toBe(false);
     expect(s.getVersion()).toBeGreaterThan(version);
-    void s.addtoCart(c1, 0);
+    void s.addtoCart(c1);
     await settle(20);
     expect(view).toHaveBeenCalledTimes(2);
     expect(c1.cartItemCount).toBe(3);

@@ -19,7 +19,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
-import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
+import { saveCartPictures } from '../../Utils/cartPictures';
+import { cartCount } from '../../services/cartCount';
 import { type Reply, readReply, refusalText } from '../../Utils/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../Utils/session';
@@ -64,7 +65,14 @@ const listOfKind = (kind: string): ListName => (kind === SEARCH ? 'searchResults
 export class InventoryDetailsState extends PageState<InventoryDetails> implements SheetHost {
   userId = '';
   storeId: string = GlobalVariables.appStoreID;
-  cartCount = '0';
+  /** The cart bar's count: the app's one cart count, "0" while none is known. */
+  get cartCount(): string {
+    return cartCount.text === '' ? '0' : cartCount.text;
+  }
+  set cartCount(value: string) {
+    cartCount.show(value);
+  }
+  private _unsubscribeCount?: () => void;
   theme?: string;
   items: Data[] = [];
   groupItems: Data[] = [];
@@ -230,10 +238,15 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     this.appBarTitle = q.searchText !== undefined && q.searchText !== null && q.searchText !== '' ? q.searchText : (q.title ?? '');
     // The search field shows the search the page holds, so the search word stays on screen with its results.
     if (this.isSearchPage) this.searchController.text = (q.searchText ?? '').trim();
+    // A change of the cart's count anywhere (another page, a reply) shows on the cart bar at once.
+    this._unsubscribeCount = cartCount.subscribe(() => {
+      if (this.mounted) this.setState();
+    });
     void this._loadInitial();
   }
 
   override dispose(): void {
+    this._unsubscribeCount?.();
     this.requests.dispose();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
@@ -283,7 +296,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   async _setTotalQty(count: string): Promise<void> {
-    await saveCartCount(count);
+    await cartCount.set(count);
   }
 
   async _setImageList(list: string[]): Promise<void> {
@@ -302,7 +315,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     await p().getUserName();
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
-    const count = await p().getTotalQty();
+    const count = await cartCount.load();
     const images = await p().getImageView();
     const weightNames = await p().getWeightName();
     const weightValues = await p().getWeightValue();
@@ -336,7 +349,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     await p().getUserName();
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
-    const count = await p().getTotalQty();
+    const count = await cartCount.load();
     const images = await p().getImageView();
     if (!this.mounted) return;
     this.setState(() => {
@@ -349,13 +362,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   private _setCart(count: string, images: string[]): void {
-    if (count === 'null' || count === '') {
-      this.cartCount = '0';
-      this.cartImages = [];
-    } else {
-      this.cartCount = count;
-      this.cartImages = images;
-    }
+    this.cartCount = count;
+    this.cartImages = count === 'null' || count === '' ? [] : images;
   }
 
   private _startModeLoad(refresh: boolean): void {
@@ -752,7 +760,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The staggered grid's variant button of a piece item: its variant group sheet. */
-  onGroupTap(item: Data, _index: number): void {
+  onGroupTap(item: Data): void {
     showItemGroup(this, item);
   }
 
@@ -837,19 +845,19 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
 
   // ================================================================ tiles
 
-  addToCartBtn(item: Data, _index: number): Promise<void> {
+  addToCartBtn(item: Data): Promise<void> {
     return this.tiles.addToCartBtn(item);
   }
-  addtoCart(item: Data, _index: number): Promise<void> {
+  addtoCart(item: Data): Promise<void> {
     return this.tiles.addtoCart(item);
   }
-  removeToCart(item: Data, mode: 'S' | 'D', _index: number): Promise<void> {
+  removeToCart(item: Data, mode: 'S' | 'D'): Promise<void> {
     return this.tiles.removeToCart(item, mode);
   }
   moveToCart(code: string): Promise<void> {
     return this.tiles.moveToCart(code);
   }
-  addtoMyWishList(item: Data, _index: number): Promise<void> {
+  addtoMyWishList(item: Data): Promise<void> {
     return this.tiles.addtoMyWishList(item);
   }
   saveNotifyMe(code: string, userId: string, storeId: string): Promise<void> {
@@ -857,14 +865,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The heart of a tile: a guest is asked to log in. */
-  onHeart(item: Data, index: number): void {
-    if (this.isLoggedIn) void this.addtoMyWishList(item, index);
+  onHeart(item: Data): void {
+    if (this.isLoggedIn) void this.addtoMyWishList(item);
     else this._showBottomSheet('Add item to WishList');
   }
 
   /** "Add To Cart" of a tile: a guest is asked to log in. */
-  onAddToCart(item: Data, index: number): void {
-    if (this.isLoggedIn) void this.addToCartBtn(item, index);
+  onAddToCart(item: Data): void {
+    if (this.isLoggedIn) void this.addToCartBtn(item);
     else this._showBottomSheet('Add item to cart');
   }
 
@@ -874,8 +882,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The minus of a stepper: one less while more than one is in the cart, else the line goes. */
-  onMinus(item: Data, index: number): void {
-    void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D', index);
+  onMinus(item: Data): void {
+    void this.removeToCart(item, (item.cartItemCount ?? 0) > 1 ? 'S' : 'D');
   }
 
   /** A tap on a tile's picture opens the product page (not in the wishlist mode); `true` refreshes. */
@@ -895,7 +903,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
 
   /** The variant button of a tile: the weight, unit, flavour or variant group sheet of that item. */
-  onVariantTap(item: Data, _index: number): void {
+  onVariantTap(item: Data): void {
     openVariantChoice(this, item);
   }
 

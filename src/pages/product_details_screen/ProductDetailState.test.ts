@@ -374,6 +374,22 @@ describe('wishlist heart', () => {
     expect(dialogs()).toBe(0);
     expect(lastSnack().background).toBe(colour);
   });
+
+  it('a reply for the item leaves alone the variant chosen while it was on its way', async () => {
+    await seed(LOGGED_IN);
+    let release!: (v: string) => void;
+    vi.spyOn(ApiInterface.prototype, 'setMyWishListCall').mockReturnValue(new Promise((r) => (release = r)));
+    const item = milk();
+    item.favoriteItem = true;
+    const { s } = await open(item);
+    // The heart takes the 500 ml item off the wishlist; meanwhile the 1 L variant, a favourite of its own, is chosen.
+    s.onHeartTap();
+    await s.changeCurGroup(1);
+    expect(item.inventorycode).toBe('DB002');
+    release(JSON.stringify({ status: true, message: 'Removed' }));
+    await settle();
+    expect(item.favoriteItem).toBe(true);
+  });
 });
 
 describe('back', () => {

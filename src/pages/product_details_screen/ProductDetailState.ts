@@ -14,22 +14,21 @@
  * undecodable or wrong-typed reply is handled like no reply. The page closes
  * with `true` only after an add to the cart, so the catalogue refreshes then.
  */
-import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
-import { field, realText, textForm } from '../../Utils/json';
+import { realText } from '../../Utils/json';
 import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
 import { isLoggedInId } from '../../Utils/session';
-import { readReply, refusalText } from '../../Utils/reply';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
-import { type Data, GlobalVariables, isAccepted } from '../../models/Model';
+import { type Data, GlobalVariables } from '../../models/Model';
 import type { ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
+import { cartCount } from '../../services/cartCount';
+import { CartActions, LONG_MESSAGE_MS } from '../../widgets/cartActions';
 import { openLoginSheet } from '../../widgets/LoginSheet';
-import { saveCartCount, saveCartPictures } from '../../Utils/cartPictures';
 import { openFullScreenPicture, openLogin } from '../openers';
 import type { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -70,8 +69,10 @@ export function stockHint(stock: number | undefined, uom: string | undefined): {
 export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   userId?: string;
   storeId?: string;
-  /** The saved cart count, then the count of an accepted add; not shown by this page. */
-  cartCount?: string;
+  /** The app's one cart count; not shown by this page. */
+  get cartCount(): string {
+    return cartCount.text;
+  }
   /** How many units "Add to Cart" sends; for an item sold by weight, how many of the chosen weight. */
   quantity = 1.0;
   /** The weight chosen on the weight row, in kilograms. */
@@ -90,6 +91,30 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   selectedGroup?: string;
 
   readonly requests = new PageRequests(this);
+
+  /** The cart and heart actions, with the product page's rules. */
+  readonly cart = new CartActions(
+    {
+      requests: this.requests,
+      ids: () => ({ userId: this.userId ?? '', storeId: this.storeId ?? '' }),
+      // The item is the catalogue's own record: what a reply changes shows on its tile too. A
+      // variant chosen meanwhile turns the record into another item, which the reply leaves alone.
+      placeOf: (item) => (code) => (item.inventorycode === code ? item : undefined),
+      snack: (text, ok, long) => showStatusSnack(text, ok, long ? LONG_MESSAGE_MS : 2000),
+      showPictures: (list) => (this.cartImages = list),
+      progress: (work) =>
+        AppUtils.showProgressDialog(work === 'add' || work === 'step' ? 'Adding to Cart' : work === 'heart-off' ? 'Removing from WishList' : 'Adding to WishList'),
+    },
+    {
+      weightOf: (item) => realOf(item.selectedWeight),
+      isWeighed: (item) => item.uom === GlobalVariables.kgItems,
+      stepCountField: 'totalQty',
+      refusedDeleteEmpties: false,
+      addedMessage: false,
+      heartMessage: true,
+      noReplyText: SERVER_ERROR,
+    },
+  );
 
   get item(): Data {
     return this.widget.item;
@@ -121,7 +146,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
     const p = () => new SharedPreference();
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
-    const cartCount = await p().getTotalQty();
+    await cartCount.load();
     const weightNames = await p().getWeightName();
     const weightValues = await p().getWeightValue();
     if (!this.mounted) return;
@@ -130,7 +155,6 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
       this.userId = userId;
       this.storeId = storeId;
       this.weightLabels = (item.weightUnits ?? []).map(weightLabel);
-      this.cartCount = cartCount === 'null' || cartCount === '' ? '' : cartCount;
       if ((item.cartItemCount ?? 0) >= 1) this.quantity = item.cartItemCount!;
       this.weightNames = [...weightNames];
       this.weightValues = [...weightValues];
@@ -226,7 +250,7 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
 
   /** The heart: the wishlist toggle, or the login sheet for a guest. */
   onHeartTap(): void {
-    if (this.isLoggedIn) void this.addtoMyWishList(this.item, this.index);
+    if (this.isLoggedIn) void this.addtoMyWishList(this.item);
     else this._showBottomSheet('Add item to Wishlist');
   }
 
@@ -257,82 +281,20 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
    * cart pictures are saved and the page closes with `true`. Refused or no
    * reply: the page stays open with the reason, so the customer can try
    * again (closing it would lose the choice and say nothing of the failure).
+   * A lost reply leaves it open too, the item showing what the cart holds.
    */
   async addtoCart(item: Data, quantity: number): Promise<void> {
-    if (this.requests.busy('add')) return;
-    const dialog = AppUtils.showProgressDialog('Adding to Cart');
-    try {
-      const saved = await new SharedPreference().getImageView();
-      this.cartImages = [...saved, item.imageUrl1 ?? ''];
-      await this.requests.once(
-        'add',
-        () => new ApiInterface().addtoCartCallWithQty(item.inventorycode ?? '', this.userId ?? '', this.storeId ?? '', quantity),
-        (body) => {
-          const r = readReply(body);
-          if (!r) {
-            dialog.close();
-            this.showUserSnak(SERVER_ERROR, false);
-            return;
-          }
-          if (isAccepted(r.env)) {
-            this.cartCount = textForm(field(r.json, 'count'));
-            this._setTotalQty(this.cartCount);
-            this._setImageList(this.cartImages);
-            dialog.close();
-            this.route.pop(true);
-            return;
-          }
-          dialog.close();
-          this.showUserSnak(refusalText(r, SERVER_ERROR), false);
-        },
-      );
-    } finally {
-      dialog.close();
-    }
+    if ((await this.cart.add(item, quantity)) === 'accepted' && this.mounted) this.route.pop(true);
   }
 
   /** Puts the item on the wishlist or takes it off; on acceptance the item's own heart turns over. */
-  async addtoMyWishList(item: Data, index: number): Promise<void> {
-    void index;
-    if (this.requests.busy('heart')) return;
-    const wasFavourite = item.favoriteItem === true;
-    const dialog = AppUtils.showProgressDialog(wasFavourite ? 'Removing from WishList' : 'Adding to WishList');
-    try {
-      await this.requests.once(
-        'heart',
-        () => new ApiInterface().setMyWishListCall(item.inventorycode ?? '', !wasFavourite, this.userId ?? '', this.storeId ?? ''),
-        (body) => {
-          dialog.close();
-          const r = readReply(body);
-          if (!r) {
-            this.showUserSnak(SERVER_ERROR, false);
-            return;
-          }
-          if (isAccepted(r.env)) {
-            this.showUserSnak(r.env.message ?? '', true);
-            item.favoriteItem = !wasFavourite;
-            return;
-          }
-          this.showUserSnak(refusalText(r, SERVER_ERROR), r.env.status === true);
-        },
-      );
-    } finally {
-      dialog.close();
-    }
+  async addtoMyWishList(item: Data): Promise<void> {
+    await this.cart.heart(item);
   }
 
   /** The page's snack bar: 2 s, white semi-bold, on 54 % black (flag true) or black. */
   showUserSnak(text: string, flag: boolean): void {
     showStatusSnack(text, flag, 2000);
-  }
-
-  _setTotalQty(text: string): void {
-    void saveCartCount(text);
-  }
-
-  /** Written in turn with every other write of the cart pictures, so a later list is never overwritten. */
-  _setImageList(list: string[]): void {
-    void saveCartPictures(list);
   }
 
   /** The login prompt; after a login from it the page loads again. */

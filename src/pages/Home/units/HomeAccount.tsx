@@ -12,6 +12,8 @@ import { lazyPart } from '../../../widgets/lazyPart';
 import { openLoginSheetLater } from '../../../widgets/LoginSheetLater';
 import { newHomePage } from '../../openers';
 import type { HomeState } from '../HomeState';
+import { cartCount } from '../../../services/cartCount';
+import { saveCartPictures } from '../../../Utils/cartPictures';
 
 // The confirmation's code loads when it first opens.
 const LogoutDialog = lazyPart(() => import('../widgets/HomeDialogs').then((m) => m.LogoutDialog));
@@ -112,8 +114,8 @@ export class HomeAccount {
     await p().setStoreID('');
     await p().setStoreName('');
     await p().setUserMobile(null);
-    await p().setTotalQty(null);
-    await p().setImageView(null);
+    await cartCount.set(null);
+    await saveCartPictures(null);
     if (userId !== '' && userId !== 'null') await clearAnswersOf(userId);
     if (!userCleared || !this.home.route.isActive) return;
     void appNavigator.pushReplacement(await newHomePage());

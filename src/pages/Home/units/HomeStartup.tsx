@@ -17,6 +17,7 @@ import { lazyPart } from '../../../widgets/lazyPart';
 import type { HomeState } from '../HomeState';
 import { str } from './replyFields';
 import { UnitTimers } from './timers';
+import { cartCount } from '../../../services/cartCount';
 
 // The update prompt's code loads when a newer version is found.
 const UpdateDialog = lazyPart(() => import('../widgets/HomeDialogs').then((m) => m.UpdateDialog));
@@ -46,7 +47,7 @@ export class HomeStartup {
     const savedUserId = await p().getUserId();
     const savedStoreId = await p().getStoreID();
     const savedStoreName = await p().getStoreName();
-    const savedCount = await p().getTotalQty();
+    const savedCount = await cartCount.load();
     const savedImages = await p().getImageView();
     const savedTheme = await p().getTheme();
     const savedWeightNames = await p().getWeightName();
@@ -90,13 +91,7 @@ export class HomeStartup {
         },
         (e) => console.log(e),
       );
-      if (savedCount === 'null' || savedCount === '') {
-        home.cartCount = '';
-        home.cartImages = [];
-      } else {
-        home.cartCount = savedCount;
-        home.cartImages = savedImages;
-      }
+      home.cartImages = savedCount === 'null' || savedCount === '' ? [] : savedImages;
       home.weightNames = savedWeightNames;
       home.weightValues = savedWeightValues;
       turn(() => void data.getAppSettingsAPI(home.uid(), home.sid()));

@@ -13,8 +13,11 @@ import { effectiveStoreId, isLoggedInId } from '../../../Utils/session';
 import { Data, GlobalVariables, ResponseJson, isAccepted } from '../../../models/Model';
 import { getRootAppModel } from '../../../models/ScopeManage';
 import { SharedPreference } from '../../../services/SharedPreference';
+import { cartCount } from '../../../services/cartCount';
+import { saveCartPictures } from '../../../Utils/cartPictures';
 import type { HomeState } from '../HomeState';
-import { cartLinePictures, str } from './replyFields';
+import { cartLinePictures } from '../../../widgets/cartActions';
+import { str } from './replyFields';
 
 /** Where the category load stands: the grid shows a spinner while loading and a short text when there is nothing to show. */
 export type CategoryLoad = 'loading' | 'shown' | 'none';
@@ -32,8 +35,6 @@ export class HomeStoreData {
   discountType = '';
   fetchedCartCount?: string;
   fetchedCartImages: string[] = [];
-  /** "images" writes, one after the other, so a later write never loses to an earlier one. */
-  private _imagesQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly home: HomeState) {}
 
@@ -270,29 +271,14 @@ export class HomeStoreData {
     await new SharedPreference().setWeightValue(list);
   }
 
+  /** Sets the app's cart count (saved as "totalqty"). */
   async setTotalQty(count: string): Promise<void> {
-    await new SharedPreference().setTotalQty(count);
+    await cartCount.set(count);
   }
 
+  /** Saves the cart pictures through the app's one queue of picture writes. */
   async setImageList(list: string[]): Promise<void> {
-    const copy = [...list];
-    const write = this._imagesQueue.then(() => new SharedPreference().setImageView(copy));
-    this._imagesQueue = write.catch(() => undefined);
-    await write;
-  }
-
-  /** Appends a picture to the saved cart pictures as they stand now. */
-  appendCartImage(url: string): Promise<void> {
-    const home = this.home;
-    const step = this._imagesQueue.then(async () => {
-      const saved = await new SharedPreference().getImageView();
-      const list = [...saved, url];
-      await new SharedPreference().setImageView(list);
-      if (home.mounted) home.setState(() => (home.cartImages = list));
-      else home.cartImages = list;
-    });
-    this._imagesQueue = step.catch(() => undefined);
-    return step;
+    await saveCartPictures(list);
   }
 
   /**
@@ -306,7 +292,7 @@ export class HomeStoreData {
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
     const storeName = await p().getStoreName();
-    const count = await p().getTotalQty();
+    const count = await cartCount.load();
     if (!home.mounted) return;
     home.setState(() => {
       home.userId = userId;
