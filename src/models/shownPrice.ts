@@ -67,3 +67,19 @@ export function pairAtWeight(item: Data, kilograms: number): ShownPair {
 export function ownPair(item: Data): ShownPair {
   return { price: num(item.sellingPrice), mrp: num(item.mrp) };
 }
+
+/**
+ * Writes a chosen weight into a weighed item: its label, its value and that
+ * weight's price pair, so that every text that follows `shownPair` shows the
+ * pack chosen. False (and nothing written) when `value` is not a weight.
+ */
+export function chooseWeight(item: Data, label: string | undefined, value: string | undefined): boolean {
+  const w = value === undefined || value.trim() === '' ? NaN : Number(value);
+  if (!Number.isFinite(w) || w <= 0) return false;
+  const pair = pairAtWeight({ ...item, weightUnits: undefined }, w);
+  item.selectedWeight = value;
+  item.groupUOM = label;
+  item.weightSellingPrice = pair.price;
+  item.weightMrp = pair.mrp;
+  return true;
+}

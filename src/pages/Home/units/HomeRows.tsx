@@ -13,6 +13,7 @@ import { realOf, twoDecimals } from '../../../Utils/price';
 import { recordFor } from '../../../Utils/requests';
 import { type Data, GlobalVariables } from '../../../models/Model';
 import { getRootAppModel } from '../../../models/ScopeManage';
+import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { VariantSheet, WeightSheet } from '../widgets/HomeSheets';
@@ -139,10 +140,8 @@ export class HomeRows {
     );
     void handle.result.then((k) => {
       if (k === undefined || !home.mounted) return;
-      home.setState(() => {
-        item.groupUOM = home.weightNames[k];
-        item.selectedWeight = home.weightValues[k];
-      });
+      // The row's price, MRP and saving follow the weight chosen, as the catalogue's do.
+      home.setState(() => void chooseWeight(item, home.weightNames[k], home.weightValues[k]));
     });
     return handle;
   }

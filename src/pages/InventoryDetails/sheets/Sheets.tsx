@@ -14,12 +14,13 @@ import { ApiInterface } from '../../../Api/ApiInterface';
 import { AppUtils } from '../../../Utils/app_utils';
 import { field, readList, readString, textForm } from '../../../Utils/json';
 import { toPaise } from '../../../Utils/priceText';
-import { fromPaise, roundWeight, weightPricePaise } from '../../../Utils/quantities';
+import { fromPaise, roundWeight } from '../../../Utils/quantities';
 import { realOf } from '../../../Utils/price';
 import { readReply, refusalText } from '../../../Utils/reply';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../../models/ItemVariant';
 import { type Data, Flavoar, isAccepted } from '../../../models/Model';
 import { capitalizeEach } from '../../../models/capitalize';
+import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import type { SheetHost } from './SheetHost';
 import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
@@ -105,13 +106,9 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
   host.setState(() => {
     if (kind === 'weighed') {
       const value = host.weightValues[r];
-      const w = realOf(value);
-      if (value === undefined || w === undefined) return;
-      item.selectedWeight = value;
+      if (value === undefined || realOf(value) === undefined) return;
+      chooseWeight(item, host.weightNames[r], value);
       if ((item.cartItemCount ?? 0) > 0) void updateQtyItem(host, item.inventorycode ?? '', value, value, item, before);
-      item.groupUOM = host.weightNames[r];
-      item.weightSellingPrice = fromPaise(weightPricePaise(item.sellingPrice ?? 0, w));
-      item.weightMrp = fromPaise(weightPricePaise(item.mrp ?? 0, w));
       return;
     }
     if (kind === 'weighedOwn') {
