@@ -7,7 +7,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, kB, launchBrowser, ms, phoneContext, seedSettings, slowDown, spread } from './lib.mjs';
 
-/** Builds the bare React + MUI page of bench/bare with Vite into `outDir`. */
+/**
+ * Builds the bare pages of bench/bare with Vite into `outDir`: the React + MUI
+ * page (index.html) and the windowed list (list.html).
+ */
 export async function buildBarePage(root, outDir) {
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
@@ -17,7 +20,13 @@ export async function buildBarePage(root, outDir) {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: { index: path.join(root, 'bench', 'bare', 'index.html'), list: path.join(root, 'bench', 'bare', 'list.html') } },
+    },
   });
 }
 
