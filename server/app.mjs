@@ -15,7 +15,6 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyReplyFrom from '@fastify/reply-from';
@@ -26,7 +25,7 @@ import { SESSION_COOKIE, sessionCookieValue, readSessionCookie, memoryEndedSessi
 import { isLoopback } from './settings.mjs';
 import { decodeBase64, base64Of, parseBodyObject } from './wire.mjs';
 import { payRoutes } from './pay.mjs';
-import { securityHeaders } from './headers.mjs';
+import { securityHeaderTable } from './headers.mjs';
 
 const BACKEND_PREFIX = '/OnlineOrder';
 const PARTNER_PREFIX = '/partner/api/v1';
@@ -79,9 +78,11 @@ export async function buildServer(settings, options = {}) {
     // A store that fails refuses rather than letting every guess through.
     skipOnError: false,
   });
-  await app.register(fastifyHelmet, securityHeaders(settings));
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('permissions-policy', 'geolocation=(self), microphone=(self), camera=(), payment=(), usb=()');
+  // The security headers are one table built at the start; every reply copies it.
+  const security = securityHeaderTable(settings);
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(security);
+    done();
   });
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],

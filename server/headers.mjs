@@ -41,3 +41,36 @@ export function securityHeaders(settings) {
     xFrameOptions: { action: 'deny' },
   };
 }
+
+/** What the app's own origin may use of the device. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), microphone=(self), camera=(), payment=(), usb=()';
+
+/**
+ * The security headers of the options above as one table of header values, the same on every
+ * reply of the server: built once at the start, so that a reply only copies it rather than
+ * writing the policy out again.
+ * @param {import('./settings.mjs').Settings} settings
+ * @returns {Readonly<Record<string, string>>}
+ */
+export function securityHeaderTable(settings) {
+  const o = securityHeaders(settings);
+  const csp = Object.entries(o.contentSecurityPolicy.directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+  const hsts = `max-age=${o.strictTransportSecurity.maxAge}${o.strictTransportSecurity.includeSubDomains ? '; includeSubDomains' : ''}`;
+  return Object.freeze({
+    'content-security-policy': csp,
+    'cross-origin-opener-policy': o.crossOriginOpenerPolicy.policy,
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': o.referrerPolicy.policy,
+    'strict-transport-security': hsts,
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': o.xFrameOptions.action.toUpperCase(),
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'permissions-policy': PERMISSIONS_POLICY,
+  });
+}
