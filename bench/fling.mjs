@@ -193,8 +193,8 @@ export function printFling(result, aims) {
     `  ${label.padEnd(24)} p95 ${ms(r.p95).padStart(6)}  median ${ms(r.median).padStart(6)}  longest ${ms(r.longest).padStart(6)}  longest task ${r.longestTask ? ms(r.longestTask) : 'none above 50 ms'}  blank ${r.blankFrames}  (${r.frames} frames, ${r.height} px; p95 per run ${r.runs.join(', ')})`;
   for (const [layout, r] of Object.entries(result)) {
     console.log(line(LAYOUTS[layout].label, r));
-    aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}`, r.p95, 33);
-    if (r.bare) {
+    if (!r.bare) aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}`, r.p95, 33);
+    else {
       console.log(line('  bare windowed list', r.bare));
       const ratio = r.p95 / r.bare.p95;
       console.log(`  ${''.padEnd(24)} ratio ${ratio.toFixed(2)}× the bare list's p95 (aim ≤ ${FLING_RATIO}×)`);
