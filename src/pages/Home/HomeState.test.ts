@@ -1181,6 +1181,42 @@ describe('mended faults', () => {
   });
 });
 
+describe('rendering of the search card', () => {
+  it('a key that changes only the text notifies the card, not the page; the first key, the emptied field and dropped rows draw the page', async () => {
+    stubApi({ getSearchProducts: searchReply([item('A1'), item('A2')]) });
+    const s = await startHome();
+    await vi.advanceTimersByTimeAsync(3000);
+    let page = 0;
+    let card = 0;
+    const stopPage = s.subscribe(() => page++);
+    const stopCard = s.search.subscribeText(() => card++);
+    const step = async (text: string, pageAfter: number, cardAfter: number) => {
+      s.onSearchCardChanged(text);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([text, page, card, s.searchText]).toEqual([text, pageAfter, cardAfter, text]);
+    };
+    // The first character shows that there is text; the next ones are the card's alone.
+    await step('b', 1, 1);
+    await step('bu', 1, 2);
+    await step('but', 1, 3);
+    await step('butt', 1, 4);
+    // The debounced search draws its spinner and its rows.
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.searchResults.length).toBeGreaterThan(0);
+    const afterRows = page;
+    expect(afterRows).toBeGreaterThan(1);
+    // Two characters drop the rows shown: the page is drawn again.
+    await step('bu', afterRows + 1, 5);
+    await step('b', afterRows + 1, 6);
+    s.onSearchCardChanged('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page).toBeGreaterThan(afterRows + 1);
+    expect(card).toBe(7);
+    stopPage();
+    stopCard();
+  });
+});
+
 describe('rendering of replies', () => {
   it('replies that arrive together rebuild the screen once', async () => {
     stubApi();

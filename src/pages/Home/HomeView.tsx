@@ -315,7 +315,8 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
 
   return (
     <Box data-testid="home-content" onClick={onTap} sx={{ minHeight: '100%', pb: 2 }}>
-      <Part deps={[showCard, state.searchText]} draw={() => (showCard ? <SearchCard state={state} /> : <Box />)} />
+      {/* The card follows its own text: a key redraws the card alone. */}
+      <Part deps={[showCard]} draw={() => (showCard ? <SearchCard state={state} /> : <Box />)} />
       {/* Typed-search results stand right under the card that started the search; their rows change in place. */}
       <Part
         deps={typed ? [now] : [false]}
@@ -403,6 +404,7 @@ const GridContent = memo(function GridContent({ state, accent, model }: Deferred
 }, sameDeferred);
 
 function SearchCard({ state }: { state: HomeState }) {
+  const text = useSyncExternalStore(state.subscribeSearchText, () => state.searchText);
   return (
     <Paper
       elevation={2}
@@ -416,7 +418,7 @@ function SearchCard({ state }: { state: HomeState }) {
         placeholder="Search"
         aria-label="Search"
         enterKeyHint="search"
-        value={state.searchText}
+        value={text}
         ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
         // The result rows' code loads while the customer types, not after the first reply.
         onFocus={() => SearchResultList.preload()}
