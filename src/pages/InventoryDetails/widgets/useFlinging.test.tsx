@@ -28,6 +28,7 @@ describe('a list flung too fast to read', () => {
     // [what, moves of one frame each (px), the phase after them]
     ['one jump, however far (a scroll set by the page)', [20_000], 'still'],
     ['reading speed, a few lines a frame', [60, 60, 60, 60], 'still'],
+    ['half a screen a frame (a quick wheel), still read', [400, 400, 400, 400], 'still'],
     ['two far moves a frame apart', [600, 600], 'flung'],
     ['a far move after slow ones', [60, 60, 600, 600], 'flung'],
   ] as const)('%s', (_what, moves, phase) => {

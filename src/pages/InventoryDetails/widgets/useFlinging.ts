@@ -5,14 +5,14 @@ import { useEffect, useState, type RefObject } from 'react';
  * view's height from one scroll event to the next, the two at most
  * `EVENT_GAP_MS` apart.
  */
-export const FLING_SHARE = 0.5;
+export const FLING_SHARE = 0.6;
 const EVENT_GAP_MS = 50;
 /** How long after a fling the tiles coming in are drawn at once rather than in turns. */
 const LANDING_MS = 300;
 
 /**
  * 'flung' while the page's scroll container moves faster than a customer can
- * read (half a screen or more a frame): tiles then come and go before they
+ * read (more than three fifths of a screen a frame): tiles then come and go before they
  * could be seen, so the list draws light boxes of their size instead. Once a
  * frame passes without such a move it is 'landed' for a moment (the real
  * tiles come at once, none waiting its turn), then 'still'. One jump (a
