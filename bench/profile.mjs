@@ -7,6 +7,7 @@
 //   node bench/profile.mjs startup [guest]   the hand-over and the 600 ms after it
 //   node bench/profile.mjs home-typing        typing "butter" in the home's search field
 //   node bench/profile.mjs catalogue-typing   typing "butter" in the catalogue's app-bar search
+//   node bench/profile.mjs home-typing-trace  typing in the home's field: its tasks by kind of work
 //   node bench/profile.mjs trace              the hand-over's tasks by kind of work (style, layout, paint, script)
 //   node bench/profile.mjs fling [grid|staggered|list|bare]
 //                                             the 999-item fling: its slow frames' tasks by kind of work
@@ -184,6 +185,28 @@ try {
       const scripts = inside.filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.compile').map((e) => e.args?.data?.url).filter(Boolean);
       console.log(`task at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ${what}${scripts.length ? ` (${[...new Set(scripts)].join(', ')})` : ''}`);
     }
+  } else if (scenario === 'home-typing-trace') {
+    // Typing in the home's field under the browser's trace: each task of PROFILE_MIN_MS (8) or more by kind of work.
+    await page.goto(`${app.url}/`);
+    await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    await field.click();
+    await page.waitForTimeout(300);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await page.evaluate(() => performance.mark('zintra:typing'));
+    await field.pressSequentially('butter', { delay: 60 });
+    await page.waitForTimeout(600);
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'zintra:typing');
+    const r = byKind(events, mark.tid, mark.ts, mark.ts + 1_000_000, Number(process.env.PROFILE_MIN_MS) || 8);
+    console.log(`in tasks of ${Number(process.env.PROFILE_MIN_MS) || 8} ms or more while typing, by kind (ms): ${r.sum}`);
+    console.log(r.lines.join('\n'));
   } else if (scenario === 'home-typing' || scenario === 'catalogue-typing') {
     await page.goto(`${app.url}/`);
     await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });

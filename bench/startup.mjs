@@ -1,7 +1,7 @@
 // The start-up figures of the bench, measured in Debian's chromium at the
 // CPU slow-down: the time from the splash's hand-over to the first painted
 // frame that shows the home's content, every long task after the hand-over
-// until the network has been quiet for 1.5 s, and the JavaScript a browser
+// until the network has been quiet for 1.5 s (and 3.5 s at the least), and the JavaScript a browser
 // loads before the home is idle beside a bare React + MUI page.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -178,9 +178,11 @@ const KINDS = [
 export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCookie, runs = 5 }) {
   const browser = await launchBrowser();
   const reset = () => control(standInUrl, 'reset');
+  // The window runs at least 3.5 s past the hand-over, so that it holds the live reload of the
+  // banners and categories 2 s after it.
   const homeIdle = () => {
     const r = window.__bench;
-    return !!r && r.content !== null;
+    return !!r && r.content !== null && performance.now() - r.handover > 3500;
   };
   const result = { kinds: {}, scripts: {}, bare: null };
   for (const k of KINDS) result.kinds[k.key] = [];
@@ -241,7 +243,7 @@ export function printStartup(result, runs, aims) {
   }
   const bareLongest = spread(result.bare.longest ?? []);
   console.log('');
-  console.log('long tasks after the hand-over until the network was quiet for 1.5 s ([start after the hand-over, duration]; per launch):');
+  console.log('long tasks after the hand-over until the network was quiet for 1.5 s, 3.5 s after it at the least (the live reload comes 2 s after it) ([start after the hand-over, duration]; per launch):');
   for (const k of KINDS) {
     const list = result.kinds[k.key];
     const longest = spread(list.map((f) => f.longest));
