@@ -21,7 +21,7 @@ import fastifyReplyFrom from '@fastify/reply-from';
 import { Redis } from 'ioredis';
 
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
-import { SESSION_COOKIE, sessionCookieValue, readSessionCookie, memoryEndedSessions, redisEndedSessions } from './session.mjs';
+import { SESSION_COOKIE, sessionCookieValue, sessionCookieReader, memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { isLoopback } from './settings.mjs';
 import { decodeBase64, base64Of, parseBodyObject } from './wire.mjs';
 import { payRoutes } from './pay.mjs';
@@ -95,12 +95,13 @@ export async function buildServer(settings, options = {}) {
   // ------------------------------------------------------------------ sessions
 
   const maxAge = settings.sessionMaxAgeSeconds;
+  const readSession = sessionCookieReader(settings.sessionSecret, maxAge);
 
   /** @param {import('fastify').FastifyRequest} req */
   async function sessionOf(req) {
     const raw = req.cookies[SESSION_COOKIE];
     const signed = raw && raw.includes('.') ? raw : undefined;
-    const s = readSessionCookie(settings.sessionSecret, signed, maxAge);
+    const s = readSession(signed);
     if (!s || (await ended.ended(s.id))) return undefined;
     return s;
   }
