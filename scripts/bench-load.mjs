@@ -4,7 +4,8 @@
 // stand-in and once through the server, side by side with the ratio; then the compressed
 // main script and index.html from the server. The aim: at most 1.2x the stand-in's p99,
 // no error. Beside them, in the same run, a bare Fastify + @fastify/reply-from proxy that
-// forwards to the same stand-in with no checks: our server's p99 and requests per second
+// forwards to the same stand-in with no checks, taking turns with our server in three
+// rounds of half the seconds each (medians): our server's p99 and requests per second
 // within 1.25x of the bare proxy's. The stand-in, each server and the load generator run
 // in a process of their own, as the backend, our server and the browsers are apart in
 // production. BENCH_LOAD_PROFILE=1 samples our server's CPU under the load and prints where
@@ -72,9 +73,22 @@ function startChild(args, nodeArgs = []) {
   });
 }
 
-async function load(url, headers = {}) {
+/** Rounds of the bare proxy against our server, each half the run's seconds long. */
+const ROUNDS = 3;
+const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / 2));
+
+/** The median of each figure over rounds (errors summed). */
+function medianRound(rounds) {
+  const mid = (k) => {
+    const v = rounds.map((r) => r[k]).sort((a, b) => a - b);
+    return v[Math.floor(v.length / 2)];
+  };
+  return { rps: mid('rps'), p50: mid('p50'), p99: mid('p99'), errors: rounds.reduce((a, r) => a + r.errors, 0), total: rounds.reduce((a, r) => a + r.total, 0), rounds: rounds.map((r) => r.p99) };
+}
+
+async function load(url, headers = {}, seconds = SECONDS) {
   const { default: autocannon } = await import('autocannon');
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, total: r.requests.total };
 }
 
@@ -118,8 +132,19 @@ export async function benchLoad() {
       ["customer's cart read", CART, { cookie }],
     ]) {
       const straight = await load(standIn + p, direct);
-      const bare = await load(bareChild.url + p, browser);
-      const through = await load(app + p, { ...browser, ...own });
+      // The bare proxy and our server take turns in short rounds, so that both meet the machine's load alike.
+      const bareRounds = [];
+      const serverRounds = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const pair = [
+          async () => bareRounds.push(await load(bareChild.url + p, browser, ROUND_SECONDS)),
+          async () => serverRounds.push(await load(app + p, { ...browser, ...own }, ROUND_SECONDS)),
+        ];
+        if (round % 2) pair.reverse();
+        for (const run of pair) await run();
+      }
+      const bare = medianRound(bareRounds);
+      const through = medianRound(serverRounds);
       const ratio = through.p99 / Math.max(straight.p99, 1);
       const ok = ratio <= AIM && through.errors === 0 && straight.errors === 0;
       const p99ToBare = through.p99 / Math.max(bare.p99, 1);
@@ -127,7 +152,7 @@ export async function benchLoad() {
       const okBare = p99ToBare <= BARE_AIM && rpsToBare <= BARE_AIM && through.errors === 0 && bare.errors === 0;
       aimMet &&= ok && okBare;
       lines.push(
-        `${name}\n  stand-in       ${fmt(straight)}\n  bare proxy     ${fmt(bare)}\n  through server ${fmt(through)}\n` +
+        `${name}\n  stand-in       ${fmt(straight)}\n  bare proxy     ${fmt(bare)}  (median of ${ROUNDS} rounds of ${ROUND_SECONDS} s, p99 ${bare.rounds.join(', ')} ms)\n  through server ${fmt(through)}  (the same, taking turns: p99 ${through.rounds.join(', ')} ms)\n` +
           `  p99 ratio ${ratio.toFixed(2)}x the stand-in's (aim <= ${AIM}x, no error): ${ok ? 'met' : 'NOT met'}\n` +
           `  to the bare proxy: p99 ${p99ToBare.toFixed(2)}x, requests per second ${rpsToBare.toFixed(2)}x fewer (aim <= ${BARE_AIM}x each, no error): ${okBare ? 'met' : 'NOT met'}`,
       );
