@@ -1182,7 +1182,7 @@ describe('mended faults', () => {
 });
 
 describe('rendering of the search card', () => {
-  it('a key that changes only the text notifies the card, not the page; the first key, the emptied field and dropped rows draw the page', async () => {
+  it('a key that changes only the text notifies the card, not the page; dropped rows and the field emptied under rows draw the page', async () => {
     stubApi({ getSearchProducts: searchReply([item('A1'), item('A2')]) });
     const s = await startHome();
     await vi.advanceTimersByTimeAsync(3000);
@@ -1195,23 +1195,30 @@ describe('rendering of the search card', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect([text, page, card, s.searchText]).toEqual([text, pageAfter, cardAfter, text]);
     };
-    // The first character shows that there is text; the next ones are the card's alone.
-    await step('b', 1, 1);
-    await step('bu', 1, 2);
-    await step('but', 1, 3);
-    await step('butt', 1, 4);
+    // With no rows shown, the keys are the card's alone.
+    await step('b', 0, 1);
+    await step('bu', 0, 2);
+    await step('but', 0, 3);
+    await step('butt', 0, 4);
     // The debounced search draws its spinner and its rows.
     await vi.advanceTimersByTimeAsync(1200);
     expect(s.searchResults.length).toBeGreaterThan(0);
     const afterRows = page;
-    expect(afterRows).toBeGreaterThan(1);
+    expect(afterRows).toBeGreaterThan(0);
     // Two characters drop the rows shown: the page is drawn again.
     await step('bu', afterRows + 1, 5);
     await step('b', afterRows + 1, 6);
     s.onSearchCardChanged('');
     await vi.advanceTimersByTimeAsync(1);
-    expect(page).toBeGreaterThan(afterRows + 1);
     expect(card).toBe(7);
+    // Typed again, the rows of a search come; a tap on the content then clears the text and draws the page without them.
+    await step('rice', page, 8);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.searchResults.length).toBeGreaterThan(0);
+    const withRows = page;
+    s.onHomeContentTap();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([s.searchText, page > withRows, card]).toEqual(['', true, 9]);
     stopPage();
     stopCard();
   });

@@ -197,9 +197,10 @@ export class HomeSearch {
     const emptied = (this.searchText === '') !== (text === '');
     this.searchText = text;
     for (const l of [...this._textListeners]) l();
-    // The page shows what hangs on the text being there (the typed results, a tap clearing
-    // it) and, in search mode, the app bar's field follows the state.
-    if (emptied || this.isSearching) this.home.setState();
+    // The page shows the typed results only while there is text, so emptying the field with rows
+    // or the spinner shown draws it; in search mode the app bar's field follows the state.
+    const shown = this.searchResults.length > 0 || this.searchLoading;
+    if ((emptied && shown) || this.isSearching) this.home.setState();
   }
 
   /** A change of the in-body search card. */
