@@ -1,7 +1,11 @@
 // The catalogue with a list of 999 items (the wishlist, answered by the
 // stand-in's override), at the CPU slow-down: a fling of 600 px a frame from
 // the top of the list to its end, with the 95th percentile and the longest
-// of the frame times, in each of the catalogue's layouts.
+// of the frame times, in each of the catalogue's layouts; beside each, the
+// same fling in the bare windowed list of bench/bare (list.html) with the
+// layout's columns and as tall a list, measured in the same run. Once the
+// fling stops, the frames in which fewer tiles are on screen than when the
+// list has settled are counted (a blank cell waiting for its tile).
 import { CPU_SLOWDOWN, control, launchBrowser, median, ms, percentile, phoneContext, slowDown } from './lib.mjs';
 
 export const ITEMS = 999;
@@ -87,40 +91,91 @@ export async function openLongList(browser, { appUrl, standInUrl, customerCookie
   return { context, page, cdp, firstTiles };
 }
 
-/** Scrolls the list by `step` px a frame to its end; resolves with every frame's time and the longest task meanwhile. */
+/**
+ * Scrolls the list by `step` px a frame to its end; resolves with every
+ * frame's time, the longest task meanwhile, and how many frames after the
+ * last step showed fewer tiles in the view than it holds once settled.
+ */
 export function scrollThrough(page, step) {
   return page.evaluate(async (px) => {
     const el = document.querySelector('[data-testid="catalogue-scroll"]');
-    window.__longTasks = [];
+    window.__longTasks = window.__longTasks ?? [];
+    window.__longTasks.length = 0;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const inView = () => {
+      const v = el.getBoundingClientRect();
+      let n = 0;
+      for (const t of el.querySelectorAll('[data-testid="item-tile"]')) {
+        const b = t.getBoundingClientRect();
+        if (b.bottom > v.top && b.top < v.bottom) n++;
+      }
+      return n;
+    };
     const frames = [];
-    let last = await new Promise((r) => requestAnimationFrame(r));
+    let last = await frame();
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
       el.scrollTop += px;
-      const now = await new Promise((r) => requestAnimationFrame(r));
+      const now = await frame();
       frames.push(now - last);
       last = now;
     }
+    const after = [];
+    for (let i = 0; i < 10; i++) {
+      after.push(inView());
+      await frame();
+    }
     await new Promise((r) => setTimeout(r, 300));
-    return { frames, longestTask: Math.max(0, ...window.__longTasks), height: el.scrollHeight };
+    const settled = inView();
+    return { frames, longestTask: Math.max(0, ...window.__longTasks), height: el.scrollHeight, blankFrames: after.filter((n) => n < settled).length };
   }, step);
 }
 
+/** The bare windowed list with `columns` and rows as tall as the app's list of `height` px; resolves with its page. */
+async function openBareList(browser, bareUrl, columns, height) {
+  const rows = Math.ceil(ITEMS / columns);
+  const row = Math.max(50, Math.round(height / rows) - 8);
+  const context = await phoneContext(browser, { baseURL: bareUrl });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`/list.html?columns=${columns}&row=${row}`);
+  await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+  await slowDown(context, page);
+  return { context, page };
+}
+
+const figuresOf = (f) => ({ p95: percentile(f.frames, 95), median: median(f.frames), longest: Math.max(...f.frames), frames: f.frames.length, longestTask: f.longestTask, height: f.height, blankFrames: f.blankFrames });
+
+/** The medians over the runs of each figure, and each run's p95. */
+function medians(list) {
+  const mid = (k) => median(list.map((r) => r[k]));
+  return { p95: mid('p95'), median: mid('median'), longest: mid('longest'), frames: mid('frames'), longestTask: mid('longestTask'), height: mid('height'), blankFrames: Math.max(...list.map((r) => r.blankFrames)), runs: list.map((r) => Math.round(r.p95)) };
+}
+
 /** `runs` flings in each layout; the figures are the medians over the runs. */
-export async function measureFling({ runs = 3, ...servers }) {
+export async function measureFling({ runs = 3, bareUrl, ...servers }) {
   const browser = await launchBrowser();
   const out = {};
   try {
     for (const layout of Object.keys(LAYOUTS)) {
       const list = [];
+      const bare = [];
+      // The app's fling and its bare twin's take turns, so that both see the machine's load alike.
       for (let i = 0; i < runs; i++) {
         const { context, page } = await openLongList(browser, servers, layout);
         await page.waitForTimeout(1000);
-        const f = await scrollThrough(page, FLING_PX);
-        list.push({ p95: percentile(f.frames, 95), median: median(f.frames), longest: Math.max(...f.frames), frames: f.frames.length, longestTask: f.longestTask, height: f.height });
+        const f = figuresOf(await scrollThrough(page, FLING_PX));
+        list.push(f);
         await context.close();
+        if (!bareUrl) continue;
+        const twin = await openBareList(browser, bareUrl, LAYOUTS[layout].list ? 1 : 2, f.height);
+        await twin.page.waitForTimeout(1000);
+        bare.push(figuresOf(await scrollThrough(twin.page, FLING_PX)));
+        await twin.context.close();
       }
-      const mid = (k) => median(list.map((r) => r[k]));
-      out[layout] = { p95: mid('p95'), median: mid('median'), longest: mid('longest'), frames: mid('frames'), longestTask: mid('longestTask'), height: mid('height'), runs: list.map((r) => Math.round(r.p95)) };
+      out[layout] = { ...medians(list), bare: bare.length ? medians(bare) : null };
     }
   } finally {
     await browser.close();
@@ -128,11 +183,23 @@ export async function measureFling({ runs = 3, ...servers }) {
   return out;
 }
 
+/** The bare twin's p95 may be beaten by at most this factor. */
+export const FLING_RATIO = 1.25;
+
 export function printFling(result, aims) {
   console.log('');
-  console.log(`the ${ITEMS}-item list, a fling of ${FLING_PX} px a frame to its end, ${CPU_SLOWDOWN}× CPU slow-down (frame times, medians of the runs):`);
+  console.log(`the ${ITEMS}-item list, a fling of ${FLING_PX} px a frame to its end, ${CPU_SLOWDOWN}× CPU slow-down (frame times, medians of the runs; blank: frames after the fling with a tile missing from the view, the worst run):`);
+  const line = (label, r) =>
+    `  ${label.padEnd(24)} p95 ${ms(r.p95).padStart(6)}  median ${ms(r.median).padStart(6)}  longest ${ms(r.longest).padStart(6)}  longest task ${r.longestTask ? ms(r.longestTask) : 'none above 50 ms'}  blank ${r.blankFrames}  (${r.frames} frames, ${r.height} px; p95 per run ${r.runs.join(', ')})`;
   for (const [layout, r] of Object.entries(result)) {
-    console.log(`  ${LAYOUTS[layout].label.padEnd(18)} p95 ${ms(r.p95).padStart(6)}  median ${ms(r.median).padStart(6)}  longest ${ms(r.longest).padStart(6)}  longest task ${r.longestTask ? ms(r.longestTask) : 'none above 50 ms'}  (${r.frames} frames, ${r.height} px; p95 per run ${r.runs.join(', ')})`);
-    aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}`, r.p95, 33);
+    console.log(line(LAYOUTS[layout].label, r));
+    if (!r.bare) aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}`, r.p95, 33);
+    else {
+      console.log(line('  bare windowed list', r.bare));
+      const ratio = r.p95 / r.bare.p95;
+      console.log(`  ${''.padEnd(24)} ratio ${ratio.toFixed(2)}× the bare list's p95 (aim ≤ ${FLING_RATIO}×)`);
+      aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}, to the bare list's`, ratio, FLING_RATIO, (n) => `${n.toFixed(2)}×`);
+    }
+    aims.atMost(`frames with a blank tile once the fling stops, ${LAYOUTS[layout].label}`, r.blankFrames, 2, (n) => String(n));
   }
 }

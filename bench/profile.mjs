@@ -7,7 +7,10 @@
 //   node bench/profile.mjs startup [guest]   the hand-over and the 600 ms after it
 //   node bench/profile.mjs home-typing        typing "butter" in the home's search field
 //   node bench/profile.mjs catalogue-typing   typing "butter" in the catalogue's app-bar search
+//   node bench/profile.mjs home-typing-trace  typing in the home's field: its tasks by kind of work
 //   node bench/profile.mjs trace              the hand-over's tasks by kind of work (style, layout, paint, script)
+//   node bench/profile.mjs fling [grid|staggered|list|bare]
+//                                             the 999-item fling: its slow frames' tasks by kind of work
 //
 // A tool for working on the aims; `npm run bench` does not run it.
 import path from 'node:path';
@@ -49,6 +52,68 @@ function report(profile, from, to) {
 }
 
 const app = await serveThroughServer(out);
+/** The main thread's work by kind inside each task of at least `minMs` (trace events of one thread). */
+function byKind(events, main, fromTs, toTs, minMs) {
+  const lines = [];
+  const tasks = events.filter((e) => e.tid === main && e.name === 'RunTask' && e.ts >= fromTs && e.ts < toTs && e.dur >= minMs * 1000);
+  const sum = new Map();
+  for (const t of tasks) {
+    const inside = events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e !== t);
+    const by = new Map();
+    for (const e of inside) {
+      if (!['FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'MajorGC', 'MinorGC', 'ParseHTML', 'v8.compile', 'RunMicrotasks', 'HitTest', 'Commit', 'UpdateLayer', 'CompositeLayers', 'IntersectionObserverController::computeIntersections', 'Decode Image', 'ImageDecodeTask', 'RasterTask'].includes(e.name)) continue;
+      by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
+      sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    lines.push(`task at ${((t.ts - fromTs) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ${[...by].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+  }
+  return { lines, tasks: tasks.length, sum: [...sum].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ') };
+}
+
+if (scenario === 'fling') {
+  // The app's fling (or the bare list's) under the browser's trace.
+  const { openLongList, scrollThrough, FLING_PX } = await import('./fling.mjs');
+  const { buildBarePage } = await import('./startup.mjs');
+  const layout = who === 'customer' ? 'grid' : who;
+  const browser = await launchBrowser();
+  let bare;
+  try {
+    let page;
+    let cdp;
+    if (layout === 'bare') {
+      const dir = path.join(root, 'bench', 'dist', 'profile-bare');
+      await buildBarePage(root, dir);
+      bare = await serveThroughServer(dir);
+      const context = await phoneContext(browser, { baseURL: bare.url });
+      page = await context.newPage();
+      await page.goto('/list.html?columns=2&row=423');
+      await page.getByTestId('item-tile').first().waitFor();
+      cdp = await slowDown(context, page);
+    } else {
+      ({ page, cdp } = await openLongList(browser, { appUrl: app.url, standInUrl: app.standInUrl, customerCookie: app.customerCookie }, layout));
+    }
+    await page.waitForTimeout(1000);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await page.evaluate(() => performance.mark('zintra:fling'));
+    const f = await scrollThrough(page, FLING_PX);
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'zintra:fling');
+    const r = byKind(events, mark.tid, mark.ts, Infinity, Number(process.env.PROFILE_MIN_MS) || 20);
+    const sorted = [...f.frames].sort((a, b) => a - b);
+    console.log(`${layout}: ${f.frames.length} frames, p95 ${sorted[Math.ceil(0.95 * sorted.length) - 1].toFixed(1)} ms, ${f.frames.filter((x) => x > 20).length} over 20 ms; ${r.tasks} tasks of ${Number(process.env.PROFILE_MIN_MS) || 20} ms or more`);
+    console.log(`in those tasks, by kind (ms): ${r.sum}`);
+    console.log(r.lines.slice(0, Number(process.env.PROFILE_LINES) || 25).join('\n'));
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare?.close();
+  }
+  process.exit(0);
+}
 const standIn = { url: app.standInUrl };
 const browser = await launchBrowser();
 try {
@@ -120,6 +185,28 @@ try {
       const scripts = inside.filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.compile').map((e) => e.args?.data?.url).filter(Boolean);
       console.log(`task at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ${what}${scripts.length ? ` (${[...new Set(scripts)].join(', ')})` : ''}`);
     }
+  } else if (scenario === 'home-typing-trace') {
+    // Typing in the home's field under the browser's trace: each task of PROFILE_MIN_MS (8) or more by kind of work.
+    await page.goto(`${app.url}/`);
+    await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    await field.click();
+    await page.waitForTimeout(300);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await page.evaluate(() => performance.mark('zintra:typing'));
+    await field.pressSequentially('butter', { delay: 60 });
+    await page.waitForTimeout(600);
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'zintra:typing');
+    const r = byKind(events, mark.tid, mark.ts, mark.ts + 1_000_000, Number(process.env.PROFILE_MIN_MS) || 8);
+    console.log(`in tasks of ${Number(process.env.PROFILE_MIN_MS) || 8} ms or more while typing, by kind (ms): ${r.sum}`);
+    console.log(r.lines.join('\n'));
   } else if (scenario === 'home-typing' || scenario === 'catalogue-typing') {
     await page.goto(`${app.url}/`);
     await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
@@ -156,7 +243,8 @@ try {
     console.log('long tasks [start after the first key, duration]:', JSON.stringify(tasks.map(([st, d]) => [Math.round(st - from), d])));
     const shift = syncShift(profile, await page.evaluate(() => window.__sync));
     const pick = Number(process.env.PROFILE_TASK ?? -1);
-    const t = pick >= 0 ? tasks[pick] : tasks.reduce((a, b) => (b[1] > a[1] ? b : a), [from, 0]);
+    // With no long task, the whole typing: from the first key to the rows.
+    const t = pick >= 0 ? tasks[pick] : tasks.length ? tasks.reduce((a, b) => (b[1] > a[1] ? b : a)) : [from, Math.round((await page.evaluate(() => performance.now())) - from)];
     console.log(`window: ${Math.round(t[0] - from)} ms after the first key, ${t[1]} ms`);
     report(profile, t[0] + shift, t[0] + t[1] + shift);
   }

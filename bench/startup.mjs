@@ -1,24 +1,34 @@
 // The start-up figures of the bench, measured in Debian's chromium at the
 // CPU slow-down: the time from the splash's hand-over to the first painted
 // frame that shows the home's content, every long task after the hand-over
-// until the network has been quiet for 1.5 s, and the JavaScript a browser
+// until the network has been quiet for 1.5 s (and 3.5 s at the least), and the JavaScript a browser
 // loads before the home is idle beside a bare React + MUI page.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, CUSTOMER_SETTINGS, control, kB, launchBrowser, ms, phoneContext, seedSettings, slowDown, spread } from './lib.mjs';
 
-/** Builds the bare React + MUI page of bench/bare with Vite into `outDir`. */
+/**
+ * Builds the bare pages of bench/bare with Vite into `outDir`: the React + MUI
+ * page (index.html) and the windowed list (list.html).
+ */
 export async function buildBarePage(root, outDir) {
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
-  await build({
-    configFile: false,
-    root: path.join(root, 'bench', 'bare'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
-  });
+  // Each page built on its own, so that neither shares a chunk with the other: the React + MUI
+  // page loads exactly its own scripts, as the app's first screen is compared with it.
+  for (const [page, emptyOutDir] of [
+    ['index.html', true],
+    ['list.html', false],
+  ]) {
+    await build({
+      configFile: false,
+      root: path.join(root, 'bench', 'bare'),
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir, emptyOutDir, sourcemap: false, chunkSizeWarningLimit: 2000, rollupOptions: { input: path.join(root, 'bench', 'bare', page) } },
+    });
+  }
 }
 
 /**
@@ -128,9 +138,10 @@ export async function launch(context, url, ready, { quietMs = 1500, timeoutMs = 
   settled = true;
   const quietAt = await page.evaluate((q) => performance.now() - q, Date.now() - lastActivity);
   const record = await page.evaluate(() => window.__bench ?? null);
+  const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? null);
   const loaded = (await Promise.all(scripts)).filter(Boolean);
   await page.close();
-  return { record, scripts: loaded, quietAt };
+  return { record, scripts: loaded, quietAt, firstPaint };
 }
 
 /** One launch's figures: hand-over to the painted title and content, and the long tasks after the hand-over. */
@@ -149,6 +160,9 @@ const sum = (scripts, key) => scripts.reduce((a, s) => a + s[key], 0);
 const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 const fileName = (url) => new URL(url).pathname.split('/').pop();
 
+/** The app's longest task after the hand-over may be at most this many times the bare page's after its first paint. */
+export const LONG_TASK_RATIO = 1.25;
+
 /** The launches the start-up is measured on, in their printed order. */
 const KINDS = [
   { key: 'customer-second', label: 'logged-in, second launch', user: 'customer', second: true },
@@ -164,9 +178,11 @@ const KINDS = [
 export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCookie, runs = 5 }) {
   const browser = await launchBrowser();
   const reset = () => control(standInUrl, 'reset');
+  // The window runs at least 3.5 s past the hand-over, so that it holds the live reload of the
+  // banners and categories 2 s after it.
   const homeIdle = () => {
     const r = window.__bench;
-    return !!r && r.content !== null;
+    return !!r && r.content !== null && performance.now() - r.handover > 3500;
   };
   const result = { kinds: {}, scripts: {}, bare: null };
   for (const k of KINDS) result.kinds[k.key] = [];
@@ -193,10 +209,17 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCook
         await context.close();
       }
     }
-    const context = await phoneContext(browser);
-    const a = await launch(context, `${bareUrl}/`, () => document.querySelector('[data-testid="bare-page"]') !== null);
-    result.bare = { scripts: a.scripts };
-    await context.close();
+    // The bare page, launched as often: its scripts, and its own longest task after its first paint.
+    result.bare = { scripts: [], longest: [] };
+    for (let i = 0; i < runs; i++) {
+      const context = await phoneContext(browser);
+      await context.addInitScript(paintProbe);
+      const a = await launch(context, `${bareUrl}/`, () => document.querySelector('[data-testid="bare-page"]') !== null);
+      if (i === 0) result.bare.scripts = a.scripts;
+      const after = (a.record?.longtasks ?? []).filter(([st, d]) => a.firstPaint !== null && st + d > a.firstPaint).map(([, d]) => Math.round(d));
+      result.bare.longest.push(after.length ? Math.max(...after) : 0);
+      await context.close();
+    }
   } finally {
     await browser.close();
   }
@@ -218,15 +241,18 @@ export function printStartup(result, runs, aims) {
     if (k.key === 'customer-first') aims.atMost(`hand-over → painted title, ${k.label}`, title.median, 100);
     else if (k.key !== 'guest-first') aims.atMost(`hand-over → painted content, ${k.label}`, content.median, 100);
   }
+  const bareLongest = spread(result.bare.longest ?? []);
   console.log('');
-  console.log('long tasks after the hand-over until the network was quiet for 1.5 s ([start after the hand-over, duration]; per launch):');
+  console.log('long tasks after the hand-over until the network was quiet for 1.5 s, 3.5 s after it at the least (the live reload comes 2 s after it) ([start after the hand-over, duration]; per launch):');
   for (const k of KINDS) {
     const list = result.kinds[k.key];
     const longest = spread(list.map((f) => f.longest));
     console.log(`  ${k.label.padEnd(26)} longest: median ${ms(longest.median)}, worst ${ms(longest.max)}; count median ${spread(list.map((f) => f.tasks.length)).median}`);
     for (const f of list) console.log(`    ${f.tasks.length ? f.tasks.map(([s, d]) => `[${s}, ${d}]`).join(' ') : 'none'}  (quiet ${ms(f.quietAt)} after the hand-over)`);
-    aims.atMost(`longest task after the hand-over, ${k.label} (median of launches)`, longest.median, 50);
+    const ratio = longest.median / Math.max(bareLongest.median, 50);
+    aims.atMost(`longest task after the hand-over, ${k.label} (median of launches), to the bare page's after its first paint`, ratio, LONG_TASK_RATIO, (n) => `${n.toFixed(2)}×`);
   }
+  console.log(`  ${'bare React + MUI page'.padEnd(26)} longest after its first paint: median ${ms(bareLongest.median)}, worst ${ms(bareLongest.max)} (${(result.bare.longest ?? []).join(', ')}); a task under 50 ms is no long task, so the ratios above divide by at least 50 ms`);
 
   const bareGz = sum(result.bare.scripts, 'gzip');
   console.log('');

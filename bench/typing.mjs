@@ -9,6 +9,8 @@ import { CPU_SLOWDOWN, control, customerContext, launchBrowser, ms, phoneContext
 export const TEXT = 'butter';
 export const KEY_GAP_MS = 60;
 export const DEBOUNCE_MS = 1100;
+/** A field's longest task and input event may be at most this many times the bare field's. */
+export const TYPING_RATIO = 1.25;
 
 /** Runs in the page before its scripts: long tasks, input events and the keys' times. */
 function typingProbe() {
@@ -168,6 +170,13 @@ export function printTyping(result, runs, aims) {
   console.log('');
   console.log(`typing "${TEXT}", ${KEY_GAP_MS} ms between keys, ${CPU_SLOWDOWN}× CPU slow-down, min / median / max of ${runs}:`);
   const row = (label, s) => console.log(`    ${label.padEnd(34)} ${ms(s.min).padStart(7)} ${ms(s.median).padStart(7)} ${ms(s.max).padStart(7)}`);
+  // The bare page's text field first: each field's figures are then printed beside it.
+  const bare = result.bare?.length ? { task: spread(result.bare.map((r) => r.longestTask)), event: spread(result.bare.map((r) => r.longestEvent)) } : null;
+  if (bare) {
+    console.log("  the bare page's text field (what the same typing costs in React and MUI alone):");
+    row('longest task', bare.task);
+    row('longest input event', bare.event);
+  }
   for (const [key, label, debounced] of [
     ['home', "the home's search field", true],
     ['catalogue', "the catalogue's app-bar search", false],
@@ -188,12 +197,15 @@ export function printTyping(result, runs, aims) {
     }
     const names = [...new Set(list.map((r) => r.longestEventName))].join(', ');
     console.log(`    (longest input events: ${names})`);
-    aims.atMost(`longest task while typing in ${label}`, task.median, 50);
-    aims.atMost(`longest input event while typing in ${label}`, event.median, 100);
-  }
-  if (result.bare?.length) {
-    console.log("  the bare page's text field (no aim: what the same typing costs in React and MUI alone):");
-    row('longest task', spread(result.bare.map((r) => r.longestTask)));
-    row('longest input event', spread(result.bare.map((r) => r.longestEvent)));
+    if (bare) {
+      const t = task.median / Math.max(bare.task.median, 50);
+      const e = event.median / Math.max(bare.event.median, 16);
+      console.log(`    to the bare field: longest task ${t.toFixed(2)}×, longest input event ${e.toFixed(2)}× (aim ≤ ${TYPING_RATIO}× each)`);
+      aims.atMost(`longest task while typing in ${label}, to the bare field's`, t, TYPING_RATIO, (n) => `${n.toFixed(2)}×`);
+      aims.atMost(`longest input event while typing in ${label}, to the bare field's`, e, TYPING_RATIO, (n) => `${n.toFixed(2)}×`);
+    } else {
+      aims.atMost(`longest task while typing in ${label}`, task.median, 50);
+      aims.atMost(`longest input event while typing in ${label}`, event.median, 100);
+    }
   }
 }

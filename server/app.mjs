@@ -25,17 +25,16 @@ import http from 'node:http';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyCookie from '@fastify/cookie';
 import fastifyReplyFrom from '@fastify/reply-from';
 import { Redis } from 'ioredis';
 
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
-import { SESSION_COOKIE, sessionCookieValue, readSessionCookie, memoryEndedSessions, redisEndedSessions } from './session.mjs';
+import { SESSION_COOKIE, sessionCookieValue, sessionCookieReader, memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { isLoopback } from './settings.mjs';
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
 import { payRoutes } from './pay.mjs';
-import { securityHeaders, plainSecurityHeaders } from './headers.mjs';
+import { securityHeaderTable } from './headers.mjs';
 import { memoryCounters, redisCounters, clientKey } from './counters.mjs';
 
 const BACKEND_PREFIX = '/OnlineOrder';
@@ -79,7 +78,7 @@ export const TIME_LIMITS = { headersMs: 15_000, requestMs: 20_000, keepAliveMs: 
  */
 export async function buildServer(settings, options = {}) {
   const limits = { ...TIME_LIMITS, ...options.timeLimits };
-  const rawHeaders = plainSecurityHeaders(settings);
+  const rawHeaders = securityHeaderTable(settings);
   const app = Fastify({
     // Requests are logged by their path only: queries carry customer ids, mobile numbers,
     // e-mails and, on the login, the password.
@@ -179,9 +178,13 @@ export async function buildServer(settings, options = {}) {
   });
 
   await app.register(fastifyCookie, { secret: settings.sessionSecret });
-  await app.register(fastifyHelmet, securityHeaders(settings));
+  // The security headers are one table built at the start; every reply copies it, a refusal
+  // of the hooks below too.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(rawHeaders);
+    done();
+  });
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('permissions-policy', rawHeaders['permissions-policy']);
     // A refusal is never kept by a cache, whoever made it (a parser's 400, 413 or 415 too).
     if (reply.statusCode >= 400 && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
@@ -220,6 +223,7 @@ export async function buildServer(settings, options = {}) {
   // ------------------------------------------------------------------ sessions
 
   const maxAge = settings.sessionMaxAgeSeconds;
+  const readSession = sessionCookieReader(settings.sessionSecret, maxAge);
 
   /**
    * The live session of a request, or undefined. The signature is checked here; whether the
@@ -229,7 +233,7 @@ export async function buildServer(settings, options = {}) {
   async function sessionOf(req) {
     const raw = req.cookies[SESSION_COOKIE];
     const signed = raw && raw.includes('.') ? raw : undefined;
-    const s = readSessionCookie(settings.sessionSecret, signed, maxAge);
+    const s = readSession(signed);
     if (!s || (await stored(() => ended.ended(s.id)))) return undefined;
     return s;
   }

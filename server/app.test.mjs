@@ -240,6 +240,26 @@ describe('serving the app', () => {
       expect(h.get('permissions-policy')).toMatch(/geolocation=\(self\), microphone=\(self\)/);
     }
   });
+
+  it('a file, a page, a forwarded reply and each kind of refusal carry the same security headers', async () => {
+    const names = ['content-security-policy', 'strict-transport-security', 'x-content-type-options', 'referrer-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'cross-origin-resource-policy'];
+    const replies = [
+      [200, '/', {}],
+      [200, script, {}],
+      [200, `/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`, {}],
+      [404, '/OnlineOrder/api/NoSuchRequest', {}],
+      [404, '/missing.png', {}],
+      [403, `/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`, { cookie: C2 }],
+    ];
+    const seen = [];
+    for (const [status, p, headers] of replies) {
+      const res = await get(p, headers);
+      expect([p, res.status]).toEqual([p, status]);
+      seen.push(Object.fromEntries(names.map((n) => [n, res.headers.get(n)])));
+    }
+    for (const n of names) expect(seen[0][n], n).toBeTruthy();
+    for (const h of seen) expect(h).toEqual(seen[0]);
+  });
 });
 
 describe('settings', () => {

@@ -42,27 +42,35 @@ export function securityHeaders(settings) {
   };
 }
 
-/** The Permissions-Policy of every reply. */
+/** What the app's own origin may use of the device. */
 export const PERMISSIONS_POLICY = 'geolocation=(self), microphone=(self), camera=(), payment=(), usb=()';
 
 /**
- * The same headers as plain name/value pairs, for a reply written on the socket itself
- * (a request the HTTP parser refused, such as one with headers too large).
+ * The security headers of the options above as one table of header values, the same on every
+ * reply of the server: built once at the start, so that a reply only copies it rather than
+ * writing the policy out again.
  * @param {import('./settings.mjs').Settings} settings
- * @returns {Record<string, string>}
+ * @returns {Readonly<Record<string, string>>}
  */
-export function plainSecurityHeaders(settings) {
-  const h = securityHeaders(settings);
-  const csp = Object.entries(h.contentSecurityPolicy.directives)
-    .map(([k, v]) => `${k} ${v.join(' ')}`)
+export function securityHeaderTable(settings) {
+  const o = securityHeaders(settings);
+  const csp = Object.entries(o.contentSecurityPolicy.directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join(';');
-  return {
+  const hsts = `max-age=${o.strictTransportSecurity.maxAge}${o.strictTransportSecurity.includeSubDomains ? '; includeSubDomains' : ''}`;
+  return Object.freeze({
     'content-security-policy': csp,
-    'strict-transport-security': `max-age=${h.strictTransportSecurity.maxAge}; includeSubDomains`,
+    'cross-origin-opener-policy': o.crossOriginOpenerPolicy.policy,
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': o.referrerPolicy.policy,
+    'strict-transport-security': hsts,
     'x-content-type-options': 'nosniff',
-    'referrer-policy': h.referrerPolicy.policy,
-    'x-frame-options': 'DENY',
-    'cross-origin-opener-policy': h.crossOriginOpenerPolicy.policy,
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': o.xFrameOptions.action.toUpperCase(),
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
     'permissions-policy': PERMISSIONS_POLICY,
-  };
+  });
 }

@@ -78,3 +78,32 @@ export function redisEndedSessions(redis) {
     async close() {},
   };
 }
+
+/**
+ * A reader of session cookies that keeps the last `size` values it verified: a customer's
+ * requests carry the same cookie, so its signature is checked once rather than at every
+ * request. Only values whose signature held are kept, by their exact text; each read checks
+ * the session's age again, so a kept one expires as it would unkept.
+ * @param {string} secret @param {number} maxAgeSeconds
+ * @param {{ size?: number, now?: () => number }} [options]
+ */
+export function sessionCookieReader(secret, maxAgeSeconds, { size = 1024, now = Date.now } = {}) {
+  /** @type {Map<string, Session>} */
+  const kept = new Map();
+  /** @param {string|undefined} value @returns {Session|undefined} */
+  return (value) => {
+    if (!value) return undefined;
+    let s = kept.get(value);
+    if (!s) {
+      s = readSessionCookie(secret, value, maxAgeSeconds);
+      if (!s) return undefined;
+      if (kept.size >= size) kept.delete(kept.keys().next().value ?? '');
+      kept.set(value, Object.freeze(s));
+    }
+    if (now() - s.issued > maxAgeSeconds * 1000) {
+      kept.delete(value);
+      return undefined;
+    }
+    return s;
+  };
+}

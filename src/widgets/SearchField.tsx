@@ -1,5 +1,5 @@
 import { getContrastRatio } from '@mui/material/styles';
-import { useId, useState, type KeyboardEvent } from 'react';
+import { memo, useId, useState, type KeyboardEvent } from 'react';
 import type { SuggestionListData } from '../models/GetSuggestSearchList';
 import './SearchInput.css';
 
@@ -123,33 +123,53 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
         }}
         onKeyDown={onKeyDown}
       />
-      {open && (
-        <ul
-          className="zs-list"
-          role="listbox"
-          id={listId}
-          aria-label="Suggestions"
-          // A press on the list keeps the focus in the field; the row's click takes it.
-          onMouseDown={(e) => e.preventDefault()}
-        >
-          {rows.map((row, i) => (
-            <li
-              className="zs-row"
-              key={`${i}-${row.des ?? ''}`}
-              id={`${listId}-${i}`}
-              role="option"
-              aria-selected={i === highlighted}
-              data-testid="suggestion-row"
-              onClick={() => choose(row)}
-              onMouseMove={() => {
-                if (active !== i) setActive(i);
-              }}
-            >
-              {row.des}
-            </li>
-          ))}
-        </ul>
-      )}
+      {open && <Suggestions rows={rows} listId={listId} highlighted={highlighted} onChoose={choose} onHover={setActive} />}
     </div>
   );
 }
+
+interface SuggestionsProps {
+  rows: SuggestionListData[];
+  listId: string;
+  highlighted: number;
+  onChoose: (row: SuggestionListData) => void;
+  onHover: (index: number) => void;
+}
+
+/**
+ * The suggestion rows, a component of their own: a key that leaves the rows as they were
+ * (the same texts, the same highlight) draws the field alone. The handlers only pass a row
+ * on to the field, so an earlier drawing's handlers act as the current ones would.
+ */
+const Suggestions = memo(
+  function Suggestions({ rows, listId, highlighted, onChoose, onHover }: SuggestionsProps) {
+    return (
+      <ul
+        className="zs-list"
+        role="listbox"
+        id={listId}
+        aria-label="Suggestions"
+        // A press on the list keeps the focus in the field; the row's click takes it.
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {rows.map((row, i) => (
+          <li
+            className="zs-row"
+            key={`${i}-${row.des ?? ''}`}
+            id={`${listId}-${i}`}
+            role="option"
+            aria-selected={i === highlighted}
+            data-testid="suggestion-row"
+            onClick={() => onChoose(row)}
+            onMouseMove={() => {
+              if (i !== highlighted) onHover(i);
+            }}
+          >
+            {row.des}
+          </li>
+        ))}
+      </ul>
+    );
+  },
+  (a, b) => a.listId === b.listId && a.highlighted === b.highlighted && a.rows.length === b.rows.length && a.rows.every((r, i) => r === b.rows[i] || r.des === b.rows[i].des),
+);

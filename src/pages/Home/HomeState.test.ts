@@ -1182,6 +1182,49 @@ describe('mended faults', () => {
   });
 });
 
+describe('rendering of the search card', () => {
+  it('a key that changes only the text notifies the card, not the page; dropped rows and the field emptied under rows draw the page', async () => {
+    stubApi({ getSearchProducts: searchReply([item('A1'), item('A2')]) });
+    const s = await startHome();
+    await vi.advanceTimersByTimeAsync(3000);
+    let page = 0;
+    let card = 0;
+    const stopPage = s.subscribe(() => page++);
+    const stopCard = s.search.subscribeText(() => card++);
+    const step = async (text: string, pageAfter: number, cardAfter: number) => {
+      s.onSearchCardChanged(text);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([text, page, card, s.searchText]).toEqual([text, pageAfter, cardAfter, text]);
+    };
+    // With no rows shown, the keys are the card's alone.
+    await step('b', 0, 1);
+    await step('bu', 0, 2);
+    await step('but', 0, 3);
+    await step('butt', 0, 4);
+    // The debounced search draws its spinner and its rows.
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.searchResults.length).toBeGreaterThan(0);
+    const afterRows = page;
+    expect(afterRows).toBeGreaterThan(0);
+    // Two characters drop the rows shown: the page is drawn again.
+    await step('bu', afterRows + 1, 5);
+    await step('b', afterRows + 1, 6);
+    s.onSearchCardChanged('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(card).toBe(7);
+    // Typed again, the rows of a search come; a tap on the content then clears the text and draws the page without them.
+    await step('rice', page, 8);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.searchResults.length).toBeGreaterThan(0);
+    const withRows = page;
+    s.onHomeContentTap();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([s.searchText, page > withRows, card]).toEqual(['', true, 9]);
+    stopPage();
+    stopCard();
+  });
+});
+
 describe('rendering of replies', () => {
   it('replies that arrive together rebuild the screen once', async () => {
     stubApi();

@@ -247,6 +247,8 @@ export class HomeState extends PageState<Home> {
   set searchLoading(v: boolean) { this.search.searchLoading = v; }
   get debouncer() { return this.search.debouncer; }
   get searchFocusNode(): { current: HTMLElement | null } | undefined { return this.search.searchFocusNode; }
+  /** Follows the search text alone: the search card redraws on a key without the page. */
+  readonly subscribeSearchText = (l: () => void): (() => void) => this.search.subscribeText(l);
   /** The in-body search field's ref callback: the focus node follows the field. */
   readonly bindSearchInput = (el: HTMLElement | null): void => {
     if (this.search.searchFocusNode) this.search.searchFocusNode.current = el;

@@ -318,7 +318,8 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
 
   return (
     <Box data-testid="home-content" onClick={onTap} sx={{ minHeight: '100%', pb: 2 }}>
-      <Part deps={[showCard, state.searchText]} draw={() => (showCard ? <SearchCard state={state} /> : <Box />)} />
+      {/* The card follows its own text: a key redraws the card alone. */}
+      <Part deps={[showCard]} draw={() => (showCard ? <SearchCard state={state} /> : <Box />)} />
       {/* Typed-search results stand right under the card that started the search; their rows change in place. */}
       <Part
         deps={typed ? [now] : [false]}
@@ -409,28 +410,10 @@ function SearchCard({ state }: { state: HomeState }) {
   return (
     <Paper
       elevation={2}
-      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px' }}
+      // A layer of its own, laid out and painted apart: a key repaints the card, not the page around it.
+      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px', contain: 'layout paint style', willChange: 'transform' }}
     >
-      {/* A plain field drawn as Material's bare input: the first screen needs no more of it. */}
-      <input
-        className="zs-input"
-        style={{ flex: 1 }}
-        type="text"
-        placeholder="Search"
-        aria-label="Search"
-        enterKeyHint="search"
-        value={state.searchText}
-        ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
-        // The result rows' code loads while the customer types, not after the first reply.
-        onFocus={() => SearchResultList.preload()}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}
-        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            state.onSearchCardSubmitted((e.target as HTMLInputElement).value);
-          }
-        }}
-      />
+      <SearchCardField state={state} />
       <IconButton
         aria-label="Search products"
         onClick={() => {
@@ -441,6 +424,33 @@ function SearchCard({ state }: { state: HomeState }) {
         <SearchIcon />
       </IconButton>
     </Paper>
+  );
+}
+
+/** The card's text box, the only part of the card a key draws again. */
+function SearchCardField({ state }: { state: HomeState }) {
+  const text = useSyncExternalStore(state.subscribeSearchText, () => state.searchText);
+  return (
+    // A plain field drawn as Material's bare input: the first screen needs no more of it.
+    <input
+      className="zs-input"
+      style={{ flex: 1 }}
+      type="text"
+      placeholder="Search"
+      aria-label="Search"
+      enterKeyHint="search"
+      value={text}
+      ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
+      // The result rows' code loads while the customer types, not after the first reply.
+      onFocus={() => SearchResultList.preload()}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}
+      onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          state.onSearchCardSubmitted((e.target as HTMLInputElement).value);
+        }
+      }}
+    />
   );
 }
 

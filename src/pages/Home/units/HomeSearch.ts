@@ -181,16 +181,41 @@ export class HomeSearch {
     this.home.setState(() => (this.isSearching = true));
   }
 
+  private readonly _textListeners = new Set<() => void>();
+
+  /**
+   * Follows the search text alone (the search card): a key that changes only the text
+   * redraws the card, not the page.
+   */
+  readonly subscribeText = (l: () => void): (() => void) => {
+    this._textListeners.add(l);
+    return () => this._textListeners.delete(l);
+  };
+
   /** Sets the search field's text (no search runs). */
   setSearchText(text: string): void {
-    this.home.setState(() => (this.searchText = text));
+    const emptied = (this.searchText === '') !== (text === '');
+    this.searchText = text;
+    for (const l of [...this._textListeners]) l();
+    // The page shows the typed results only while there is text, so emptying the field with rows
+    // or the spinner shown draws it; in search mode the app bar's field follows the state.
+    const shown = this.searchResults.length > 0 || this.searchLoading;
+    if ((emptied && shown) || this.isSearching) this.home.setState();
   }
 
   /** A change of the in-body search card. */
   onSearchCardChanged(text: string): void {
     this.setSearchText(text);
-    if (text !== '') this.home.setState(() => this.updateSearchQuery(text));
-    else this.clearSearchQuery();
+    if (text === '') {
+      this.clearSearchQuery();
+      return;
+    }
+    const results = this.searchResults;
+    const loading = this.searchLoading;
+    this.updateSearchQuery(text);
+    // The page is drawn again only when the key changed what it shows: rows or the spinner dropped.
+    const shown = (results !== this.searchResults && (results.length > 0 || this.searchResults.length > 0)) || loading !== this.searchLoading;
+    if (shown) this.home.setState();
   }
 
   /**

@@ -1,19 +1,12 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import type { Data } from '../../../models/Model';
 import { GlobalVariables } from '../../../models/Model';
 import { AppModel } from '../../../models/ScopeManage';
 import { shownPackLabel, shownPair } from '../../../models/shownPrice';
-import { CachedImage, NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
+import { NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
 import { QuantityStepper } from '../../../widgets/QuantityStepper';
-import { TEXT_GREY } from '../../../theme';
+import './SearchResultList.css';
 
 /** A number as the shortest decimal that reads back the same; whole numbers keep one zero after the point. */
 export function numberText(n: number | null | undefined): string {
@@ -48,20 +41,63 @@ export interface SearchResultHandlers {
   cartBusy: (item: Data) => boolean;
 }
 
+const HEART = 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
+const HEART_OUTLINE =
+  'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
+const ARROW = 'M7 10l5 5 5-5z';
+
+const icon = (d: string, size: number) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+
 export function SearchResultList({ results, ...handlers }: { results: Data[] } & SearchResultHandlers) {
+  const accent = useTheme().palette.secondary.main;
   return (
-    <Box data-testid="search-results" component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <ul data-testid="search-results" className="sr-list" style={{ ['--accent' as string]: accent }}>
       {results.map((item, i) => (
         <SearchResultRow key={i} item={item} index={i} {...handlers} />
       ))}
-    </Box>
+    </ul>
   );
 }
 
-const smallButtonText = { color: '#fff', fontSize: 12, fontWeight: 600, letterSpacing: '0.6px' };
+const loadedPictures = new Set<string>();
+
+/**
+ * The row's picture in its fixed box, decoded off the main thread, with a small spinner
+ * while it loads and the packaged "no picture" image when it cannot be loaded. The
+ * box's class changes, not React state: a reply brings its rows at once.
+ */
+const RowPicture = memo(function RowPicture({ src }: { src: string | null | undefined }) {
+  const url = src === undefined || src === null || src === '' ? NO_IMAGE_ASSET : src;
+  return (
+    <img
+      key={url}
+      src={url}
+      alt=""
+      width={130}
+      height={130}
+      decoding="async"
+      draggable={false}
+      ref={(img) => {
+        if (img && (loadedPictures.has(url) || (img.complete && img.naturalWidth > 0))) img.parentElement?.classList.add('sr-loaded');
+      }}
+      onLoad={(e) => {
+        loadedPictures.add(url);
+        e.currentTarget.parentElement?.classList.add('sr-loaded');
+      }}
+      onError={(e) => {
+        const img = e.currentTarget;
+        img.parentElement?.classList.add('sr-loaded');
+        if (!img.src.endsWith(NO_IMAGE_ASSET.slice(1))) img.src = NO_IMAGE_ASSET;
+      }}
+    />
+  );
+});
 
 function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight, onVariant, cartBusy }: { item: Data; index: number } & SearchResultHandlers) {
-  const accent = useTheme().palette.secondary.main;
   // Badge, struck MRP and price all read the pair of the pack shown.
   const pair = shownPair(item);
   const discount = discountPercent(pair.mrp, pair.price);
@@ -78,13 +114,13 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
   let cart;
   if ((item.stock ?? 0) < 1) {
     cart = (
-      <Button variant="contained" disabled sx={{ borderRadius: '5px', '&.Mui-disabled': { ...smallButtonText, background: '#bdbdbd' } }}>
+      <button type="button" className="sr-btn sr-out" disabled>
         Out of Stock
-      </Button>
+      </button>
     );
   } else if (count > 0) {
     cart = (
-      <Box sx={{ mt: '6px' }}>
+      <div className="sr-stepper">
         <QuantityStepper
           testId="cart-stepper"
           countTestId="cart-count"
@@ -98,110 +134,59 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
           fontSize={18}
           gap={10}
         />
-      </Box>
+      </div>
     );
   } else {
     cart = (
-      <Button
-        variant="contained"
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => onAdd(item, index)}
-        sx={{ ...smallButtonText, background: accent, borderRadius: '5px', '&:hover': { background: accent }, '&.Mui-disabled': { ...smallButtonText, background: accent, opacity: 0.6 } }}
-      >
+      <button type="button" className="sr-btn" disabled={busy} aria-busy={busy} onClick={() => onAdd(item, index)}>
         Add To Cart
-      </Button>
+      </button>
     );
   }
 
+  const picture = item.imageUrl1;
   return (
-    <Box
-      component="li"
-      data-testid="search-result"
-      sx={{ display: 'flex', background: '#fff', borderBottom: '1px solid #e0e0e0', p: '5px', gap: '8px' }}
-    >
-      <Box sx={{ position: 'relative', width: 130, height: 130, flexShrink: 0 }}>
-        <CachedImage
-          src={item.imageUrl1}
-          width={130}
-          height={130}
-          fit="contain"
-          alt=""
-          placeholder={
-            <Box sx={{ width: 130, height: 130, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={30} thickness={2} color="secondary" aria-label="Loading picture" />
-            </Box>
-          }
-          errorWidget={<img src={NO_IMAGE_ASSET} alt="" style={{ width: 130, height: 130, objectFit: 'contain' }} />}
-        />
+    <li data-testid="search-result" className="sr-row">
+      <div className={picture && loadedPictures.has(picture) ? 'sr-pic sr-loaded' : 'sr-pic'}>
+        <RowPicture src={picture} />
         {discount !== null && (
-          <Box
-            data-testid="discount-badge"
-            sx={{ position: 'absolute', top: 0, left: 0, background: '#000', color: '#fff', fontSize: 12, fontWeight: 600, px: '4px', py: '1px' }}
-          >
+          <span data-testid="discount-badge" className="sr-badge">
             {`${discount}% OFF`}
-          </Box>
+          </span>
         )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Typography>
-        <Box sx={{ height: 5 }} />
+      </div>
+      <div className="sr-body">
+        <p className="sr-name">{name}</p>
+        <div style={{ height: 5 }} />
         {showMrp && (
-          <Typography data-testid="mrp" sx={{ color: TEXT_GREY, fontSize: 15, fontWeight: 600, textDecoration: 'line-through', ml: '10px' }}>
+          <p data-testid="mrp" className="sr-mrp">
             {`₹ ${mrpText}`}
-          </Typography>
+          </p>
         )}
-        <Typography data-testid="selling-price" sx={{ fontSize: 17, fontWeight: 700 }}>
+        <p data-testid="selling-price" className="sr-price">
           {`₹ ${(pair.price ?? 0).toFixed(2)}`}
-        </Typography>
+        </p>
         {variant === 'none' ? (
-          <Box sx={{ height: 50 }} />
+          <div className="sr-space" />
         ) : (
-          <Button
-            variant="contained"
-            data-testid="variant-button"
-            onClick={() => (variant === 'weight' ? onWeight(item, index) : onVariant(index))}
-            endIcon={<ArrowDropDownIcon />}
-            sx={{
-              mx: '10px',
-              my: '4px',
-              background: '#e0e0e0',
-              color: '#000',
-              fontSize: 14,
-              fontWeight: 600,
-              borderRadius: '5px',
-              justifyContent: 'space-between',
-              '&:hover': { background: '#d5d5d5' },
-            }}
-          >
+          <button type="button" className="sr-variant" data-testid="variant-button" onClick={() => (variant === 'weight' ? onWeight(item, index) : onVariant(index))}>
             {shownPackLabel(item) ?? ''}
-          </Button>
+            {icon(ARROW, 24)}
+          </button>
         )}
-        <Box sx={{ height: '1px' }} />
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-          <IconButton
+        <div className="sr-actions">
+          <button
+            type="button"
+            className={item.favoriteItem ? 'sr-heart sr-on' : 'sr-heart'}
             aria-label={item.favoriteItem ? 'Remove from wishlist' : 'Add to wishlist'}
             aria-pressed={!!item.favoriteItem}
             onClick={() => onWish(item, index)}
-            sx={{ p: '4px' }}
           >
-            {item.favoriteItem ? <FavoriteIcon sx={{ fontSize: 26, color: 'purple' }} /> : <FavoriteBorderIcon sx={{ fontSize: 26 }} />}
-          </IconButton>
+            {icon(item.favoriteItem ? HEART : HEART_OUTLINE, 26)}
+          </button>
           {cart}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </li>
   );
 }

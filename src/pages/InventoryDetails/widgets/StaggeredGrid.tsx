@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
 import { useEndSentinel } from './useEndSentinel';
+import { useFlinging } from './useFlinging';
 import { capitalizeEach } from '../../../models/capitalize';
 import type { Data } from '../../../models/Model';
 import { DiscountBadge, TileActions, TilePicture, VariantPlace, type TileHost } from './TileParts';
@@ -72,6 +73,7 @@ export function StaggeredGrid({ list, host, version, scrollRef, screenWidth, onE
   }, [scrollRef, top]);
 
   useEndSentinel(scrollRef, sentinelRef, list.length, onEndReached);
+  const flung = useFlinging(scrollRef) === 'flung';
 
   return (
     <div ref={boxRef} data-testid="staggered-grid" style={{ position: 'relative', width: '100%', height }}>
@@ -79,7 +81,7 @@ export function StaggeredGrid({ list, host, version, scrollRef, screenWidth, onE
         const p = places[i];
         return (
           <div key={i} data-column={p.column} style={{ position: 'absolute', left: p.x, top: p.y, width: p.width, height: p.height, contain: 'strict' }}>
-            <StaggeredTile item={list[i]} index={i} host={host} version={version} />
+            {flung ? <div className="it-ghost" /> : <StaggeredTile item={list[i]} index={i} host={host} version={version} />}
           </div>
         );
       })}

@@ -65,6 +65,10 @@ export function TileImage({ src, alt, size }: { src: string | null | undefined; 
         key={url}
         src={url}
         alt={alt}
+        // A box of fixed size, decoded off the main thread: a picture coming in lays nothing out again.
+        width={size ?? 140}
+        height={size ?? 135}
+        decoding="async"
         draggable={false}
         onLoad={(e) => {
           shown.add(url);

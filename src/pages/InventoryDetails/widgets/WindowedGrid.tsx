@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
 import { useEndSentinel } from './useEndSentinel';
+import { useFlinging } from './useFlinging';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedGridProps {
@@ -65,6 +66,9 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
   });
 
   useEndSentinel(scrollRef, sentinelRef, count, onEndReached);
+  const phase = useFlinging(scrollRef);
+  // While the list scrolls the cells of a row coming in take turns; just after a fling they all come at once.
+  const turns = virtualizer.isScrolling && phase === 'still';
 
   const cellWidth = `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
   return (
@@ -89,7 +93,7 @@ export function WindowedGrid({ count, columns, rowHeight, gap, padding, scrollRe
             const i = row.index * columns + c;
             return (
               <div key={c} style={{ width: cellWidth, flex: `0 0 ${cellWidth}`, height: rowHeight }}>
-                {i < count ? <Deferred frames={virtualizer.isScrolling ? c + 1 : 0}>{renderCell(i)}</Deferred> : null}
+                {i >= count ? null : phase === 'flung' ? <div className="it-ghost" /> : <Deferred frames={turns ? c + 1 : 0}>{renderCell(i)}</Deferred>}
               </div>
             );
           })}
