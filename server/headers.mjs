@@ -3,7 +3,8 @@
 // the backend's pictures and the map tiles), HSTS, nosniff and the referrer policy.
 
 /**
- * Options of @fastify/helmet.
+ * The security headers as options: the policy's directives and each header's setting
+ * (the shape `securityHeaderTable` turns into header values).
  * @param {import('./settings.mjs').Settings} settings
  */
 export function securityHeaders(settings) {
