@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD } from '../fixtures';
+import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD, tile, openCategory as openCategoryOf } from '../fixtures';
 import { expectAccessible } from '../a11y';
 
 // The catalogue in its layouts with its dialog and sheets, the product page
 // and the wishlist: axe finds nothing but the design's own colour pairs.
 
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
-
 async function openCategory(page: Page, store: typeof CENTRAL, name: string) {
   await seedCustomer(page, store);
-  await openHome(page);
-  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('catalogue-title')).toBeVisible();
+  await openCategoryOf(page, name);
   await expect(page.getByTestId('item-tile').first()).toBeVisible();
 }
 

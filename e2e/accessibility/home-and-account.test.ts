@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, openDrawerEntry, seedCustomer, seedSettings, CENTRAL, MG_ROAD } from '../fixtures';
+import { test, expect, openHome, openDrawerEntry, seedCustomer, seedSettings, CENTRAL, MG_ROAD, typeInHomeSearch } from '../fixtures';
 import { expectAccessible } from '../a11y';
 
 // The home page in its three themes, its drawer and search, and the small pages
@@ -45,9 +45,7 @@ test.describe('accessibility: home and account pages', () => {
 
   test('typed-search results on the home page', async ({ page }) => {
     await homeOf(page, MG_ROAD);
-    const card = page.getByRole('textbox', { name: 'Search', exact: true });
-    await card.click();
-    await card.pressSequentially('basmati', { delay: 30 });
+    await typeInHomeSearch(page, 'basmati', 30);
     await expect(page.getByTestId('search-result').first()).toBeVisible({ timeout: 10_000 });
     await expectAccessible(page, 'search results');
   });

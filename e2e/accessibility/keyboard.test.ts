@@ -107,7 +107,7 @@ async function noProgress(page: Page): Promise<void> {
 }
 
 async function ordersOf(control: Control) {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<{ sono: string; userId: string; OrderType: string; body?: Record<string, unknown> }> };
+  const s = await control.readState<{ orders: Array<{ sono: string; userId: string; OrderType: string; body?: Record<string, unknown> }> }>();
   return s.orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
 }
 

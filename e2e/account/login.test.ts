@@ -107,8 +107,8 @@ test.describe('login page', () => {
       IMEICode: '0000',
     });
     // The stand-in keeps the decoded password: the account logs in by e-mail with it.
-    const login = await fetch(`${control.base}/__control/state`).then((r) => r.json());
-    const kiran = Object.values(login.customers as Record<string, { email?: string; password?: string }>).find((c) => c.email === 'kiran@zintra.test');
+    const login = await control.readState<{ customers: Record<string, { email?: string; password?: string }> }>();
+    const kiran = Object.values(login.customers).find((c) => c.email === 'kiran@zintra.test');
     expect(kiran?.password).toBe('Wrong#123');
   });
 

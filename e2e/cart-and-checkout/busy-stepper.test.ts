@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, typeInHomeSearch } from '../fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // Every cart stepper (the catalogue's tiles, the home's search results, the
@@ -38,9 +38,7 @@ const places: Place[] = [
     open: async (page) => {
       await seedCustomer(page, MG_ROAD);
       await openHome(page);
-      const card = page.getByRole('textbox', { name: 'Search', exact: true });
-      await card.click();
-      await card.pressSequentially('basmati', { delay: 40 });
+      await typeInHomeSearch(page, 'basmati', 40);
       const row = page.getByTestId('search-result').filter({ hasText: 'Golden Harvest Basmati Rice' }).first();
       await row.getByRole('button', { name: 'Add To Cart' }).click();
       return row;

@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, chooseOrderType, openCart, type Control } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // The cart's ways into the address book, as customer 2 of the stand-in
@@ -12,20 +12,8 @@ const cards = (page: Page) => page.getByTestId('address-card');
 const bookTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { name: 'Delivery Address', exact: true });
 const sheet = (page: Page) => page.getByTestId('page-sheet');
 
-async function standIn(control: Control) {
-  return (await (await fetch(`${control.base}/__control/state`)).json()) as {
-    addresses: Record<string, Array<{ Addressid: string; isdeault: boolean; PinCode: string }>>;
-  };
-}
-
-async function chooseOrderType(page: Page, type: string) {
-  await page.getByTestId('order-type').filter({ visible: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await dialog.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: type, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+const standIn = (control: Control) =>
+  control.readState<{ addresses: Record<string, Array<{ Addressid: string; isdeault: boolean; PinCode: string }>> }>();
 
 async function openDairySheet(page: Page) {
   await seedCustomer(page, CENTRAL);
@@ -34,14 +22,6 @@ async function openDairySheet(page: Page) {
   await expect(page.getByTestId('catalogue-title')).toBeVisible();
   await page.getByTestId('cart-bar').click();
   await expect(sheet(page).getByTestId('cart-line')).toHaveCount(3);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
-
-async function openCartPage(page: Page) {
-  await seedCustomer(page, CENTRAL);
-  await openHome(page);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
-  await expect(page.getByTestId('cart-line')).toHaveCount(3);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 }
 
@@ -88,7 +68,7 @@ test.describe('the cart sheet and the address book', () => {
 
 test.describe('the default address edited from the cart', () => {
   test('a new pincode given to the default address in the form reaches the cart\'s address and charge', async ({ page, control }) => {
-    await openCartPage(page);
+    await openCart(page);
     await chooseOrderType(page, 'Home Delivery');
     await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
     await page.getByRole('button', { name: 'Delivery Address' }).click();
@@ -114,7 +94,7 @@ test.describe('the default address edited from the cart', () => {
 
 test.describe('addresses deleted in the book opened from the cart', () => {
   test('with every address deleted the cart shows none and asks for one; it never orders to a deleted address', async ({ page, control }) => {
-    await openCartPage(page);
+    await openCart(page);
     await chooseOrderType(page, 'Home Delivery');
     await expect(page.getByTestId('delivery-charge')).toHaveText('(Delivery Charge : 30.5)');
     await page.getByRole('button', { name: 'Delivery Address' }).click();
@@ -140,7 +120,7 @@ test.describe('addresses deleted in the book opened from the cart', () => {
 test.describe('a customer without addresses', () => {
   test('"Add Address" of the no-address dialog puts the book in the cart page\'s place; an address added there reaches the next cart', async ({ page, control }) => {
     await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [] });
-    await openCartPage(page);
+    await openCart(page);
     await chooseOrderType(page, 'Self Pickup');
     await page.getByRole('button', { name: 'Place Order' }).click();
     const dialog = page.getByRole('dialog', { name: "You Don't have Address" });

@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, chooseOrderType } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // The cart page as customer 2 of the stand-in: lines, totals, line operations,
@@ -15,21 +15,6 @@ async function openCartFromHome(page: Page) {
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await expect(page.getByTestId('cart-line')).toHaveCount(3);
 }
-
-async function cartOf(control: Control) {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  return s.carts['CUST1002|ZINTRA'] ?? [];
-}
-
-async function chooseOrderType(page: Page, type: string) {
-  await page.getByTestId('order-type').click();
-  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await dialog.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: type, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 
 const addressRow = (id: string, pin: string, area: string, isDefault: boolean) => ({
   Addressid: id, houseno: id === 'AD201' ? '3B' : '210', ApartmentName: '', streetDetail: id === 'AD201' ? 'Cunningham Road' : 'Koramangala 80 Feet Road',
@@ -58,30 +43,30 @@ test.describe('cart page', () => {
     await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
     await expect(page.getByTestId('cart-amount')).toHaveText('₹256.1');
-    expect((await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+    expect((await control.cartLines()).find((l) => l.code === 'DB001')?.qty).toBe(3);
 
     await line(page, 'ST001').getByRole('button', { name: 'Decrease' }).click();
     const ask = page.getByRole('dialog', { name: 'Do you want to remove?' });
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: 'Close' }).click();
-    expect((await cartOf(control)).map((l) => l.code)).toContain('ST001');
+    expect((await control.cartLines()).map((l) => l.code)).toContain('ST001');
     await line(page, 'ST001').getByRole('button', { name: 'Decrease' }).click();
     await page.getByRole('dialog', { name: 'Do you want to remove?' }).getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByTestId('cart-line')).toHaveCount(2);
-    expect((await cartOf(control)).map((l) => l.code)).toEqual(['DB001', 'FV002']);
+    expect((await control.cartLines()).map((l) => l.code)).toEqual(['DB001', 'FV002']);
   });
 
   test('"Save for later" moves a line; "Empty Cart" empties it and the basket shows 0 items', async ({ page, control }) => {
     await openCartFromHome(page);
     await line(page, 'ST001').getByRole('button', { name: 'Save for later' }).click();
     await expect(page.getByTestId('cart-line')).toHaveCount(2);
-    const state = (await (await fetch(`${control.base}/__control/state`)).json()) as { saved: Record<string, string[]> };
+    const state = await control.readState<{ saved: Record<string, string[]> }>();
     expect(state.saved['CUST1002|ZINTRA']).toContain('ST001');
 
     await page.getByRole('button', { name: 'Empty Cart' }).click();
     await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
     await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();
-    expect(await cartOf(control)).toEqual([]);
+    expect(await control.cartLines()).toEqual([]);
     // The view follows the clear (the page's own delayed read may land on either side of them).
     const modes = (await control.requestsTo('/GetCartDetailsWithGroup')).map((r) => r.query?.Mode);
     const clear = modes.lastIndexOf('C');

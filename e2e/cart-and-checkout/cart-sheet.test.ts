@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, tile, type Control } from '../fixtures';
 import { settledBox } from '../settle';
 import type { Page } from '@playwright/test';
 
@@ -6,18 +6,12 @@ import type { Page } from '@playwright/test';
 // a change made in the sheet shows in the catalogue once the sheet closes,
 // however it closes, and a placed order ends on a new home page.
 
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
 const sheet = (page: Page) => page.getByTestId('page-sheet');
 const line = (page: Page, code: string) => sheet(page).locator(`[data-testid="cart-line"][data-code="${code}"]`);
 
-async function cartOf(control: Control) {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  return s.carts['CUST1002|ZINTRA'] ?? [];
-}
-
 async function openDairy(page: Page, control: Control) {
   // Every road starts on the fixture cart (DB001×2, FV002 0.5 kg, ST001×1).
-  expect((await cartOf(control)).map((l) => [l.code, l.qty]), 'the stand-in starts on the fixture cart').toEqual([['DB001', 2], ['FV002', 0.5], ['ST001', 1]]);
+  expect((await control.cartLines()).map((l) => [l.code, l.qty]), 'the stand-in starts on the fixture cart').toEqual([['DB001', 2], ['FV002', 0.5], ['ST001', 1]]);
   await seedCustomer(page, CENTRAL);
   await openHome(page);
   await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
@@ -53,7 +47,7 @@ test.describe('the cart sheet of the catalogue', () => {
 
     await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
-    await expect.poll(async () => (await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+    await expect.poll(async () => (await control.cartLines()).find((l) => l.code === 'DB001')?.qty).toBe(3);
     await sheet(page).getByRole('button', { name: 'Close cart' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(tile(page, 'Amrut Toned Milk').getByTestId('cart-count')).toHaveText('3.0');
@@ -65,7 +59,7 @@ test.describe('the cart sheet of the catalogue', () => {
     await expect(sheet(page).getByTestId('cart-line')).toHaveCount(2);
     await line(page, 'DB001').getByRole('button', { name: 'Decrease' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('2.0');
-    await expect.poll(async () => (await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(2);
+    await expect.poll(async () => (await control.cartLines()).find((l) => l.code === 'DB001')?.qty).toBe(2);
     const lists = async () => (await control.log()).filter((r) => r.path.includes('/GetInventory')).length;
     const before = await lists();
     await dragDown(page);
@@ -81,7 +75,7 @@ test.describe('the cart sheet of the catalogue', () => {
     await openSheet(page);
     await line(page, 'DB001').getByRole('button', { name: 'Increase' }).click();
     await expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0');
-    await expect.poll(async () => (await cartOf(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+    await expect.poll(async () => (await control.cartLines()).find((l) => l.code === 'DB001')?.qty).toBe(3);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('catalogue-title')).toBeVisible();
@@ -94,7 +88,7 @@ test.describe('the cart sheet of the catalogue', () => {
     await sheet(page).getByRole('button', { name: 'Empty Cart' }).click();
     await page.getByRole('dialog', { name: 'Do you want to Empty Cart?' }).getByRole('button', { name: 'Empty Cart' }).click();
     await expect(sheet(page).getByText('Your Shopping Cart is Empty')).toBeVisible();
-    expect(await cartOf(control)).toEqual([]);
+    expect(await control.cartLines()).toEqual([]);
     await sheet(page).getByRole('button', { name: 'Continue Shopping' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(tile(page, 'Amrut Toned Milk').getByRole('button', { name: 'Add To Cart' })).toBeVisible();
@@ -147,8 +141,8 @@ test.describe('the cart sheet of the catalogue', () => {
       await expect(page.getByTestId('catalogue-title')).toBeHidden();
       const bar = page.getByTestId('bottom-bar').filter({ visible: true });
       await expect(bar).toHaveCount(1);
-      expect(await cartOf(control)).toEqual([]);
-      const state = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<{ sono: string; OrderType: string }> };
+      expect(await control.cartLines()).toEqual([]);
+      const state = await control.readState<{ orders: Array<{ sono: string; OrderType: string }> }>();
       expect(state.orders.filter((o) => o.sono === 'SO1004').map((o) => o.OrderType)).toEqual([c.type]);
       await bar.getByRole('button', { name: 'My Cart' }).click();
       await expect(page.getByText('Your Shopping Cart is Empty')).toBeVisible();

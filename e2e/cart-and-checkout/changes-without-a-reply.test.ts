@@ -1,4 +1,4 @@
-import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, openCart, type Control } from '../fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { addressesOf, cards, openAddressBook } from '../address-kit';
 
@@ -20,16 +20,8 @@ interface StandIn {
   saved: Record<string, string[]>;
   orders: Array<{ sono: string; lines: Array<{ code: string; rated: boolean; rating: number | null }> }>;
 }
-const standIn = async (control: Control) => (await (await fetch(`${control.base}/__control/state`)).json()) as StandIn;
+const standIn = (control: Control) => control.readState<StandIn>();
 const cartOf = async (control: Control) => ((await standIn(control)).carts['CUST1002|ZINTRA'] ?? []).map((l) => [l.code, l.qty]);
-
-async function openCart(page: Page) {
-  await seedCustomer(page, CENTRAL);
-  await openHome(page);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
-  await expect(page.getByTestId('cart-line')).toHaveCount(3);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
 
 interface Row {
   what: string;

@@ -1,24 +1,10 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry, type Control } from '../fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, openHome, seedCustomer, CENTRAL, openDrawerEntry, tile, openCategory } from '../fixtures';
 
 // The catalogue page as customer 2 (ZINTRA, maker theme: the two-column grid)
 // and as a guest: a category with the cart steps, the wishlist heart, the
 // saved-for-later list, notify-me, and a search paged by scrolling.
 
 const USER = 'CUST1002';
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
-
-async function cartLines(control: Control): Promise<Array<{ code: string; qty: number }>> {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  const key = Object.keys(s.carts).find((k) => k.includes(USER) && k.toUpperCase().includes('ZINTRA'));
-  return key ? s.carts[key] : [];
-}
-
-async function openCategory(page: Page, name: string) {
-  await openHome(page);
-  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('catalogue-title')).toBeVisible();
-}
 
 test.describe('catalogue, logged in', () => {
   test('a category shows the cart counts; plus raises one, "Add To Cart" adds another and the cart bar follows', async ({ page, control }) => {
@@ -30,7 +16,7 @@ test.describe('catalogue, logged in', () => {
 
     await milk.getByRole('button', { name: 'Add one' }).click();
     await expect(milk.getByTestId('cart-count')).toHaveText('3.0');
-    await expect.poll(async () => (await cartLines(control)).find((l) => l.code === 'DB001')?.qty).toBe(3);
+    await expect.poll(async () => (await control.cartLines()).find((l) => l.code === 'DB001')?.qty).toBe(3);
 
     const paneer = tile(page, 'Fresh Paneer');
     await paneer.getByRole('button', { name: 'Add To Cart' }).click();
@@ -67,7 +53,7 @@ test.describe('catalogue, logged in', () => {
     await saved.getByRole('button', { name: 'Move to Cart' }).click();
     await expect(saved).toHaveCount(0);
     await expect(page.getByTestId('no-items')).toHaveText('No Records Found');
-    await expect.poll(async () => (await cartLines(control)).some((l) => l.code === 'PC006')).toBe(true);
+    await expect.poll(async () => (await control.cartLines()).some((l) => l.code === 'PC006')).toBe(true);
   });
 
   test('notify-me on an out-of-stock item, twice: accepted, then "You are already notified"', async ({ page, control }) => {

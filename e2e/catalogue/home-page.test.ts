@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, openDrawerEntry } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, openDrawerEntry, typeInHomeSearch } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // The home page for a guest and for a logged-in customer, with the app-bar
@@ -189,9 +189,7 @@ test.describe('home search', () => {
   test('typed search in the search card lists results under it, and adds one to the cart', async ({ page, control }) => {
     await seedCustomer(page, MG_ROAD);
     await openHome(page);
-    const card = page.getByRole('textbox', { name: 'Search', exact: true });
-    await card.click();
-    await card.pressSequentially('basmati', { delay: 40 });
+    const card = await typeInHomeSearch(page, 'basmati', 40);
     const results = page.getByTestId('search-result');
     await expect(results.first()).toBeVisible({ timeout: 10_000 });
     const row = results.filter({ hasText: 'Golden Harvest Basmati Rice' }).first();
@@ -218,9 +216,7 @@ test.describe('home search', () => {
   test('an item out of stock shows "Out of Stock" and no badge without a discount', async ({ page }) => {
     await seedCustomer(page, MG_ROAD);
     await openHome(page);
-    const card = page.getByRole('textbox', { name: 'Search', exact: true });
-    await card.click();
-    await card.pressSequentially('refined sugar', { delay: 30 });
+    const card = await typeInHomeSearch(page, 'refined sugar', 30);
     const row = page.getByTestId('search-result').filter({ hasText: 'Refined Sugar' }).first();
     await expect(row).toBeVisible({ timeout: 10_000 });
     await expect(row.getByRole('button', { name: 'Out of Stock' })).toBeDisabled();

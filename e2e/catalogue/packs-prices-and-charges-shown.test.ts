@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, chooseOrderType } from '../fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // What the shopper reads is what the stand-in holds: each pack's own label and
@@ -18,15 +18,6 @@ async function search(page: Page, text: string) {
   await page.getByRole('combobox', { name: 'Search our Products' }).fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByTestId('catalogue-title')).toHaveText(text);
-}
-
-async function chooseOrderType(page: Page, type: string) {
-  await page.getByTestId('order-type').click();
-  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await dialog.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: type, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('each pack of a group is labelled and priced as itself: rice reads 1 kg ₹ 145, 5 kg ₹ 690, 10 kg ₹ 1350', async ({ page }) => {

@@ -1,19 +1,10 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, tile } from '../fixtures';
 import { settledBox } from '../settle';
 import type { Page } from '@playwright/test';
 
 // The product page opened from a catalogue tile, as customer 2 in the
 // central store: a weighed item added with a chosen weight and quantity, and
 // the gallery's picture page.
-
-const USER = 'CUST1002';
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
-
-async function cartLines(control: Control): Promise<Array<{ code: string; qty: number; selectedWeight?: string }>> {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  const key = Object.keys(s.carts).find((k) => k.includes(USER) && k.toUpperCase().includes('ZINTRA'));
-  return key ? s.carts[key] : [];
-}
 
 async function openFruitsAndVegetables(page: Page) {
   await openHome(page);
@@ -50,7 +41,7 @@ test('the product page of a weighed item adds the chosen weight and quantity, an
   await expect(tomato.getByTestId('cart-count')).toHaveText('1.5');
   const adds = await control.requestsTo('/api/SaveCartApi');
   expect(adds.map((r) => r.query?.quantity)).toEqual(['1.5']);
-  expect((await cartLines(control)).find((l) => l.code === 'FV003')?.qty).toBe(1.5);
+  expect((await control.cartLines()).find((l) => l.code === 'FV003')?.qty).toBe(1.5);
   await expect(page.getByTestId('cart-bar-count')).toHaveText('4');
 });
 

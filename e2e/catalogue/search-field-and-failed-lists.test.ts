@@ -1,4 +1,4 @@
-import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD } from '../fixtures';
+import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, MG_ROAD, tile, openCategory } from '../fixtures';
 import { settledBox } from '../settle';
 import type { Locator, Page } from '@playwright/test';
 
@@ -6,14 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 // every app bar, a failed list load with a way back, no dead variant button,
 // a last row the filter button leaves free.
 
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
 const field = (page: Page) => page.getByRole('combobox', { name: 'Search our Products' });
-
-async function openCategory(page: Page, name: string) {
-  await openHome(page);
-  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('catalogue-title')).toBeVisible();
-}
 
 /**
  * The contrast ratio of the typed text against the bar it stands on: the

@@ -1,17 +1,8 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD } from '../fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, seedCustomer, CENTRAL, MG_ROAD, tile, openCategory } from '../fixtures';
 
 // Narrowing a category down as customer 2: the staggered grid of the mg road
 // store with a variant choice, the sub-category chips, a brand filter sorted
 // by price, and the catalogue's own search with a picked suggestion.
-
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
-
-async function openCategory(page: Page, name: string) {
-  await openHome(page);
-  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('catalogue-title')).toBeVisible();
-}
 
 test('the staggered grid: a variant choice changes the price and the code the add sends', async ({ page, control }) => {
   await seedCustomer(page, MG_ROAD);

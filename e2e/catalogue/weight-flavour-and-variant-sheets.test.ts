@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, seedCustomer, CENTRAL, tile, openCategory } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // The catalogue's variant sheets, as customer 2 in the central store: a
@@ -6,25 +6,10 @@ import type { Page } from '@playwright/test';
 // cart refuses), a unit choice leads to the flavours, and a grouped item
 // without units turns into the variant chosen in its variant group sheet.
 
-const USER = 'CUST1002';
-const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
-
-async function cartLines(control: Control): Promise<Array<{ code: string; qty: number; selectedWeight?: string }>> {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  const key = Object.keys(s.carts).find((k) => k.includes(USER) && k.toUpperCase().includes('ZINTRA'));
-  return key ? s.carts[key] : [];
-}
-
 /** Scrolls the windowed list down until the tile of `name` is on screen. */
 async function scrollTo(page: Page, name: string) {
   for (let i = 0; i < 30 && (await tile(page, name).count()) === 0; i++) await page.mouse.wheel(0, 400);
   await tile(page, name).scrollIntoViewIfNeeded();
-}
-
-async function openCategory(page: Page, name: string) {
-  await openHome(page);
-  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
-  await expect(page.getByTestId('catalogue-title')).toBeVisible();
 }
 
 test('a weighed item in the cart gets a new weight and the cart line follows; a refused change goes back', async ({ page, control }) => {
@@ -40,7 +25,7 @@ test('a weighed item in the cart gets a new weight and the cart line follows; a 
   await sheet.getByRole('listitem').filter({ hasText: '1 Kg' }).click();
   await expect(banana.getByTestId('variant-button')).toHaveText('1 Kg');
   await expect(banana.getByTestId('cart-count')).toHaveText('1.0');
-  await expect.poll(async () => (await cartLines(control)).find((l) => l.code === 'FV002')?.qty).toBe(1);
+  await expect.poll(async () => (await control.cartLines()).find((l) => l.code === 'FV002')?.qty).toBe(1);
   const sent = await control.requestsTo('/api/GetCartDetail/Update_CartDetailsWithGroup');
   expect(sent).toHaveLength(1);
 
@@ -50,7 +35,7 @@ test('a weighed item in the cart gets a new weight and the cart line follows; a 
   await expect(page.getByTestId('snackbar')).toHaveText('Only 1.5 kg left in stock');
   await expect(banana.getByTestId('variant-button')).toHaveText('1 Kg');
   await expect(banana.getByTestId('cart-count')).toHaveText('1.0');
-  expect((await cartLines(control)).find((l) => l.code === 'FV002')?.qty).toBe(1);
+  expect((await control.cartLines()).find((l) => l.code === 'FV002')?.qty).toBe(1);
 });
 
 test('a unit choice asks for its flavours, and a flavour turns the tile into that flavour', async ({ page, control }) => {
@@ -77,7 +62,7 @@ test('a unit choice asks for its flavours, and a flavour turns the tile into tha
   await litchi.getByRole('button', { name: 'Add To Cart' }).click();
   await expect(page.getByTestId('snackbar')).toContainText('Item added to cart successfully');
   expect((await control.requestsTo('/api/SaveCartApi')).map((r) => r.query?.InventoryCode)).toEqual(['SN012L']);
-  expect((await cartLines(control)).some((l) => l.code === 'SN012L')).toBe(true);
+  expect((await control.cartLines()).some((l) => l.code === 'SN012L')).toBe(true);
 });
 
 test('a grouped item without units opens its variant group sheet, and the choice changes its price and the code the add sends', async ({ page, control }) => {

@@ -14,9 +14,7 @@ interface StandInState {
   carts: Record<string, Array<{ code: string; qty: number }>>;
   orders: Array<{ sono: string; lines: Array<{ code: string; rated: boolean; rating: number | null }> }>;
 }
-async function standInState(control: Control): Promise<StandInState> {
-  return (await (await fetch(`${control.base}/__control/state`)).json()) as StandInState;
-}
+const standInState = (control: Control) => control.readState<StandInState>();
 async function orderLine(control: Control, sono: string, code: string) {
   return (await standInState(control)).orders.find((o) => o.sono === sono)?.lines.find((l) => l.code === code);
 }
@@ -229,7 +227,7 @@ test.describe('re-order', () => {
 test.describe('delivery partner', () => {
   test('with a saved token and task id the task state is asked for, and an unknown task shows its message', async ({ page, control }) => {
     // The backend's order carries a task the partner does not know (any more).
-    const st = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<Record<string, unknown>> };
+    const st = await control.readState<{ orders: Array<Record<string, unknown>> }>();
     const mine = st.orders.filter((o) => o.userId === 'CUST1002').map((o) => (o.sono === 'SO1003' ? { ...o, taskId: 'TASK-4040' } : o));
     await control.state({ action: 'setOrders', userId: 'CUST1002', orders: mine });
     await openOrders(page, { ...CUSTOMER_2, fcmToken: PARTNER_TOKEN, dunzoTaskId: 'TASK-4040' });

@@ -5,10 +5,7 @@ import type { Page } from '@playwright/test';
 // customer 2 of the stand-in: the placed order is listed first with its
 // lines, and its "Re-Order" fills the emptied cart with those lines again.
 
-async function cartOf(control: Control) {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-  return (s.carts['CUST1002|ZINTRA'] ?? []).map((l) => [l.code, l.qty]);
-}
+const cartOf = async (control: Control) => (await control.cartLines()).map((l) => [l.code, l.qty]);
 const shown = (page: Page) => page.getByTestId('bottom-bar').filter({ visible: true });
 
 test('a placed order is listed with its lines, and its re-order fills the cart again', async ({ page, control }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, openDrawerEntry } from '../fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, MG_ROAD, openDrawerEntry, typeInHomeSearch } from '../fixtures';
 
 // Roads through faults found when the app was tried as a new customer would:
 // stale search replies, double taps on a row's minus, the search cancel, a
@@ -15,9 +15,7 @@ test.describe('home search', () => {
     // "gol" answers 3 s late; by then the customer has typed "golx".
     await control.override({ path: '/api/GetItemSearchNew', match: { Filter: 'gol' }, delayMs: 3000 });
     await openHome(page);
-    const card = page.getByRole('textbox', { name: 'Search', exact: true });
-    await card.click();
-    await card.pressSequentially('gol', { delay: 30 });
+    const card = await typeInHomeSearch(page, 'gol', 30);
     await expect.poll(async () => (await control.requestsTo('/api/GetItemSearchNew')).length, { timeout: 5000 }).toBe(1);
     await card.pressSequentially('x');
     await expect.poll(async () => (await control.requestsTo('/api/GetItemSearchNew')).length, { timeout: 5000 }).toBe(2);
@@ -54,9 +52,7 @@ test.describe('home search', () => {
   test('a double tap on a one-piece row\'s minus sends one delete and shows the row removed', async ({ page, control }) => {
     await seedCustomer(page, MG_ROAD);
     await openHome(page);
-    const card = page.getByRole('textbox', { name: 'Search', exact: true });
-    await card.click();
-    await card.pressSequentially('basmati', { delay: 30 });
+    await typeInHomeSearch(page, 'basmati', 30);
     const row = page.getByTestId('search-result').filter({ hasText: 'Golden Harvest Basmati Rice' }).first();
     await expect(row).toBeVisible({ timeout: 10_000 });
     await row.getByRole('button', { name: 'Add To Cart' }).click();

@@ -34,7 +34,7 @@ async function logInByEmail(page: Page, email: string, password: string) {
 }
 
 async function ordersOf(control: Control, userId: string) {
-  const s = (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Array<{ userId: string; sono: string; body?: Record<string, unknown> }> };
+  const s = await control.readState<{ orders: Array<{ userId: string; sono: string; body?: Record<string, unknown> }> }>();
   return s.orders.filter((o) => o.userId === userId);
 }
 
