@@ -198,7 +198,7 @@ export const test = base.extend<{ control: Control; policyWatch: void }, { stand
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
-      // set out of their way here (e2e/server.test.ts drives a server with the real ones).
+      // set out of their way here (e2e/shell-and-server/through-our-server.test.ts drives a server with the real ones).
       const s = await startBehindServer({ extra: { LIMIT_MAX: '1000' } });
       workerAppUrl = s.url;
       await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });
