@@ -11,7 +11,7 @@ interface StandIn {
   orders: Array<{ sono: string; userId: string; OrderType: string; paymentid: string; paymentstatus: string; body?: Record<string, unknown> }>;
   addresses: Record<string, Array<{ Addressid: string; houseno: string; PinCode: string; NickName: string; latitude: string; longitude: string }>>;
 }
-const standIn = async (control: Control) => (await (await fetch(`${control.base}/__control/state`)).json()) as StandIn;
+const standIn = (control: Control) => control.readState<StandIn>();
 const cartOf = async (control: Control) => ((await standIn(control)).carts['CUST1002|ZINTRA'] ?? []).map((l) => [l.code, l.qty]);
 const newOrders = async (control: Control) => (await standIn(control)).orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
 const checkoutLog = async (control: Control) =>

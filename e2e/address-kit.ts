@@ -22,8 +22,7 @@ export const DEFAULT_CENTRE = { latitude: 12.9716, longitude: 77.5946 };
 
 /** The stored addresses of `userId` in the stand-in. */
 export async function addressesOf(control: Control, userId = 'CUST1002'): Promise<StoredAddress[]> {
-  const r = await fetch(`${control.base}/__control/state`);
-  const s = (await r.json()) as { addresses: Record<string, StoredAddress[]> };
+  const s = await control.readState<{ addresses: Record<string, StoredAddress[]> }>();
   return s.addresses[userId] ?? [];
 }
 

@@ -27,6 +27,13 @@ export async function seedSession(page: Page, customer: string, store = ''): Pro
   await page.context().addCookies([{ name: SESSION_COOKIE, value, url: workerAppUrl, httpOnly: true, sameSite: 'Strict' }]);
 }
 
+/** A cart line as the stand-in holds it. */
+export interface StandInCartLine {
+  code: string;
+  qty: number;
+  selectedWeight?: string | null;
+}
+
 /** The stand-in's control interface (see dev/README.md). */
 export class Control {
   constructor(readonly base: string) {}
@@ -55,6 +62,18 @@ export class Control {
   }
   state(o: Record<string, unknown>) {
     return this.post('state', o);
+  }
+  /**
+   * The stand-in's whole state as its control interface shows it (carts, saved lines,
+   * orders, addresses, payments, customers); the caller names the part it reads.
+   */
+  async readState<T = Record<string, unknown>>(): Promise<T> {
+    return (await (await fetch(`${this.base}/__control/state`)).json()) as T;
+  }
+  /** The lines the stand-in holds in a customer's cart at a store: customer 2 at the central store unless told. */
+  async cartLines(customer = 'CUST1002', store = 'ZINTRA'): Promise<StandInCartLine[]> {
+    const s = await this.readState<{ carts: Record<string, StandInCartLine[]> }>();
+    return s.carts[`${customer}|${store}`] ?? [];
   }
   /** The requests received on paths ending with `suffix`, oldest first. */
   async requestsTo(suffix: string) {
@@ -122,16 +141,49 @@ export async function openDrawerEntry(page: Page, row: string): Promise<void> {
   await page.getByTestId('home-drawer').getByRole('button', { name: row, exact: true }).click();
 }
 
+/** From the home page's tiles, opens the catalogue of the category `name`. */
+export async function openCategory(page: Page, name: string): Promise<void> {
+  await openHome(page);
+  await page.getByTestId('category-tile').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('catalogue-title')).toBeVisible();
+}
+
+/** Customer 2 at the central store on the cart page, its three fixture lines loaded. */
+export async function openCart(page: Page): Promise<void> {
+  await seedCustomer(page, CENTRAL);
+  await openHome(page);
+  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(3);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+}
+
+/** Types `text` a key at a time into the home page's search card (a typed search); gives the card back. */
+export async function typeInHomeSearch(page: Page, text: string, delay: number) {
+  const card = page.getByRole('textbox', { name: 'Search', exact: true });
+  await card.click();
+  await card.pressSequentially(text, { delay });
+  return card;
+}
+
+/** A catalogue tile by a text it shows (its name). */
+export const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name }).first();
+
+/** From the open cart (page or sheet): picks `type` in the order-type dialog and waits until it has closed. */
+export async function chooseOrderType(page: Page, type: string): Promise<void> {
+  await page.getByTestId('order-type').filter({ visible: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
+  await dialog.getByRole('combobox', { name: 'Order type' }).click();
+  await page.getByRole('option', { name: type, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /**
  * From the open cart: self pickup, "Place Order", its confirmation, "Cash On Delivery" and
  * "Proceed"; ends on the order's success dialog.
  */
 export async function placeCashPickupOrder(page: Page): Promise<void> {
-  await page.getByTestId('order-type').click();
-  const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await type.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
-  await type.getByRole('button', { name: 'OK' }).click();
+  await chooseOrderType(page, 'Self Pickup');
   await page.getByRole('button', { name: 'Place Order' }).click();
   await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
   const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
@@ -146,7 +198,7 @@ export const test = base.extend<{ control: Control; policyWatch: void }, { stand
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
-      // set out of their way here (e2e/server.test.ts drives a server with the real ones).
+      // set out of their way here (e2e/shell-and-server/through-our-server.test.ts drives a server with the real ones).
       const s = await startBehindServer({ extra: { LIMIT_MAX: '1000' } });
       workerAppUrl = s.url;
       await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
-import { Page, PageState } from '../platform/page';
 // eslint-disable-next-line boundaries/element-types -- checks that a tap opens the picture page with the notice's picture
 import { ImageScreen } from './BannerImage/BannerImage';
 import { MyNotification, NOTICES } from './MyNotification';
+import { fakePageClass } from '../test/fakePages';
 
-class BelowState extends PageState {}
-class BelowPage extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => <div>below</div>;
-}
+const BelowPage = fakePageClass('Below', () => <div>below</div>);
 
 let result: Promise<unknown>;
 function setup() {

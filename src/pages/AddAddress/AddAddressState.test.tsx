@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
 import { ALLOW_LOCATION_HINT, LocationError, type LatLng, type LocationService, type ServiceAnswer, setLocationService } from '../../platform/location';
 import { DEFAULT_CENTER } from '../../platform/map';
@@ -14,6 +13,8 @@ import { fakePageClass } from '../../test/fakePages';
 import { AddAddress } from './AddAddress';
 import { AREAS_FAILED, LOCATION_OFF, type AddAddressState } from './AddAddressState';
 import { LivePincodeSheet } from './widgets/PincodeSheet';
+import { settle } from '../../test/timers';
+import { stubCall } from '../../test/apiStubs';
 
 const DEVICE: LatLng = { latitude: 12.95, longitude: 77.6 };
 
@@ -47,8 +48,8 @@ const SAVED = JSON.stringify({ status: true, message: 'Address added successfull
 /** Stubs the two requests; a reply given as undefined stands for no reply. */
 function stubApi(r: { areas?: string; save?: string } = {}) {
   return {
-    areas: vi.spyOn(ApiInterface.prototype, 'getDeliveryAreas').mockResolvedValue('areas' in r ? r.areas : AREAS),
-    save: vi.spyOn(ApiInterface.prototype, 'addressServerCall').mockResolvedValue('save' in r ? r.save : SAVED),
+    areas: stubCall('getDeliveryAreas', 'areas' in r ? r.areas : AREAS),
+    save: stubCall('addressServerCall', 'save' in r ? r.save : SAVED),
   };
 }
 
@@ -80,10 +81,6 @@ function stored(): Data {
     longitude: '77.6245',
   });
   return a;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(2);
 }
 
 /** A location service whose position comes only when the test gives it (a prompt left unanswered until then). */

@@ -1,35 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { appNavigator } from '../../platform/navigator';
-import { Page, PageState } from '../../platform/page';
 import { BLACK, snackLog } from '../../platform/snack';
 import { setInstalledVersion } from '../../platform/device';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppSupport } from './AppSupport';
 import { AppSupportState, messageCharacters, validateMessage, validateSupportType } from './AppSupportState';
+import { settle } from '../../test/timers';
+import { fakePageClass } from '../../test/fakePages';
 
-class BelowState extends PageState {}
-class BelowPage extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => null;
-}
+const BelowPage = fakePageClass('Below');
 
 const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').length;
 const lastSnack = () => snackLog[snackLog.length - 1];
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(2);
-}
 
 let result: Promise<unknown>;
 async function open(): Promise<AppSupportState> {
   void appNavigator.push(new BelowPage());
   result = appNavigator.push(new AppSupport());
   const s = appNavigator.topState as AppSupportState;
-  await settle();
+  await settle(20);
   return s;
 }
 
@@ -99,7 +90,7 @@ describe('the support form', () => {
     s.changeMessage('  More organic milk please ');
     void s._customerServerCall();
     expect(dialogs()).toBe(1); // "Submitting"
-    await settle();
+    await settle(20);
     expect(api).toHaveBeenCalledWith('CUST1001', 'ZINTRA', 'Suggestion', '  More organic milk please ', '9876543210', 'v2.3.1');
     expect(s.answerDialog?.isOpen).toBe(true);
     expect(dialogs()).toBe(1); // the answer dialog alone
@@ -118,7 +109,7 @@ describe('the support form', () => {
     s.chooseType('Complaint');
     s.changeMessage('Late delivery');
     void s._customerServerCall();
-    await settle();
+    await settle(20);
     expect(api).toHaveBeenCalledWith('null', 'null', 'Complaint', 'Late delivery', 'null', 'v2.3.1');
   });
 
@@ -132,7 +123,7 @@ describe('the support form', () => {
     s.chooseType('Complaint');
     s.changeMessage('Broken eggs');
     void s._customerServerCall();
-    await settle();
+    await settle(20);
     expect(lastSnack()).toMatchObject({ message, background, fontWeight: 600 });
     expect(dialogs()).toBe(0);
     expect(s.messageController.text).toBe('Broken eggs');
@@ -163,9 +154,9 @@ describe('the support form', () => {
     s.chooseType('Complaint');
     s.changeMessage('Cold coffee');
     void s._customerServerCall();
-    await settle();
+    await settle(20);
     s.answerDialog!.close();
-    await settle();
+    await settle(20);
     expect(dialogs()).toBe(0);
     expect(s.messageController.text).toBe('Cold coffee');
   });

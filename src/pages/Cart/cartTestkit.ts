@@ -6,6 +6,7 @@ import { snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { Cart } from './Cart';
 import type { CartState } from './CartState';
+import { settle } from '../../test/timers';
 
 export const USER = 'CUST1002';
 export const STORE = 'ZINTRA';
@@ -75,9 +76,7 @@ export function stubBackend(b: Backend) {
   };
 }
 
-export async function settle(ms = 40) {
-  for (let i = 0; i < ms / 2; i++) await vi.advanceTimersByTimeAsync(2);
-}
+export { settle };
 
 export async function seed() {
   const p = new SharedPreference();

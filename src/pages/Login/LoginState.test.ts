@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { appNavigator } from '../../platform/navigator';
-import { Page, PageState } from '../../platform/page';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
 import { setDeviceSource } from '../../platform/device';
 import { __resetPreferencesForTests, __setPreferencesStorageForTests } from '../../platform/preferences';
@@ -15,6 +14,7 @@ import {
   validateName,
   validatePassword,
 } from './LoginState';
+import { fakePageClass } from '../../test/fakePages';
 
 // The pages a login ends on are stand-ins here: only which one opens matters.
 vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
@@ -29,13 +29,7 @@ vi.mock('../openers', async (importOriginal) => {
   };
 });
 
-class BelowState extends PageState {}
-class BelowPage extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => null;
-}
+const BelowPage = fakePageClass('Below');
 
 const ok = (message: string, extra: Record<string, unknown> = {}) => JSON.stringify({ status: true, message, ...extra });
 const refused = (message: string) => JSON.stringify({ status: false, message });

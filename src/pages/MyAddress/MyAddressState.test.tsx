@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../../Api/ApiInterface';
 import type { Data } from '../../models/Model';
 import type { LocationService, ServiceAnswer } from '../../platform/location';
 import { appNavigator, type RouteEntry } from '../../platform/navigator';
@@ -12,6 +11,8 @@ import { openAddressForm } from '../openers';
 import { MyAddress } from './MyAddress';
 import { MyAddressView } from './MyAddressView';
 import type { MyAddressState } from './MyAddressState';
+import { settle } from '../../test/timers';
+import { stubCall } from '../../test/apiStubs';
 
 vi.mock('../openers', () => ({ openAddressForm: vi.fn() }));
 const formOpener = vi.mocked(openAddressForm);
@@ -43,15 +44,11 @@ const list = (...rows: unknown[]) => JSON.stringify({ status: true, message: 'Ad
 const TWO = list(address('AD201', { isdeault: true }), address('AD202', { houseno: '210', PinCode: '560034', NickName: 'Office' }));
 
 function stubApi(r: { list?: string | Array<string | undefined>; update?: string; remove?: string } = {}) {
-  const lists = Array.isArray(r.list) ? [...r.list] : ['list' in r ? r.list : TWO];
+  const lists = Array.isArray(r.list) ? r.list : ['list' in r ? r.list : TWO];
   return {
-    list: vi.spyOn(ApiInterface.prototype, 'getMyAddressCall').mockImplementation(async () => (lists.length > 1 ? lists.shift() : lists[0])),
-    update: vi
-      .spyOn(ApiInterface.prototype, 'addressServerCall')
-      .mockResolvedValue('update' in r ? r.update : JSON.stringify({ status: true, message: 'Address updated successfully' })),
-    remove: vi
-      .spyOn(ApiInterface.prototype, 'getMyAddressDeleteCall')
-      .mockResolvedValue('remove' in r ? r.remove : JSON.stringify({ status: true, message: 'Address deleted successfully' })),
+    list: stubCall('getMyAddressCall', ...lists),
+    update: stubCall('addressServerCall', 'update' in r ? r.update : JSON.stringify({ status: true, message: 'Address updated successfully' })),
+    remove: stubCall('getMyAddressDeleteCall', 'remove' in r ? r.remove : JSON.stringify({ status: true, message: 'Address deleted successfully' })),
   };
 }
 
@@ -68,10 +65,6 @@ function fakeService(...answers: Array<ServiceAnswer | Error>): LocationService 
     },
   };
   return s;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(2);
 }
 
 async function open(service: LocationService = fakeService({ enabled: true })) {

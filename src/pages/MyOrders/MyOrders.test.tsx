@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
 import { parseJson } from '../../Utils/json';
 import { appNavigator } from '../../platform/navigator';
-import { Page, PageState } from '../../platform/page';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { BLACK, snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
@@ -12,6 +10,9 @@ import { openOrderDetails } from '../openers';
 import { MyOrders } from './MyOrders';
 import type { MyOrdersState } from './MyOrdersState';
 import { MyOrdersView, orderCardTexts } from './MyOrdersView';
+import { settle } from '../../test/timers';
+import { fakePageClass } from '../../test/fakePages';
+import { stubCall } from '../../test/apiStubs';
 
 vi.mock('../openers', () => ({ openOrderDetails: vi.fn(() => new Promise(() => {})) }));
 
@@ -30,20 +31,10 @@ const order = (sono: string, extra: object = {}) => ({
 });
 const list = (...orders: unknown[]) => JSON.stringify({ status: true, message: 'Order list', data: orders });
 
-class BelowState extends PageState {}
-class Below extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => null;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(2);
-}
+const Below = fakePageClass('Below');
 
 function stubOrders(...replies: Array<string | undefined>) {
-  return vi.spyOn(ApiInterface.prototype, 'getMyOrdersCall').mockImplementation(async () => (replies.length > 1 ? replies.shift() : replies[0]));
+  return stubCall('getMyOrdersCall', ...replies);
 }
 
 let closed: Promise<unknown>;

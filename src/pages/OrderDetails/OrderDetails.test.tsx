@@ -4,7 +4,6 @@ import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
 import { TaskStatus } from '../../models/TaskStatus';
 import { appNavigator } from '../../platform/navigator';
-import { Page, PageState } from '../../platform/page';
 import { __resetPreferencesForTests, getInstance } from '../../platform/preferences';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
@@ -12,6 +11,9 @@ import { openCart } from '../openers';
 import { OrderDetails } from './OrderDetails';
 import { REORDER_QUESTION, type OrderDetailsState } from './OrderDetailsState';
 import { OrderDetailsView, orderDetailTexts } from './OrderDetailsView';
+import { settle } from '../../test/timers';
+import { fakePageClass } from '../../test/fakePages';
+import { stubCall } from '../../test/apiStubs';
 
 vi.mock('../openers', () => ({ openCart: vi.fn(async () => undefined) }));
 
@@ -52,8 +54,8 @@ type Replies = { settings?: string; lines?: string; task?: TaskStatus | Error };
 
 function stubApi(r: Replies) {
   return {
-    settings: vi.spyOn(ApiInterface.prototype, 'getAppSettingsAPI').mockResolvedValue('settings' in r ? r.settings : ok([{ ReOrder: true }])),
-    lines: vi.spyOn(ApiInterface.prototype, 'getMyOrdersCall').mockResolvedValue('lines' in r ? r.lines : ok([line('PC004'), line('HH002', { Rating: 3.5 })])),
+    settings: stubCall('getAppSettingsAPI', 'settings' in r ? r.settings : ok([{ ReOrder: true }])),
+    lines: stubCall('getMyOrdersCall', 'lines' in r ? r.lines : ok([line('PC004'), line('HH002', { Rating: 3.5 })])),
     task: vi.spyOn(ApiInterface.prototype, 'getTaskStatus').mockImplementation(async () => {
       if (r.task instanceof Error) throw r.task;
       return r.task ?? new TaskStatus();
@@ -63,17 +65,7 @@ function stubApi(r: Replies) {
   };
 }
 
-class BelowState extends PageState {}
-class Below extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => null;
-}
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(2);
-}
+const Below = fakePageClass('Below');
 
 let closed: Promise<unknown>;
 async function open(order = theOrder()): Promise<OrderDetailsState> {

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorController, NavigatorHost } from '../../platform/navigator';
-import { Page, PageState } from '../../platform/page';
 import { PolicyPage } from './PoliciesPage';
 import { PolicyPageState } from './PoliciesPageState';
 import { POLICY_TILES } from './policyTexts';
+import { fakePageClass } from '../../test/fakePages';
 
-class BelowState extends PageState {}
-class BelowPage extends Page<BelowState> {
-  createState() {
-    return new BelowState();
-  }
-  View = () => <div>below</div>;
-}
+const BelowPage = fakePageClass('Below', () => <div>below</div>);
 
 function setup() {
   const nav = new NavigatorController();

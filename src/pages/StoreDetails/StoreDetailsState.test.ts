@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiInterface } from '../../Api/ApiInterface';
 import { appNavigator } from '../../platform/navigator';
 import { launchedLinks, setLinkOpener } from '../../platform/links';
 import { BLACK_87, snackLog } from '../../platform/snack';
@@ -8,6 +7,8 @@ import { Data } from '../../models/Model';
 import { SharedPreference } from '../../services/SharedPreference';
 import { StoreDetails } from './StoreDetails';
 import { StoreDetailsState } from './StoreDetailsState';
+import { settle } from '../../test/timers';
+import { stubCall } from '../../test/apiStubs';
 
 // The home page the store page leaves for is a stand-in here.
 vi.mock('../Home/Home', async () => ({ Home: (await import('../../test/fakePages')).fakePageClass('Home') }));
@@ -50,22 +51,13 @@ type Replies = {
 
 /** Stubs the four requests; a list of replies is used in turn, its last one repeated. */
 function stubApi(r: Replies) {
-  const seq = (v: Array<string | undefined> | string | undefined) => {
-    const items = Array.isArray(v) ? [...v] : [v];
-    return async () => (items.length > 1 ? items.shift() : items[0]);
-  };
+  const seq = (v: Array<string | undefined> | string | undefined) => (Array.isArray(v) ? v : [v]);
   return {
-    mine: vi.spyOn(ApiInterface.prototype, 'getStoreDetailCall').mockImplementation(seq('mine' in r ? r.mine : ok())),
-    chain: vi.spyOn(ApiInterface.prototype, 'getStoreDetailCallNew').mockImplementation(seq(r.chain)),
-    add: vi.spyOn(ApiInterface.prototype, 'addStoreServerCall').mockImplementation(seq('add' in r ? r.add : ok())),
-    remove: vi
-      .spyOn(ApiInterface.prototype, 'deleteStoreServerCall')
-      .mockImplementation(seq('remove' in r ? r.remove : ok('Store Removed'))),
+    mine: stubCall('getStoreDetailCall', ...seq('mine' in r ? r.mine : ok())),
+    chain: stubCall('getStoreDetailCallNew', ...seq(r.chain)),
+    add: stubCall('addStoreServerCall', ...seq('add' in r ? r.add : ok())),
+    remove: stubCall('deleteStoreServerCall', ...seq('remove' in r ? r.remove : ok('Store Removed'))),
   };
-}
-
-async function settle() {
-  for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(2);
 }
 
 async function seed(values: { userid?: string; username?: string; storeid?: string; storename?: string }) {
@@ -79,7 +71,7 @@ async function seed(values: { userid?: string; username?: string; storeid?: stri
 async function open(): Promise<StoreDetailsState> {
   void appNavigator.push(new StoreDetails());
   const s = appNavigator.topState as StoreDetailsState;
-  await settle();
+  await settle(80);
   return s;
 }
 
@@ -179,7 +171,7 @@ describe('start and the list loads', () => {
     expect(s.storeList).toHaveLength(1);
     expect(s.selectedIndex).toBe(0);
     void s.refresh();
-    await settle();
+    await settle(80);
     expect(api.add).toHaveBeenCalledTimes(2);
     expect(api.chain).toHaveBeenCalledTimes(2);
     expect((await saved()).theme).toBe('ZINTRA-THEME');
@@ -214,7 +206,7 @@ describe('automatic re-link cycles stop after one try per load', () => {
 
     // A load the user starts gets its own one try.
     void s.refresh();
-    await settle();
+    await settle(80);
     expect(api.add).toHaveBeenCalledTimes(2);
     expect(api.chain).toHaveBeenCalledTimes(4);
   });
@@ -242,7 +234,7 @@ describe('choosing a row', () => {
   it('links the row, then saves its settings and reloads the list marking it', async () => {
     const { s, api } = await openWithThree();
     void s.chooseRow(2);
-    await settle();
+    await settle(80);
     expect(api.add).toHaveBeenLastCalledWith(USER, 'ZINTRAHSR');
     const now = await saved();
     expect(now.storeid).toBe('ZINTRAHSR');
@@ -261,7 +253,7 @@ describe('choosing a row', () => {
     const before = await saved();
     void s.chooseRow(2);
     expect(s.selectedIndex).toBe(2); // marked while the link runs
-    await settle();
+    await settle(80);
     expect(s.selectedIndex).toBe(1);
     expect(await saved()).toEqual(before);
     expect(lastSnack()).toMatchObject({ message: 'Store is not serviceable', background: BLACK_87, fontWeight: 600 });
@@ -277,14 +269,14 @@ describe('choosing a row', () => {
     api.add.mockResolvedValue(reply);
     const before = await saved();
     void s.chooseRow(2);
-    await settle();
+    await settle(80);
     expect(s.selectedIndex).toBe(1);
     expect(await saved()).toEqual(before);
     expect(lastSnack()?.message).toBe(text);
     expect(dialogs()).toBe(0);
     api.add.mockResolvedValue(JSON.stringify({ status: true, message: 'ok' }));
     void s.chooseRow(2);
-    await settle();
+    await settle(80);
     expect(api.add).toHaveBeenCalledTimes(2);
     expect(s.confirmedIndex).toBe(2);
   });
@@ -292,11 +284,11 @@ describe('choosing a row', () => {
   it('after an accepted link, a refused one moves the mark back to the row it confirmed', async () => {
     const { s, api } = await openWithThree();
     void s.chooseRow(2);
-    await settle();
+    await settle(80);
     expect(s.confirmedIndex).toBe(2);
     api.add.mockResolvedValue(refused('Store is not serviceable'));
     void s.chooseRow(0);
-    await settle();
+    await settle(80);
     expect(s.selectedIndex).toBe(2);
     expect((await saved()).storeid).toBe('ZINTRAHSR');
     expect(lastSnack()).toMatchObject({ message: 'Store is not serviceable', background: BLACK_87 });
@@ -305,7 +297,7 @@ describe('choosing a row', () => {
   it('choosing the marked row does nothing', async () => {
     const { s, api } = await openWithThree();
     void s.chooseRow(1);
-    await settle();
+    await settle(80);
     expect(api.add).not.toHaveBeenCalled();
   });
 });
@@ -322,7 +314,7 @@ describe('replies that are missing or unreadable', () => {
     const api = stubApi({ chain: [list(ZINTRA, MG), reply] });
     const s = await open();
     void s.refresh();
-    await settle();
+    await settle(80);
     expect(s.storeList).toHaveLength(2);
     expect(lastSnack()).toMatchObject({ message: 'Internal Server Error', background: BLACK_87 });
     expect(api.add).not.toHaveBeenCalled();
@@ -335,7 +327,7 @@ describe('replies that are missing or unreadable', () => {
     const s = await open();
     api.add.mockResolvedValue(reply);
     void s.chooseRow(1);
-    await settle();
+    await settle(80);
     expect(lastSnack()).toMatchObject({ message: 'Internal Server Error', background: BLACK_87 });
     expect((await saved()).storeid).toBe('ZINTRA');
     expect(dialogs()).toBe(0);

@@ -16,6 +16,7 @@ import {
   showItemGroup,
 } from './Sheets';
 import { weightRowText } from './texts';
+import { settle } from '../../../test/timers';
 
 /** A page stand-in with the members the sheets use; records its snack bars. */
 class FakeHost implements SheetHost {
@@ -73,10 +74,6 @@ const topSheet = (): Exclude<RouteEntry, { kind: 'page' }> | undefined => {
   return t && t.kind === 'sheet' ? t : undefined;
 };
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(2);
-}
-
 const BasePage = fakePageClass('InventoryDetails');
 
 beforeEach(() => {
@@ -126,7 +123,7 @@ describe('a weight choice', () => {
     const update = vi.spyOn(ApiInterface.prototype, 'updateQtyForItem');
     const onion = item({ uom: 'KG', sellingPrice: 80, mrp: 100.01 });
     mainBottomSheetForKG(host, host.weightNames, onion).close(0);
-    await settle();
+    await settle(20);
     expect(onion).toMatchObject({ selectedWeight: '0.5', groupUOM: '500 Gms', weightSellingPrice: 40, weightMrp: 50.01 });
     expect(update).not.toHaveBeenCalled();
   });
@@ -135,7 +132,7 @@ describe('a weight choice', () => {
     const host = new FakeHost();
     const onion = item({ uom: 'KG', groupUOM: '1 Kg', selectedWeight: '1' });
     mainBottomSheetForKG(host, host.weightNames, onion).close();
-    await settle();
+    await settle(20);
     expect(onion).toMatchObject({ groupUOM: '1 Kg', selectedWeight: '1' });
     expect(host.updates).toBe(0);
   });
@@ -166,7 +163,7 @@ describe('a weight choice', () => {
     // A second choice while the cart takes the first is ignored.
     applyWeightChoice(host, host.weightNames, onion, 1);
     expect(update).toHaveBeenCalledTimes(1);
-    await settle();
+    await settle(20);
     expect(onion.cartItemCount).toBe(count);
     expect(onion.selectedWeight).toBe(weight);
     expect(onion.groupUOM).toBe(weight === '1' ? '1 Kg' : '500 Gms');
@@ -193,7 +190,7 @@ describe('a weight choice', () => {
     applyWeightChoice(host, drink.weightUnits!, drink, 1);
     expect(drink).toMatchObject({ sellingPrice: 85, mrp: 85, groupUOM: '1 L', inventorycode: 'SN012', imageUrl1: 'a.png' });
     expect(lookup).toHaveBeenCalledWith('ZINTRAMG', 'SN011', '1 L');
-    await settle();
+    await settle(20);
     expect(update).not.toHaveBeenCalled();
     expect(appNavigator.stack).toHaveLength(1);
   });
@@ -229,7 +226,7 @@ describe('the flavour lookup and sheet', () => {
     host.listed.push(drink);
     const done = getFlavourAPI(host, 'SN012', '1 L', drink);
     expect(appNavigator.top?.kind).toBe('dialog');
-    await settle();
+    await settle(20);
     await done;
     expect(appNavigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
     expect(host.snacks).toEqual(snacks);
@@ -253,9 +250,9 @@ describe('the flavour lookup and sheet', () => {
     host.listed.push(drink);
     const first = getFlavourAPI(host, 'SN011', '200 ml', drink);
     const second = getFlavourAPI(host, 'SN011', '1 L', drink);
-    await settle();
+    await settle(20);
     answer(flavourReply(true, ['Mango']));
-    await settle();
+    await settle(20);
     await Promise.all([first, second]);
     expect(drink.flavorsDetails?.map((f) => f.flavorsName)).toEqual(['Litchi']);
     expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
@@ -265,7 +262,7 @@ describe('the flavour lookup and sheet', () => {
   it('a reply for a record the page no longer lists opens no sheet, and the dialog still closes', async () => {
     const host = new FakeHost();
     vi.spyOn(ApiInterface.prototype, 'getFlavorList').mockResolvedValue(flavourReply(true, ['Mango']));
-    await Promise.all([getFlavourAPI(host, 'SN012', '1 L', item({ uom: 'PCS' })), settle()]);
+    await Promise.all([getFlavourAPI(host, 'SN012', '1 L', item({ uom: 'PCS' })), settle(20)]);
     expect(appNavigator.stack).toHaveLength(1);
   });
 
@@ -281,7 +278,7 @@ describe('the flavour lookup and sheet', () => {
     });
     const drink = item({ inventorycode: 'SN012', flavorsDetails: [new Flavoar(), f] });
     mainBottomSheetForFlavour(host, drink).close(1);
-    await settle();
+    await settle(20);
     expect(drink).toMatchObject({ description: 'fruit drink litchi', inventorycode: 'SN012L', sellingPrice: 86, mrp: 90, groupUOM: 'Litchi', imageUrl1: 'litchi.png' });
   });
 });
@@ -324,7 +321,7 @@ describe('the variant button and the variant group sheet', () => {
     render(<>{topSheet()!.builder(() => {})}</>);
     expect(screen.getByRole('heading').textContent).toBe('Amrut Milk 500 Ml');
     handle.close(1);
-    await settle();
+    await settle(20);
     expect(m).toMatchObject({
       inventorycode: 'DB002',
       description: 'amrut milk 1 L',
