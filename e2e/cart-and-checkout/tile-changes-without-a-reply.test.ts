@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // A cart or heart change that the backend made but whose reply never came
