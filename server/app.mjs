@@ -25,7 +25,9 @@ import { findRequest, splitRawQuery, customerKeys, customerMembers } from './req
 import { SESSION_COOKIE, sessionCookieValue, readSessionCookie, memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { isLoopback } from './settings.mjs';
 import { decodeBase64, base64Of, parseBodyObject } from './wire.mjs';
-import { payRoutes } from './pay.mjs';
+import { createPayments } from './pay.mjs';
+import { memoryRecords, redisRecords } from './records.mjs';
+import { onceStore } from './once.mjs';
 import { securityHeaders } from './headers.mjs';
 
 const BACKEND_PREFIX = '/OnlineOrder';
@@ -65,6 +67,8 @@ export async function buildServer(settings, options = {}) {
     ? new Redis(settings.redisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1, lazyConnect: false })
     : undefined;
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
+  const records = redis ? redisRecords(redis) : memoryRecords();
+  const payments = createPayments({ settings, records, once: onceStore(records) });
   app.addHook('onClose', async () => {
     await ended.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
@@ -242,6 +246,14 @@ export async function buildServer(settings, options = {}) {
     }
 
     const target = partner ? new URL(sub.slice(1), settings.partnerUrl).href : settings.backendUrl.href + sub;
+    // Orders, re-orders and payment records: checked against the server's payment records and sent once.
+    const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
+    if (guarded) {
+      if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
+      const answer = await guarded.send(() => sendToBackend(req, target, rawQuery, bodyBytes));
+      if (!answer) return refuse(reply, 502, 'Please Try After Sometime');
+      return reply.code(answer.status).header('cache-control', 'no-store').type(answer.type).send(answer.bytes);
+    }
     const watch = row.login || (row.keyId && settings.payment);
     return reply.from(target, {
       queryString: () => rawQuery,
@@ -269,6 +281,28 @@ export async function buildServer(settings, options = {}) {
         );
       },
     });
+  }
+
+  /**
+   * One request to the backend, read whole; undefined when no reply came. It goes on to its
+   * end even when the client has gone, so its reply is there for the client's next try.
+   * @param {import('fastify').FastifyRequest} req @param {string} target @param {string} rawQuery @param {Buffer|undefined} bodyBytes
+   */
+  async function sendToBackend(req, target, rawQuery, bodyBytes) {
+    const headers = pick(req.headers, ['accept', 'accept-language', 'user-agent', 'content-type']);
+    headers.authorization = backendAuthorization;
+    try {
+      const res = await fetch(rawQuery === '' ? target : `${target}?${rawQuery}`, {
+        method: req.method,
+        headers,
+        ...(bodyBytes && req.method !== 'GET' ? { body: bodyBytes } : {}),
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      return { status: res.status, type: res.headers.get('content-type') ?? 'application/json', bytes };
+    } catch (err) {
+      req.log.error({ err: String(err) }, 'the backend could not be reached');
+      return undefined;
+    }
   }
 
   const backendAuthorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
@@ -328,7 +362,7 @@ export async function buildServer(settings, options = {}) {
 
   // ------------------------------------------------------------------ payments
 
-  await app.register(payRoutes, { settings, sessionOf });
+  await app.register(payments.routes, { sessionOf });
 
   // ------------------------------------------------------------------ the app's files
 
