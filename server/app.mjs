@@ -12,6 +12,8 @@
 //   and per mobile number or e-mail, in one store shared by every instance (Redis when set).
 
 import path from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -289,16 +291,22 @@ export async function buildServer(settings, options = {}) {
    * @param {import('fastify').FastifyRequest} req @param {string} target @param {string} rawQuery @param {Buffer|undefined} bodyBytes
    */
   async function sendToBackend(req, target, rawQuery, bodyBytes) {
-    const headers = pick(req.headers, ['accept', 'accept-language', 'user-agent', 'content-type']);
+    const headers = pick(req.headers, PASSED_HEADERS);
     headers.authorization = backendAuthorization;
+    const url = new URL(rawQuery === '' ? target : `${target}?${rawQuery}`);
     try {
-      const res = await fetch(rawQuery === '' ? target : `${target}?${rawQuery}`, {
-        method: req.method,
-        headers,
-        ...(bodyBytes && req.method !== 'GET' ? { body: bodyBytes } : {}),
+      return await new Promise((resolve, reject) => {
+        const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+        // The path and query go on byte for byte, as the other forwarded requests do.
+        const out = send(url, { method: req.method, headers, path: rawQuery === '' ? url.pathname : `${url.pathname}?${rawQuery}` }, (res) => {
+          readAll(res).then(
+            (bytes) => resolve({ status: res.statusCode ?? 502, type: String(res.headers['content-type'] ?? 'application/json'), bytes }),
+            reject,
+          );
+        });
+        out.on('error', reject);
+        out.end(bodyBytes && req.method !== 'GET' ? bodyBytes : undefined);
       });
-      const bytes = Buffer.from(await res.arrayBuffer());
-      return { status: res.status, type: res.headers.get('content-type') ?? 'application/json', bytes };
     } catch (err) {
       req.log.error({ err: String(err) }, 'the backend could not be reached');
       return undefined;
