@@ -1,7 +1,7 @@
 // The stand-in of the payment provider's order API: POST {PREFIX}/v1/orders with basic
 // authorization (the test key id and secret of dev/credentials.mjs) and a JSON body
 // { amount, currency, receipt } creates an order "order_STANDIN…" as the provider does;
-// GET {PREFIX}/v1/orders/:id/payments answers that order's payments (a collection), and
+// GET {PREFIX}/v1/orders/:id answers the order, GET {PREFIX}/v1/orders/:id/payments its payments (a collection), and
 // POST {PREFIX}/v1/payments/:id/refund refunds a captured payment in full (recorded in
 // `refunds`, shown by /__control/checkout). An order is captured at most once: the stand-in
 // checkout refuses a second payment of an order that is paid (dev/checkout.mjs).
@@ -17,11 +17,17 @@ export function createProviderState() {
 /** Answers one provider request: { status, json }. */
 export function providerRequest(ps, method, sub, headers, body) {
   const notFound = { status: 404, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The requested URL was not found on the server.' } } };
+  const orderOf = /^\/v1\/orders\/([A-Za-z0-9_]+)$/.exec(sub);
   const paymentsOf = /^\/v1\/orders\/([A-Za-z0-9_]+)\/payments$/.exec(sub);
   const refundOf = /^\/v1\/payments\/([A-Za-z0-9_]+)\/refund$/.exec(sub);
-  if (!(sub === '/v1/orders' && method === 'POST') && !(paymentsOf && method === 'GET') && !(refundOf && method === 'POST')) return notFound;
+  if (!(sub === '/v1/orders' && method === 'POST') && !((orderOf || paymentsOf) && method === 'GET') && !(refundOf && method === 'POST')) return notFound;
   const want = 'Basic ' + Buffer.from(`${devCredentials.paymentKeyId}:${devCredentials.paymentKeySecret}`, 'utf8').toString('base64');
   if (headers.authorization !== want) return { status: 401, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } } };
+  if (orderOf) {
+    const order = ps.orders.find((o) => o.id === orderOf[1]);
+    if (!order) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } } };
+    return { status: 200, json: order };
+  }
   if (paymentsOf) {
     const order = ps.orders.find((o) => o.id === paymentsOf[1]);
     if (!order) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } } };

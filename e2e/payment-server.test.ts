@@ -30,8 +30,11 @@ test('an online order through the server: opened with the provider order of the 
   const verified = await verifyReply;
   expect([verified.status(), await verified.json()]).toEqual([200, { verified: true }]);
   // (What was verified is the provider's signed success of this order: expectOnePaidOrder reads it back.)
-  // The order went out only after the check, and the backend's wire is as before.
-  expect(wire).toEqual(['/pay/order', '/pay/verify', 'api/salesorder', 'api/paymentstatus']);
+  // The order went out only after the check (made at the capture, before "Payment Successfully",
+  // and again before the order), and the backend's wire is as before. Our server was asked for
+  // waiting payments before the checkout opened.
+  expect(wire.filter((w) => w !== '/pay/pending')).toEqual(['/pay/order', '/pay/verify', '/pay/verify', 'api/salesorder', 'api/paymentstatus']);
+  expect(wire.indexOf('/pay/pending')).toBeLessThan(wire.indexOf('/pay/order'));
   expect(await providerOrders(control)).toHaveLength(1);
   await expectOnePaidOrder(control);
 });

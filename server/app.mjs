@@ -304,6 +304,9 @@ export async function buildServer(settings, options = {}) {
             reject,
           );
         });
+        // A backend that never answers ends the try: the key is free again for the app's next one.
+        const limit = setTimeout(() => out.destroy(new Error('the backend did not answer in time')), settings.orderTimeLimitMs);
+        out.on('close', () => clearTimeout(limit));
         out.on('error', reject);
         out.end(bodyBytes && req.method !== 'GET' ? bodyBytes : undefined);
       });

@@ -61,12 +61,14 @@ export function onceStore(records, o = {}) {
 
     /**
      * Sends once for this customer and key: the first caller's `send` runs, every other gets its reply.
-     * `send` resolving undefined (no reply from the backend) leaves the key free for a new try.
+     * A reply `keep` turns down (a refusal: nothing was done), or none at all (the backend could
+     * not be reached, or took too long), leaves the key free for a new try.
      * @param {string} customer @param {string} key @param {string} print what the request held
      * @param {() => Promise<Reply | undefined>} send
+     * @param {(reply: Reply) => boolean} [keep]
      * @returns {Promise<Reply | undefined>}
      */
-    async run(customer, key, print, send) {
+    async run(customer, key, print, send, keep = () => true) {
       const rk = recordKey(customer, key);
       for (let round = 0; round < 3; round++) {
         const mine = flying.get(rk);
@@ -79,7 +81,7 @@ export function onceStore(records, o = {}) {
             } catch {
               reply = undefined;
             }
-            if (reply) await records.put(rk, { print, reply: { status: reply.status, type: reply.type, body: reply.bytes.toString('base64') } }, REPLY_TTL_MS);
+            if (reply && keep(reply)) await records.put(rk, { print, reply: { status: reply.status, type: reply.type, body: reply.bytes.toString('base64') } }, REPLY_TTL_MS);
             else await records.drop(rk);
             return reply;
           })();

@@ -71,6 +71,7 @@ export function saleAmount(sale) {
 /**
  * @typedef {object} PayRecord
  * @property {string} orderId the provider's order
+ * @property {string} receipt the receipt our server gave the provider's order, unique to it
  * @property {string} customer
  * @property {string} store
  * @property {number} amount paise
@@ -85,6 +86,7 @@ export function saleAmount(sale) {
  * @property {number} [paidAt]
  * @property {string} [sono]
  * @property {string} [refusal] the backend's message when it last refused the order
+ * @property {boolean} [uncertain] the last try had no reply: the backend may hold an order of it
  * @property {{ id: string, amount: number, reason: string, at: number }} [refund]
  */
 
@@ -96,8 +98,9 @@ export function createPayments({ settings, records, once }) {
   const keys = {
     order: (/** @type {string} */ id) => `order:${id}`,
     payment: (/** @type {string} */ id) => `payment:${id}`,
-    hold: (/** @type {string} */ id) => `hold:${id}`,
-    status: (/** @type {string} */ id) => `status:${id}`,
+    // One payment per provider order, which the receipt names uniquely.
+    hold: (/** @type {PayRecord} */ r) => `hold:${r.receipt}`,
+    status: (/** @type {PayRecord} */ r) => `status:${r.receipt}`,
     open: (/** @type {string} */ c, /** @type {string} */ s, /** @type {string} */ p) => `open:${hash(`${c}\u0000${s}\u0000${p}`)}`,
     mine: (/** @type {string} */ c, /** @type {string} */ s) => `mine:${hash(`${c}\u0000${s}`)}`,
   };
@@ -133,16 +136,62 @@ export function createPayments({ settings, records, once }) {
   }
 
   /**
+   * Whether the provider holds this record's order, under the receipt our server gave it (an
+   * order it does not know, or knows under another receipt, is no payment of this record).
+   * When the provider can't be asked the record stands.
+   * @param {PayRecord|undefined} rec
+   */
+  async function known(rec) {
+    if (!rec) return false;
+    const r = await provider('GET', `/v1/orders/${encodeURIComponent(rec.orderId)}`);
+    if (!r || r.status >= 500) return true;
+    return r.status === 200 && r.json?.receipt === rec.receipt;
+  }
+
+  /** @param {string} id @returns {Promise<PayRecord|undefined>} */
+  const knownOrder = async (id) => {
+    const rec = await getOrder(id);
+    return (await known(rec)) ? rec : undefined;
+  };
+
+  /**
+   * A paid record whose last try had no reply may have become an order all the same: the
+   * backend's order list of the customer says, by the payment id.
+   * @param {PayRecord} rec
+   */
+  async function settleFromOrders(rec) {
+    if (rec.status !== 'paid' || !rec.uncertain || !rec.paymentId) return rec;
+    const b64 = (/** @type {string} */ t) => Buffer.from(t, 'utf8').toString('base64');
+    try {
+      const res = await fetch(`${settings.backendUrl.href}/api/salesdetail?StoreID=${b64(rec.store)}&UserID=${b64(rec.customer)}&SONO=`, {
+        headers: { authorization: 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64') },
+        signal: AbortSignal.timeout(15_000),
+      });
+      const j = /** @type {any} */ (await res.json());
+      const found = Array.isArray(j?.data) ? j.data.find((/** @type {any} */ o) => o?.paymentid === rec.paymentId && typeof o.sono === 'string') : undefined;
+      if (res.status === 200 && found) {
+        rec.status = 'placed';
+        rec.sono = found.sono;
+        delete rec.uncertain;
+        await putOrder(rec);
+      }
+    } catch {
+      /* asked again at the next try */
+    }
+    return rec;
+  }
+
+  /**
    * Refunds the record's payment in full, unless an order holds it or is being placed with it.
    * @param {PayRecord} rec @param {string} reason @param {{ id: string, amount: number }} [payment] a captured payment of the order
    */
   async function refund(rec, reason, payment) {
     const paymentId = payment?.id ?? rec.paymentId;
     if (!paymentId || rec.status === 'placed' || rec.status === 'refunded') return false;
-    if (!(await records.claim(keys.hold(paymentId), { refund: true }, RECORD_TTL_MS))) return false;
+    if (!(await records.claim(keys.hold(rec), { refund: true }, RECORD_TTL_MS))) return false;
     const r = await provider('POST', `/v1/payments/${encodeURIComponent(paymentId)}/refund`, { notes: { reason, receipt: rec.orderId } });
     if (!r || r.status !== 200 || typeof r.json?.id !== 'string') {
-      await records.drop(keys.hold(paymentId));
+      await records.drop(keys.hold(rec));
       return false;
     }
     rec.status = 'refunded';
@@ -182,8 +231,8 @@ export function createPayments({ settings, records, once }) {
     const out = [];
     for (const id of ids) {
       let rec = await getOrder(id);
-      if (!rec || rec.customer !== customer || rec.store !== store) continue;
-      rec = await refresh(rec);
+      if (!rec || rec.customer !== customer || rec.store !== store || !(await known(rec))) continue;
+      rec = await settleFromOrders(await refresh(rec));
       if (rec.status === 'paid' && Date.now() - (rec.paidAt ?? rec.createdAt) > UNPLACED_REFUND_MS) await refund(rec, 'not placed within a day');
       out.push(rec);
     }
@@ -236,7 +285,7 @@ export function createPayments({ settings, records, once }) {
       const same = async () => {
         const id = await records.get(openKey);
         if (typeof id !== 'string' || id === '') return undefined;
-        const rec = await getOrder(id);
+        const rec = await knownOrder(id);
         if (rec && rec.status === 'open') return rec;
         // That order was paid and placed, or refunded: this frozen order may pay again.
         await records.drop(openKey);
@@ -261,7 +310,7 @@ export function createPayments({ settings, records, once }) {
         return reply.code(502).send({ error: 'Please Try After Sometime' });
       }
       /** @type {PayRecord} */
-      const rec = { orderId: r.json.id, customer: session.customer, store, amount, addressId, sale: text, frozen: b.order ?? null, print, status: 'open', createdAt: Date.now() };
+      const rec = { orderId: r.json.id, receipt, customer: session.customer, store, amount, addressId, sale: text, frozen: b.order ?? null, print, status: 'open', createdAt: Date.now() };
       await putOrder(rec);
       await records.add(keys.mine(session.customer, store), rec.orderId, RECORD_TTL_MS);
       await records.put(openKey, rec.orderId, RECORD_TTL_MS);
@@ -274,8 +323,9 @@ export function createPayments({ settings, records, once }) {
       const session = await sessionOf(req);
       if (!session) return reply.code(403).send({ verified: false });
       const b = /** @type {any} */ (req.body) ?? {};
-      const rec = typeof b.razorpay_order_id === 'string' ? await getOrder(b.razorpay_order_id) : undefined;
-      if (!rec || rec.customer !== session.customer) return reply.code(400).send({ verified: false });
+      const found = typeof b.razorpay_order_id === 'string' ? await knownOrder(b.razorpay_order_id) : undefined;
+      if (!found || found.customer !== session.customer) return reply.code(400).send({ verified: false });
+      const rec = await settleFromOrders(found);
       if (rec.status === 'refunded') return reply.code(400).send({ verified: false, refunded: refundOf(rec) });
       if (signatureHolds(rec.orderId, b.razorpay_payment_id, b.razorpay_signature, pay.keySecret)) {
         if (rec.status === 'open') {
@@ -317,8 +367,9 @@ export function createPayments({ settings, records, once }) {
       const session = await sessionOf(req);
       if (!session) return reply.code(403).send({ error: 'Please login' });
       const b = /** @type {any} */ (req.body) ?? {};
-      const rec = typeof b.providerOrderId === 'string' ? await getOrder(b.providerOrderId) : undefined;
-      if (!rec || rec.customer !== session.customer) return reply.code(404).send({ refunded: false });
+      const found = typeof b.providerOrderId === 'string' ? await knownOrder(b.providerOrderId) : undefined;
+      if (!found || found.customer !== session.customer) return reply.code(404).send({ refunded: false });
+      const rec = await settleFromOrders(found);
       if (rec.status === 'refunded') return { refunded: true, ...refundOf(rec) };
       if (rec.status !== 'paid' || !(await refund(rec, 'the customer gave up the order'))) {
         return reply.code(409).send({ refunded: false, ...(rec.sono ? { placed: rec.sono } : {}) });
@@ -349,14 +400,15 @@ export function createPayments({ settings, records, once }) {
       if (!body) return { refuse: [400, 'Bad Request'] };
       const paymentId = memberOf(body, 'razorpay_payment_id');
       const id = typeof paymentId === 'string' && paymentId !== '' ? await records.get(keys.payment(paymentId)) : undefined;
-      const rec = typeof id === 'string' ? await getOrder(id) : undefined;
+      const found = typeof id === 'string' ? await knownOrder(id) : undefined;
+      const rec = found && found.customer === session.customer ? await settleFromOrders(found) : found;
       const owned = rec && rec.customer === session.customer && rec.status === 'placed' && rec.sono === memberOf(body, 'razorpay_order_id');
       if (!owned || paiseOf(memberOf(body, 'order_amount')) !== rec.amount || memberOf(body, 'payment_status') !== 'success') return { refuse: [403, 'Forbidden'] };
-      if (!(await records.claim(keys.status(/** @type {string} */ (paymentId)), { at: Date.now() }, RECORD_TTL_MS))) return { refuse: [403, 'Forbidden'] };
+      if (!(await records.claim(keys.status(rec), { at: Date.now() }, RECORD_TTL_MS))) return { refuse: [403, 'Forbidden'] };
       return {
         send: async (forward) => {
           const reply = await forward();
-          if (!reply) await records.drop(keys.status(/** @type {string} */ (paymentId)));
+          if (!reply) await records.drop(keys.status(rec));
           return reply;
         },
       };
@@ -374,7 +426,8 @@ export function createPayments({ settings, records, once }) {
       const paymentId = memberOf(body, 'paymentId');
       if (paymentId !== undefined && paymentId !== null && paymentId !== '') {
         const id = typeof paymentId === 'string' ? await records.get(keys.payment(paymentId)) : undefined;
-        paid = typeof id === 'string' ? await getOrder(id) : undefined;
+        paid = typeof id === 'string' ? await knownOrder(id) : undefined;
+        if (paid && paid.customer === session.customer) paid = await settleFromOrders(paid);
         const matches =
           paid &&
           paid.customer === session.customer &&
@@ -386,8 +439,8 @@ export function createPayments({ settings, records, once }) {
         if (!paid || !matches) return { refuse: [403, 'Forbidden'] };
         // No order holds this payment yet, and no other request is placing it: this one does.
         const holder = key ?? `request-${randomBytes(8).toString('hex')}`;
-        if (!(await records.claim(keys.hold(paymentId), { key: holder }, RECORD_TTL_MS))) {
-          const held = await records.get(keys.hold(paymentId));
+        if (!(await records.claim(keys.hold(paid), { key: holder }, RECORD_TTL_MS))) {
+          const held = await records.get(keys.hold(paid));
           if (!key || held?.key !== key) return { refuse: [403, 'Forbidden'] };
         }
       }
@@ -405,16 +458,18 @@ export function createPayments({ settings, records, once }) {
         await putOrder(rec);
         return;
       }
-      // Refused, or no reply: the payment is free for another try or a refund.
+      // Refused, or no reply: the payment is free for another try or a refund. Without a reply
+      // the backend may have placed it all the same: its order list is asked before anything else.
       if (answer && typeof answer.message === 'string') {
         rec.refusal = answer.message;
-        await putOrder(rec);
-      }
-      await records.drop(keys.hold(rec.paymentId));
+        delete rec.uncertain;
+      } else rec.uncertain = true;
+      await putOrder(rec);
+      await records.drop(keys.hold(rec));
     };
     return {
       send: async (forward) => {
-        const reply = key ? await once.run(session.customer, key, print, forward) : await forward();
+        const reply = key ? await once.run(session.customer, key, print, forward, accepted) : await forward();
         await settle(reply);
         return reply;
       },
@@ -422,6 +477,11 @@ export function createPayments({ settings, records, once }) {
   }
 
   return { routes, guard };
+}
+
+/** A reply of the backend that did what was asked: kept for the request's repeats. @param {import('./once.mjs').Reply} reply */
+function accepted(reply) {
+  return reply.status === 200 && parseBody(reply.bytes)?.status === true;
 }
 
 /** @param {Buffer|undefined} bytes @returns {Record<string, any>|undefined} */

@@ -350,6 +350,34 @@ describe.each([
     });
   });
 
+  describe('what the provider and the backend hold', () => {
+    it("a record whose provider order the provider no longer holds (the stand-in was reset) is no payment", async () => {
+      const orderId = await providerOrder();
+      await capture(orderId);
+      await pair.reset();
+      expect(await (await get('/pay/pending?store=ZINTRA')).json()).toEqual({ pending: [], refunded: [], placed: [] });
+      // a new order of the same cart is the provider's new order, and pays once
+      const again = await providerOrder();
+      const success = await capture(again);
+      expect(await (await post('/pay/verify', success)).json()).toEqual({ verified: true });
+      expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(12) })).status).toBe(200);
+    });
+
+    it('an order placed whose reply was lost is found in the backend\'s order list: verified as placed, never sent again, its payment status let through', async () => {
+      const { razorpay_payment_id: paymentId } = await paid();
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(502);
+      const [order] = await backendOrders();
+      expect(order.paymentid).toBe(paymentId);
+      const orderId = (await pair.control('provider')).orders[0].id;
+      expect(await (await post('/pay/verify', { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, devCredentials.paymentKeySecret) })).json()).toEqual({ verified: true, placed: order.sono });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(403);
+      expect(await backendOrders()).toHaveLength(1);
+      const status = JSON.stringify({ storeid: 'ZINTRA', order_amount: '269.60', order_name: 'Ravi', payment_status: 'success', razorpay_order_id: order.sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay' });
+      expect((await post('/OnlineOrder/api/paymentstatus', status)).status).toBe(200);
+    });
+  });
+
   describe('paymentstatus', () => {
     const status = (sono, paymentId, amount = '269.60', extra = {}) =>
       JSON.stringify({ storeid: 'ZINTRA', order_amount: amount, order_name: 'Ravi', payment_status: 'success', razorpay_order_id: sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay', ...extra });

@@ -21,6 +21,7 @@
  * @property {{ keyId: string, keySecret: string, apiUrl: URL } | undefined} payment
  * @property {URL|undefined} devStandInUrl  development only: the stand-in's checkout script and map tiles
  * @property {string} defaultStoreId
+ * @property {number} orderTimeLimitMs  how long an order or a re-order may wait for the backend's reply
  */
 
 export class SettingsError extends Error {}
@@ -90,6 +91,9 @@ export function readSettings(env) {
   const limitMax = Number(optional('LIMIT_MAX', '5'));
   const limitWindowMs = Number(optional('LIMIT_WINDOW_MS', '60000'));
   if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
+  // Below the app's own time limit, so that a try after the app gave up finds the first one ended.
+  const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '25000'));
+  if (!(orderTimeLimitMs > 0)) throw new SettingsError('ORDER_TIME_LIMIT_MS must be a positive number');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -125,6 +129,7 @@ export function readSettings(env) {
     payment,
     devStandInUrl,
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
+    orderTimeLimitMs,
   };
 }
 
