@@ -155,12 +155,13 @@ export function createPayments({ settings, records, once }) {
   };
 
   /**
-   * A paid record whose last try had no reply may have become an order all the same: the
-   * backend's order list of the customer says, by the payment id.
-   * @param {PayRecord} rec
+   * A paid record whose last try had no reply, or whose try is still waiting for one, may have
+   * become an order all the same: the backend's order list of the customer says, by the payment id.
+   * @param {PayRecord} rec @param {boolean} [always] ask whatever the record says of its tries
    */
-  async function settleFromOrders(rec) {
-    if (rec.status !== 'paid' || !rec.uncertain || !rec.paymentId) return rec;
+  async function settleFromOrders(rec, always = false) {
+    if (rec.status !== 'paid' || !rec.paymentId) return rec;
+    if (!always && !rec.uncertain && !(await records.get(keys.hold(rec)))?.key) return rec;
     const b64 = (/** @type {string} */ t) => Buffer.from(t, 'utf8').toString('base64');
     try {
       const res = await fetch(`${settings.backendUrl.href}/api/salesdetail?StoreID=${b64(rec.store)}&UserID=${b64(rec.customer)}&SONO=`, {
@@ -401,7 +402,8 @@ export function createPayments({ settings, records, once }) {
       const paymentId = memberOf(body, 'razorpay_payment_id');
       const id = typeof paymentId === 'string' && paymentId !== '' ? await records.get(keys.payment(paymentId)) : undefined;
       const found = typeof id === 'string' ? await knownOrder(id) : undefined;
-      const rec = found && found.customer === session.customer ? await settleFromOrders(found) : found;
+      // Sent once the app holds an order of it: the backend's order list may know it before our record does.
+      const rec = found && found.customer === session.customer ? await settleFromOrders(found, true) : found;
       const owned = rec && rec.customer === session.customer && rec.status === 'placed' && rec.sono === memberOf(body, 'razorpay_order_id');
       if (!owned || paiseOf(memberOf(body, 'order_amount')) !== rec.amount || memberOf(body, 'payment_status') !== 'success') return { refuse: [403, 'Forbidden'] };
       if (!(await records.claim(keys.status(rec), { at: Date.now() }, RECORD_TTL_MS))) return { refuse: [403, 'Forbidden'] };
@@ -446,9 +448,11 @@ export function createPayments({ settings, records, once }) {
       }
     }
 
-    const rec = paid;
     const settle = async (/** @type {import('./once.mjs').Reply | undefined} */ reply) => {
-      if (!rec || !rec.paymentId) return;
+      if (!paid) return;
+      // The record as it stands now: while this try waited, the order list may have shown it placed.
+      const rec = await getOrder(paid.orderId);
+      if (!rec || !rec.paymentId || rec.receipt !== paid.receipt || rec.status !== 'paid') return;
       const answer = reply && reply.status === 200 ? parseBody(reply.bytes) : undefined;
       const sono = answer && answer.status === true ? memberOf(answer, 'Orderid') : undefined;
       if (typeof sono === 'string' && sono !== '') {

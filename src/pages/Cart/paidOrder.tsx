@@ -295,10 +295,11 @@ function openUnconfirmedDialog(entry: JournalEntry, hooks: PaidOrderHooks): void
  * refunds this device had are answered, for the customer to be told). Without a reply from
  * the server the journal stays as it is.
  */
-export async function syncWithServer(userId: string, storeId: string): Promise<RefundedPayment[]> {
-  if (userId === '' || userId === 'null') return [];
+export async function syncWithServer(userId: string, storeId: string): Promise<{ refunds: RefundedPayment[]; placed: Set<string> }> {
+  const none = { refunds: [], placed: new Set<string>() };
+  if (userId === '' || userId === 'null') return none;
   const server = await fetchPending(storeId);
-  if (!server) return [];
+  if (!server) return none;
   const local = await journal.unplaced(userId, storeId);
   const known = new Set(local.map((e) => e.paymentId));
   for (const p of server.pending) {
@@ -317,29 +318,41 @@ export async function syncWithServer(userId: string, storeId: string): Promise<R
       ...(p.refusal !== undefined ? { refusal: p.refusal } : {}),
     });
   }
-  const placed = new Set(server.placed);
+  // Placed ones stay until this device has ended them as accepted (their payment status, the
+  // success dialog); refunded ones go now.
+  const placed = new Set(server.placed.filter((id) => known.has(id)));
   const refunds: RefundedPayment[] = [];
   for (const e of local) {
     if (placing.has(e.paymentId)) continue;
     const refund = server.refunded.find((r) => r.paymentId === e.paymentId);
-    if (!refund && !placed.has(e.paymentId)) continue;
+    if (!refund) continue;
     await journal.remove(e).catch((err: unknown) => console.log(err));
-    if (refund) refunds.push(refund);
+    refunds.push(refund);
   }
-  return refunds;
+  return { refunds, placed };
+}
+
+/**
+ * After asking our server: a payment placed meanwhile (another tab or device, or a reply lost)
+ * ends as accepted at once; one still waiting is offered in the resume dialog.
+ */
+export function offerOrEnd(entry: JournalEntry, placed: Set<string>, hooks: PaidOrderHooks = {}): void {
+  if (placed.has(entry.paymentId)) void placePaid(entry, hooks);
+  else openResumeDialog(entry, hooks);
 }
 
 /** The saved customer's first unplaced payment in the saved store, if any, after asking our server. */
-export async function unplacedForSavedCustomer(): Promise<JournalEntry | undefined> {
+export async function unplacedForSavedCustomer(): Promise<{ entry?: JournalEntry; placed: Set<string> }> {
   const { userId, storeId } = await readSavedUserAndStore();
-  for (const refund of await syncWithServer(userId, storeId)) openRefundedDialog(refund);
-  return journal.firstUnplaced(userId, storeId);
+  const { refunds, placed } = await syncWithServer(userId, storeId);
+  for (const refund of refunds) openRefundedDialog(refund);
+  return { entry: await journal.firstUnplaced(userId, storeId), placed };
 }
 
 /** At the app's start: the resume dialog for an unplaced payment of the saved customer and store. */
 export async function resumeUnplacedPayment(): Promise<void> {
-  const entry = await unplacedForSavedCustomer();
-  if (entry && !placing.has(entry.paymentId)) openResumeDialog(entry);
+  const { entry, placed } = await unplacedForSavedCustomer();
+  if (entry && !placing.has(entry.paymentId)) offerOrEnd(entry, placed);
 }
 
 // A payment captured after its page went is resumed where the customer is now.

@@ -40,6 +40,8 @@ import { AREA_UNKNOWN, HOME_DELIVERY, SELF_PICKUP } from './checkoutOptions';
 import {
   PAYMENT_NOT_CONFIRMED,
   forgetPlacedCart,
+  isPlacing,
+  offerOrEnd,
   openOrderPlacedDialog,
   openRefundedDialog,
   openResumeDialog,
@@ -136,11 +138,12 @@ export class Placement {
 
   /** The cart's start: an unplaced payment of this customer and store locks the cart and asks to be placed. */
   async checkUnplaced(userId: string, storeId: string): Promise<void> {
-    for (const refund of await syncWithServer(userId, storeId)) openRefundedDialog(refund);
+    const { refunds, placed } = await syncWithServer(userId, storeId);
+    for (const refund of refunds) openRefundedDialog(refund);
     const entry = await journal.firstUnplaced(userId, storeId);
     if (!entry || !this.page.mounted) return;
     this.page.setState(() => (this.unplaced = entry));
-    openResumeDialog(entry, this.paidHooks);
+    if (!isPlacing(entry.paymentId)) offerOrEnd(entry, placed, this.paidHooks);
   }
 
   /** The resume dialog of the unplaced payment (instead of a new order or checkout). */
