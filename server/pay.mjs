@@ -162,24 +162,54 @@ export function createPayments({ settings, records, once }) {
   async function settleFromOrders(rec, always = false) {
     if (rec.status !== 'paid' || !rec.paymentId) return rec;
     if (!always && !rec.uncertain && !(await records.get(keys.hold(rec)))?.key) return rec;
+    const found = (await ordersOf(rec.customer, rec.store))?.find((o) => o?.paymentid === rec.paymentId && typeof o.sono === 'string');
+    if (found) {
+      rec.status = 'placed';
+      rec.sono = found.sono;
+      delete rec.uncertain;
+      await putOrder(rec);
+    }
+    return rec;
+  }
+
+  /**
+   * The customer's orders in a store, as the backend lists them (newest first); undefined when
+   * it can't say. "No Orders Found" is an empty list.
+   * @param {string} customer @param {string} store @returns {Promise<any[] | undefined>}
+   */
+  async function ordersOf(customer, store) {
     const b64 = (/** @type {string} */ t) => Buffer.from(t, 'utf8').toString('base64');
     try {
-      const res = await fetch(`${settings.backendUrl.href}/api/salesdetail?StoreID=${b64(rec.store)}&UserID=${b64(rec.customer)}&SONO=`, {
+      const res = await fetch(`${settings.backendUrl.href}/api/salesdetail?StoreID=${b64(store)}&UserID=${b64(customer)}&SONO=`, {
         headers: { authorization: 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64') },
         signal: AbortSignal.timeout(15_000),
       });
+      if (res.status !== 200) return undefined;
       const j = /** @type {any} */ (await res.json());
-      const found = Array.isArray(j?.data) ? j.data.find((/** @type {any} */ o) => o?.paymentid === rec.paymentId && typeof o.sono === 'string') : undefined;
-      if (res.status === 200 && found) {
-        rec.status = 'placed';
-        rec.sono = found.sono;
-        delete rec.uncertain;
-        await putOrder(rec);
-      }
+      if (j?.status !== true) return [];
+      return Array.isArray(j.data) ? j.data : [];
     } catch {
-      /* asked again at the next try */
+      return undefined;
     }
-    return rec;
+  }
+
+  /**
+   * An offline order whose reply never came: the one new order of the customer of its type and
+   * number of lines, carrying no payment, is that order (its reply is made from it); without
+   * one, or with more than one, nothing is known.
+   * @param {string} customer @param {string} store @param {Set<string>|undefined} before the order numbers listed before it was sent
+   * @param {Record<string, unknown>} body
+   * @returns {Promise<import('./once.mjs').Reply | undefined>}
+   */
+  async function recoverOffline(customer, store, before, body) {
+    if (!before) return undefined;
+    const after = await ordersOf(customer, store);
+    const items = memberOf(body, 'OrderItem');
+    const fresh = (after ?? []).filter(
+      (o) => typeof o?.sono === 'string' && !before.has(o.sono) && o.OrderType === memberOf(body, 'Ordertype') && Number(o.totallines) === (Array.isArray(items) ? items.length : -1) && !o.paymentid,
+    );
+    if (fresh.length !== 1) return undefined;
+    return { status: 200, type: 'application/json; charset=utf-8', bytes: Buffer.from(JSON.stringify({ status: true, message: 'Order placed successfully', Orderid: fresh[0].sono })) };
   }
 
   /**
@@ -471,9 +501,15 @@ export function createPayments({ settings, records, once }) {
       await putOrder(rec);
       await records.drop(keys.hold(rec));
     };
+    // An offline order with a key: the orders listed before it, to know it after a lost reply.
+    const store = query('StoreID');
+    const listed = sale && key && !paid && body && store ? await ordersOf(session.customer, store) : undefined;
+    const before = listed ? new Set(listed.map((o) => String(o?.sono))) : undefined;
+    const sendOrRecover = async (/** @type {() => Promise<import('./once.mjs').Reply | undefined>} */ forward) =>
+      (await forward()) ?? (before && body && store ? await recoverOffline(session.customer, store, before, body) : undefined);
     return {
       send: async (forward) => {
-        const reply = key ? await once.run(session.customer, key, print, forward, accepted) : await forward();
+        const reply = key ? await once.run(session.customer, key, print, () => sendOrRecover(forward), accepted) : await forward();
         await settle(reply);
         return reply;
       },

@@ -104,10 +104,10 @@ describe.each([
         redis.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(undefined));
         redis.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
       });
-      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}` } });
+      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}`, ORDER_TIME_LIMIT_MS: '1500' } });
       pair.redisUrl = `redis://127.0.0.1:${port}`;
     } else {
-      pair = await startPair();
+      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
     }
   });
   afterAll(async () => {
@@ -121,7 +121,7 @@ describe.each([
     if (withRedis) await flush(pair);
     else {
       await pair.close();
-      pair = await startPair();
+      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
     }
   });
 
@@ -419,6 +419,21 @@ describe.each([
       const orders = await backendOrders();
       expect(orders).toHaveLength(2);
       expect(orders.map((o) => o.sono).sort()).toEqual([JSON.parse(texts[0]).Orderid, retry.Orderid].sort());
+    });
+
+    it('an offline order placed whose reply was lost is known by the new order in the backend\'s list: its reply is made from it, and its repeat sends nothing', async () => {
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      const first = await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json();
+      expect(first).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
+      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json()).toEqual(first);
+      expect((await backendOrders()).map((o) => o.sono)).toEqual(['SO1004']);
+    });
+
+    it('an offline order whose backend never answered is sent again on its next try: one order', async () => {
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 }) });
+      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).status).toBe(502);
+      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      expect(await backendOrders()).toHaveLength(1);
     });
 
     it('a key is one customer\'s and one request\'s: another body under it is refused, another customer\'s same key is theirs', async () => {
