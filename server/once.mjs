@@ -72,7 +72,12 @@ export function onceStore(records, o = {}) {
       const rk = recordKey(customer, key);
       for (let round = 0; round < 3; round++) {
         const mine = flying.get(rk);
-        if (mine) return mine;
+        if (mine) {
+          // The first one's reply; when it had none, this one goes itself.
+          const first = await mine;
+          if (first) return first;
+          continue;
+        }
         if (await records.claim(rk, { print }, waitMs * 2)) {
           const p = (async () => {
             let reply;

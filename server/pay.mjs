@@ -358,6 +358,11 @@ export function createPayments({ settings, records, once }) {
       if (!found || found.customer !== session.customer) return reply.code(400).send({ verified: false });
       const rec = await settleFromOrders(found);
       if (rec.status === 'refunded') return reply.code(400).send({ verified: false, refunded: refundOf(rec) });
+      // Confirmed already, by its signature or by the provider's own list of the order's payments
+      // (a device that never saw the success has no signature to show).
+      if ((rec.status === 'paid' || rec.status === 'placed') && rec.paymentId === b.razorpay_payment_id) {
+        return { verified: true, ...(rec.sono ? { placed: rec.sono } : {}) };
+      }
       if (signatureHolds(rec.orderId, b.razorpay_payment_id, b.razorpay_signature, pay.keySecret)) {
         if (rec.status === 'open') {
           rec.status = 'paid';

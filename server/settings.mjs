@@ -91,8 +91,8 @@ export function readSettings(env) {
   const limitMax = Number(optional('LIMIT_MAX', '5'));
   const limitWindowMs = Number(optional('LIMIT_WINDOW_MS', '60000'));
   if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
-  // Below the app's own time limit, so that a try after the app gave up finds the first one ended.
-  const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '25000'));
+  // Long: a repeat waits for the first try rather than sending the order again while it may still be made.
+  const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '60000'));
   if (!(orderTimeLimitMs > 0)) throw new SettingsError('ORDER_TIME_LIMIT_MS must be a positive number');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');

@@ -187,8 +187,8 @@ async function refunded(entry: JournalEntry, refund: RefundedPayment, hooks: Pai
   } catch (e) {
     console.log(e);
   }
-  hooks.refunded?.(entry);
   hooks.ended?.(entry);
+  hooks.refunded?.(entry);
   openRefundedDialog(refund);
 }
 
