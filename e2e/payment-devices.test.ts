@@ -207,7 +207,7 @@ test.describe('an order without an online payment is placed once, whatever its r
   });
 
   test('a re-order whose reply comes after the time limit: "Re-Order" again adds the lines once', async ({ page, control }) => {
-    await control.override({ method: 'GET', path: '/api/ReOrderApi', delayMs: 11_000, times: 1 });
+    await control.override({ method: 'GET', path: '/api/ReOrderApi', delayMs: 10_500, times: 1 });
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await openDrawerEntry(page, 'My Orders');
