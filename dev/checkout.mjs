@@ -16,6 +16,7 @@
 
 import { createHmac } from 'node:crypto';
 import { devCredentials } from './credentials.mjs';
+import { captureOf, isPaid } from './provider.mjs';
 
 export const CHECKOUT_PREFIX = '/standin-checkout/';
 
@@ -42,6 +43,7 @@ export function refusalOf(options) {
 }
 
 export const NO_ORDER_ID = 'order_id is mandatory';
+export const ORDER_PAID = 'This order has already been paid';
 
 /** Why an opening with these options is refused (the order id, and its amount when the provider knows the order), or null. */
 export function openingRefusalOf(options, provider) {
@@ -51,6 +53,7 @@ export function openingRefusalOf(options, provider) {
   if (typeof o.order_id !== 'string' || o.order_id.trim() === '') return NO_ORDER_ID;
   const order = provider?.orders.find((x) => x.id === o.order_id);
   if (order && order.amount !== Number(o.amount)) return 'the amount differs from the order\'s amount';
+  if (order && order.status === 'paid') return ORDER_PAID;
   return null;
 }
 
@@ -109,10 +112,18 @@ export function checkoutRequest(cs, method, sub, body, provider) {
     o.outcome = b.outcome;
     o.endedAt = time;
     if (b.outcome === 'external_wallet') o.wallet = String(b.wallet ?? '');
+    if ((b.outcome === 'success' || b.outcome === 'success_no_signature') && isPaid(provider, String(o.options.order_id))) {
+      // The provider captures an order once: a second payment of a paid order is refused.
+      o.outcome = 'error';
+      o.refused = ORDER_PAID;
+      cs.refusals.push({ time, reason: ORDER_PAID, options: o.options });
+      return { status: 200, json: { ok: true, paymentId: null, refused: ORDER_PAID } };
+    }
     if (b.outcome === 'success' || b.outcome === 'success_no_signature') {
       const n = cs.nextPayment++;
       const capture = { openingId: o.id, time, paymentId: `pay_STANDIN${pad(n)}`, amount: Number(o.options.amount) };
       cs.captures.push(capture);
+      captureOf(provider, String(o.options.order_id), capture.paymentId, capture.amount);
       o.paymentId = capture.paymentId;
       const reply = { razorpay_payment_id: capture.paymentId };
       if (b.outcome === 'success') {
@@ -131,10 +142,10 @@ export function checkoutRequest(cs, method, sub, body, provider) {
  * The control interface: GET (log), POST { outcome, times?, wallet?, delayMs? } (queue),
  * POST { closable } (whether the page may close an open checkout), DELETE (empty the queue).
  */
-export function checkoutControl(cs, method, json) {
+export function checkoutControl(cs, method, json, provider) {
   if (method === 'GET') {
     const { openings, captures, refusals, queue, closable } = cs;
-    return { status: 200, json: { openings, captures, refusals, queue, closable } };
+    return { status: 200, json: { openings, captures, refusals, queue, closable, refunds: provider?.refunds ?? [] } };
   }
   if (method === 'POST' && json.outcome === undefined && typeof json.closable === 'boolean') {
     cs.closable = json.closable;
@@ -283,7 +294,9 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
       self.remove();
       opened.then(function (id) { return post('result', { id: id, outcome: outcome, wallet: wallet }); })
         .then(function (r) {
-          if (outcome === 'success' || outcome === 'success_no_signature') {
+          if (r.refused) {
+            fail('BAD_REQUEST_ERROR', r.refused, '');
+          } else if (outcome === 'success' || outcome === 'success_no_signature') {
             if (typeof o.handler === 'function') o.handler(r.response);
           } else if (outcome === 'error') {
             fail('BAD_REQUEST_ERROR', 'Payment failed', r.paymentId);

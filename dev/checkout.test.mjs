@@ -167,7 +167,7 @@ describe('stand-in checkout', () => {
   it('reset forgets openings, captures and the queue', async () => {
     await control('POST', { outcome: 'error' });
     await fetch(`${s.url}/__control/reset`, { method: 'POST' });
-    expect(await control('GET')).toEqual({ openings: [], captures: [], refusals: [], queue: [], closable: true });
+    expect(await control('GET')).toEqual({ openings: [], captures: [], refusals: [], queue: [], closable: true, refunds: [] });
   });
 
   it('the page may close an open checkout, which then captures nothing; told not to, it refuses and stays open', async () => {

@@ -193,7 +193,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
     }
     if (sub === '/provider' && req.method === 'GET') return reply({ orders: provider.orders });
     if (sub === '/checkout') {
-      const r = checkoutControl(checkout, req.method, json);
+      const r = checkoutControl(checkout, req.method, json, provider);
       return reply(r.json, r.status);
     }
     if (sub === '/state' && req.method === 'GET') {

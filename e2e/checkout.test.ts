@@ -85,9 +85,10 @@ test.describe('placing an order', () => {
     const orders = await newOrders(control);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ OrderType: 'Home Delivery', paymentid: log.captures[0].paymentId, paymentstatus: 'success' });
-    expect(orders[0].body).toMatchObject({ paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5', OrderNotes: 'Ring twice', DeliveryType: expect.stringMatching(/ - /) });
+    // The delivery charge with the parcel charge (30.5 + 10.0), and the amount captured recorded as paid.
+    expect(orders[0].body).toMatchObject({ paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '40.5', OrderNotes: 'Ring twice', DeliveryType: expect.stringMatching(/ - /) });
     const state = await standInState(control);
-    expect(state.payments.at(-1)).toMatchObject({ order_amount: '229.1', payment_status: 'success', razorpay_order_id: orders[0].sono, razorpay_payment_id: log.captures[0].paymentId });
+    expect(state.payments.at(-1)).toMatchObject({ order_amount: '269.60', payment_status: 'success', razorpay_order_id: orders[0].sono, razorpay_payment_id: log.captures[0].paymentId });
   });
 
   for (const outcome of ['error', 'dismiss']) {

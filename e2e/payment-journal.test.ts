@@ -36,11 +36,18 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
         await expect(page.getByText('Placing the Order...')).toBeVisible();
       }
       await page.reload();
-      const resume = resumeDialog(page);
-      await expect(resume).toBeVisible({ timeout: 15_000 });
-      await expect(resume.getByTestId('resume-lines')).toContainText('2.0 x');
-      await expect(resume.getByTestId('resume-delivery')).toHaveText('Home Delivery to 3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
-      await resume.getByRole('button', { name: 'Place the order' }).click();
+      if (road.fault?.dropReply) {
+        // Our server finds the order in the backend's order list by its payment id: the start
+        // ends the payment as placed, without offering it again.
+        await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 15_000 });
+        await expect(resumeDialog(page)).toHaveCount(0);
+      } else {
+        const resume = resumeDialog(page);
+        await expect(resume).toBeVisible({ timeout: 15_000 });
+        await expect(resume.getByTestId('resume-lines')).toContainText('2.0 x');
+        await expect(resume.getByTestId('resume-delivery')).toHaveText('Home Delivery to 3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
+        await resume.getByRole('button', { name: 'Place the order' }).click();
+      }
       await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
       await expectOnePaidOrder(control);
       // An order already placed unanswered is found by its payment id and never sent again.

@@ -20,6 +20,7 @@ export interface CheckoutLog {
   openings: Array<{ id: number; outcome?: string | null; closedAt?: string; options: Record<string, unknown> }>;
   captures: Array<{ openingId: number; paymentId: string; amount: number }>;
   refusals: Array<{ reason: string }>;
+  refunds: Array<{ id: string; payment_id: string; amount: number }>;
 }
 export interface ProviderOrder {
   id: string;
@@ -98,11 +99,14 @@ export async function expectOnePaidOrder(control: Control) {
   expect(order.OrderType).toBe('Home Delivery');
   expect(order.lines.map((l) => [l.code, l.qty])).toEqual(PAID_LINES);
   const body = order.body!;
-  expect(body).toMatchObject({ paymentId: capture.paymentId, paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5' });
-  // What was ordered, with the delivery and parcel charges, is what was charged.
-  expect(Math.round((Number(body.PaidAmount) + Number(body.DeliveryCharge) + 10.0) * 100)).toBe(capture.amount);
+  // The charges the order records are the delivery charge with the parcel charge (30.5 + 10.0).
+  expect(body).toMatchObject({ paymentId: capture.paymentId, paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '40.5' });
+  // What the order records as paid, its total and its charges, is what was charged.
+  expect(Math.round((Number(body.PaidAmount) + Number(body.DeliveryCharge)) * 100)).toBe(capture.amount);
   const payments = (await standInState(control)).payments;
-  expect(payments.filter((p) => p.razorpay_payment_id === capture.paymentId).map((p) => p.razorpay_order_id)).toEqual([order.sono]);
+  expect(payments.filter((p) => p.razorpay_payment_id === capture.paymentId).map((p) => [p.razorpay_order_id, p.order_amount])).toEqual([[order.sono, '269.60']]);
+  // Nothing was refunded.
+  expect(log.refunds).toEqual([]);
   const opening = log.openings.find((o) => o.id === capture.openingId)!;
   const providerOrder = (await providerOrders(control)).find((o) => o.id === opening.options.order_id);
   expect(providerOrder).toMatchObject({ amount: capture.amount, currency: 'INR' });

@@ -30,8 +30,11 @@ test('an online order through the server: opened with the provider order of the 
   const verified = await verifyReply;
   expect([verified.status(), await verified.json()]).toEqual([200, { verified: true }]);
   // (What was verified is the provider's signed success of this order: expectOnePaidOrder reads it back.)
-  // The order went out only after the check, and the backend's wire is as before.
-  expect(wire).toEqual(['/pay/order', '/pay/verify', 'api/salesorder', 'api/paymentstatus']);
+  // The order went out only after the check (made at the capture, before "Payment Successfully",
+  // and again before the order), and the backend's wire is as before. Our server was asked for
+  // waiting payments before the checkout opened.
+  expect(wire.filter((w) => w !== '/pay/pending')).toEqual(['/pay/order', '/pay/verify', '/pay/verify', 'api/salesorder', 'api/paymentstatus']);
+  expect(wire.indexOf('/pay/pending')).toBeLessThan(wire.indexOf('/pay/order'));
   expect(await providerOrders(control)).toHaveLength(1);
   await expectOnePaidOrder(control);
 });
@@ -40,7 +43,7 @@ for (const road of [
   { name: 'a forged signature', button: 'Pay', forge: true },
   { name: 'no signature', button: 'Pay without signature', forge: false },
 ]) {
-  test(`a success with ${road.name} is refused by the server: nothing is placed, the payment is kept and support offered`, async ({ page, control }) => {
+  test(`a success with ${road.name} is refused by the server: the payment is refunded, nothing is placed, and the cart is free again`, async ({ page, control }) => {
     if (road.forge) {
       // Someone between the checkout and the app rewrites the success: the signature of another payment.
       await page.route('**/standin-checkout/result', async (route) => {
@@ -55,23 +58,28 @@ for (const road of [
     await chooseHomeDelivery(page);
     await payOnline(page);
     await page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: road.button, exact: true }).click();
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
     const verified = await verifyReply;
-    expect([verified.status(), await verified.json()]).toEqual([400, { verified: false }]);
-    const resume = resumeDialog(page);
-    await expect(resume.getByTestId('resume-refusal')).toHaveText('Your payment could not be confirmed. Please contact support.');
+    const [made] = await providerOrders(control);
+    expect([verified.status(), await verified.json()]).toEqual([400, { verified: false, refunded: { providerOrderId: made.id, paymentId: 'pay_STANDIN0001', amount: 26960 } }]);
+    const refunded = page.getByRole('dialog', { name: 'Your payment of ₹ 269.60 has been refunded' });
+    await expect(refunded.getByTestId('refunded-payment')).toHaveText('Payment id pay_STANDIN0001');
+    // Never "Payment Successfully" for a payment our server did not verify.
+    await expect(page.getByRole('group', { name: 'Payment Successfully' })).toHaveCount(0);
+    await refunded.getByRole('button', { name: 'OK' }).click();
+    // One capture, its one refund, no order.
+    const log = await checkoutLog(control);
+    expect(log.captures.map((c) => [c.paymentId, c.amount])).toEqual([['pay_STANDIN0001', 26960]]);
+    expect(log.refunds.map((r) => [r.payment_id, r.amount])).toEqual([['pay_STANDIN0001', 26960]]);
     expect(await control.requestsTo('/api/salesorder')).toHaveLength(0);
     expect(await newOrders(control)).toEqual([]);
-    // Money was taken: the payment is never dropped; after a reload it is offered again, still unplaced.
+    // The cart is free: "Place Order" leads to the payment methods again, and a reload offers nothing.
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose Payment method' })).toBeVisible();
     await page.reload();
-    await expect(resume).toBeVisible({ timeout: 15_000 });
-    await resume.getByRole('button', { name: 'Place the order' }).click();
-    await expect(resume.getByTestId('resume-refusal')).toHaveText('Your payment could not be confirmed. Please contact support.');
-    await resume.getByRole('button', { name: 'Support' }).click();
-    await expect(page.getByRole('combobox', { name: 'Type of message' })).toBeVisible();
-    expect(await control.requestsTo('/api/salesorder')).toHaveLength(0);
-    expect(await newOrders(control)).toEqual([]);
-    expect((await checkoutLog(control)).captures).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('cart-line')).toHaveCount(3);
+    await expect(resumeDialog(page)).toHaveCount(0);
   });
 }
 

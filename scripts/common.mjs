@@ -73,6 +73,8 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     DEV_STANDIN_URL: standInUrl,
     CSP_CHECKOUT_ORIGINS: standInUrl,
     CSP_TILE_ORIGINS: standInUrl,
+    // Past the stand-in build's own time limit (10 s): a try after the app gave up waits for the first.
+    ORDER_TIME_LIMIT_MS: '12000',
     ...extra,
   };
 }

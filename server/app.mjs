@@ -21,7 +21,8 @@
 
 import path from 'node:path';
 import { existsSync } from 'node:fs';
-import http from 'node:http';
+import http, { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -33,7 +34,9 @@ import { findRequest, splitRawQuery, customerKeys, customerMembers } from './req
 import { SESSION_COOKIE, sessionCookieValue, sessionCookieReader, memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { isLoopback } from './settings.mjs';
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
-import { payRoutes } from './pay.mjs';
+import { createPayments } from './pay.mjs';
+import { memoryRecords, redisRecords } from './records.mjs';
+import { onceStore } from './once.mjs';
 import { securityHeaderTable } from './headers.mjs';
 import { memoryCounters, redisCounters, clientKey } from './counters.mjs';
 
@@ -151,6 +154,8 @@ export async function buildServer(settings, options = {}) {
   }
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
   const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
+  const records = redis ? redisRecords(redis) : memoryRecords();
+  const payments = createPayments({ settings, records, once: onceStore(records) });
   app.addHook('onClose', async () => {
     await ended.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
@@ -439,6 +444,14 @@ export async function buildServer(settings, options = {}) {
     if (session && named.length > 0 && store && store !== session.store) setSession(req, reply, { ...session, store });
 
     const target = partner ? new URL(sub.slice(1), settings.partnerUrl).href : settings.backendUrl.href + sub;
+    // Orders, re-orders and payment records: checked against the server's payment records and sent once.
+    const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
+    if (guarded) {
+      if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
+      const answer = await guarded.send(() => sendToBackend(req, target, rawQuery, bodyBytes));
+      if (!answer) return refuse(reply, 502, 'Please Try After Sometime');
+      return reply.code(answer.status).header('cache-control', 'no-store').type(answer.type).send(answer.bytes);
+    }
     const watch = row.login || row.code || (row.keyId && settings.payment);
     return reply.from(target, {
       queryString: () => rawQuery,
@@ -500,6 +513,37 @@ export async function buildServer(settings, options = {}) {
     if (j?.status !== true) return;
     await counters.drop(`code-since:${mobile}`);
     if (row.code === 'check') await counters.less(`code-hour:${mobile}`);
+  }
+
+  /**
+   * One request to the backend, read whole; undefined when no reply came. It goes on to its
+   * end even when the client has gone, so its reply is there for the client's next try.
+   * @param {import('fastify').FastifyRequest} req @param {string} target @param {string} rawQuery @param {Buffer|undefined} bodyBytes
+   */
+  async function sendToBackend(req, target, rawQuery, bodyBytes) {
+    const headers = pick(req.headers, PASSED_HEADERS);
+    headers.authorization = backendAuthorization;
+    const url = new URL(rawQuery === '' ? target : `${target}?${rawQuery}`);
+    try {
+      return await new Promise((resolve, reject) => {
+        const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+        // The path and query go on byte for byte, as the other forwarded requests do.
+        const out = send(url, { method: req.method, headers, path: rawQuery === '' ? url.pathname : `${url.pathname}?${rawQuery}` }, (res) => {
+          readAll(res).then(
+            (bytes) => resolve({ status: res.statusCode ?? 502, type: String(res.headers['content-type'] ?? 'application/json'), bytes }),
+            reject,
+          );
+        });
+        // A backend that never answers ends the try: the key is free again for the app's next one.
+        const limit = setTimeout(() => out.destroy(new Error('the backend did not answer in time')), settings.orderTimeLimitMs);
+        out.on('close', () => clearTimeout(limit));
+        out.on('error', reject);
+        out.end(bodyBytes && req.method !== 'GET' ? bodyBytes : undefined);
+      });
+    } catch (err) {
+      req.log.error({ err: String(err) }, 'the backend could not be reached');
+      return undefined;
+    }
   }
 
   const backendAuthorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
@@ -587,7 +631,7 @@ export async function buildServer(settings, options = {}) {
 
   // ------------------------------------------------------------------ payments
 
-  await app.register(payRoutes, { settings, sessionOf });
+  await app.register(payments.routes, { sessionOf });
 
   // ------------------------------------------------------------------ the app's files
 

@@ -1,83 +1,473 @@
 // @vitest-environment node
-// The provider's order, created by the server with the key secret, and the server-side
-// check of a success's signature.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The server's payment records: the provider's order made for a frozen order, a success
+// verified against it, a sales order and its payment status let through once and only for
+// that payment, and payments that can't become orders refunded. In memory (one instance) and
+// in Redis (Debian's redis-server, started here) shared by two instances.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Writable } from 'node:stream';
-import { startPair, sessionCookie, B, CUSTOMER_2 } from './testkit.mjs';
-import { paymentSignature } from './pay.mjs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPair, sessionCookie, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
+import { paymentSignature, paiseOf, saleAmount } from './pay.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
+const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
+const ME = sessionCookie(CUSTOMER_2);
+const OTHER = sessionCookie(CUSTOMER_1);
+
+/** Customer 2's cart as a frozen sales order for home delivery to AD201: 229.1 + 40.5 charges. */
+const SALE = {
+  OrderItem: [
+    { itemCode: 'DB001', quantity: '2', remark: '' },
+    { itemCode: 'FV002', quantity: '0.5', remark: '' },
+    { itemCode: 'ST001', quantity: '1', remark: '' },
+  ],
+  paymentId: '',
+  paymentMethod: 'OnlinePayment',
+  paymenttype: 'OnlinePayment',
+  totalQuantity: '4',
+  PaidAmount: '229.1',
+  totalTaxAmount: '0',
+  totalDiscountAmount: '0',
+  Ordertype: 'Home Delivery',
+  saveAmount: '0',
+  totalmrp: '0',
+  OrderNotes: '',
+  DeliveryInstruction: '',
+  DeliveryCharge: '40.5',
+  DeliveryType: '09:00 AM - 12:00 PM',
+  TaskId: '',
+  Tax: '0',
+  Tip: '0',
+};
+const AMOUNT = 26960;
+const FROZEN = { sale: SALE, amount: AMOUNT, storeId: 'ZINTRA', addressId: 'AD201', order: { lines: [{ code: 'DB001', qty: '2' }], note: 'as the app froze it' } };
+const SALE_URL = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
+const key = (n) => `key-${String(n).padStart(4, '0')}-abcdefghijkl`;
+
+/** A free loopback port, for redis-server, which can't pick one itself. */
+function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+describe('amounts', () => {
+  it.each([
+    ['229.1', 22910],
+    ['40.5', 4050],
+    ['0.00', 0],
+    ['269.60', 26960],
+    ['1', 100],
+  ])('%s rupees are %i paise', (text, paise) => expect(paiseOf(text)).toBe(paise));
+  it.each([['1.005'], ['-1'], ['1e3'], [''], ['NaN'], [' 1']])('"%s" is no amount', (text) => expect(paiseOf(text)).toBeUndefined());
+  it('a home delivery pays the total and the charges; a pickup the total only', () => {
+    expect(saleAmount(SALE)).toBe(AMOUNT);
+    expect(saleAmount({ ...SALE, Ordertype: 'Self Pickup' })).toBe(22910);
+  });
+});
+
+/** Empties the Redis of the pair's servers. */
+async function flush(pair) {
+  const { Redis } = await import('ioredis');
+  const r = new Redis(pair.redisUrl);
+  await r.flushall();
+  await r.quit();
+}
+
 const logged = [];
-let pair;
-beforeAll(async () => {
-  const stream = new Writable({ write: (c, _e, cb) => (logged.push(JSON.parse(String(c))), cb()) });
-  pair = await startPair({ logger: { level: 'info', stream } });
-});
-afterAll(() => pair?.close());
-beforeEach(() => pair.reset());
+const stream = new Writable({ write: (c, _e, cb) => (logged.push(JSON.parse(String(c))), cb()) });
 
-const post = (p, body, cookie) =>
-  fetch(pair.url + p, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } });
+describe.each([
+  ['in memory', false],
+  ['in Redis, two instances', true],
+])('payment records %s', (_name, withRedis) => {
+  let pair;
+  let redis;
+  /** The instance a request goes to: with two, requests alternate between them. */
+  let turn = 0;
+  const url = () => pair.servers[turn++ % pair.servers.length].url;
 
-describe('POST /pay/order', () => {
-  it("creates the provider's order for the amount in paise with the key id and secret, and answers its id with the key id", async () => {
-    const res = await post('/pay/order', { amount: 26960 }, sessionCookie(CUSTOMER_2));
+  beforeAll(async () => {
+    if (withRedis) {
+      if (!existsSync(REDIS)) return;
+      const port = await freePort();
+      const dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
+      redis = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+      await new Promise((resolve, reject) => {
+        redis.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(undefined));
+        redis.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
+      });
+      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}`, ORDER_TIME_LIMIT_MS: '1500' } });
+      pair.redisUrl = `redis://127.0.0.1:${port}`;
+    } else {
+      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
+    }
+  });
+  afterAll(async () => {
+    await pair?.close();
+    redis?.kill('SIGTERM');
+  });
+  beforeEach(async (ctx) => {
+    if (!pair) ctx.skip();
+    await pair.reset();
+    // The server's records start empty with the stand-in's: a new instance in memory, an empty Redis.
+    if (withRedis) await flush(pair);
+    else {
+      await pair.close();
+      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
+    }
+  });
+
+  const post = (p, body, cookie = ME, headers = {}) =>
+    fetch(url() + p, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      // The app's own types: JSON to our payment routes, the backend's plain text elsewhere.
+      headers: { 'content-type': p.startsWith('/pay/') ? 'application/json' : 'text/plain;charset=utf-8', ...(cookie ? { cookie } : {}), ...headers },
+    });
+  const get = (p, cookie = ME) => fetch(url() + p, { headers: cookie ? { cookie } : {} });
+  const checkout = () => pair.control('checkout');
+  const backendOrders = async () => (await pair.control('state')).orders.filter((o) => o.userId === CUSTOMER_2 && !['SO1000', 'SO1003'].includes(o.sono));
+
+  /** The stand-in checkout paying a provider order: its capture and the signed success. */
+  async function capture(orderId, amount = AMOUNT) {
+    const opened = await (await fetch(`${pair.standIn.url}/standin-checkout/open`, { method: 'POST', body: JSON.stringify({ options: { key: devCredentials.paymentKeyId, amount, order_id: orderId } }) })).json();
+    if (!opened.ok) return { refused: opened.error };
+    const r = await (await fetch(`${pair.standIn.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: opened.id, outcome: 'success' }) })).json();
+    return r.refused ? { refused: r.refused } : r.response;
+  }
+  async function providerOrder(frozen = FROZEN, cookie = ME) {
+    const res = await post('/pay/order', frozen, cookie);
     expect(res.status).toBe(200);
-    const reply = await res.json();
-    expect(reply).toEqual({ orderId: 'order_STANDIN0001', amount: 26960, currency: 'INR', keyId: devCredentials.paymentKeyId });
-    expect(JSON.stringify(reply)).not.toContain(devCredentials.paymentKeySecret);
-    const { orders } = await pair.control('provider');
-    expect(orders).toEqual([expect.objectContaining({ id: 'order_STANDIN0001', amount: 26960, currency: 'INR', receipt: expect.stringMatching(/^rcpt_/) })]);
+    return (await res.json()).orderId;
+  }
+  /** A provider order paid and verified: its success. */
+  async function paid() {
+    const orderId = await providerOrder();
+    const success = await capture(orderId);
+    expect(await (await post('/pay/verify', success)).json()).toEqual({ verified: true });
+    return success;
+  }
+  const saleWith = (paymentId, change = {}) => JSON.stringify({ ...SALE, ...change, paymentId });
+
+  describe('POST /pay/order', () => {
+    it("creates the provider's order for the frozen order's amount with the key id and secret, and answers its id with the key id", async () => {
+      const res = await post('/pay/order', FROZEN);
+      expect(res.status).toBe(200);
+      const reply = await res.json();
+      expect(reply).toEqual({ orderId: 'order_STANDIN0001', amount: AMOUNT, currency: 'INR', keyId: devCredentials.paymentKeyId });
+      expect(JSON.stringify(reply)).not.toContain(devCredentials.paymentKeySecret);
+      const { orders } = await pair.control('provider');
+      expect(orders).toEqual([expect.objectContaining({ id: 'order_STANDIN0001', amount: AMOUNT, currency: 'INR', receipt: expect.stringMatching(/^rcpt_/) })]);
+    });
+
+    it.each([
+      ['no session', FROZEN, false, 403],
+      ['an amount with a fraction', { ...FROZEN, amount: 269.6 }, true, 400],
+      ['an amount as text', { ...FROZEN, amount: '26960' }, true, 400],
+      ['a zero amount', { ...FROZEN, amount: 0 }, true, 400],
+      ['no amount', { ...FROZEN, amount: undefined }, true, 400],
+      ['an amount other than the frozen order pays', { ...FROZEN, amount: 25960 }, true, 400],
+      ['no frozen order', { amount: AMOUNT }, true, 400],
+      ['a frozen order without lines', { ...FROZEN, sale: { ...SALE, OrderItem: [] } }, true, 400],
+      ['a frozen order already carrying a payment', { ...FROZEN, sale: { ...SALE, paymentId: 'pay_X' } }, true, 400],
+    ])('%s is refused and no order is created', async (_n, body, withSession, status) => {
+      const res = await post('/pay/order', body, withSession ? ME : null);
+      expect(res.status).toBe(status);
+      expect((await pair.control('provider')).orders).toEqual([]);
+    });
+
+    it('a refusal of the provider is a 502, not an order', async () => {
+      // the stand-in provider refuses amounts under one rupee
+      const res = await post('/pay/order', { ...FROZEN, amount: 50, sale: { ...SALE, PaidAmount: '0.1', DeliveryCharge: '0.4' } });
+      expect(res.status).toBe(502);
+    });
+
+    it('the same frozen order, asked for by two tabs at once and again later, is one provider order; another cart or customer gets its own', async () => {
+      const ids = await Promise.all([providerOrder(), providerOrder(), providerOrder()]);
+      expect(new Set(ids).size).toBe(1);
+      expect(await providerOrder()).toBe(ids[0]);
+      const other = await providerOrder({ ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } });
+      expect(other).not.toBe(ids[0]);
+      const theirs = await providerOrder({ ...FROZEN, sale: { ...SALE } }, OTHER);
+      expect(theirs).not.toBe(ids[0]);
+      expect((await pair.control('provider')).orders).toHaveLength(3);
+    });
+
+    it('the provider captures an order once: a second tab paying the same order is refused', async () => {
+      const [a, b] = await Promise.all([providerOrder(), providerOrder()]);
+      expect(await capture(a)).toMatchObject({ razorpay_payment_id: 'pay_STANDIN0001' });
+      expect(await capture(b)).toEqual({ refused: 'This order has already been paid' });
+      expect((await checkout()).captures).toHaveLength(1);
+    });
+
+    it('no new checkout opens while a captured payment of that customer and store is no order yet, whichever device paid', async () => {
+      const orderId = await providerOrder();
+      await capture(orderId); // the phone that paid went away before reporting it
+      const res = await post('/pay/order', { ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } });
+      expect(res.status).toBe(409);
+      expect(await res.json()).toMatchObject({ pending: [{ providerOrderId: orderId, paymentId: 'pay_STANDIN0001', amount: AMOUNT, order: FROZEN.order }] });
+      expect((await pair.control('provider')).orders).toHaveLength(1);
+    });
   });
 
-  it.each([
-    ['no session', { amount: 26960 }, false, 403],
-    ['an amount with a fraction', { amount: 269.6 }, true, 400],
-    ['an amount as text', { amount: '26960' }, true, 400],
-    ['a zero amount', { amount: 0 }, true, 400],
-    ['no amount', {}, true, 400],
-  ])('%s is refused and no order is created', async (_n, body, withSession, status) => {
-    const res = await post('/pay/order', body, withSession ? sessionCookie(CUSTOMER_2) : undefined);
-    expect(res.status).toBe(status);
-    expect((await pair.control('provider')).orders).toEqual([]);
+  describe('POST /pay/verify', () => {
+    const secret = devCredentials.paymentKeySecret;
+
+    it('a genuine signature of the recorded order is verified, for the session of its customer only', async () => {
+      // HMAC-SHA256 of "order_STANDIN0001|pay_STANDIN0001" with the test secret, worked out with
+      // printf %s 'order_STANDIN0001|pay_STANDIN0001' | openssl dgst -sha256 -hmac dev-payment-secret-7c1e9a
+      expect(paymentSignature('order_STANDIN0001', 'pay_STANDIN0001', secret)).toBe('fe1a8445ac861f6e1e1bb23619f741e4d762f7d85cef8297580cb5f4b1676552');
+      const orderId = await providerOrder();
+      const success = await capture(orderId);
+      expect((await post('/pay/verify', success, null)).status).toBe(403);
+      expect(await (await post('/pay/verify', success, OTHER)).json()).toEqual({ verified: false });
+      const res = await post('/pay/verify', success);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ verified: true });
+    });
+
+    it.each([
+      ['a forged signature', (g) => ({ ...g, razorpay_signature: 'f'.repeat(64) })],
+      ['the signature of another payment', (g) => ({ ...g, razorpay_payment_id: 'pay_STANDIN0002' })],
+      ['the signature of another order', (g) => ({ ...g, razorpay_signature: paymentSignature('order_STANDIN0009', g.razorpay_payment_id, secret) })],
+      ['a signed text without the separator', (g) => ({ ...g, razorpay_signature: paymentSignature(`${g.razorpay_order_id}${g.razorpay_payment_id}`, '', secret) })],
+      ["the stand-in checkout's fixed text", (g) => ({ ...g, razorpay_signature: 'sig_standin_0001_1' })],
+      ['no signature', (g) => ({ razorpay_order_id: g.razorpay_order_id, razorpay_payment_id: g.razorpay_payment_id })],
+      ['a short signature', (g) => ({ ...g, razorpay_signature: g.razorpay_signature.slice(0, 62) })],
+      ['an order the server never made', (g) => ({ ...g, razorpay_order_id: 'order_STANDIN0009' })],
+    ])('%s is refused', async (_n, change) => {
+      const orderId = await providerOrder();
+      const good = { razorpay_order_id: orderId, razorpay_payment_id: 'pay_STANDIN0001', razorpay_signature: paymentSignature(orderId, 'pay_STANDIN0001', secret) };
+      const res = await post('/pay/verify', change(good));
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ verified: false });
+    });
+
+    it('a refused signature of a captured payment refunds it through the provider, and it is verified no more', async () => {
+      const orderId = await providerOrder();
+      const success = await capture(orderId);
+      const res = await post('/pay/verify', { ...success, razorpay_signature: 'f'.repeat(64) });
+      expect(await res.json()).toEqual({ verified: false, refunded: { providerOrderId: orderId, paymentId: 'pay_STANDIN0001', amount: AMOUNT } });
+      expect((await checkout()).refunds).toEqual([expect.objectContaining({ payment_id: 'pay_STANDIN0001', amount: AMOUNT })]);
+      expect((await post('/pay/verify', success)).status).toBe(400);
+      // and no order can carry it
+      expect((await post(SALE_URL, saleWith('pay_STANDIN0001'))).status).toBe(403);
+    });
   });
 
-  it('a refusal of the provider is a 502, not an order', async () => {
-    // the stand-in provider refuses amounts under one rupee
-    const res = await post('/pay/order', { amount: 50 }, sessionCookie(CUSTOMER_2));
-    expect(res.status).toBe(502);
+  describe('the sales order of a payment', () => {
+    it.each([
+      ['a payment never captured', async () => 'pay_FAKE', {}],
+      ['a captured payment not yet verified', async () => (await capture(await providerOrder())).razorpay_payment_id, {}],
+      ['other lines', async () => (await paid()).razorpay_payment_id, { OrderItem: [...SALE.OrderItem, { itemCode: 'DB001', quantity: '1', remark: '' }] }],
+      ['another quantity', async () => (await paid()).razorpay_payment_id, { OrderItem: [{ ...SALE.OrderItem[0], quantity: '3' }, ...SALE.OrderItem.slice(1)] }],
+      ['another amount', async () => (await paid()).razorpay_payment_id, { PaidAmount: '296.6' }],
+      ['another slot', async () => (await paid()).razorpay_payment_id, { DeliveryType: '04:00 PM - 07:00 PM' }],
+    ])('%s is refused with 403 and never reaches the backend', async (_n, make, change) => {
+      const paymentId = await make();
+      // The sales orders that reached the backend (our server's own reads of the customer's lists aside).
+      const sales = async () => (await pair.log()).filter((e) => e.path.endsWith('/api/salesorder')).length;
+      const before = await sales();
+      const res = await post(SALE_URL, saleWith(paymentId, change));
+      expect(res.status).toBe(403);
+      expect(await sales()).toBe(before);
+      expect(await backendOrders()).toEqual([]);
+    });
+
+    it("another customer's payment is refused", async () => {
+      const { razorpay_payment_id: paymentId } = await paid();
+      const theirs = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Addressid=${B('AD201')}`;
+      expect((await post(theirs, saleWith(paymentId), OTHER)).status).toBe(403);
+    });
+
+    it('the verified payment with its frozen order is placed once: another key is refused, the same key answers the first reply', async () => {
+      const { razorpay_payment_id: paymentId } = await paid();
+      const first = await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(1) });
+      expect(first.status).toBe(200);
+      const reply = await first.text();
+      expect(JSON.parse(reply)).toMatchObject({ status: true, Orderid: 'SO1004' });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(2) })).status).toBe(403);
+      expect((await post(SALE_URL, saleWith(paymentId))).status).toBe(403);
+      const again = await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(1) });
+      expect(await again.text()).toBe(reply);
+      const orders = await backendOrders();
+      expect(orders.map((o) => [o.sono, o.paymentid])).toEqual([['SO1004', paymentId]]);
+      expect((await pair.log()).filter((e) => e.path.endsWith('/api/salesorder')).every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
+      // it is no longer pending, and a new checkout may open
+      expect(await (await get('/pay/pending?store=ZINTRA')).json()).toMatchObject({ pending: [], placed: [{ paymentId, sono: 'SO1004' }] });
+    });
+
+    it('a refused order frees the payment for another try or a refund; given up, it is refunded and the cart may pay again', async () => {
+      const success = await paid();
+      await pair.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
+      const refused = await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(3) });
+      expect(await refused.json()).toMatchObject({ status: false });
+      const pending = (await (await get('/pay/pending?store=ZINTRA')).json()).pending;
+      expect(pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id, refusal: expect.stringContaining('stock taking') })]);
+      expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id }, OTHER)).status).toBe(404);
+      const res = await post('/pay/refund', { providerOrderId: success.razorpay_order_id });
+      expect(await res.json()).toEqual({ refunded: true, providerOrderId: success.razorpay_order_id, paymentId: success.razorpay_payment_id, amount: AMOUNT });
+      expect((await checkout()).refunds).toHaveLength(1);
+      // refunded once, placed never
+      expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id })).status).toBe(200);
+      expect((await checkout()).refunds).toHaveLength(1);
+      await pair.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: false });
+      expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(4) })).status).toBe(403);
+      expect((await post('/pay/order', FROZEN)).status).toBe(200);
+    });
+
+    it('a placed payment is never refunded', async () => {
+      const success = await paid();
+      expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(5) })).status).toBe(200);
+      expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id })).status).toBe(409);
+      expect((await checkout()).refunds).toEqual([]);
+    });
   });
-});
 
-describe('POST /pay/verify', () => {
-  const secret = devCredentials.paymentKeySecret;
-  const good = { razorpay_order_id: 'order_STANDIN0001', razorpay_payment_id: 'pay_STANDIN0001', razorpay_signature: paymentSignature('order_STANDIN0001', 'pay_STANDIN0001', secret) };
+  describe('GET /pay/pending', () => {
+    it("lists a capture the paying phone never reported, found at the provider, and any device of the customer can place it", async () => {
+      const orderId = await providerOrder();
+      const { razorpay_payment_id: paymentId } = await capture(orderId);
+      expect((await get('/pay/pending?store=ZINTRA', null)).status).toBe(403);
+      expect(await (await get('/pay/pending?store=ZINTRA', OTHER)).json()).toEqual({ pending: [], refunded: [], placed: [] });
+      const { pending } = await (await get('/pay/pending?store=ZINTRA')).json();
+      expect(pending).toEqual([expect.objectContaining({ providerOrderId: orderId, paymentId, amount: AMOUNT, order: FROZEN.order })]);
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(6) })).status).toBe(200);
+      expect((await backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+    });
 
-  it('a genuine signature is verified', async () => {
-    // HMAC-SHA256 of "order_STANDIN0001|pay_STANDIN0001" with the test secret, worked out with
-    // printf %s 'order_STANDIN0001|pay_STANDIN0001' | openssl dgst -sha256 -hmac dev-payment-secret-7c1e9a
-    expect(good.razorpay_signature).toBe('fe1a8445ac861f6e1e1bb23619f741e4d762f7d85cef8297580cb5f4b1676552');
-    const res = await post('/pay/verify', good);
-    expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ verified: true });
+    it('a payment unplaced for a day is refunded', async () => {
+      const success = await paid();
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 25 * 3600 * 1000 });
+      try {
+        const res = await (await get('/pay/pending?store=ZINTRA')).json();
+        expect(res).toMatchObject({ pending: [], refunded: [{ paymentId: success.razorpay_payment_id, amount: AMOUNT }] });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect((await checkout()).refunds).toEqual([expect.objectContaining({ payment_id: success.razorpay_payment_id })]);
+    });
   });
 
-  it.each([
-    ['a forged signature', { ...good, razorpay_signature: 'f'.repeat(64) }],
-    ['the signature of another payment', { ...good, razorpay_payment_id: 'pay_STANDIN0002' }],
-    ['the signature of another order', { ...good, razorpay_order_id: 'order_STANDIN0002' }],
-    ['a signed text without the separator', { ...good, razorpay_signature: paymentSignature('order_STANDIN0001pay_STANDIN0001', '', secret) }],
-    ['the stand-in checkout\'s fixed text', { ...good, razorpay_signature: 'sig_standin_0001_1' }],
-    ['no signature', { razorpay_order_id: good.razorpay_order_id, razorpay_payment_id: good.razorpay_payment_id }],
-    ['a short signature', { ...good, razorpay_signature: good.razorpay_signature.slice(0, 62) }],
-  ])('%s is refused', async (_n, body) => {
-    const res = await post('/pay/verify', body);
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ verified: false });
+  describe('what the provider and the backend hold', () => {
+    it("a record whose provider order the provider no longer holds (the stand-in was reset) is no payment", async () => {
+      const orderId = await providerOrder();
+      await capture(orderId);
+      await pair.reset();
+      expect(await (await get('/pay/pending?store=ZINTRA')).json()).toEqual({ pending: [], refunded: [], placed: [] });
+      // a new order of the same cart is the provider's new order, and pays once
+      const again = await providerOrder();
+      const success = await capture(again);
+      expect(await (await post('/pay/verify', success)).json()).toEqual({ verified: true });
+      expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(12) })).status).toBe(200);
+    });
+
+    it('an order placed whose reply was lost is found in the backend\'s order list: verified as placed, never sent again, its payment status let through', async () => {
+      const { razorpay_payment_id: paymentId } = await paid();
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(502);
+      const [order] = await backendOrders();
+      expect(order.paymentid).toBe(paymentId);
+      const orderId = (await pair.control('provider')).orders[0].id;
+      expect(await (await post('/pay/verify', { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, devCredentials.paymentKeySecret) })).json()).toEqual({ verified: true, placed: order.sono });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(403);
+      expect(await backendOrders()).toHaveLength(1);
+      const status = JSON.stringify({ storeid: 'ZINTRA', order_amount: '269.60', order_name: 'Ravi', payment_status: 'success', razorpay_order_id: order.sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay' });
+      expect((await post('/OnlineOrder/api/paymentstatus', status)).status).toBe(200);
+    });
+  });
+
+  describe('paymentstatus', () => {
+    const status = (sono, paymentId, amount = '269.60', extra = {}) =>
+      JSON.stringify({ storeid: 'ZINTRA', order_amount: amount, order_name: 'Ravi', payment_status: 'success', razorpay_order_id: sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay', ...extra });
+
+    it("marks as paid only the order this customer placed through the server with that payment, once, with the amount captured", async () => {
+      const { razorpay_payment_id: paymentId } = await paid();
+      // before any order holds the payment, and for another customer's order
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', 'pay_FAKE'))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', paymentId))).status).toBe(403);
+      await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(7) });
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', paymentId))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId), OTHER)).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId, '229.1'))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId))).status).toBe(200);
+      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId))).status).toBe(403);
+      const { payments, orders } = await pair.control('state');
+      expect(payments.map((p) => [p.razorpay_order_id, p.razorpay_payment_id, p.order_amount])).toEqual([['SO1004', paymentId, '269.60']]);
+      expect(orders.find((o) => o.sono === 'SO1002').paymentid).not.toBe(paymentId);
+    });
+  });
+
+  describe('an order sent once', () => {
+    const cash = JSON.stringify({ ...SALE, paymentMethod: 'Cash On Delivery', paymenttype: 'Cash On Delivery', PaidAmount: '0' });
+
+    it('with a slow backend, a repeat while the first is on its way, and one after its client gave up, get the first reply: one order', async () => {
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', delayMs: 800, times: 2 }) });
+      const gaveUp = post(SALE_URL, cash, ME, { 'idempotency-key': key(8) }).then(() => 'answered');
+      const abort = new AbortController();
+      const lost = fetch(url() + SALE_URL, { method: 'POST', body: cash, headers: { cookie: ME, 'idempotency-key': key(9) }, signal: abort.signal }).catch(() => 'lost');
+      setTimeout(() => abort.abort(), 100);
+      const [a, b] = await Promise.all([post(SALE_URL, cash, ME, { 'idempotency-key': key(8) }), post(SALE_URL, cash, ME, { 'idempotency-key': key(8) })]);
+      expect(await lost).toBe('lost');
+      expect(await gaveUp).toBe('answered');
+      const texts = [await a.text(), await b.text()];
+      expect(texts[0]).toBe(texts[1]);
+      // the lost request's order was placed all the same; its repeat is answered with its reply
+      const retry = await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })).json();
+      expect(retry).toMatchObject({ status: true });
+      const orders = await backendOrders();
+      expect(orders).toHaveLength(2);
+      expect(orders.map((o) => o.sono).sort()).toEqual([JSON.parse(texts[0]).Orderid, retry.Orderid].sort());
+    });
+
+    it('an offline order placed whose reply was lost is known by the new order in the backend\'s list: its reply is made from it, and its repeat sends nothing', async () => {
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      const first = await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json();
+      expect(first).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
+      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json()).toEqual(first);
+      expect((await backendOrders()).map((o) => o.sono)).toEqual(['SO1004']);
+    });
+
+    it('an offline order whose backend never answered is sent again on its next try: one order', async () => {
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 }) });
+      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).status).toBe(502);
+      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      expect(await backendOrders()).toHaveLength(1);
+    });
+
+    it('a key is one customer\'s and one request\'s: another body under it is refused, another customer\'s same key is theirs', async () => {
+      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': key(10) })).status).toBe(200);
+      expect((await post(SALE_URL, cash.replace('"2"', '"3"'), ME, { 'idempotency-key': key(10) })).status).toBe(422);
+      const theirs = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Addressid=${B('AD101')}`;
+      expect(await (await post(theirs, cash, OTHER, { 'idempotency-key': key(10) })).json()).toMatchObject({ status: true, Orderid: 'SO1005' });
+      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': 'short' })).status).toBe(400);
+    });
+
+    it('a re-order with a key adds its lines once', async () => {
+      const reorder = `/OnlineOrder/api/ReOrderApi?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&orderID=${B('SO1000')}&limit=999&Page=1`;
+      const send = () => fetch(url() + reorder, { headers: { cookie: ME, 'idempotency-key': key(11) } });
+      const replies = await Promise.all([send(), send()]);
+      expect(replies.map((r) => r.status)).toEqual([200, 200]);
+      expect((await pair.log()).filter((e) => e.path.endsWith('/api/ReOrderApi'))).toHaveLength(1);
+    });
   });
 });
 
 describe('the log', () => {
+  let pair;
+  beforeAll(async () => {
+    pair = await startPair({ logger: { level: 'info', stream } });
+  });
+  afterAll(() => pair?.close());
+
   it('names requests by their path: no query, so no customer id, mobile number, e-mail or password', async () => {
     logged.length = 0;
     await fetch(`${pair.url}/OnlineOrder/api/LogIn?Email=${B('ravi@zintra.test')}&Password=${B('Secret#34')}`);
@@ -85,17 +475,15 @@ describe('the log', () => {
     expect(text).toContain('/OnlineOrder/api/LogIn');
     for (const secret of [B('Secret#34'), B('ravi@zintra.test'), 'Secret#34', 'zintra_session']) expect(text).not.toContain(secret);
   });
-});
-
-describe('the backend\'s payment key', () => {
-  const keyRequest = `/OnlineOrder/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails?sStoreID=${B('ZINTRA')}&sPaymentName=UmF6b3IgUGF5`;
 
   it('the server says so in its log when "OP_Key" differs from its key id, and passes the reply on', async () => {
+    const keyRequest = `/OnlineOrder/Api/BO_MobileCustomer/Get_OnlinPaymentOrderDetails?sStoreID=${B('ZINTRA')}&sPaymentName=UmF6b3IgUGF5`;
+    await pair.reset();
     logged.length = 0;
-    await fetch(pair.url + keyRequest, { headers: { cookie: sessionCookie(CUSTOMER_2) } });
+    await fetch(pair.url + keyRequest, { headers: { cookie: ME } });
     expect(logged.filter((l) => l.level >= 40)).toEqual([]);
     await pair.control('state', { action: 'setPaymentKey', key: 'rzp_live_other0001' });
-    const res = await fetch(pair.url + keyRequest, { headers: { cookie: sessionCookie(CUSTOMER_2) } });
+    const res = await fetch(pair.url + keyRequest, { headers: { cookie: ME } });
     expect(JSON.stringify(await res.json())).toContain(B('rzp_live_other0001'));
     expect(logged.filter((l) => l.level >= 40)).toEqual([expect.objectContaining({ level: 40, backendKeyId: 'rzp_live_other0001', serverKeyId: devCredentials.paymentKeyId })]);
     expect(JSON.stringify(logged)).not.toContain(devCredentials.paymentKeySecret);

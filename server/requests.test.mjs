@@ -81,7 +81,8 @@ describe('the request table', () => {
     },
   );
 
-  it.each(rows)("%s: customer 2's own request goes on as it came, with the server's credentials and without the cookie", async (_n, row) => {
+  // A payment status goes on only for an order placed through the server with that payment: its own cases are in pay.test.mjs.
+  it.each(rows.filter(([n]) => n !== 'razorPayPaymentStatusApi'))("%s: customer 2's own request goes on as it came, with the server's credentials and without the cookie", async (_n, row) => {
     const { url, init } = sample(row, CUSTOMER_2);
     const res = await send(url, init, sessionCookie(CUSTOMER_2));
     expect(res.status).not.toBe(403);

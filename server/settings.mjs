@@ -22,6 +22,7 @@
  * @property {URL|undefined} devStandInUrl  development only: the stand-in's checkout script and map tiles
  * @property {string} defaultStoreId
  * @property {number} upstreamTimeLimitMs  how long a forwarded request or an own-list read may take
+ * @property {number} orderTimeLimitMs  how long an order or a re-order may wait for the backend's reply
  */
 
 export class SettingsError extends Error {}
@@ -93,6 +94,9 @@ export function readSettings(env) {
   if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
   const upstreamTimeLimitMs = Number(optional('UPSTREAM_TIME_LIMIT_MS', '30000'));
   if (!(upstreamTimeLimitMs > 0)) throw new SettingsError('UPSTREAM_TIME_LIMIT_MS must be a positive number');
+  // Long: a repeat waits for the first try rather than sending the order again while it may still be made.
+  const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '60000'));
+  if (!(orderTimeLimitMs > 0)) throw new SettingsError('ORDER_TIME_LIMIT_MS must be a positive number');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -129,6 +133,7 @@ export function readSettings(env) {
     devStandInUrl,
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
     upstreamTimeLimitMs,
+    orderTimeLimitMs,
   };
 }
 

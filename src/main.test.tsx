@@ -87,29 +87,38 @@ describe('route table', () => {
 });
 
 describe('payments waiting for their order at the start', () => {
-  it('each new home page asks once, as soon as it is the top page; other pages never ask', () => {
-    const listeners = new Set<() => void>();
-    const nav = { pages: [] as Page[], subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
-    const changed = (pages: Page[]) => {
-      nav.pages = pages;
-      for (const l of [...listeners]) l();
-    };
-    const resume = vi.fn(async () => {});
-    const stop = watchUnplacedPayments(nav as unknown as NavigatorController, resume);
-    const home = Object.create(Home.prototype) as Page;
-    changed([home, new SplashScreen()]);
-    expect(resume).toHaveBeenCalledTimes(0);
-    changed([home]);
-    changed([home]);
-    changed([home, new ImageScreen('')]);
-    changed([home]);
-    expect(resume).toHaveBeenCalledTimes(1);
-    // After a login or an order placed, a new home page asks again.
-    changed([Object.create(Home.prototype) as Page]);
-    expect(resume).toHaveBeenCalledTimes(2);
-    stop();
-    changed([Object.create(Home.prototype) as Page]);
-    expect(resume).toHaveBeenCalledTimes(2);
+  it('each new home page asks once, as soon as it is the top page; other pages never ask, nor a home the splash covers again in the same step', () => {
+    vi.useFakeTimers();
+    try {
+      const listeners = new Set<() => void>();
+      const nav = { pages: [] as Page[], subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)) };
+      const changed = (pages: Page[], settle = true) => {
+        nav.pages = pages;
+        for (const l of [...listeners]) l();
+        if (settle) vi.runAllTimers();
+      };
+      const resume = vi.fn(async () => {});
+      const stop = watchUnplacedPayments(nav as unknown as NavigatorController, resume);
+      const home = Object.create(Home.prototype) as Page;
+      changed([new SplashScreen()]);
+      // The splash lays the home beneath itself and covers it again at once: no question over the splash.
+      changed([home], false);
+      changed([home, new SplashScreen()]);
+      expect(resume).toHaveBeenCalledTimes(0);
+      changed([home]);
+      changed([home]);
+      changed([home, new ImageScreen('')]);
+      changed([home]);
+      expect(resume).toHaveBeenCalledTimes(1);
+      // After a login or an order placed, a new home page asks again.
+      changed([Object.create(Home.prototype) as Page]);
+      expect(resume).toHaveBeenCalledTimes(2);
+      stop();
+      changed([Object.create(Home.prototype) as Page]);
+      expect(resume).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

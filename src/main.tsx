@@ -172,6 +172,12 @@ function homeShown(nav: NavigatorController): Promise<void> {
  */
 export function watchUnplacedPayments(nav: NavigatorController, resume: () => Promise<void> = resumeUnplacedPayment): () => void {
   const asked = new WeakSet<object>();
+  // Asked in a task of its own: the splash lays the home beneath itself and covers it again in
+  // one step, and the question must never come up between the two (over the splash).
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    if (queued === undefined) queued = setTimeout(() => ((queued = undefined), check()), 0);
+  };
   const check = () => {
     const top = nav.pages.at(-1);
     // The splash lays the home beneath itself and covers it again: the home counts once the splash is gone.
@@ -179,9 +185,12 @@ export function watchUnplacedPayments(nav: NavigatorController, resume: () => Pr
     asked.add(top);
     resume().catch((e: unknown) => console.log(e));
   };
-  const stop = nav.subscribe(check);
-  check();
-  return stop;
+  const stop = nav.subscribe(later);
+  later();
+  return () => {
+    stop();
+    if (queued !== undefined) clearTimeout(queued);
+  };
 }
 
 /**

@@ -240,6 +240,18 @@ describe('every method sends the URL and body of its endpoint', () => {
   });
 });
 
+describe('the idempotency key', () => {
+  const KEY = 'c0ffee00-1234-4abc-8def-000000000001';
+  it.each(table.map((r, i) => [i, r.method, r] as const))('#%i %s carries the client\'s key only when it is an order or a re-order', async (_i, method, row) => {
+    rec.respond({ status: 200, text: '{"status":true,"message":"ok"}' });
+    const api = new ApiInterface({ idempotencyKey: KEY }) as unknown as Record<string, (...a: unknown[]) => Promise<string | undefined>>;
+    await api[method](...row.args);
+    const keyed = method === 'placeOrderServerCall' || method === 'reOrderCall';
+    expect(rec.requests[0].headers).toEqual(keyed ? { 'idempotency-key': KEY } : {});
+    expect(rec.requests[0].url).toBe(row.url);
+  });
+});
+
 describe('fields and result rule', () => {
   it('holds the two base URLs and no credential', () => {
     vi.stubEnv('VITE_PARTNER_BASE_URL', 'https://partner.test/api/v1/');

@@ -127,7 +127,21 @@ interface FrameDef {
   /** JSON body (a map whose key order is kept). */
   body?: () => Record<string, unknown>;
   cache?: CacheSpec;
+  /** The request carries the client's idempotency key, when it has one: our server sends it to the backend once. */
+  keyed?: boolean;
 }
+
+/** The header that carries an order's idempotency key to our server (which strips it). */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** A new idempotency key, made when an order or a re-order is frozen. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The idempotency key an order or a re-order sent by a client carries (not one of its fields). */
+const clientKeys = new WeakMap<object, string>();
 
 function devLog(line: string): void {
   // Only development builds print: the URLs carry customer ids and mobile numbers.
@@ -225,7 +239,8 @@ export class ApiInterface {
   /** The delivery partner's base URL (ending in "/"). */
   readonly partnerBaseUrl: string;
 
-  constructor() {
+  constructor(options: { idempotencyKey?: string } = {}) {
+    if (options.idempotencyKey !== undefined) clientKeys.set(this, options.idempotencyKey);
     this.baseUrl = buildSettings.backendBaseUrl;
     this.partnerBaseUrl = buildSettings.partnerBaseUrl;
   }
@@ -255,7 +270,7 @@ export class ApiInterface {
       }
 
       // No credential of our own: the app's server adds the backend's "authorization".
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = frame.keyed && clientKeys.has(this) ? { [IDEMPOTENCY_HEADER]: clientKeys.get(this) as string } : {};
       let res: Awaited<ReturnType<typeof http.request>>;
       try {
         res = await http.request(
@@ -1098,9 +1113,11 @@ export class ApiInterface {
     });
   }
 
+  /** The sales order; with the client's idempotency key a repeat is answered with the first reply. */
   async placeOrderServerCall(...args: SalesOrderArgs): Promise<string | undefined> {
     const [, userId, storeId, , addressId] = args;
     return this.frame({
+      keyed: true,
       verb: 'POST',
       pieces: () => [
         L('/api/salesorder?StoreID='),
@@ -1129,9 +1146,13 @@ export class ApiInterface {
     );
   }
 
+  /** The re-order; with the client's idempotency key a repeat is answered with the first reply. */
   async reOrderCall(orderNumber: string, userId: string, storeId: string): Promise<string | undefined> {
-    return this.get(
-      () => [
+    return this.frame({
+      verb: 'GET',
+      keyed: true,
+      print: 'End url ',
+      pieces: () => [
         L('/api/ReOrderApi?StoreID='),
         B(storeId),
         L('&UserID='),
@@ -1140,8 +1161,7 @@ export class ApiInterface {
         B(orderNumber),
         L('&limit=999&Page=1'),
       ],
-      'End url ',
-    );
+    });
   }
 
   async saveRatingForProduct(

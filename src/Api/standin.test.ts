@@ -94,6 +94,12 @@ interface Expect {
   headers?: Record<string, string>;
   /** Requests the server sends first for its own checks (the own-address list). */
   checks?: number;
+  /**
+   * The server answers it itself with this status and nothing reaches the stand-in: a payment
+   * status for an order the server never placed with that payment (server/pay.test.mjs holds
+   * the one it lets through).
+   */
+  refusedByServer?: number;
 }
 
 interface Row extends Expect {
@@ -372,6 +378,7 @@ const table: Row[] = [
     verb: 'POST',
     url: '/OnlineOrder/api/paymentstatus',
     body: '{"storeid":"ZINTRA","order_amount":"245.50","order_name":"ravi kumar","payment_status":"success","razorpay_order_id":"SO1003","razorpay_payment_id":"pay_X1","razorpay_signature":"sig_Y2","Transaction_id":"","Paymenttype":"razorpay"}',
+    refusedByServer: 403,
   }),
   row(
     'placeOrderServerCall',
@@ -491,6 +498,11 @@ describe('ApiInterface against the live stand-in', () => {
     expect(sent.filter((u) => !u.startsWith(standIn.url))).toEqual([server.url + r.url]);
 
     const log = (await control('GET', '/__control/log')) as LogEntry[];
+    if (r.refusedByServer !== undefined) {
+      expect(log).toEqual([]);
+      expect(result).toBeUndefined();
+      return;
+    }
     expect(log).toHaveLength(1 + (r.checks ?? 0));
     const e = log[log.length - 1];
     expect(e.method).toBe(r.verb);

@@ -30,6 +30,17 @@ describe('splash page', () => {
     expect(appNavigator.stack).toHaveLength(1);
   });
 
+  it('with a dialog over it when its time is up, hands over once the dialog is answered', async () => {
+    void appNavigator.push(new SplashScreen());
+    const dialog = appNavigator.openDialog(() => null);
+    vi.advanceTimersByTime(5000);
+    expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
+    dialog.close();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(appNavigator.topPage).toBeInstanceOf(Home);
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+
   it('does not navigate once it is gone', () => {
     void appNavigator.push(new Home());
     void appNavigator.push(new SplashScreen());

@@ -94,13 +94,31 @@ export class SplashScreenState extends PageState<SplashScreen> {
   }
 
   _loadInitial(): void {
-    // Only the splash page's own route may be replaced, and only while it is on top.
-    if (!this.mounted || !this.route.isCurrent) return;
+    // Only the splash page's own route may be replaced, and only while it is on top: with a
+    // dialog over it, the hand-over waits until the dialog is answered.
+    if (!this.mounted) return;
+    if (!this.route.isCurrent) {
+      this.handOverWhenCurrent();
+      return;
+    }
     // The moment the splash hands over to the home (read by the start-up bench).
     performance.mark('zintra:handover');
     // Above the prepared home the hand-over only reveals it; back never returns here.
     if (this.widget.overHome && appNavigator.stack.length > 1) this.route.pop();
     else void appNavigator.pushReplacement(new Home());
+  }
+
+  private stopWaiting?: () => void;
+
+  private handOverWhenCurrent(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = appNavigator.subscribe(() => {
+      if (!this.mounted || !this.route.isCurrent) return;
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      // After the change that uncovered the splash has settled.
+      this.timer = setTimeout(() => this._loadInitial(), 0);
+    });
   }
 
   /**
@@ -131,6 +149,8 @@ export class SplashScreenState extends PageState<SplashScreen> {
   }
 
   dispose(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
     if (this.timer) clearTimeout(this.timer);
     if (this.animationTimer) clearTimeout(this.animationTimer);
     if (this.prepareTimer) clearTimeout(this.prepareTimer);

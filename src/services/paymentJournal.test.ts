@@ -7,7 +7,7 @@ const LINE = { itemCode: 'DB001', quantity: '2.0', salePrice: 0, itemAmount: 0, 
 
 function frozen(): journal.FrozenOrder {
   const args: SalesOrderArgs = [[LINE], 'CUST1002', 'ZINTRA', 'Home Delivery', 'AD201', '', '1', 'OnlinePayment', 'OnlinePayment', '229.1', '09:00 AM - 12:00 PM', '30.5', 'Ring twice'];
-  return journal.freezeOrder({
+  const order = journal.freezeOrder({
     lines: [{ code: 'DB001', description: 'Milk', qty: '2.0', uom: 'PCS' }],
     orderType: 'Home Delivery',
     addressId: 'AD201',
@@ -18,6 +18,8 @@ function frozen(): journal.FrozenOrder {
     totalAmount: '229.1',
     args,
   });
+  // One frozen order's key, for entries compared whole.
+  return { ...order, key: 'frozen-order-key-0001' };
 }
 
 function entry(over: Partial<JournalEntry> = {}): JournalEntry {
@@ -50,6 +52,15 @@ describe('the frozen order', () => {
     expect(o.body).toEqual(salesOrderBody(...o.args));
     expect(Object.keys(o.body)).toEqual(['OrderItem', 'paymentId', 'paymentMethod', 'paymenttype', 'totalQuantity', 'PaidAmount', 'totalTaxAmount', 'totalDiscountAmount', 'Ordertype', 'saveAmount', 'totalmrp', 'OrderNotes', 'DeliveryInstruction', 'DeliveryCharge', 'DeliveryType', 'TaskId', 'Tax', 'Tip']);
     expect(o.body).toMatchObject({ OrderItem: [LINE], paymentId: 'pay_9', PaidAmount: '229.1', Ordertype: 'Home Delivery', DeliveryCharge: '30.5', DeliveryType: '09:00 AM - 12:00 PM', OrderNotes: 'Ring twice', DeliveryInstruction: 'Ring twice' });
+  });
+
+  it('gets an idempotency key of its own when frozen, which the payment keeps', () => {
+    const { key: _fixed, ...rest } = frozen();
+    const a = journal.freezeOrder(rest);
+    const b = journal.freezeOrder(rest);
+    expect(a.key).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(b.key).not.toBe(a.key);
+    expect(journal.withPayment(a, 'pay_3').key).toBe(a.key);
   });
 
   it('is a copy: changing the cart\'s order lines afterwards changes nothing of it', () => {

@@ -17,7 +17,7 @@
  * this run, so the order can still be placed; the failure is reported to the
  * caller (`record` resolves false).
  */
-import { salesOrderBody, type SalesOrderArgs } from '../Api/ApiInterface';
+import { newIdempotencyKey, salesOrderBody, type SalesOrderArgs } from '../Api/ApiInterface';
 import { keyValueStore } from '../platform/idb';
 
 /** One line of the frozen order, as the customer saw it when paying. */
@@ -48,6 +48,8 @@ export interface FrozenOrder {
   args: SalesOrderArgs;
   /** The order body those arguments make. */
   body: Record<string, unknown>;
+  /** The idempotency key of its sales order, made when it was frozen: every try, tab and device sends this one. */
+  key?: string;
 }
 
 export interface JournalEntry {
@@ -76,8 +78,8 @@ export interface JournalEntry {
 const PAYMENT_ID_ARG = 5;
 
 /** A frozen order with no payment yet, from the sales-order arguments (their payment id is ignored). */
-export function freezeOrder(order: Omit<FrozenOrder, 'body'>): FrozenOrder {
-  return withPayment({ ...order, body: {} }, '');
+export function freezeOrder(order: Omit<FrozenOrder, 'body' | 'key'>): FrozenOrder {
+  return withPayment({ ...order, body: {}, key: newIdempotencyKey() }, '');
 }
 
 /** The frozen order carrying `paymentId`: the sales-order arguments and body with it. */

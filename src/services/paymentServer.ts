@@ -10,6 +10,7 @@
  */
 import { buildSettings } from '../platform/config';
 import { http } from '../platform/http';
+import type { FrozenOrder } from './paymentJournal';
 
 export interface ProviderOrder {
   orderId: string;
@@ -19,8 +20,6 @@ export interface ProviderOrder {
   /** The provider key id the checkout opens with (the server's setting). */
   keyId: string;
 }
-
-export type Verification = 'verified' | 'refused' | 'unknown';
 
 export interface PaymentProof {
   /** The provider order the checkout was opened with. */
@@ -53,9 +52,63 @@ async function postJson(path: string, body: Record<string, unknown>): Promise<{ 
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The provider's order for `amountPaise`, or undefined when none was made (nothing may be charged then). */
-export async function createProviderOrder(amountPaise: number): Promise<ProviderOrder | undefined> {
-  const r = await postJson('/pay/order', { amount: amountPaise });
+/** A captured payment of the customer that no order carries yet, as our server knows it (any device's). */
+export interface PendingPayment {
+  providerOrderId: string;
+  paymentId: string;
+  /** Whole paise captured. */
+  amount: number;
+  capturedAt: string;
+  /** The frozen order the app sent when the provider order was made. */
+  order: FrozenOrder;
+  refusal?: string;
+  signature?: string;
+}
+
+/** A payment our server has refunded. */
+export interface RefundedPayment {
+  providerOrderId: string;
+  paymentId: string;
+  amount: number;
+}
+
+/** Our server's answer to a new checkout: its provider order, or the payments waiting for their order first. */
+export type CheckoutOrder = ProviderOrder | { pending: PendingPayment[] };
+
+function pendingOf(v: unknown): PendingPayment | undefined {
+  if (!isObject(v)) return undefined;
+  const { providerOrderId, paymentId, amount, capturedAt, order, refusal, signature } = v;
+  if (typeof providerOrderId !== 'string' || typeof paymentId !== 'string' || !Number.isSafeInteger(amount) || !isObject(order)) return undefined;
+  if (!Array.isArray(order.args) || !Array.isArray(order.lines)) return undefined;
+  return {
+    providerOrderId,
+    paymentId,
+    amount: amount as number,
+    capturedAt: typeof capturedAt === 'string' ? capturedAt : new Date().toISOString(),
+    order: order as unknown as FrozenOrder,
+    ...(typeof refusal === 'string' ? { refusal } : {}),
+    ...(typeof signature === 'string' ? { signature } : {}),
+  };
+}
+
+function refundedOf(v: unknown): RefundedPayment | undefined {
+  if (!isObject(v) || typeof v.paymentId !== 'string' || typeof v.providerOrderId !== 'string' || !Number.isSafeInteger(v.amount)) return undefined;
+  return { providerOrderId: v.providerOrderId, paymentId: v.paymentId, amount: v.amount as number };
+}
+
+const listOf = <T,>(v: unknown, read: (x: unknown) => T | undefined): T[] => (Array.isArray(v) ? v.map(read).filter((x): x is T => x !== undefined) : []);
+
+/**
+ * The provider's order for the frozen order and its amount in whole paise, or undefined when
+ * none was made (nothing may be charged then). While a payment of this customer and store
+ * waits for its order, no checkout opens: the server answers those payments instead.
+ */
+export async function createProviderOrder(amountPaise: number, storeId: string, order: FrozenOrder): Promise<CheckoutOrder | undefined> {
+  const r = await postJson('/pay/order', { amount: amountPaise, storeId, addressId: order.addressId, sale: order.body, order });
+  if (r?.status === 409 && isObject(r.json)) {
+    const pending = listOf(r.json.pending, pendingOf);
+    return pending.length > 0 ? { pending } : undefined;
+  }
   if (!r || r.status !== 200 || !isObject(r.json)) return undefined;
   const { orderId, amount, currency, keyId } = r.json;
   // An order for another amount than asked would charge another amount than the cart's.
@@ -63,12 +116,46 @@ export async function createProviderOrder(amountPaise: number): Promise<Provider
   return { orderId, amount, currency: typeof currency === 'string' ? currency : 'INR', keyId };
 }
 
-/** Asks the server whether the success is the provider's. */
-export async function verifyPayment(proof: PaymentProof): Promise<Verification> {
+/** What our server says of a success. */
+export type VerifyResult =
+  | { kind: 'verified'; placed?: string }
+  | { kind: 'refunded'; refund: RefundedPayment }
+  | { kind: 'refused' }
+  | { kind: 'unknown' };
+
+/** Asks the server whether the success is the provider's; a refused one it has refunded says so. */
+export async function verifyPayment(proof: PaymentProof): Promise<VerifyResult> {
   const body: Record<string, unknown> = { razorpay_order_id: proof.orderId ?? '', razorpay_payment_id: proof.paymentId, razorpay_signature: proof.signature ?? '' };
   const r = await postJson('/pay/verify', body);
-  if (!r || !isObject(r.json)) return 'unknown';
-  if (r.status === 200 && r.json.verified === true) return 'verified';
-  if (r.status === 400 && r.json.verified === false) return 'refused';
-  return 'unknown';
+  if (!r || !isObject(r.json)) return { kind: 'unknown' };
+  if (r.status === 200 && r.json.verified === true) return { kind: 'verified', ...(typeof r.json.placed === 'string' ? { placed: r.json.placed } : {}) };
+  if (r.status === 400 && r.json.verified === false) {
+    const refund = refundedOf(r.json.refunded);
+    return refund ? { kind: 'refunded', refund } : { kind: 'refused' };
+  }
+  return { kind: 'unknown' };
+}
+
+/** The customer's payments in a store that no order carries yet, those refunded, and those placed; undefined without a usable reply. */
+export async function fetchPending(storeId: string): Promise<{ pending: PendingPayment[]; refunded: RefundedPayment[]; placed: string[] } | undefined> {
+  try {
+    const res = await http.request({ method: 'GET', url: new URL(`/pay/pending?store=${encodeURIComponent(storeId)}`, buildSettings.backendBaseUrl).href, headers: {} });
+    if (res.status !== 200) return undefined;
+    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.bytes));
+    if (!isObject(json)) return undefined;
+    const placed = Array.isArray(json.placed) ? json.placed.map((p) => (isObject(p) && typeof p.paymentId === 'string' ? p.paymentId : '')).filter((p) => p !== '') : [];
+    return { pending: listOf(json.pending, pendingOf), refunded: listOf(json.refunded, refundedOf), placed };
+  } catch (e) {
+    console.log('payment server could not be reached', e instanceof Error ? e.message : '');
+    return undefined;
+  }
+}
+
+/** Gives up a payment whose order can't be placed: our server refunds it. */
+export async function requestRefund(providerOrderId: string): Promise<RefundedPayment | 'placed' | undefined> {
+  const r = await postJson('/pay/refund', { providerOrderId });
+  if (!r || !isObject(r.json)) return undefined;
+  if (r.status === 200 && r.json.refunded === true) return refundedOf(r.json);
+  if (r.status === 409 && typeof r.json.placed === 'string') return 'placed';
+  return undefined;
 }

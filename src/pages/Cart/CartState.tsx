@@ -307,6 +307,32 @@ export class CartState extends PageState<Cart> {
     if (this.cartLines.length > 0) this.later(500, () => this.scrollToEnd?.());
   }
 
+  /** True while a change of the cart is on its way to the backend. */
+  get cartChanging(): boolean {
+    return this.changesInFlight > 0;
+  }
+
+  /**
+   * The cart as the backend holds it now, read afresh once every change on its way has been
+   * answered: what an online payment freezes, its lines and its amount from the one reply.
+   * Undefined when it can't be read.
+   */
+  async readLiveCart(): Promise<CartLines | undefined> {
+    for (let i = 0; i < 200 && this.changesInFlight > 0; i++) await new Promise((r) => setTimeout(r, 50));
+    if (this.changesInFlight > 0) return undefined;
+    const body = await new ApiInterface().viewCartCall('', '', this.userId ?? 'null', this.storeId ?? 'null', 'Live');
+    const r = readReply(body, ResponseJson.categoryDetails);
+    if (!r || r.env.status !== true) return undefined;
+    const lines = new CartLines();
+    try {
+      lines.apply(r.json, this.weightNames, this.weightValues);
+    } catch (e) {
+      console.log(e);
+      return undefined;
+    }
+    return lines;
+  }
+
   /** True while a change of the line with `code` is on its way (its controls take no second tap). */
   lineBusy(code: string | undefined): boolean {
     return this.requests.busy(`line:${code}`);

@@ -116,7 +116,19 @@ export function paidAmountText(entry: JournalEntry): string {
 }
 
 /** A payment that has not yet become an order: what it paid for, and placing it. */
-export function ResumePaymentDialog({ entry, onPlace, onSupport, onLater }: { entry: JournalEntry; onPlace: () => void; onSupport: () => void; onLater: () => void }) {
+export function ResumePaymentDialog({
+  entry,
+  onPlace,
+  onSupport,
+  onLater,
+  onRefund,
+}: {
+  entry: JournalEntry;
+  onPlace: () => void;
+  onSupport: () => void;
+  onLater: () => void;
+  onRefund?: () => void;
+}) {
   const o = entry.order;
   const delivery = o.orderType === HOME_DELIVERY ? `${o.orderType} to ${o.addressText}` : o.orderType;
   return (
@@ -147,6 +159,11 @@ export function ResumePaymentDialog({ entry, onPlace, onSupport, onLater }: { en
             Support
           </Button>
         )}
+        {entry.refusal !== undefined && onRefund && (
+          <Button color="secondary" onClick={onRefund}>
+            Refund my payment
+          </Button>
+        )}
         <Button color="secondary" variant="contained" onClick={onPlace}>
           Place the order
         </Button>
@@ -167,6 +184,23 @@ export function UnconfirmedOrderDialog({ onRetry, onLater }: { onRetry: () => vo
         </Button>
         <Button color="secondary" variant="contained" onClick={onRetry}>
           Try again
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A payment that could not become an order, given back. */
+export function RefundedDialog({ amountText, paymentId, onOk }: { amountText: string; paymentId: string; onOk: () => void }) {
+  return (
+    <>
+      <DialogTitle>{`Your payment of ${amountText} has been refunded`}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="refunded-payment">{`Payment id ${paymentId}`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="secondary" variant="contained" onClick={onOk}>
+          OK
         </Button>
       </DialogActions>
     </>

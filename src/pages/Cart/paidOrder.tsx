@@ -9,9 +9,16 @@
  *   before sending the order again the customer's order list is asked for an
  *   order with that payment id; one found counts as accepted.
  * - Before an order goes out, our server checks the payment's signature
- *   (`verifyPayment`); only a verified payment is placed. A refused check
- *   places nothing and keeps the entry (money was taken): the resume dialog
- *   says the payment could not be confirmed and offers the support page.
+ *   (`verifyPayment`); only a verified payment is placed. A refused signature
+ *   is refunded by our server: the entry ends and the customer reads so. A
+ *   check that refunds nothing keeps the entry: the resume dialog says the
+ *   payment could not be confirmed and offers the support page.
+ * - Every try, tab and device sends the frozen order's one idempotency key, and
+ *   our server records which order a payment became: a payment placed elsewhere
+ *   counts as accepted here, and two tabs never both place it.
+ * - Our server's list of the customer's payments waiting for their order is
+ *   merged into this device's journal (a payment made on another device, or one
+ *   the paying phone never reported); those it has placed or refunded leave it.
  * - No reply keeps the entry: "We could not confirm your order yet" with
  *   "Try again", which places the same frozen order. A refusal keeps it too:
  *   the resume dialog shows the backend's message and offers the support page.
@@ -19,13 +26,13 @@
  * - Replies are handled whether or not a page is still shown: a payment does
  *   not depend on a page.
  */
-import { ApiInterface, CacheShape, cacheKey } from '../../Api/ApiInterface';
+import { ApiInterface, CacheShape, cacheKey, newIdempotencyKey } from '../../Api/ApiInterface';
 import { ResponseJson } from '../../models/Model';
 import { SharedPreference } from '../../services/SharedPreference';
 import * as journal from '../../services/paymentJournal';
 import type { JournalEntry } from '../../services/paymentJournal';
 import { paymentSession } from '../../services/paymentSession';
-import { verifyPayment } from '../../services/paymentServer';
+import { fetchPending, requestRefund, verifyPayment, type RefundedPayment } from '../../services/paymentServer';
 import { AppUtils } from '../../Utils/app_utils';
 import { asJsonObject, field, readList, readString } from '../../Utils/json';
 import { readReply, refusalText } from '../../Utils/reply';
@@ -33,9 +40,10 @@ import { readSavedUserAndStore } from '../../Utils/session';
 import { appNavigator } from '../../platform/navigator';
 import * as tempDir from '../../platform/tempDir';
 import * as openers from '../openers';
-import { OrderPlacedDialog, ResumePaymentDialog, UnconfirmedOrderDialog } from './PlacementDialogs';
 import { cartCount } from '../../services/cartCount';
 import { saveCartPictures } from '../../Utils/cartPictures';
+import { paiseFixed2 } from '../../Utils/money';
+import { OrderPlacedDialog, RefundedDialog, ResumePaymentDialog, UnconfirmedOrderDialog } from './PlacementDialogs';
 
 /** What the page placing a paid order wants to hear. */
 export interface PaidOrderHooks {
@@ -45,6 +53,8 @@ export interface PaidOrderHooks {
   ended?(entry: JournalEntry): void;
   /** "Done" of the success dialog; by default a new home page replaces the page shown. */
   done?(): void;
+  /** The payment was refunded: its entry has ended and the cart is free again. */
+  refunded?(entry: JournalEntry): void;
 }
 
 /** An accepted empty cart, written over the saved cart answer once an order is placed. */
@@ -94,22 +104,30 @@ async function findPlacedOrder(entry: JournalEntry): Promise<Found> {
 /** Shown with the support page when our server finds that a success is not the provider's. */
 export const PAYMENT_NOT_CONFIRMED = 'Your payment could not be confirmed. Please contact support.';
 
-type Outcome = { kind: 'accepted'; orderId: string } | { kind: 'refused'; message: string } | { kind: 'unconfirmed' };
+type Outcome =
+  | { kind: 'accepted'; orderId: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unconfirmed' }
+  | { kind: 'refunded'; refund: RefundedPayment };
 
 async function attempt(entry: JournalEntry): Promise<Outcome> {
+  // The signature is checked against the provider order this checkout was opened with, so a
+  // success of another (cheaper) order can't pay for this one.
+  const verification = await verifyPayment({ orderId: entry.providerOrderId ?? entry.orderId, paymentId: entry.paymentId, signature: entry.signature });
+  if (verification.kind === 'unknown') return { kind: 'unconfirmed' };
+  if (verification.kind === 'refunded') return { kind: 'refunded', refund: verification.refund };
+  if (verification.kind === 'refused') return { kind: 'refused', message: PAYMENT_NOT_CONFIRMED };
+  // Placed already, from this tab's lost reply, another tab or another device.
+  if (verification.placed !== undefined) return { kind: 'accepted', orderId: verification.placed };
   if (entry.attempts > 0) {
     const found = await findPlacedOrder(entry);
     if (found === 'unknown') return { kind: 'unconfirmed' };
     if (found !== 'none') return { kind: 'accepted', orderId: found.sono };
   }
-  // The signature is checked against the provider order this checkout was opened with, so a
-  // success of another (cheaper) order can't pay for this one.
-  const verification = await verifyPayment({ orderId: entry.providerOrderId ?? entry.orderId, paymentId: entry.paymentId, signature: entry.signature });
-  if (verification === 'unknown') return { kind: 'unconfirmed' };
-  if (verification === 'refused') return { kind: 'refused', message: PAYMENT_NOT_CONFIRMED };
   entry.attempts += 1;
+  if (entry.order.key === undefined) entry.order.key = newIdempotencyKey();
   await journal.record(entry);
-  const body = await new ApiInterface().placeOrderServerCall(...entry.order.args);
+  const body = await new ApiInterface({ idempotencyKey: entry.order.key }).placeOrderServerCall(...entry.order.args);
   const r = readReply(body, ResponseJson.fromJsonSignUP);
   if (!r) return { kind: 'unconfirmed' };
   if (r.env.status !== true) return { kind: 'refused', message: refusalText(r, 'Internal Server Error') };
@@ -133,6 +151,10 @@ export async function placePaid(entry: JournalEntry, hooks: PaidOrderHooks = {})
   }
   if (outcome.kind === 'accepted') {
     await accepted(entry, outcome.orderId, hooks);
+    return;
+  }
+  if (outcome.kind === 'refunded') {
+    await refunded(entry, outcome.refund, hooks);
     return;
   }
   if (outcome.kind === 'refused') {
@@ -160,10 +182,54 @@ async function accepted(entry: JournalEntry, orderId: string, hooks: PaidOrderHo
   openOrderPlacedDialog(hooks);
 }
 
-/** Records the payment against the placed order; the order stands whatever the reply says, or whether it comes. */
+/** The payment's entry ends with its refund; the customer reads so, with the payment id. */
+async function refunded(entry: JournalEntry, refund: RefundedPayment, hooks: PaidOrderHooks): Promise<void> {
+  try {
+    await journal.remove(entry);
+  } catch (e) {
+    console.log(e);
+  }
+  hooks.ended?.(entry);
+  hooks.refunded?.(entry);
+  openRefundedDialog(refund);
+}
+
+/** "Your payment of ₹ … has been refunded", with the payment id. */
+export function openRefundedDialog(refund: RefundedPayment): void {
+  appNavigator.openDialog<void>((close) => <RefundedDialog amountText={`₹ ${paiseFixed2(refund.amount)}`} paymentId={refund.paymentId} onOk={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
+
+/** The customer gives up a payment whose order was refused: our server refunds it. */
+async function giveUp(entry: JournalEntry, hooks: PaidOrderHooks): Promise<void> {
+  if (placing.has(entry.paymentId)) return;
+  placing.add(entry.paymentId);
+  const progress = AppUtils.showProgressDialog('Refunding your payment...');
+  let result: Awaited<ReturnType<typeof requestRefund>>;
+  try {
+    result = entry.providerOrderId ? await requestRefund(entry.providerOrderId) : undefined;
+  } finally {
+    progress.close();
+    placing.delete(entry.paymentId);
+  }
+  if (result === 'placed') {
+    // Another tab or device placed it meanwhile: it is an order, not a refund.
+    await placePaid(entry, hooks);
+    return;
+  }
+  if (result) {
+    await refunded(entry, result, hooks);
+    return;
+  }
+  hooks.ended?.(entry);
+  openUnconfirmedDialog(entry, hooks);
+}
+
+/** Records the payment against the placed order, with the amount captured; the order stands whatever the reply says, or whether it comes. */
 async function sendPaymentStatus(entry: JournalEntry, orderId: string): Promise<void> {
   const userName = await new SharedPreference().getUserName();
-  await new ApiInterface().razorPayPaymentStatusApi(entry.storeId, entry.order.totalAmount, userName, 'success', orderId, entry.paymentId, entry.signature ?? '');
+  await new ApiInterface().razorPayPaymentStatusApi(entry.storeId, paiseFixed2(entry.amountPaise), userName, 'success', orderId, entry.paymentId, entry.signature ?? '');
 }
 
 export function openOrderPlacedDialog(hooks: PaidOrderHooks = {}): void {
@@ -198,6 +264,10 @@ export function openResumeDialog(entry: JournalEntry, hooks: PaidOrderHooks = {}
           close();
           void openers.openSupport();
         }}
+        onRefund={() => {
+          close();
+          void giveUp(entry, hooks);
+        }}
         onLater={() => close()}
       />
     ),
@@ -221,16 +291,70 @@ function openUnconfirmedDialog(entry: JournalEntry, hooks: PaidOrderHooks): void
   );
 }
 
-/** The saved customer's first unplaced payment in the saved store, if any. */
-export async function unplacedForSavedCustomer(): Promise<JournalEntry | undefined> {
+/**
+ * This device's journal brought together with our server's records of the customer's payments
+ * in the store: payments waiting elsewhere join it, those placed or refunded leave it (the
+ * refunds this device had are answered, for the customer to be told). Without a reply from
+ * the server the journal stays as it is.
+ */
+export async function syncWithServer(userId: string, storeId: string): Promise<{ refunds: RefundedPayment[]; placed: Set<string> }> {
+  const none = { refunds: [], placed: new Set<string>() };
+  if (userId === '' || userId === 'null') return none;
+  const server = await fetchPending(storeId);
+  if (!server) return none;
+  const local = await journal.unplaced(userId, storeId);
+  const known = new Set(local.map((e) => e.paymentId));
+  for (const p of server.pending) {
+    if (known.has(p.paymentId)) continue;
+    await journal.record({
+      userId,
+      storeId,
+      paymentId: p.paymentId,
+      orderId: p.providerOrderId,
+      providerOrderId: p.providerOrderId,
+      ...(p.signature !== undefined ? { signature: p.signature } : {}),
+      amountPaise: p.amount,
+      capturedAt: p.capturedAt,
+      order: journal.withPayment(p.order, p.paymentId),
+      attempts: 0,
+      ...(p.refusal !== undefined ? { refusal: p.refusal } : {}),
+    });
+  }
+  // Placed ones stay until this device has ended them as accepted (their payment status, the
+  // success dialog); refunded ones go now.
+  const placed = new Set(server.placed.filter((id) => known.has(id)));
+  const refunds: RefundedPayment[] = [];
+  for (const e of local) {
+    if (placing.has(e.paymentId)) continue;
+    const refund = server.refunded.find((r) => r.paymentId === e.paymentId);
+    if (!refund) continue;
+    await journal.remove(e).catch((err: unknown) => console.log(err));
+    refunds.push(refund);
+  }
+  return { refunds, placed };
+}
+
+/**
+ * After asking our server: a payment placed meanwhile (another tab or device, or a reply lost)
+ * ends as accepted at once; one still waiting is offered in the resume dialog.
+ */
+export function offerOrEnd(entry: JournalEntry, placed: Set<string>, hooks: PaidOrderHooks = {}): void {
+  if (placed.has(entry.paymentId)) void placePaid(entry, hooks);
+  else openResumeDialog(entry, hooks);
+}
+
+/** The saved customer's first unplaced payment in the saved store, if any, after asking our server. */
+export async function unplacedForSavedCustomer(): Promise<{ entry?: JournalEntry; placed: Set<string> }> {
   const { userId, storeId } = await readSavedUserAndStore();
-  return journal.firstUnplaced(userId, storeId);
+  const { refunds, placed } = await syncWithServer(userId, storeId);
+  for (const refund of refunds) openRefundedDialog(refund);
+  return { entry: await journal.firstUnplaced(userId, storeId), placed };
 }
 
 /** At the app's start: the resume dialog for an unplaced payment of the saved customer and store. */
 export async function resumeUnplacedPayment(): Promise<void> {
-  const entry = await unplacedForSavedCustomer();
-  if (entry && !placing.has(entry.paymentId)) openResumeDialog(entry);
+  const { entry, placed } = await unplacedForSavedCustomer();
+  if (entry && !placing.has(entry.paymentId)) offerOrEnd(entry, placed);
 }
 
 // A payment captured after its page went is resumed where the customer is now.

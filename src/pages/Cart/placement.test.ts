@@ -21,6 +21,15 @@ import {
 } from '../../services/paymentSession';
 import * as journal from '../../services/paymentJournal';
 import { PAYMENT_NOT_CONFIRMED, placePaid } from './paidOrder';
+import type { ReactElement } from 'react';
+
+/** The kind of the topmost dialog (its component's name) and its props. */
+function topDialog(): { name: string; props: Record<string, unknown> } | undefined {
+  const e = [...appNavigator.stack].reverse().find((x) => x.kind === 'dialog');
+  if (!e || e.kind !== 'dialog') return undefined;
+  const el = e.builder(() => {}) as ReactElement<Record<string, unknown>>;
+  return { name: typeof el.type === 'function' ? el.type.name : String(el.type), props: el.props };
+}
 
 /** A checkout that records its openings; the test fires its events. */
 class FakeCheckout implements PaymentCheckout {
@@ -56,7 +65,14 @@ type Answer = string | number | { status: number; text: string } | null;
  * The backend's sales-order and payment-status requests and our server's payment routes, over the
  * HTTP layer. The provider's order is made for the amount asked; a payment is verified unless told.
  */
-function stubOrderHttp(replies: { order: Array<string | number>; status?: string | number; orders?: string | number; payOrder?: Answer | ((amount: number) => Answer); verify?: Answer | (() => Answer) }) {
+function stubOrderHttp(replies: {
+  order: Array<string | number | null>;
+  status?: string | number;
+  orders?: string | number;
+  payOrder?: Answer | ((amount: number) => Answer);
+  verify?: Answer | (() => Answer) | (() => Promise<Answer>);
+  pending?: string | (() => string);
+}) {
   const sent: HttpRequest[] = [];
   const order = [...replies.order];
   setHttpTransport(async (req) => {
@@ -69,7 +85,10 @@ function stubOrderHttp(replies: { order: Array<string | number>; status?: string
       r = typeof p === 'function' ? p(amount) : p === undefined ? JSON.stringify({ orderId: 'order_P1', amount, currency: 'INR', keyId: 'rzp_test_server' }) : p;
     } else if (path === '/pay/verify') {
       const v = replies.verify;
-      r = typeof v === 'function' ? v() : v === undefined ? '{"verified":true}' : v;
+      r = typeof v === 'function' ? await v() : v === undefined ? '{"verified":true}' : v;
+    } else if (path === '/pay/pending') {
+      const p = replies.pending;
+      r = (typeof p === 'function' ? p() : p) ?? '{"pending":[],"refunded":[],"placed":[]}';
     } else {
       r = req.url.includes('/api/salesorder')
         ? (order.length > 1 ? order.shift()! : order[0])
@@ -192,7 +211,14 @@ describe('the amount handed to the checkout', () => {
     expect(Number.isInteger(o.amount)).toBe(true);
     expect(Object.keys(o)).toEqual(['key', 'amount', 'currency', 'order_id', 'name', 'description', 'prefill', 'theme', 'external']);
     // The key id and the order are the server's; the order was made for this amount.
-    expect(JSON.parse(http.payOrders()[0].body!)).toEqual({ amount });
+    // It was sent with the order it pays for, frozen from the same read of the cart: what that
+    // order records as paid (its total and, for home delivery, its charges) is the amount.
+    const asked = JSON.parse(http.payOrders()[0].body!);
+    expect(asked).toMatchObject({ amount, storeId: STORE, addressId: 'AD201' });
+    expect(asked.sale).toEqual(asked.order.body);
+    expect(asked.sale.paymentId).toBe('');
+    const paise = (t: string) => Math.round(Number(t) * 100);
+    expect(paise(asked.sale.PaidAmount) + (type === 'Home Delivery' ? paise(asked.sale.DeliveryCharge) : 0)).toBe(amount);
     expect(o).toMatchObject({ key: 'rzp_test_server', order_id: 'order_P1', currency: 'INR', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, theme: { color: '#f44336' }, external: { wallets: ['paytm'] } });
   });
 });
@@ -259,12 +285,14 @@ describe('the order body', () => {
       ],
       paymentId: 'pay_1', paymentMethod: 'OnlinePayment', paymenttype: 'OnlinePayment', totalQuantity: '2', PaidAmount: '229.1',
       totalTaxAmount: '0', totalDiscountAmount: '0', Ordertype: 'Home Delivery', saveAmount: '0', totalmrp: '0',
-      OrderNotes: 'Ring twice', DeliveryInstruction: 'Ring twice', DeliveryCharge: '30.5', DeliveryType: '09:00 AM - 12:00 PM', TaskId: '', Tax: '0', Tip: '0',
+      // The delivery charge with the parcel charge (30.5 + 10.0): what the customer paid, the order records.
+      OrderNotes: 'Ring twice', DeliveryInstruction: 'Ring twice', DeliveryCharge: '40.5', DeliveryType: '09:00 AM - 12:00 PM', TaskId: '', Tax: '0', Tip: '0',
     });
     const [status] = http.statuses();
     const sb = parseJson(status.body!) as JsonObject;
     expect(Object.keys(sb)).toEqual(['storeid', 'order_amount', 'order_name', 'payment_status', 'razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature', 'Transaction_id', 'Paymenttype']);
-    expect(JSON.parse(status.body!)).toEqual({ storeid: STORE, order_amount: '229.1', order_name: 'ravi kumar', payment_status: 'success', razorpay_order_id: 'SO2001', razorpay_payment_id: 'pay_1', razorpay_signature: 'sig_1', Transaction_id: '', Paymenttype: 'razorpay' });
+    // The amount captured.
+    expect(JSON.parse(status.body!)).toEqual({ storeid: STORE, order_amount: '269.60', order_name: 'ravi kumar', payment_status: 'success', razorpay_order_id: 'SO2001', razorpay_payment_id: 'pay_1', razorpay_signature: 'sig_1', Transaction_id: '', Paymenttype: 'razorpay' });
     expect(dialogs()).toBe(1); // "Order Placed Successfully"
     expect(await new SharedPreference().getTotalQty()).toBe('');
   });
@@ -297,7 +325,7 @@ describe('a captured payment', () => {
     expect(entry).toMatchObject({ userId: USER, storeId: STORE, paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1', amountPaise: 26960, attempts: 0 });
     expect(entry.order).toMatchObject({ orderType: 'Home Delivery', addressId: 'AD201', slot: '09:00 AM - 12:00 PM', note: 'Gate 2', payMode: 'RazorPay', totalAmount: '229.1' });
     expect(entry.order.lines.map((l) => [l.code, l.qty])).toEqual([['DB001', '2.0'], ['ST001', '1.0']]);
-    expect(entry.order.body).toMatchObject({ paymentId: 'pay_1', paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '30.5', Ordertype: 'Home Delivery', OrderNotes: 'Gate 2' });
+    expect(entry.order.body).toMatchObject({ paymentId: 'pay_1', paymentMethod: 'OnlinePayment', PaidAmount: '229.1', DeliveryCharge: '40.5', Ordertype: 'Home Delivery', OrderNotes: 'Gate 2' });
     await settle();
     expect(dialogs()).toBe(1);
   });
@@ -575,7 +603,10 @@ describe('the provider order and the server check', () => {
     // The event names another order than the one opened: the check is made against the opened one.
     await capture({ paymentId: 'pay_1', orderId: 'order_other', signature: 'a'.repeat(64) });
     await done(s);
-    expect(http.verifies().map((r) => JSON.parse(r.body!))).toEqual([{ razorpay_order_id: 'order_P1', razorpay_payment_id: 'pay_1', razorpay_signature: 'a'.repeat(64) }]);
+    // Checked when captured (before "Payment Successfully") and again before the order goes out,
+    // each time against the opened order.
+    const proof = { razorpay_order_id: 'order_P1', razorpay_payment_id: 'pay_1', razorpay_signature: 'a'.repeat(64) };
+    expect(http.verifies().map((r) => JSON.parse(r.body!))).toEqual([proof, proof]);
     expect(http.orders()).toHaveLength(orders);
     const left = await unplaced();
     if (orders === 1) {
@@ -608,5 +639,111 @@ describe('the provider order and the server check', () => {
     await settle(80);
     expect(http.orders()).toHaveLength(1);
     expect(await unplaced()).toEqual([]);
+  });
+});
+
+describe('a payment confirmed by our server', () => {
+  it('"Confirming your payment…" until the server has verified it; "Payment Successfully" only then', async () => {
+    let answer: (a: Answer) => void = () => {};
+    stubOrderHttp({ order: [PLACED()], verify: () => new Promise<Answer>((r) => (answer = r)) });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_1', orderId: 'order_P1', signature: 'a'.repeat(64) });
+    expect(topDialog()).toMatchObject({ name: 'ProgressContent', props: { message: 'Confirming your payment…' } });
+    answer('{"verified":true}');
+    await settle();
+    expect(topDialog()?.name).toBe('PaymentSuccessDialog');
+    expect(dialogs()).toBe(1);
+  });
+
+  it('a refused signature the server refunded ends the entry, unlocks the cart and says so with the payment id', async () => {
+    const http = stubOrderHttp({ order: [PLACED()], verify: { status: 400, text: '{"verified":false,"refunded":{"providerOrderId":"order_P1","paymentId":"pay_1","amount":26960}}' } });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    await capture({ paymentId: 'pay_1', orderId: 'order_P1' });
+    await settle();
+    expect(topDialog()).toMatchObject({ name: 'RefundedDialog', props: { amountText: '₹ 269.60', paymentId: 'pay_1' } });
+    expect(dialogs()).toBe(1);
+    expect(await unplaced()).toEqual([]);
+    expect(s.paymentLocked).toBe(false);
+    expect(http.orders()).toHaveLength(0);
+  });
+
+  it('a cart that changed since it was shown opens no checkout: the amount and the lines are frozen from one fresh read', async () => {
+    let lines = FIXTURE;
+    const http = stubOrderHttp({ order: [PLACED()] });
+    stubBackend({ cart: () => cartReply(lines, { amount: lines === FIXTURE ? 229.1 : 256.1 }), addresses: () => list(address('AD201', '560001')), areas: () => list({ DA_Name: 'Ashok Nagar', DA_Pincode: '560001', MinOrderValue: 0, DeliveryChanges: 30.5, IsActive: true }) });
+    const s = await open();
+    s.chooseOrderType('Home Delivery');
+    confirm(s);
+    // A "+" of another tab or a late reply: the backend's cart has three of DB001 now.
+    lines = [{ code: 'DB001', qty: 3, price: 27 }, FIXTURE[1]];
+    pay(s, 'RazorPay');
+    await settle();
+    expect(http.payOrders()).toHaveLength(0);
+    expect(checkout.openings).toEqual([]);
+    expect(lastSnack()).toBe('Your cart has changed. Please check it and place the order again.');
+    await settle();
+    // Asked again, the cart shown is the cart paid for.
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    const asked = JSON.parse(http.payOrders()[0].body!);
+    expect([asked.amount, asked.sale.OrderItem.map((l: { quantity: string }) => l.quantity)]).toEqual([29660, ['3.0', '1.0']]);
+    expect(checkout.openings.map((o) => o.amount)).toEqual([29660]);
+  });
+
+  it('a payment waiting on another device opens no checkout: it joins the journal and is offered', async () => {
+    const waiting = {
+      providerOrderId: 'order_P9',
+      paymentId: 'pay_9',
+      amount: 26960,
+      capturedAt: '2027-01-03T10:00:00.000Z',
+      order: journal.freezeOrder({ lines: [{ code: 'DB001', description: 'Milk', qty: '2.0', uom: 'PCS' }], orderType: 'Home Delivery', addressId: 'AD201', addressText: 'x', slot: '', note: '', payMode: 'RazorPay', totalAmount: '229.1', args: [[], USER, STORE, 'Home Delivery', 'AD201', '', '2', 'OnlinePayment', 'OnlinePayment', '229.1', '', '40.5', ''] }),
+    };
+    // Paid on the other device after this cart opened: the server knows of it when the checkout is asked for.
+    let known: unknown[] = [];
+    const http = stubOrderHttp({
+      order: [PLACED()],
+      payOrder: { status: 409, text: JSON.stringify({ error: 'waiting', pending: [waiting] }) },
+      pending: () => JSON.stringify({ pending: known, refunded: [], placed: [] }),
+    });
+    const s = await readyCart();
+    expect(s.paymentLocked).toBe(false);
+    known = [waiting];
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle(80);
+    expect(checkout.openings).toEqual([]);
+    expect(http.payOrders()).toHaveLength(1);
+    expect((await unplaced()).map((e) => [e.paymentId, e.providerOrderId, e.amountPaise, e.order.key])).toEqual([['pay_9', 'order_P9', 26960, waiting.order.key]]);
+    expect(topDialog()?.name).toBe('ResumePaymentDialog');
+    expect(s.paymentLocked).toBe(true);
+  });
+});
+
+describe('an offline order', () => {
+  it.each([
+    ['no reply', null, 'You are offline'],
+    ['a server error', 500, 'Internal Server Error'],
+  ])('after %s, the next "Place Order" of the same order sends the same key', async (_n, lost, message) => {
+    const http = stubOrderHttp({ order: [lost, PLACED('SO2001'), PLACED('SO2002')] });
+    const s = await readyCart({ type: 'Self Pickup' });
+    confirm(s);
+    pay(s, 'Cash On Delivery');
+    await settle();
+    expect(lastSnack()).toBe(message);
+    confirm(s);
+    pay(s, 'Cash On Delivery');
+    await settle();
+    const keys = http.orders().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(http.orders().map((r) => r.body)).size).toBe(1);
   });
 });

@@ -15,10 +15,10 @@
  * - The open checkout has its own history entry: back closes it and keeps the cart.
  */
 import { red } from '@mui/material/colors';
-import { ApiInterface, type SalesOrderArgs } from '../../Api/ApiInterface';
+import { ApiInterface, newIdempotencyKey, type SalesOrderArgs } from '../../Api/ApiInterface';
 import { ResponseJson } from '../../models/Model';
 import * as journal from '../../services/paymentJournal';
-import { createProviderOrder, type ProviderOrder } from '../../services/paymentServer';
+import { createProviderOrder, verifyPayment, type ProviderOrder } from '../../services/paymentServer';
 import type { FrozenOrder, JournalEntry } from '../../services/paymentJournal';
 import {
   paymentSession,
@@ -30,14 +30,26 @@ import {
 import { readReply, refusalText } from '../../Utils/reply';
 import { asJsonObject, field, readBool, readList, readString, realText } from '../../Utils/json';
 import { fromPaise, paiseText } from '../../Utils/money';
+import { AppUtils } from '../../Utils/app_utils';
 import { appNavigator, type LocalHistoryEntry } from '../../platform/navigator';
 import { showSnackBar, showToast } from '../../platform/snack';
 import * as openers from '../openers';
 import type { CartState } from './CartState';
 import { ConfirmOrderDialog, PaymentModeDialog, PaymentSuccessDialog } from './PlacementDialogs';
 import { AREA_UNKNOWN, HOME_DELIVERY, SELF_PICKUP } from './checkoutOptions';
-import { forgetPlacedCart, openOrderPlacedDialog, openResumeDialog, placePaid, type PaidOrderHooks } from './paidOrder';
-import { weightLabel, isKgLine, textOf } from './cartLines';
+import {
+  PAYMENT_NOT_CONFIRMED,
+  forgetPlacedCart,
+  isPlacing,
+  offerOrEnd,
+  openOrderPlacedDialog,
+  openRefundedDialog,
+  openResumeDialog,
+  placePaid,
+  syncWithServer,
+  type PaidOrderHooks,
+} from './paidOrder';
+import { weightLabel, isKgLine, textOf, type CartLines } from './cartLines';
 
 /** The colour the payment checkout is drawn in: the app's accent. */
 export const CHECKOUT_THEME_COLOR = red[500];
@@ -103,7 +115,16 @@ export class Placement {
       this.page.setState();
     },
     done: () => this.orderPlacedDone(),
+    refunded: () => {
+      // The payment is given back: the cart is free for a new order.
+      this.unplaced = undefined;
+      this.paymentStatus = '';
+      this.page.setState();
+    },
   };
+
+  /** The key of the offline order last sent, with what it held, until its outcome is known. */
+  private offlineOrder?: { key: string; args: string };
 
   initState(): void {
     this.detach = paymentSession.attach(this.listener);
@@ -117,10 +138,12 @@ export class Placement {
 
   /** The cart's start: an unplaced payment of this customer and store locks the cart and asks to be placed. */
   async checkUnplaced(userId: string, storeId: string): Promise<void> {
+    const { refunds, placed } = await syncWithServer(userId, storeId);
+    for (const refund of refunds) openRefundedDialog(refund);
     const entry = await journal.firstUnplaced(userId, storeId);
     if (!entry || !this.page.mounted) return;
     this.page.setState(() => (this.unplaced = entry));
-    openResumeDialog(entry, this.paidHooks);
+    if (!isPlacing(entry.paymentId)) offerOrEnd(entry, placed, this.paidHooks);
   }
 
   /** The resume dialog of the unplaced payment (instead of a new order or checkout). */
@@ -258,6 +281,14 @@ export class Placement {
     return p.lines.totalPaise + p.options.chargesPaise;
   }
 
+  /**
+   * The charges the order records as "DeliveryCharge": for home delivery the delivery and the
+   * parcel charge together, so that what the customer pays is what the order holds.
+   */
+  chargesText(home: boolean): string {
+    return home ? realText(fromPaise(this.page.options.chargesPaise)) : '0.00';
+  }
+
   /** The checkout's options for the provider's order: its key id, amount and order id. */
   checkoutOptions(order: ProviderOrder): Record<string, unknown> {
     const p = this.page;
@@ -274,13 +305,13 @@ export class Placement {
     };
   }
 
-  /** The order this payment pays for, as it stands now: what is placed once it is captured. */
-  freezeOrder(): FrozenOrder {
+  /** The order this payment pays for, from one read of the cart (the shown one by default): what is placed once it is captured. */
+  freezeOrder(cart: CartLines = this.page.lines): FrozenOrder {
     const p = this.page;
     const home = p.options.isHomeDelivery;
     const address = p.addressList[0];
     return journal.freezeOrder({
-      lines: p.cartLines.map((l) => ({
+      lines: cart.cartLines.map((l) => ({
         code: l.inventorycode ?? 'null',
         description: l.description ?? '',
         qty: textOf(l.qty),
@@ -293,8 +324,8 @@ export class Placement {
       slot: p.selectedSlot,
       note: p.notesController.text,
       payMode: this.selectedPayMode,
-      totalAmount: p.totalAmount ?? 'null',
-      args: this.orderArguments(home ? HOME_DELIVERY : SELF_PICKUP, '', 'OnlinePayment', p.totalAmount ?? 'null'),
+      totalAmount: cart.totalAmount ?? 'null',
+      args: this.orderArguments(home ? HOME_DELIVERY : SELF_PICKUP, '', 'OnlinePayment', cart.totalAmount ?? 'null', cart),
     });
   }
 
@@ -321,11 +352,37 @@ export class Placement {
         return;
       }
       if (!p.mounted) return;
-      // Every payment needs the provider's order, made by our server for exactly this amount.
-      const amount = this.checkoutAmount;
+      // The order and its amount are frozen together, from one read of the cart made now: a
+      // change answered meanwhile can't make the amount and the lines disagree.
       p.openProgress();
-      const order = await createProviderOrder(amount);
+      const cart = await p.readLiveCart();
+      if (!cart || cart.cartLines.length === 0 || Number.isNaN(cart.totalPaise)) {
+        p.closeProgress();
+        if (p.mounted) p.showUserSnak('Please Try After Sometime', false);
+        return;
+      }
+      if (JSON.stringify(cart.orderItems) !== JSON.stringify(p.orderItems) || cart.totalPaise !== p.lines.totalPaise) {
+        // The cart is not what the customer saw: show it as it is, and let them look again.
+        p.closeProgress();
+        void p.fetchCart('', '', 'Live', '');
+        if (p.mounted) p.showUserSnak('Your cart has changed. Please check it and place the order again.', false);
+        return;
+      }
+      const frozen = this.freezeOrder(cart);
+      const amount = cart.totalPaise + p.options.chargesPaise;
+      // Every payment needs the provider's order, made by our server for exactly this order and amount.
+      const order = await createProviderOrder(amount, p.storeId ?? 'null', frozen);
       p.closeProgress();
+      if (order && 'pending' in order) {
+        // A payment of this customer and store, made on this or another device, waits for its order first.
+        await syncWithServer(p.userId ?? 'null', p.storeId ?? 'null');
+        const first = await journal.firstUnplaced(p.userId ?? 'null', p.storeId ?? 'null');
+        if (first && p.mounted) {
+          p.setState(() => (this.unplaced = first));
+          this.resume();
+        }
+        return;
+      }
       if (!order) {
         if (p.mounted) p.showUserSnak('Online payment is not available now. Please try again.', false);
         return;
@@ -343,7 +400,7 @@ export class Placement {
       this.checkoutToken = token;
       this.checkoutEntry = entry;
       try {
-        await paymentSession.open({ userId: p.userId ?? 'null', storeId: p.storeId ?? 'null', options: this.checkoutOptions(order), order: this.freezeOrder() });
+        await paymentSession.open({ userId: p.userId ?? 'null', storeId: p.storeId ?? 'null', options: this.checkoutOptions(order), order: frozen });
       } catch (e) {
         // The checkout could not be started: nothing was charged and nothing is placed.
         this.endCheckoutEntry();
@@ -375,12 +432,37 @@ export class Placement {
     this.paymentResponse = { paymentId: entry.paymentId, orderId: entry.orderId, signature: entry.signature };
     this.paymentStatus = 'success';
     this.unplaced = entry;
-    if (!this.page.mounted) {
-      openResumeDialog(entry);
+    if (this.page.mounted) this.page.setState();
+    void this.confirmPayment(entry);
+  }
+
+  /** "Payment Successfully" only once our server has verified the payment; "Confirming your payment…" until then. */
+  private async confirmPayment(entry: JournalEntry): Promise<void> {
+    const progress = AppUtils.showProgressDialog('Confirming your payment…');
+    let result: Awaited<ReturnType<typeof verifyPayment>>;
+    try {
+      result = await verifyPayment({ orderId: entry.providerOrderId ?? entry.orderId, paymentId: entry.paymentId, signature: entry.signature });
+    } catch {
+      result = { kind: 'unknown' };
+    } finally {
+      progress.close();
+    }
+    if (result.kind === 'refunded') {
+      await journal.remove(entry).catch((e: unknown) => console.log(e));
+      this.paidHooks.refunded?.(entry);
+      openRefundedDialog(result.refund);
       return;
     }
-    this.page.setState();
-    this._paymentSuccessPalceOrder(entry);
+    if (result.kind === 'verified' && this.page.mounted) {
+      this._paymentSuccessPalceOrder(entry);
+      return;
+    }
+    if (result.kind === 'refused') {
+      entry.refusal = PAYMENT_NOT_CONFIRMED;
+      await journal.record(entry);
+    }
+    // Not confirmed yet (or no page to place it from): the payment is offered as it stands.
+    openResumeDialog(entry, this.page.mounted ? this.paidHooks : {});
   }
 
   _handlePaymentError(_data: PaymentFailure): void {
@@ -411,24 +493,31 @@ export class Placement {
   // ---- the order ----
 
   /** The order as sent: the arguments of the sales-order request in their order. */
-  orderArguments(orderType: string, paymentId: string, paymentMethod: string, paidAmount: string): SalesOrderArgs {
+  orderArguments(orderType: string, paymentId: string, paymentMethod: string, paidAmount: string, cart: CartLines = this.page.lines): SalesOrderArgs {
     const p = this.page;
     const home = orderType === HOME_DELIVERY;
     return [
-      p.orderItems.map((o) => ({ ...o })),
+      cart.orderItems.map((o) => ({ ...o })),
       p.userId ?? 'null',
       p.storeId ?? 'null',
       orderType,
       p.addressList[0]?.addressid ?? 'null',
       paymentId,
-      p.totalQuantity ?? 'null',
+      cart.totalQuantity ?? 'null',
       paymentMethod,
       paymentMethod,
       paidAmount,
       p.selectedSlot,
-      home ? realText(p.deliveryCharge) : '0.00',
+      this.chargesText(home),
       p.notesController.text,
     ];
+  }
+
+  /** The key of an offline order: the one sent before for the same order until its outcome is known, else a new one. */
+  private offlineKey(args: SalesOrderArgs): string {
+    const text = JSON.stringify(args);
+    if (this.offlineOrder?.args !== text) this.offlineOrder = { key: newIdempotencyKey(), args: text };
+    return this.offlineOrder.key;
   }
 
   /** An order paid on delivery: sent at once, no payment with it. */
@@ -447,8 +536,11 @@ export class Placement {
     this.paidAmount = '0';
     p.openProgress('Placing the Order...');
     const args = this.orderArguments(this.selectedOrderType, '', this.paymentMethod, this.paidAmount);
+    // A reply lost or late leaves the outcome unknown: the next "Place Order" of the same order
+    // sends the same key, and our server answers it with the first one's reply.
+    const key = this.offlineKey(args);
     this.placing = true;
-    await p.requests.send('order', () => new ApiInterface().placeOrderServerCall(...args), (body) => {
+    await p.requests.send('order', () => new ApiInterface({ idempotencyKey: key }).placeOrderServerCall(...args), (body) => {
       this.placing = false;
       if (body === undefined || body === null || body === 'null') {
         p.closeProgress();
@@ -456,6 +548,7 @@ export class Placement {
         return;
       }
       const r = readReply(body, ResponseJson.fromJsonSignUP);
+      if (r) this.offlineOrder = undefined;
       p.options.orderTypeIndex = undefined;
       p.closeProgress();
       if (!r || r.env.status !== true) {

@@ -11,7 +11,7 @@ import { readSavedUserAndStore } from '../../Utils/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { ApiInterface } from '../../Api/ApiInterface';
+import { ApiInterface, newIdempotencyKey } from '../../Api/ApiInterface';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
 import type { TaskStatus } from '../../models/TaskStatus';
 import { SharedPreference } from '../../services/SharedPreference';
@@ -49,6 +49,8 @@ export class OrderDetailsState extends PageState<OrderDetails> {
 
   /** Lines whose rating bar the customer has touched: only those can be submitted. */
   private readonly chosen = new WeakSet<Data>();
+  /** The key of the re-order sent last, kept until its reply came. */
+  private reorderKey?: string;
   private readonly requests = new PageRequests(this);
 
   get order(): Data {
@@ -137,16 +139,20 @@ export class OrderDetailsState extends PageState<OrderDetails> {
 
   /** Copies the order's items into the cart on the backend, then opens the cart page (not awaited). */
   _reOrderServerCall(): Promise<void> {
+    // One key per re-order until its outcome is known: after a lost or late reply the next
+    // "Re-Order" sends the same key, and our server answers it without adding the lines again.
+    const key = (this.reorderKey ??= newIdempotencyKey());
     return this.withDialog(
       'Re-Ordering...',
       'reorder',
-      () => new ApiInterface().reOrderCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
+      () => new ApiInterface({ idempotencyKey: key }).reOrderCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
       (body) => {
         const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
         if (!reply) {
           this.showUserSnak('Internal Server Error', false);
           return;
         }
+        if (this.reorderKey === key) this.reorderKey = undefined;
         if (isAccepted(reply.env)) {
           void openCart();
           return;
