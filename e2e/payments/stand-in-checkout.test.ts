@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../fixtures';
 
 // The stand-in checkout script in the browser: the dialog shows the amount, a click ends the
 // opening through the provider's callback, and the stand-in counts the capture.

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, payOnline, proceedOnline, providerOrders, resumeDialog } from './payment-kit';
+import { test, expect } from '../fixtures';
+import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, payOnline, proceedOnline, providerOrders, resumeDialog } from '../payment-kit';
 
 // Payments the provider can capture: every checkout opens with the provider's order, made by our
 // server for the amount charged, and a paid order goes to the backend only once our server has

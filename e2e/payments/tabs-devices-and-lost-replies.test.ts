@@ -1,6 +1,6 @@
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, CENTRAL, openDrawerEntry, openHome, seedCustomer, type Control } from './fixtures';
-import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from './payment-kit';
+import { test, expect, CENTRAL, openDrawerEntry, openHome, seedCustomer, type Control } from '../fixtures';
+import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
 // devices, reloads or lost replies do: customer 2, home delivery (229.1 + 30.5 + parcel 10.0 =

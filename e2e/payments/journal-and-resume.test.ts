@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../fixtures';
 import {
   checkoutClosable,
   checkoutLog,
@@ -10,7 +10,7 @@ import {
   payOnline,
   queueOutcome,
   resumeDialog,
-} from './payment-kit';
+} from '../payment-kit';
 
 // Money is never lost, doubled or mismatched: customer 2, home delivery, paid online with the
 // stand-in checkout. Every road ends with exactly one capture and one accepted order whose lines

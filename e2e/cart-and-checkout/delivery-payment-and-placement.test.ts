@@ -1,4 +1,4 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 // Confirming, paying and placing customer 2's fixture cart (229.1) on the stand-in, with the
