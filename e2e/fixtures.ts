@@ -184,13 +184,18 @@ export async function chooseOrderType(page: Page, type: string): Promise<void> {
  */
 export async function placeCashPickupOrder(page: Page): Promise<void> {
   await chooseOrderType(page, 'Self Pickup');
+  await placeCashOrder(page);
+  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+}
+
+/** From the open cart with its order type chosen: "Place Order", its confirmation, "Cash On Delivery" and "Proceed". */
+export async function placeCashOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place Order' }).click();
   await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
   const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
   await pay.getByRole('combobox', { name: 'Payment method' }).click();
   await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
   await pay.getByRole('button', { name: 'Proceed' }).click();
-  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
 }
 
 export const test = base.extend<{ control: Control; policyWatch: void }, { standIn: StandIn }>({

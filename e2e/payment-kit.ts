@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { devCredentials } from '../dev/credentials.mjs';
 export { doubleTap } from './taps';
-import { expect, openHome, seedCustomer, CENTRAL, type Control } from './fixtures';
+import { expect, chooseOrderType, openCart, type Control } from './fixtures';
 
 // The payment roads' helpers: customer 2's fixture cart (DB001×2, FV002 0.5 kg, ST001×1, 229.1)
 // paid online for home delivery to AD201 (charge 30.5, parcel 10.0: 269.60 charged).
@@ -34,34 +34,21 @@ export const PAID_LINES = [
   ['ST001', 1],
 ];
 
-export async function standInState(control: Control) {
-  return (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: StandInOrder[]; payments: Array<Record<string, string>> };
-}
+export const standInState = (control: Control) => control.readState<{ orders: StandInOrder[]; payments: Array<Record<string, string>>; carts: Record<string, unknown[]> }>();
 export const newOrders = async (control: Control) => (await standInState(control)).orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
 export const checkoutLog = async (control: Control) => (await (await fetch(`${control.base}/__control/checkout`)).json()) as CheckoutLog;
 export const providerOrders = async (control: Control) => ((await (await fetch(`${control.base}/__control/provider`)).json()) as { orders: ProviderOrder[] }).orders;
 /** The provider's signature of a genuine success. */
 export const genuineSignature = (orderId: string, paymentId: string) => createHmac('sha256', devCredentials.paymentKeySecret).update(`${orderId}|${paymentId}`).digest('hex');
-export const queueOutcome = (control: Control, outcome: string, delayMs = 100) =>
-  fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs }) });
+/** What the stand-in checkout does at its next opening: `outcome` after `delayMs`, with `extra` (a wallet's name). */
+export const queueOutcome = (control: Control, outcome: string, delayMs = 100, extra: Record<string, unknown> = {}) =>
+  fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs, ...extra }) });
 export const checkoutClosable = (control: Control, closable: boolean) =>
   fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ closable }) });
 
-export async function openCart(page: Page) {
-  await seedCustomer(page, CENTRAL);
-  await openHome(page);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
-  await expect(page.getByTestId('cart-line')).toHaveCount(3);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
+export { openCart };
 
-export async function chooseHomeDelivery(page: Page) {
-  await page.getByTestId('order-type').click();
-  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await dialog.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: 'Home Delivery', exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-}
+export const chooseHomeDelivery = (page: Page) => chooseOrderType(page, 'Home Delivery');
 
 /** "Place Order", confirmed, "RazorPay" and "Proceed". */
 export async function proceedOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {

@@ -2,27 +2,12 @@
 // The limits of logins and one-time codes: per client address and per mobile number, in
 // memory for one instance, and in Redis (Debian's redis-server, started here) for several.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { existsSync } from 'node:fs';
 import { Writable } from 'node:stream';
-import { startPair, sessionCookie, B, CUSTOMER_2 } from './testkit.mjs';
+import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
 
-const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
 const otp = (mobile, from) => ({ url: `/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(mobile)}`, headers: { 'x-forwarded-for': from } });
 const refusal = { status: false, message: 'Please Try After Sometime' };
-
-/** A free loopback port, for redis-server, which can't pick one itself. */
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (s.address());
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function sendAll(pair, requests) {
   const statuses = [];
@@ -60,15 +45,6 @@ describe('limits in memory, one instance', () => {
   });
 });
 
-/** A redis-server without persistence on `port`, resolved once it accepts connections. */
-function startRedis(port, dir) {
-  const proc = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    proc.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(proc));
-    proc.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
-  });
-}
-
 /** Polls `fn` until it gives true, up to `ms`. */
 async function until(fn, ms = 10_000) {
   const end = Date.now() + ms;
@@ -84,14 +60,9 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared 
   let redis;
   let pair;
   beforeAll(async () => {
-    const port = await freePort();
-    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
-    redis = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-    await new Promise((resolve, reject) => {
-      redis.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(undefined));
-      redis.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
-    });
-    pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}` } });
+    const started = await startRedis();
+    redis = started.proc;
+    pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${started.port}` } });
   });
   afterAll(async () => {
     await pair?.close();
@@ -121,9 +92,7 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('Redis lost mid-run and b
   let dir;
   const lines = [];
   beforeAll(async () => {
-    port = await freePort();
-    dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
-    redis = await startRedis(port, dir);
+    ({ proc: redis, port, dir } = await startRedis());
     const stream = new Writable({
       write(chunk, _enc, done) {
         lines.push(...String(chunk).split('\n').filter(Boolean));
@@ -163,7 +132,7 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('Redis lost mid-run and b
     expect(lines.filter((l) => l.includes('Redis cannot be reached'))).toHaveLength(1);
     expect(lines.some((l) => l.includes('Unhandled error event'))).toBe(false);
 
-    redis = await startRedis(port, dir);
+    ({ proc: redis } = await startRedis(port, dir));
     expect(await until(async () => (await fetch(pair.url + orders, { headers: { cookie } })).status === 200)).toBe(true);
     expect(lines.some((l) => l.includes('Redis is back'))).toBe(true);
   });

@@ -5,16 +5,11 @@
 // in Redis (Debian's redis-server, started here) shared by two instances.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Writable } from 'node:stream';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startPair, sessionCookie, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
+import { existsSync } from 'node:fs';
+import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
 import { paymentSignature, paiseOf, saleAmount } from './pay.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
-const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
 const ME = sessionCookie(CUSTOMER_2);
 const OTHER = sessionCookie(CUSTOMER_1);
 
@@ -47,16 +42,6 @@ const AMOUNT = 26960;
 const FROZEN = { sale: SALE, amount: AMOUNT, storeId: 'ZINTRA', addressId: 'AD201', order: { lines: [{ code: 'DB001', qty: '2' }], note: 'as the app froze it' } };
 const SALE_URL = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
 const key = (n) => `key-${String(n).padStart(4, '0')}-abcdefghijkl`;
-
-/** A free loopback port, for redis-server, which can't pick one itself. */
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (s.address());
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 describe('amounts', () => {
   it.each([
@@ -97,15 +82,10 @@ describe.each([
   beforeAll(async () => {
     if (withRedis) {
       if (!existsSync(REDIS)) return;
-      const port = await freePort();
-      const dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
-      redis = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-      await new Promise((resolve, reject) => {
-        redis.stdout.on('data', (d) => String(d).includes('Ready to accept connections') && resolve(undefined));
-        redis.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
-      });
-      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${port}`, ORDER_TIME_LIMIT_MS: '1500' } });
-      pair.redisUrl = `redis://127.0.0.1:${port}`;
+      const started = await startRedis();
+      redis = started.proc;
+      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${started.port}`, ORDER_TIME_LIMIT_MS: '1500' } });
+      pair.redisUrl = `redis://127.0.0.1:${started.port}`;
     } else {
       pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
     }

@@ -1,6 +1,8 @@
 // Test helpers of the server: the stand-in as the backend, servers in front of it, a small
 // built app, and requests with or without a customer's session.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +13,36 @@ import { readSettings } from './settings.mjs';
 import { buildServer } from './app.mjs';
 import { sessionCookieValue, SESSION_COOKIE } from './session.mjs';
 import { precompress } from './precompress.mjs';
+
+/** Debian's redis-server, or the one REDIS_SERVER_PATH names. */
+export const REDIS = process.env.REDIS_SERVER_PATH || '/usr/bin/redis-server';
+
+/** A free loopback port, for redis-server, which can't pick one itself. @returns {Promise<number>} */
+export function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A redis-server without persistence on `port` (a free one when left out), in a folder of its
+ * own, resolved once it accepts connections.
+ * @param {number} [port] @param {string} [dir]
+ * @returns {Promise<{ proc: import('node:child_process').ChildProcess, port: number, dir: string }>}
+ */
+export async function startRedis(port, dir) {
+  const p = port ?? (await freePort());
+  const d = dir ?? mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
+  const proc = spawn(REDIS, ['--port', String(p), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', d], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve, reject) => {
+    proc.stdout?.on('data', (chunk) => String(chunk).includes('Ready to accept connections') && resolve(undefined));
+    proc.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
+  });
+  return { proc, port: p, dir: d };
+}
 
 export const B = (/** @type {string} */ s) => Buffer.from(s, 'utf8').toString('base64');
 export const CUSTOMER_1 = devCredentials.userId;

@@ -1,35 +1,10 @@
-import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { test, expect, chooseOrderType, openCart } from '../fixtures';
+import { checkoutLog, newOrders, queueOutcome, standInState } from '../payment-kit';
 import type { Page } from '@playwright/test';
 
 // Confirming, paying and placing customer 2's fixture cart (229.1) on the stand-in, with the
 // stand-in payment checkout.
 
-interface Order { sono: string; userId: string; OrderType: string; paymentid: string; paymentstatus: string; body?: Record<string, unknown> }
-interface CheckoutLog { openings: Array<{ outcome?: string; options: Record<string, unknown> }>; captures: Array<{ paymentId: string; amount: number }> }
-
-async function standInState(control: Control) {
-  return (await (await fetch(`${control.base}/__control/state`)).json()) as { orders: Order[]; payments: Array<Record<string, unknown>>; carts: Record<string, unknown[]> };
-}
-const newOrders = async (control: Control) => (await standInState(control)).orders.filter((o) => o.userId === 'CUST1002' && !['SO1000', 'SO1003'].includes(o.sono));
-const checkoutLog = async (control: Control) => (await (await fetch(`${control.base}/__control/checkout`)).json()) as CheckoutLog;
-const queueOutcome = (control: Control, outcome: string, extra: Record<string, unknown> = {}) =>
-  fetch(`${control.base}/__control/checkout`, { method: 'POST', body: JSON.stringify({ outcome, delayMs: 100, ...extra }) });
-
-async function openCart(page: Page) {
-  await seedCustomer(page, CENTRAL);
-  await openHome(page);
-  await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
-  await expect(page.getByTestId('cart-line')).toHaveCount(3);
-  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-}
-
-async function chooseOrderType(page: Page, type: string) {
-  await page.getByTestId('order-type').click();
-  const dialog = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-  await dialog.getByRole('combobox', { name: 'Order type' }).click();
-  await page.getByRole('option', { name: type, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-}
 
 /** "Place Order", confirmed, and, when the payment dialog opens, `mode` and "Proceed". */
 async function placeWith(page: Page, mode?: string) {
@@ -108,7 +83,7 @@ test.describe('placing an order', () => {
   }
 
   test('an external wallet shows its name and places nothing', async ({ page, control }) => {
-    await queueOutcome(control, 'external_wallet', { wallet: 'paytm' });
+    await queueOutcome(control, 'external_wallet', 100, { wallet: 'paytm' });
     await openCart(page);
     await chooseOrderType(page, 'Self Pickup');
     await placeWith(page, 'RazorPay');

@@ -1,5 +1,5 @@
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, CENTRAL, openDrawerEntry, openHome, seedCustomer, type Control } from '../fixtures';
+import { test, expect, CENTRAL, chooseOrderType, openDrawerEntry, openHome, placeCashOrder, seedCustomer, type Control } from '../fixtures';
 import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
@@ -183,19 +183,8 @@ test.describe('an order without an online payment is placed once, whatever its r
   test('a cash order placed whose reply is lost: the next "Place Order" gets its reply, not a second order', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
     await openCart(page);
-    await page.getByTestId('order-type').click();
-    const type = page.getByRole('dialog', { name: 'Choose Delivery Type' });
-    await type.getByRole('combobox', { name: 'Order type' }).click();
-    await page.getByRole('option', { name: 'Self Pickup', exact: true }).click();
-    await type.getByRole('button', { name: 'OK' }).click();
-    const placeCash = async () => {
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await page.getByRole('dialog', { name: 'Confirm Delivery Type' }).getByRole('button', { name: 'Place Order' }).click();
-      const pay = page.getByRole('dialog', { name: 'Choose Payment method' });
-      await pay.getByRole('combobox', { name: 'Payment method' }).click();
-      await page.getByRole('option', { name: 'Cash On Delivery', exact: true }).click();
-      await pay.getByRole('button', { name: 'Proceed' }).click();
-    };
+    await chooseOrderType(page, 'Self Pickup');
+    const placeCash = () => placeCashOrder(page);
     await placeCash();
     // The stand-in build gives up after 10 s.
     await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 20_000 });
