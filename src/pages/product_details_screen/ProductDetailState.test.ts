@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { parseJson } from '../../Utils/json';
-import { Data } from '../../models/Model';
+import { Data, GlobalVariables } from '../../models/Model';
 import { appNavigator } from '../../platform/navigator';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
@@ -171,6 +171,24 @@ describe('loading', () => {
     const { s } = await open(onion({ cartItemCount: count }));
     expect(s.cartCount).toBe(text);
     expect(s.quantity).toBe(1);
+  });
+
+  it('opened by its address before the store\'s weights are saved, a weighed item loads and saves them itself', async () => {
+    await seed({ names: [], values: [] });
+    const weights = vi.spyOn(ApiInterface.prototype, 'getGetWeightCall').mockResolvedValue(
+      JSON.stringify({ status: true, message: '', data: [{ Name: ' 500 Gms ', weight: '0.5' }, { Name: '1 Kg', weight: '1' }] }),
+    );
+    const { s } = await open(onion());
+    expect(weights).toHaveBeenCalledWith('null', GlobalVariables.appStoreID);
+    expect(s.weightNames).toEqual(['500 Gms', '1 Kg']);
+    expect(s.weightValues).toEqual(['0.5', '1']);
+    expect(await new SharedPreference().getWeightName()).toEqual(['500 Gms', '1 Kg']);
+    // An item sold by the piece, or a page with the weights saved, asks nothing.
+    weights.mockClear();
+    await open(milk());
+    await seed({});
+    await open(onion());
+    expect(weights).not.toHaveBeenCalled();
   });
 
   it('takes the variants from the item itself, whatever the kept reply holds at its position', async () => {

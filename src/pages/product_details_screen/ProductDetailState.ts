@@ -18,7 +18,9 @@ import { AppUtils } from '../../Utils/app_utils';
 import { realText } from '../../Utils/json';
 import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
-import { isLoggedInId } from '../../Utils/session';
+import { effectiveStoreId, isLoggedInId } from '../../Utils/session';
+import { loadWeightUnits } from '../../Api/weightUnits';
+import { isWeighedUnit } from '../../models/itemMapping';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
 import { type Data, GlobalVariables } from '../../models/Model';
@@ -147,8 +149,14 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
     const userId = await p().getUserId();
     const storeId = await p().getStoreID();
     await cartCount.load();
-    const weightNames = await p().getWeightName();
-    const weightValues = await p().getWeightValue();
+    let weightNames = await p().getWeightName();
+    let weightValues = await p().getWeightValue();
+    // Opened by its address before the home has saved the store's weights: without them a
+    // weighed item would show no weight to choose, and could never be added.
+    if (isWeighedUnit(this.item.uom) && weightNames.length === 0) {
+      const units = await loadWeightUnits(userId ?? 'null', effectiveStoreId(storeId));
+      if (units) ({ names: weightNames, values: weightValues } = units);
+    }
     if (!this.mounted) return;
     this.setState(() => {
       const item = this.item;

@@ -5,6 +5,7 @@
  * refresh after a page opened from the home closes with `true`.
  */
 import { ApiInterface, CacheShape, type CacheShapeTag, cacheKey } from '../../../Api/ApiInterface';
+import { readWeightUnits } from '../../../Api/weightUnits';
 import * as tempDir from '../../../platform/tempDir';
 import { field, isJsonObject, parseJson, readBool, readList, textForm } from '../../../Utils/json';
 import { AppUtils } from '../../../Utils/app_utils';
@@ -235,25 +236,12 @@ export class HomeStoreData {
       'weights',
       () => new ApiInterface().getGetWeightCall(home.uid(), home.sid()),
       (body) => {
-        const r = readReply(body, ResponseJson.fromJsonCall);
-        if (!r || !isAccepted(r.env)) return;
-        let data: unknown[];
-        try {
-          data = readList(field(r.json, 'data'), 'data') ?? [];
-        } catch {
-          return;
-        }
-        const names: string[] = [];
-        const values: string[] = [];
-        for (const e of data) {
-          if (!isJsonObject(e)) continue;
-          names.push(textForm(field(e, 'Name')).trim());
-          values.push(textForm(field(e, 'weight')).trim());
-        }
-        home.weightNames.splice(0, home.weightNames.length, ...names);
-        home.weightValues.splice(0, home.weightValues.length, ...values);
-        void this.setWeightNameList([...names]);
-        void this.setWeightValueList([...values]);
+        const units = readWeightUnits(body);
+        if (!units) return;
+        home.weightNames.splice(0, home.weightNames.length, ...units.names);
+        home.weightValues.splice(0, home.weightValues.length, ...units.values);
+        void this.setWeightNameList([...units.names]);
+        void this.setWeightValueList([...units.values]);
       },
     );
   }
