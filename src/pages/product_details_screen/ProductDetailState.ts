@@ -18,7 +18,7 @@ import { AppUtils } from '../../Utils/app_utils';
 import { realText } from '../../Utils/json';
 import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
-import { isLoggedInId } from '../../Utils/session';
+import { isLoggedInId } from '../../models/session';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
 import { type Data, GlobalVariables } from '../../models/Model';

@@ -8,8 +8,8 @@ import { ApiInterface, CacheShape, type CacheShapeTag, cacheKey } from '../../..
 import * as tempDir from '../../../platform/tempDir';
 import { field, isJsonObject, parseJson, readBool, readList, textForm } from '../../../Utils/json';
 import { AppUtils } from '../../../Utils/app_utils';
-import { readReply, refusalText } from '../../../Utils/reply';
-import { effectiveStoreId, isLoggedInId } from '../../../Utils/session';
+import { readReply, refusalText } from '../../../models/reply';
+import { effectiveStoreId, isLoggedInId } from '../../../models/session';
 import { Data, GlobalVariables, ResponseJson, isAccepted } from '../../../models/Model';
 import { getRootAppModel } from '../../../models/ScopeManage';
 import { SharedPreference } from '../../../services/SharedPreference';
