@@ -8,6 +8,7 @@ import type { Page } from './platform/page';
 import { ImageScreen } from './pages/BannerImage/BannerImage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
+import { settle } from './test/timers';
 
 type PageClass = abstract new (...args: never[]) => Page;
 
@@ -107,7 +108,8 @@ describe('the page asked for before a login', () => {
     };
     const opened: string[] = [];
     const stop = watchLoginReturns(nav as unknown as NavigatorController, async (a) => void opened.push(a));
-    const settle = () => new Promise((r) => setTimeout(r, 20));
+    // The watcher looks on a timer of its own: one 20 ms turn lets every look it queued run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await new SharedPreference().setUserId('');
       setLoginReturn('/orders');
@@ -115,21 +117,22 @@ describe('the page asked for before a login', () => {
       // the guest's home below the login: nothing yet
       changed([home, new ImageScreen('')]);
       changed([home]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual([]);
       // logged in: the store page first (no store saved), then the new home
       await new SharedPreference().setUserId('CUST1001');
       changed([new ImageScreen('')]);
       changed([Object.create(Home.prototype) as Page, new SplashScreen()]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual([]);
       changed([Object.create(Home.prototype) as Page]);
       await vi.waitFor(() => expect(opened).toEqual(['/orders']));
       expect(hasLoginReturn()).toBe(false);
       changed([Object.create(Home.prototype) as Page]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual(['/orders']);
     } finally {
+      vi.useRealTimers();
       stop();
       await new SharedPreference().setUserId('');
     }

@@ -4,8 +4,8 @@ import { HomeState } from './HomeState';
 import { stubApi, j, saveUser, startHome, messages, categories, item, searchReply, FakeLoginPage, type ApiName, type Reply } from './units/homeKit';
 
 // The login and speech pages are stand-ins the test closes with the result it wants; the screen is not rendered.
-vi.mock('./../Login/Login', async () => ({ LoginPage: (await import('./units/homeKit')).FakeLoginPage }));
-vi.mock('./../SpeechToText/SpeechToText', async () => ({ SpeechToTextpage: (await import('./units/homeKit')).FakeLoginPage }));
+vi.mock('../Login/Login', async () => ({ LoginPage: (await import('./units/homeKit')).FakeLoginPage }));
+vi.mock('../SpeechToText/SpeechToText', async () => ({ SpeechToTextpage: (await import('./units/homeKit')).FakeLoginPage }));
 vi.mock('./HomeView', () => ({ HomeView: () => null }));
 
 describe('mended faults', () => {
