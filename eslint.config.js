@@ -6,6 +6,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import fs from 'node:fs';
+import path from 'node:path';
 
 /**
  * The layout's parts. The first pattern that matches a file decides its part,
@@ -30,6 +32,10 @@ const elements = [
   { type: 'testkit', pattern: 'src/test/**', mode: 'full' },
   // The app's root: main.tsx (the route table), the theme, styles, shared data.
   { type: 'root', pattern: 'src/*', mode: 'full' },
+  // Our server's test kit (and its tests) may start the stand-in; the rest of server/ may not.
+  { type: 'serverTestkit', pattern: 'server/**/testkit*.mjs', mode: 'full' },
+  { type: 'serverTestkit', pattern: 'server/**/*.test.mjs', mode: 'full' },
+  { type: 'server', pattern: 'server/**', mode: 'full' },
   { type: 'dev', pattern: 'dev/**', mode: 'full' },
   { type: 'e2e', pattern: 'e2e/**', mode: 'full' },
   { type: 'e2e', pattern: 'e2e-engines/**', mode: 'full' },
@@ -59,11 +65,68 @@ const boundaryRules = [
     message: 'platform-imports-app: platform/ imports nothing of the app above it ("${target.source}")',
   },
   {
+    from: ['utils'],
+    disallow: ['models'],
+    message: 'utils-imports-models: Utils/ never imports models/ ("${target.source}"); the records build on Utils/, not the other way round',
+  },
+  {
+    from: ['services'],
+    disallow: app.filter((t) => t !== 'services' && t !== 'platform'),
+    message: 'services-imports-app: services/ imports only services/ and platform/ ("${target.source}")',
+  },
+  {
+    from: ['server'],
+    disallow: [...app, 'platform', 'dev'],
+    message: 'server-imports-app: server/ never imports src/ or dev/ ("${target.source}"); only its test kit and tests start the stand-in',
+  },
+  {
+    from: ['serverTestkit'],
+    disallow: [...app, 'platform'],
+    message: 'server-imports-app: server/ never imports src/ ("${target.source}")',
+  },
+  {
     from: app,
     disallow: ['dev'],
     message: 'app-imports-dev: no app code imports dev/ ("${target.source}"); the stand-in backend is for tests and the dev server only',
   },
 ];
+
+/**
+ * The entries of `dir` whose names differ from `name` only in case: on a
+ * case-insensitive disk they are one file, and an import may resolve to the
+ * wrong one.
+ */
+function caseTwins(dir, name) {
+  let entries;
+  try {
+    entries = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.filter((e) => e !== name && e.toLowerCase() === name.toLowerCase());
+}
+
+/** `local/file-name-case`: the linted file, and each folder above it in the tree, has no name twin in its folder. */
+const fileNameCase = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    return {
+      Program(node) {
+        const root = context.cwd;
+        let file = context.filename;
+        while (file.startsWith(root + path.sep)) {
+          const twins = caseTwins(path.dirname(file), path.basename(file));
+          for (const twin of twins)
+            context.report({
+              node,
+              message: `file-name-case: "${path.relative(root, file)}" and "${twin}" in one folder differ only in case`,
+            });
+          file = path.dirname(file);
+        }
+      },
+    };
+  },
+};
 
 /** Test files of the app, which may start the stand-in backend of dev/. */
 const appTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
@@ -118,11 +181,11 @@ export function lintConfig() {
       languageOptions: { globals: { ...globals.node, ...globals.browser } },
     },
     {
-      files: ['src/**/*.{ts,tsx,js,mjs}', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+      files: ['src/**/*.{ts,tsx,js,mjs}', 'server/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
       plugins: { boundaries },
       settings: {
         'boundaries/elements': elements,
-        'boundaries/include': ['src/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
+        'boundaries/include': ['src/**', 'server/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
         'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
         'boundaries/legacy-templates': false,
         'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] } },
@@ -136,6 +199,25 @@ export function lintConfig() {
       rules: {
         'boundaries/element-types': ['error', { default: 'allow', rules: boundaryRulesWithout(['app-imports-dev']) }],
       },
+    },
+    {
+      // A glob import hides its modules from the rules above; only the openers may use one.
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      ignores: ['src/pages/openers.ts'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name=/^glob/]",
+            message: 'import-meta-glob: import.meta.glob hides its imports from the boundary rules; import the module, or open a page through src/pages/openers.ts',
+          },
+        ],
+      },
+    },
+    {
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      plugins: { local: { rules: { 'file-name-case': fileNameCase } } },
+      rules: { 'local/file-name-case': 'error' },
     },
   );
 }

@@ -8,39 +8,21 @@ import type { Page } from './platform/page';
 import { ImageScreen } from './pages/BannerImage/BannerImage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
+import { settle } from './test/timers';
 
 type PageClass = abstract new (...args: never[]) => Page;
 
-/**
- * Page modules built alongside this one that may not be in the tree yet. An
- * entry whose module is listed here AND absent at test time is checked for
- * its name and position only; once the module exists it is checked in full.
- */
-const PENDING_MODULES: Record<string, string> = {
-  './pages/Cart/Cart.tsx': 'Cart',
-  './pages/InventoryDetails/InventoryDetails.tsx': 'InventoryDetails',
-};
-const pendingInTree = import.meta.glob<Record<string, unknown>>(['./pages/Cart/Cart.tsx', './pages/InventoryDetails/InventoryDetails.tsx']);
-
-/** The class of a pending module, or undefined while the module is absent. */
-function pending(path: string): () => Promise<PageClass | undefined> {
-  return async () => {
-    const load = pendingInTree[path];
-    return load ? ((await load())[PENDING_MODULES[path]] as PageClass) : undefined;
-  };
-}
-
 /** Every route, in the order the app registers them, with the class its builder makes. */
-const ROUTES: Array<[string, () => Promise<PageClass | undefined>]> = [
+const ROUTES: Array<[string, () => Promise<PageClass>]> = [
   ['Login-route', async () => (await import('./pages/Login/Login')).LoginPage],
   ['Home-route', async () => Home],
   ['Details-route', async () => (await import('./pages/Details/Details')).Details],
-  ['Cart-route', pending('./pages/Cart/Cart.tsx')],
+  ['Cart-route', async () => (await import('./pages/Cart/Cart')).Cart],
   ['banner-route', async () => ImageScreen],
   ['WishList-route', async () => (await import('./pages/WishList/WishList')).WishList],
   ['Store-route', async () => (await import('./pages/StoreDetails/StoreDetails')).StoreDetails],
   ['Splash-route', async () => SplashScreen],
-  ['Category-route', pending('./pages/InventoryDetails/InventoryDetails.tsx')],
+  ['Category-route', async () => (await import('./pages/InventoryDetails/InventoryDetails')).InventoryDetails],
   ['MyOrder-route', async () => (await import('./pages/MyOrders/MyOrders')).MyOrders],
   ['MyNotifications-route', async () => (await import('./pages/MyNotification')).MyNotification],
   ['AppSupport-route', async () => (await import('./pages/AppSupport/AppSupport')).AppSupport],
@@ -62,13 +44,7 @@ describe('route table', () => {
 
   it.each(ROUTES)('"%s" builds its page, whose route name is the key', async (name, pageClass) => {
     const expected = await pageClass();
-    const built = realPage(table.get(name)!());
-    if (expected === undefined) {
-      // Only a listed module that is absent from the tree gets here.
-      await expect(built).rejects.toThrow(/is not part of this build/);
-      return;
-    }
-    const page = await built;
+    const page = await realPage(table.get(name)!());
     expect(page).toBeInstanceOf(expected);
     expect((page.constructor as unknown as { route: string }).route).toBe(name);
   });
@@ -132,7 +108,8 @@ describe('the page asked for before a login', () => {
     };
     const opened: string[] = [];
     const stop = watchLoginReturns(nav as unknown as NavigatorController, async (a) => void opened.push(a));
-    const settle = () => new Promise((r) => setTimeout(r, 20));
+    // The watcher looks on a timer of its own: one 20 ms turn lets every look it queued run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await new SharedPreference().setUserId('');
       setLoginReturn('/orders');
@@ -140,21 +117,22 @@ describe('the page asked for before a login', () => {
       // the guest's home below the login: nothing yet
       changed([home, new ImageScreen('')]);
       changed([home]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual([]);
       // logged in: the store page first (no store saved), then the new home
       await new SharedPreference().setUserId('CUST1001');
       changed([new ImageScreen('')]);
       changed([Object.create(Home.prototype) as Page, new SplashScreen()]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual([]);
       changed([Object.create(Home.prototype) as Page]);
       await vi.waitFor(() => expect(opened).toEqual(['/orders']));
       expect(hasLoginReturn()).toBe(false);
       changed([Object.create(Home.prototype) as Page]);
-      await settle();
+      await settle(20, 20);
       expect(opened).toEqual(['/orders']);
     } finally {
+      vi.useRealTimers();
       stop();
       await new SharedPreference().setUserId('');
     }

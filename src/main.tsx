@@ -10,7 +10,7 @@ import { AppModel, AppModelProvider, setRootAppModel } from './models/ScopeManag
 import { appNavigator, bindBrowserHistory, NavigatorHost, type NavigatorController, type RouteTable } from './platform/navigator';
 import { type AddressParams, matchAddress } from './platform/addresses';
 import type { Page } from './platform/page';
-import { isLoggedInId, readSavedUserAndStore } from './Utils/session';
+import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
 import { endEndedSession } from './pages/endedSession';

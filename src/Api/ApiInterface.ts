@@ -23,9 +23,11 @@ import { noteSessionEnded } from '../platform/sessionEnd';
 import * as tempDir from '../platform/tempDir';
 import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
+import { salesOrderBody, type SalesOrderArgs } from '../services/salesOrder';
 import { base64Utf8, decodeBody, encodeFullUri, encodeQueryComponent, realText } from './encoding';
 
 export { base64Utf8, encodeFullUri, encodeQueryComponent, realText, decodeBody } from './encoding';
+export { newIdempotencyKey, salesOrderBody, type SalesOrderArgs } from '../services/salesOrder';
 
 /** One URL piece: its assembled text (printed) and its encoded form (sent). */
 interface Piece {
@@ -134,12 +136,6 @@ interface FrameDef {
 /** The header that carries an order's idempotency key to our server (which strips it). */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-/** A new idempotency key, made when an order or a re-order is frozen. */
-export function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The idempotency key an order or a re-order sent by a client carries (not one of its fields). */
 const clientKeys = new WeakMap<object, string>();
 
@@ -150,48 +146,6 @@ function devLog(line: string): void {
 
 function nul<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
-}
-
-/** The arguments of the sales-order request, in their order. */
-export type SalesOrderArgs = [
-  orderLines: unknown[],
-  userId: string,
-  storeId: string,
-  orderType: string,
-  addressId: string,
-  paymentId: string,
-  totalQuantity: string,
-  paymentType: string,
-  paymentMethod: string,
-  paidAmount: string,
-  deliverySlot: string,
-  deliveryCharge: string,
-  orderNotes: string,
-];
-
-/** The sales-order body, keys in the backend's order, as the sales-order request sends it. */
-export function salesOrderBody(...args: SalesOrderArgs): Record<string, unknown> {
-  const [orderLines, , , orderType, , paymentId, totalQuantity, paymentType, paymentMethod, paidAmount, deliverySlot, deliveryCharge, orderNotes] = args;
-  return {
-    OrderItem: nul(orderLines),
-    paymentId: nul(paymentId),
-    paymentMethod: nul(paymentMethod),
-    paymenttype: nul(paymentType),
-    totalQuantity: nul(totalQuantity),
-    PaidAmount: nul(paidAmount),
-    totalTaxAmount: '0',
-    totalDiscountAmount: '0',
-    Ordertype: nul(orderType),
-    saveAmount: '0',
-    totalmrp: '0',
-    OrderNotes: nul(orderNotes),
-    DeliveryInstruction: nul(orderNotes),
-    DeliveryCharge: nul(deliveryCharge),
-    DeliveryType: nul(deliverySlot),
-    TaskId: '',
-    Tax: '0',
-    Tip: '0',
-  };
 }
 
 const JSON_BODY_TYPE = 'text/plain;charset=utf-8';

@@ -5,7 +5,7 @@
  * them itself when none are saved yet.
  */
 import { field, isJsonObject, readList, textForm } from '../Utils/json';
-import { readReply } from '../Utils/reply';
+import { readReply } from '../models/reply';
 import { ResponseJson, isAccepted } from '../models/Model';
 import { SharedPreference } from '../services/SharedPreference';
 import { ApiInterface } from './ApiInterface';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../Utils/json';
-import { readRecords } from '../Utils/records';
+import { readRecords } from './records';
 import { mapListEntry } from './itemMapping';
 import { Data } from './Model';
 

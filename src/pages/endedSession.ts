@@ -10,7 +10,7 @@ import { clearAnswersOf } from '../Api/ApiInterface';
 import { getRootAppModel } from '../models/ScopeManage';
 import { SharedPreference } from '../services/SharedPreference';
 import { appNavigator, type NavigatorController } from '../platform/navigator';
-import { isLoggedInId } from '../Utils/session';
+import { isLoggedInId } from '../models/session';
 import { SESSION_ENDED_NOTICE, setLoginReturn } from '../Utils/loginReturn';
 import { PATHS, newHomePage, openLogin } from './openers';
 

@@ -7,7 +7,7 @@ import type { Page } from '../platform/page';
 import { MissingPage } from '../widgets/MissingPage';
 import { firstUnplaced } from '../services/paymentJournal';
 import { fetchPending } from '../services/paymentServer';
-import { readSavedUserAndStore } from '../Utils/session';
+import { readSavedUserAndStore } from '../models/session';
 
 /**
  * How pages open each other: every page that opens another one calls an

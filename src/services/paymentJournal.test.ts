@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { salesOrderBody, type SalesOrderArgs } from '../Api/ApiInterface';
+import { salesOrderBody, type SalesOrderArgs } from './salesOrder';
 import * as journal from './paymentJournal';
 import type { JournalEntry } from './paymentJournal';
 

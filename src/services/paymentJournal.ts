@@ -17,7 +17,7 @@
  * this run, so the order can still be placed; the failure is reported to the
  * caller (`record` resolves false).
  */
-import { newIdempotencyKey, salesOrderBody, type SalesOrderArgs } from '../Api/ApiInterface';
+import { newIdempotencyKey, salesOrderBody, type SalesOrderArgs } from './salesOrder';
 import { keyValueStore } from '../platform/idb';
 
 /** One line of the frozen order, as the customer saw it when paying. */

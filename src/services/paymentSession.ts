@@ -61,12 +61,8 @@ export interface PaymentListener {
 
 type Factory = () => PaymentCheckout | Promise<PaymentCheckout>;
 
-const layer = import.meta.glob<Record<string, unknown>>('../platform/payment.ts');
-
 async function platformCheckout(): Promise<PaymentCheckout> {
-  const load = layer['../platform/payment.ts'];
-  if (!load) throw new Error('payment checkout is not part of this build');
-  const mod = await load();
+  const mod: Record<string, unknown> = await import('../platform/payment');
   const create = mod.createPaymentCheckout as (() => PaymentCheckout) | undefined;
   if (typeof create !== 'function') throw new Error('payment checkout is not part of this build');
   const real = create();

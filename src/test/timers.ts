@@ -1,10 +1,11 @@
 import { vi } from 'vitest';
 
 /**
- * Runs the fake clock `ms` milliseconds on, 2 ms a turn, so that each deferred
- * reply, and the work it starts, is handled before the next turn (one long jump
- * would fire later timers before the promises of earlier ones have settled).
+ * Runs the fake clock `ms` milliseconds on, `step` ms a turn (2 unless told),
+ * so that each deferred reply, and the work it starts, is handled before the
+ * next turn (one long jump would fire later timers before the promises of
+ * earlier ones have settled). A part of a turn left over runs as a whole turn.
  */
-export async function settle(ms = 40): Promise<void> {
-  for (let t = 0; t < ms; t += 2) await vi.advanceTimersByTimeAsync(2);
+export async function settle(ms = 40, step = 2): Promise<void> {
+  for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(step);
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { durationMs, isMoving, isNode, matrixAt, matrixText, opacityAt, readScene, transformKeyframes, type Scene, type SceneNode, type ScenePath } from './vectorAnimation';
+import { durationMs, isMoving, isNode, matrixAt, matrixText, opacityAt, readScene, transformKeyframes, type Scene, type SceneNode, type ScenePath } from './vectorScene';
 
 /**
- * A vector animation asset (JSON, see ./vectorAnimation) drawn as SVG and
+ * A vector animation asset (JSON, see ./vectorScene) drawn as SVG and
  * played by the browser: a few kilobytes of code in place of a full animation
  * engine, and no script work per frame. Plays from the start, looping, unless
  * the device asks for reduced motion (then it shows its first frame).

@@ -22,7 +22,7 @@
 import { ApiInterface, replyLost } from '../Api/ApiInterface';
 import { appendCartPicture, saveCartPictures } from '../Utils/cartPictures';
 import { type JsonObject, field, isJsonObject, readList, readString, textForm } from '../Utils/json';
-import { type Reply, readReply, refusalText } from '../Utils/reply';
+import { type Reply, readReply, refusalText } from '../models/reply';
 import type { PageRequests, Progress } from '../Utils/requests';
 import { type Data, isAccepted } from '../models/Model';
 import { TRY_LATER_TEXT } from '../platform/network';

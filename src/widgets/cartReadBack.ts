@@ -4,7 +4,7 @@
  * change may have gone through. Loaded only when a reply has been lost.
  */
 import { type JsonObject, field, isJsonObject, readList, textForm } from '../Utils/json';
-import type { Reply } from '../Utils/reply';
+import type { Reply } from '../models/reply';
 import { type Data, isAccepted } from '../models/Model';
 import { cartCount } from '../services/cartCount';
 import { cartLinePictures, round3 } from './cartActions';

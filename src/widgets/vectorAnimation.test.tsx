@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bezierEase, durationMs, isNode, matrixAt, readProp, readScene, readTransform, starData, transformKeyframes, type SceneNode } from './vectorAnimation';
+import { bezierEase, durationMs, isNode, matrixAt, readProp, readScene, readTransform, starData, transformKeyframes, type SceneNode } from './vectorScene';
 import { VectorAnimation } from './VectorAnimation';
 
 afterEach(cleanup);

@@ -19,13 +19,13 @@
  * book's gate said no) or the position is refused or does not come, a line
  * says to place the pin by hand, with the how-to-allow text as a hint.
  */
-import { readSavedContact } from '../../Utils/session';
+import { readSavedContact } from '../../models/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { PageRequests } from '../../Utils/requests';
 import { TextController } from '../../Utils/TextController';
 import { Datum } from '../../models/DeliveryAreaResponse';

@@ -3,12 +3,12 @@
  * the request that sends them and the answer dialog. The screen
  * (./AppSupportView) draws from it.
  */
-import { readSavedContact } from '../../Utils/session';
+import { readSavedContact } from '../../models/session';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { ResponseJson, isAccepted } from '../../models/Model';
 import { capitalizeEach } from '../../models/capitalize';
 import { AppUtils } from '../../Utils/app_utils';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { PageRequests } from '../../Utils/requests';
 import { getInstalledVersion } from '../../platform/device';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';

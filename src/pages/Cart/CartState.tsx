@@ -6,13 +6,13 @@
  * and the placement (`Placement`); the state keeps the members the rest of
  * the app knows and hands the work on to them.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedUserAndStore } from '../../models/session';
 import { ApiInterface, replyLost } from '../../Api/ApiInterface';
 import { Data, GlobalVariables, ResponseJson } from '../../models/Model';
 import type { Datum } from '../../models/DeliveryAreaResponse';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
-import { readReply, refusalText, type Reply } from '../../Utils/reply';
+import { readReply, refusalText, type Reply } from '../../models/reply';
 import { PageRequests, TapGuard, recordFor } from '../../Utils/requests';
 import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { TextController } from '../../Utils/TextController';

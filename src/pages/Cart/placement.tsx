@@ -27,7 +27,7 @@ import {
   type PaymentListener,
   type PaymentSuccess,
 } from '../../services/paymentSession';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { asJsonObject, field, readBool, readList, readString, realText } from '../../Utils/json';
 import { fromPaise, paiseText } from '../../Utils/money';
 import { AppUtils } from '../../Utils/app_utils';

@@ -1,7 +1,7 @@
 import { getRootAppModel } from '../../models/ScopeManage';
 import { PageState } from '../../platform/page';
 import { showSnackBar } from '../../platform/snack';
-import { addCartThenSnack } from '../../Utils/cartSnack';
+import { addCartThenSnack } from '../../models/cartSnack';
 import type { Details } from './Details';
 import { buildDot } from './DetailsView';
 

@@ -19,7 +19,7 @@
  * same kind has replaced it.
  */
 import { PageRequests } from '../../Utils/requests';
-import { isLoggedInId } from '../../Utils/session';
+import { isLoggedInId } from '../../models/session';
 import type { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { type Data, GlobalVariables } from '../../models/Model';
 import { phoneDigits } from '../../platform/links';
@@ -35,7 +35,7 @@ import { HomeSearch } from './units/HomeSearch';
 import { HomeStartup } from './units/HomeStartup';
 import { type CategoryLoad, HomeStoreData } from './units/HomeStoreData';
 
-export { isLoggedInId } from '../../Utils/session';
+export { isLoggedInId } from '../../models/session';
 
 /** Runs `fn` in a task after the next frame has been painted (at once where there are no frames). */
 function afterNextPaint(fn: () => void): void {

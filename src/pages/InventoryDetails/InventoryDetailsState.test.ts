@@ -8,6 +8,7 @@ import { SharedPreference } from '../../services/SharedPreference';
 import { InventoryDetails } from './InventoryDetails';
 import type { InventoryDetailsState } from './InventoryDetailsState';
 import { fakePageClass } from '../../test/fakePages';
+import { settle } from '../../test/timers';
 
 const USER = 'CUST1002';
 
@@ -27,10 +28,6 @@ function later() {
   return { p, release };
 }
 
-async function settle(ms = 1100) {
-  for (let t = 0; t < ms; t += 50) await vi.advanceTimersByTimeAsync(50);
-}
-
 async function open(q: Partial<Data>, user: string | null = USER): Promise<InventoryDetailsState> {
   const p = new SharedPreference();
   if (user) await p.setUserId(user);
@@ -41,7 +38,7 @@ async function open(q: Partial<Data>, user: string | null = USER): Promise<Inven
   const query = Object.assign(new Data(), q);
   void appNavigator.push(new InventoryDetails(query));
   const s = appNavigator.topState as InventoryDetailsState;
-  await settle();
+  await settle(1100, 50);
   return s;
 }
 
@@ -78,11 +75,11 @@ describe('paging', () => {
     expect(s.items).toHaveLength(15);
     s._scrollListener();
     s._scrollListener(); // the end is seen again while page 2 is on its way: nothing more is asked
-    await settle(50);
+    await settle(50, 50);
     expect(byCode.mock.calls.map((c) => c[5])).toEqual(['1', '2']);
     expect(s.items.map((d) => d.inventorycode)).toEqual(codes(1, 19));
     s._scrollListener();
-    await settle(50);
+    await settle(50, 50);
     expect(byCode).toHaveBeenCalledTimes(2);
   });
 
@@ -94,7 +91,7 @@ describe('paging', () => {
     expect(s.isSearching).toBe(true);
     for (let i = 0; i < 4; i++) {
       s._scrollListener();
-      await settle(50);
+      await settle(50, 50);
     }
     // A search page never asks for a category page (it has no category code).
     expect(byCode).not.toHaveBeenCalled();
@@ -116,10 +113,10 @@ describe('paging', () => {
       }) as never);
     const s = await open(category);
     s._scrollListener();
-    await settle(50);
+    await settle(50, 50);
     expect(lastSnack()).toBe('Please Try After Sometime');
     s._scrollListener();
-    await settle(50);
+    await settle(50, 50);
     expect(byCode.mock.calls.map((c) => c[5])).toEqual(['1', '2', '2']);
     expect(s.items).toHaveLength(30);
   });
@@ -131,11 +128,11 @@ describe('paging', () => {
     const byBrand = api('getInventoryByCategoryBrandCode').mockResolvedValue(flat('items', ['S1', 'S2']) as never);
     const s = await open(category);
     s._scrollListener();
-    await settle(10);
+    await settle(10, 50);
     void s.getSubCategoryInventory('MILK', '1');
-    await settle(50);
+    await settle(50, 50);
     slow.release(grouped(codes(16, 15)));
-    await settle(50);
+    await settle(50, 50);
     expect(byBrand).toHaveBeenCalledOnce();
     expect(s.items.map((d) => d.inventorycode)).toEqual(['S1', 'S2']);
     expect(s.pageLoadRunning).toBe(false);
@@ -167,7 +164,7 @@ describe('cart steps', () => {
     rec.cartItemCount = before;
     if (mode === 'A') void s.addtoCart(rec);
     else void s.removeToCart(rec, mode);
-    await settle(50);
+    await settle(50, 50);
     expect(view.mock.calls[0][1]).toBe(mode);
     expect(rec.cartItemCount).toBe(after);
     expect(s.cartCount).toBe(ok ? '4' : '3');
@@ -185,7 +182,7 @@ describe('cart steps', () => {
     s.items = [rec];
     for (let i = 0; i < 2; i++) {
       void s.addtoCart(rec);
-      await settle(50);
+      await settle(50, 50);
     }
     expect(rec.cartItemCount).toBe(0.3);
     expect(withQty.mock.calls.map((c) => c[4])).toEqual([0.1, 0.1]);
@@ -197,7 +194,7 @@ describe('cart steps', () => {
     const s = await open(category);
     s.items[0].cartItemCount = 0;
     void s.addToCartBtn(s.items[0]);
-    await settle(50);
+    await settle(50, 50);
     expect([s.items[0].cartItemCount, s.cartCount, lastSnack()]).toEqual([1, '5', 'Item added']);
     await vi.waitFor(async () => expect(await new SharedPreference().getImageView()).toEqual(['a.png', 'C1.png']));
   });
@@ -212,7 +209,7 @@ describe('cart steps', () => {
     void s.addtoCart(c2);
     s.items = [s.items[1], s.items[0]]; // a new order of the list
     slow.release(cartReply(true));
-    await settle(50);
+    await settle(50, 50);
     expect(c2.cartItemCount).toBe(2);
     expect(s.items[1].cartItemCount).toBe(0.5);
   });
@@ -229,9 +226,9 @@ describe('wishlist, saved items and notify-me', () => {
     void s.addtoMyWishList(w1);
     void s.addtoMyWishList(w3);
     second.release(JSON.stringify({ status: true, message: 'Removed' }));
-    await settle(20);
+    await settle(20, 50);
     first.release(JSON.stringify({ status: true, message: 'Removed' }));
-    await settle(20);
+    await settle(20, 50);
     expect(set.mock.calls.map((c) => [c[0], c[1]])).toEqual([['W1', false], ['W3', false]]);
     expect(s.items.map((d) => d.inventorycode)).toEqual(['W2']);
   });
@@ -241,7 +238,7 @@ describe('wishlist, saved items and notify-me', () => {
     api('setMyWishListCall').mockResolvedValue(JSON.stringify({ status: false, message: '' }) as never);
     const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
     void s.addtoMyWishList(s.items[0]);
-    await settle(20);
+    await settle(20, 50);
     expect(lastSnack()).toBe('Please Try After Sometime');
     expect(s.items.map((d) => d.inventorycode)).toEqual(['W1']);
   });
@@ -252,7 +249,7 @@ describe('wishlist, saved items and notify-me', () => {
     const s = await open({ title: 'Save for later', listKind: 'Save for later', searchText: '' });
     expect(s.items).toHaveLength(1);
     void s.moveToCart('P1');
-    await settle();
+    await settle(1100, 50);
     expect(saved).toHaveBeenCalledTimes(2);
     expect(s.items).toHaveLength(0);
     expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
@@ -269,7 +266,7 @@ describe('wishlist, saved items and notify-me', () => {
     const s = await open(category, null);
     const shown = vi.spyOn(s, '_showDialogNotifyMe');
     void s.saveNotifyMe('C1', s.userId, s.storeId);
-    await settle(50);
+    await settle(50, 50);
     expect(notify).toHaveBeenCalledWith('', 'ZINTRA', 'C1');
     expect(shown).toHaveBeenCalledWith(text);
   });
@@ -281,9 +278,9 @@ describe('modes and refresh', () => {
     const promo = api('getPromotionItems').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ InventoryCode: 'O1', Stock: 1.0, Uomunitvalue: 'PCS' }] }) as never);
     const s = await open({ title: 'Offers', listKind: 'Offers', searchText: '' });
     s.onOfferTap(1);
-    await settle(50);
+    await settle(50, 50);
     await s._refreshOnly();
-    await settle(50);
+    await settle(50, 50);
     expect([bogo.mock.calls.length, promo.mock.calls.length]).toEqual([1, 2]);
     expect(s.items.map((d) => d.inventorycode)).toEqual(['O1']);
   });
@@ -298,7 +295,7 @@ describe('modes and refresh', () => {
     void appNavigator.push(new Base());
     const query = Object.assign(new Data(), category);
     const result = appNavigator.push(new InventoryDetails(query));
-    await settle(100);
+    await settle(100, 50);
     await appNavigator.systemBack();
     expect(await result).toBe(true);
   });
@@ -331,18 +328,18 @@ describe('narrowing a category', () => {
     const s = await open(category);
     s.brands[0].selected = true;
     s.narrowing.submitFilter(s.brands.filter((b) => b.selected), false, true);
-    await settle(50);
+    await settle(50, 50);
     expect(filters).toHaveBeenCalledOnce();
     expect(filters.mock.calls[0][4]).toBe('Amrut');
     expect(s.items.map((d) => d.inventorycode)).toEqual(['B2', 'B1']);
     expect([s.brandCodes, s.sortOrder]).toEqual(['Amrut', 'ASC']);
 
     s.narrowing.clearFilter();
-    await settle(50);
+    await settle(50, 50);
     expect([s.brandCodes, s.sortOrder, s.brands.some((b) => b.selected)]).toEqual(['', '', false]);
     expect(s.items).toHaveLength(15);
     s._scrollListener();
-    await settle(50);
+    await settle(50, 50);
     expect(byCode.mock.calls.map((c) => c[5]).slice(-2)).toEqual(['1', '2']);
     expect(s.items).toHaveLength(30);
   });
@@ -353,11 +350,11 @@ describe('narrowing a category', () => {
     const byCode = api('getInventoryByCategoryCode').mockImplementation(async (...a: unknown[]) => (a[0] === 'DAIRY' ? (a[5] === '1' ? grouped(codes(1, 15)) : slow.p) : grouped(['S1'])));
     const s = await open(category);
     s._scrollListener();
-    await settle(10);
+    await settle(10, 50);
     s.onCategoryTap(1);
-    await settle(50);
+    await settle(50, 50);
     slow.release(grouped(codes(16, 15)));
-    await settle(50);
+    await settle(50, 50);
     expect(byCode.mock.calls.map((c) => [c[0], c[5]])).toEqual([['DAIRY', '1'], ['DAIRY', '2'], ['SNACKS', '1']]);
     expect(s.items.map((d) => d.inventorycode)).toEqual(['S1']);
     expect([s.categoryCode, s.selectedCategoryIndex, s.appBarTitle]).toEqual(['SNACKS', 1, 'SNACKS']);
@@ -370,10 +367,10 @@ describe('the item area while typing', () => {
     const suggest = api('getSuggestionList').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ Des: 'butter cookies' }] }));
     const s = await open(category);
     s.onSearchIcon();
-    await settle(50);
+    await settle(50, 50);
     const before = s.itemsVersion;
     for (const text of ['b', 'bu', 'but']) s.onSearchTextChanged(text);
-    await settle(50);
+    await settle(50, 50);
     expect(suggest).toHaveBeenCalledTimes(3);
     expect(s.suggestionRows('but').map((r) => r.des)).toEqual(['butter cookies']);
     expect(s.itemsVersion).toBe(before);
@@ -399,11 +396,11 @@ describe('a list load without a reply', () => {
   it.each(modes)('%s: says the list could not be loaded, and "Try again" loads it', async (_n, q, request, filled, list) => {
     const call = api(request).mockResolvedValueOnce(undefined as never).mockResolvedValue(filled as never);
     const s = await open(q);
-    await settle();
+    await settle(1100, 50);
     expect(s.shownList).toHaveLength(0);
     expect(s.failedLoad).toBeDefined();
     s.onTryAgain();
-    await settle(100);
+    await settle(100, 50);
     expect(call).toHaveBeenCalledTimes(2);
     expect(s[list]).toHaveLength(1);
     expect(s.failedLoad).toBeUndefined();
@@ -412,7 +409,7 @@ describe('a list load without a reply', () => {
   it('a refusal keeps its own text and offers no "Try again"', async () => {
     api('getMyWishListDetail').mockResolvedValue(refused('No Records Found', { items: [] }) as never);
     const s = await open({ title: 'My WishList', listKind: 'My WishList', searchText: '' });
-    await settle();
+    await settle(1100, 50);
     expect([s.failedLoad, s.noItemsText]).toEqual([undefined, 'No Records Found']);
   });
 
@@ -423,19 +420,19 @@ describe('a list load without a reply', () => {
     const chips = api('getSubCategoryDetail').mockResolvedValueOnce(undefined as never).mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [{ SubCategoryName: 'Milk', SubCategoryCode: 'MILK' }] }) as never);
     const brands = api('getBrandList').mockResolvedValueOnce(undefined as never).mockResolvedValue(JSON.stringify({ status: 'true', data: [{ BrandCode: 'Amrut' }] }) as never);
     const s = await open(category);
-    await settle();
+    await settle(1100, 50);
     expect([s.items.length, s.categoryList.length, subList.length, s.brands.length]).toEqual([0, 0, 0, 0]);
     s.onTryAgain();
-    await settle();
+    await settle(1100, 50);
     expect([items, cats, chips, brands].map((c) => c.mock.calls.length)).toEqual([2, 2, 2, 2]);
     expect(chips.mock.calls[1][2]).toBe('DAIRY');
     expect([s.items.length, s.categoryList.length, subList.map((c) => c.subCategoryCode), s.brands.length]).toEqual([1, 1, ['All', 'MILK'], 1]);
     // A list that came back is not asked again by a later "Try again".
     items.mockResolvedValueOnce(undefined as never);
     s._refreshOnly();
-    await settle();
+    await settle(1100, 50);
     s.onTryAgain();
-    await settle();
+    await settle(1100, 50);
     expect([cats, chips, brands].map((c) => c.mock.calls.length)).toEqual([2, 2, 2]);
   });
 
@@ -444,10 +441,10 @@ describe('a list load without a reply', () => {
     const byBrand = api('getInventoryByCategoryBrandCode').mockResolvedValueOnce(undefined as never).mockResolvedValue(flat('items', ['M1', 'M2']) as never);
     const s = await open(category);
     void s.getSubCategoryInventory('MILK', '1');
-    await settle(100);
+    await settle(100, 50);
     expect([s.items.length, lastSnack()]).toEqual([0, 'Internal Server Error']);
     s.onTryAgain();
-    await settle(100);
+    await settle(100, 50);
     expect(byBrand.mock.calls.map((c) => [c[1], c[5]])).toEqual([['MILK', '1'], ['MILK', '1']]);
     expect(s.items.map((d) => d.inventorycode)).toEqual(['M1', 'M2']);
   });
@@ -466,12 +463,12 @@ describe('the busy stepper', () => {
     expect([s.cartBusy(c1), s.cartBusy(c2)]).toEqual([true, false]);
     const version = s.getVersion();
     slow.release(JSON.stringify({ status: true, message: 'ok', totalItems: 4 }));
-    await settle(20);
+    await settle(20, 50);
     // Freed, and drawn again, so the stepper shows the count and takes the next tap.
     expect(s.cartBusy(c1)).toBe(false);
     expect(s.getVersion()).toBeGreaterThan(version);
     void s.addtoCart(c1);
-    await settle(20);
+    await settle(20, 50);
     expect(view).toHaveBeenCalledTimes(2);
     expect(c1.cartItemCount).toBe(3);
   });

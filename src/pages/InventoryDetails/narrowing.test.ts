@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterSuggestions } from '../../Utils/suggestions';
+import { filterSuggestions } from '../../models/suggestions';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { Brand, Data } from '../../models/Model';
 import { sortByPrice } from './narrowing';

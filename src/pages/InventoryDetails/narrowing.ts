@@ -8,7 +8,7 @@
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, isJsonObject, parseJson, readList, textForm } from '../../Utils/json';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { subList } from '../../dummy_subcategory_data';
 import { Brand, Data, isAccepted } from '../../models/Model';
 import { SubCategory } from '../../models/sub_category_model';

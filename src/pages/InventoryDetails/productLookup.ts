@@ -7,8 +7,8 @@
  * same record, variants included, that a tap on the search tile gives.
  */
 import { ApiInterface } from '../../Api/ApiInterface';
-import { readReply } from '../../Utils/reply';
-import { effectiveStoreId, isPresentId } from '../../Utils/session';
+import { readReply } from '../../models/reply';
+import { effectiveStoreId, isPresentId } from '../../models/session';
 import { mapListEntry } from '../../models/itemMapping';
 import type { Data } from '../../models/Model';
 import { SharedPreference } from '../../services/SharedPreference';

@@ -10,9 +10,9 @@
  */
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { recordFor } from '../../Utils/requests';
-import { isLoggedInId } from '../../Utils/session';
+import { isLoggedInId } from '../../models/session';
 import { isWeighedUnit } from '../../models/itemMapping';
 import { type Data, isAccepted } from '../../models/Model';
 import { showStatusSnack } from '../../platform/snack';

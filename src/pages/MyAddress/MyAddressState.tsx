@@ -9,7 +9,7 @@
  * dropped because the page has gone. Address entries that cannot be read,
  * or that lack the id or first name a card needs, are left out of the list.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedUserAndStore } from '../../models/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, readList, type JsonObject } from '../../Utils/json';
-import { readReply, refusalText } from '../../Utils/reply';
+import { readReply, refusalText } from '../../models/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';

@@ -4,8 +4,8 @@
  * address book page reads it.
  */
 import { ApiInterface } from '../../Api/ApiInterface';
-import { readReply } from '../../Utils/reply';
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readReply } from '../../models/reply';
+import { readSavedUserAndStore } from '../../models/session';
 import { type Data, ResponseJson, isAccepted } from '../../models/Model';
 import { UPDATE_MODE, addressesOf } from './MyAddressState';
 

@@ -5,11 +5,11 @@
  * while the page is shown. A refresh keeps the shown cards until its reply
  * arrives; a reply replaces them, no reply leaves them.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedUserAndStore } from '../../models/session';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data, ResponseJson } from '../../models/Model';
 import { AppUtils } from '../../Utils/app_utils';
-import { listReplyRecords } from '../../Utils/records';
+import { listReplyRecords } from '../../models/records';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { PageState } from '../../platform/page';
 import { showStatusSnack } from '../../platform/snack';

@@ -7,7 +7,7 @@
  * progress dialog, which its reply closes. Every reply is handled 1 ms after
  * it arrives, inside a state update, and only while the page is shown.
  */
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readSavedUserAndStore } from '../../models/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,8 +17,8 @@ import type { TaskStatus } from '../../models/TaskStatus';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { field, isJsonObject, readList } from '../../Utils/json';
-import { listReplyRecords } from '../../Utils/records';
-import { readReply, refusalText } from '../../Utils/reply';
+import { listReplyRecords } from '../../models/records';
+import { readReply, refusalText } from '../../models/reply';
 import { PageRequests, recordFor } from '../../Utils/requests';
 import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
 import { appNavigator } from '../../platform/navigator';

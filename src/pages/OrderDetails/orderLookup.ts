@@ -7,8 +7,8 @@
  */
 import { ApiInterface } from '../../Api/ApiInterface';
 import { field, readList } from '../../Utils/json';
-import { readReply } from '../../Utils/reply';
-import { readSavedUserAndStore } from '../../Utils/session';
+import { readReply } from '../../models/reply';
+import { readSavedUserAndStore } from '../../models/session';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
 
 export async function findOrder(orderNumber: string): Promise<Data | undefined> {

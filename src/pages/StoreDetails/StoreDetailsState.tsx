@@ -9,7 +9,7 @@ import { capitalizeEach } from '../../models/capitalize';
 import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readList, field, type JsonObject } from '../../Utils/json';
-import { type Reply, readReply, refusalText } from '../../Utils/reply';
+import { type Reply, readReply, refusalText } from '../../models/reply';
 import { canLaunchUrl, launchUrl, phoneDigits } from '../../platform/links';
 import type { ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';

@@ -1,5 +1,5 @@
 import type { Data } from '../../models/Model';
-import { addCartThenSnack } from '../../Utils/cartSnack';
+import { addCartThenSnack } from '../../models/cartSnack';
 import { PageState } from '../../platform/page';
 import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
 import { openCart, openItemDetails } from '../openers';
@@ -8,7 +8,7 @@ import type { WishList } from './WishList';
 import { WishGrid } from './WishListView';
 
 // Shared with the item details page; kept under these names for the pages' callers.
-export { CART_SNACK_DELAY_MS, addCartThenSnack } from '../../Utils/cartSnack';
+export { CART_SNACK_DELAY_MS, addCartThenSnack } from '../../models/cartSnack';
 export { priceText } from '../../Utils/price';
 
 /** The wishlist page's state: the taps of its tiles and app bar. The list itself is the app model's. */

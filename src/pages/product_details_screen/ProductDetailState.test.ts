@@ -9,6 +9,7 @@ import { __resetPreferencesForTests } from '../../platform/preferences';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { fakePageClass } from '../../test/fakePages';
+import { settle } from '../../test/timers';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { type _ProductDetailScreenState, stockHint, weightLabel } from './ProductDetailState';
 
@@ -81,10 +82,6 @@ function onion(fields: Partial<Data> = {}): Data {
   });
 }
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(2);
-}
-
 async function seed(v: { userid?: string; storeid?: string; totalqty?: string; images?: string[]; names?: string[]; values?: string[] }) {
   const p = new SharedPreference();
   if (v.userid !== undefined) await p.setUserId(v.userid);
@@ -102,7 +99,7 @@ async function open(item: Data, listReply: unknown[] = []) {
   void appNavigator.push(new Catalogue());
   const closed = appNavigator.push(new ProductDetailScreen(item, 3, [item], listReply));
   const s = appNavigator.topState as _ProductDetailScreenState;
-  await settle();
+  await settle(60);
   return { s, closed };
 }
 
@@ -296,7 +293,7 @@ describe('add to cart', () => {
     for (let i = 1; i < times; i++) s.increase();
     s.onAddToCartTap();
     expect(dialogs()).toBe(1);
-    await settle();
+    await settle(60);
     expect(add).toHaveBeenCalledWith(item.inventorycode, 'CUST1002', 'ZINTRAMG', sent);
     expect(await closed).toBe(true);
     expect(dialogs()).toBe(0);
@@ -315,7 +312,7 @@ describe('add to cart', () => {
     vi.spyOn(ApiInterface.prototype, 'addtoCartCallWithQty').mockResolvedValue(reply);
     const { s } = await open(milk());
     s.onAddToCartTap();
-    await settle();
+    await settle(60);
     expect(onPage(s)).toBe(true);
     expect(dialogs()).toBe(0);
     expect(lastSnack()).toMatchObject({ message, background: BLACK });
@@ -332,7 +329,7 @@ describe('add to cart', () => {
     s.chooseWeight('0.5');
     s.widget.item.stock = 0;
     s.onAddToCartTap();
-    await settle();
+    await settle(60);
     expect(add).not.toHaveBeenCalled();
   });
 
@@ -356,7 +353,7 @@ describe('add to cart', () => {
       // Close only closes.
       sheet.handle.close(false);
     }
-    await settle();
+    await settle(60);
     expect(openers.openLogin).not.toHaveBeenCalled();
     tap(s);
     openers.openLogin.mockImplementation(async () => {
@@ -365,7 +362,7 @@ describe('add to cart', () => {
     });
     const again = appNavigator.top;
     if (again && again.kind === 'sheet') again.handle.close(true);
-    await settle();
+    await settle(60);
     expect(openers.openLogin).toHaveBeenCalledTimes(1);
     expect(s.userId).toBe('CUST1002');
     expect(s.groupLabels).toHaveLength(3);
@@ -386,7 +383,7 @@ describe('wishlist heart', () => {
     const { s } = await open(item);
     s.onHeartTap();
     expect(dialogs()).toBe(1);
-    await settle();
+    await settle(60);
     expect(call).toHaveBeenCalledWith('DB001', !favourite, 'CUST1002', 'ZINTRAMG');
     expect(item.favoriteItem).toBe(after);
     expect(dialogs()).toBe(0);
@@ -405,7 +402,7 @@ describe('wishlist heart', () => {
     await s.changeCurGroup(1);
     expect(item.inventorycode).toBe('DB002');
     release(JSON.stringify({ status: true, message: 'Removed' }));
-    await settle();
+    await settle(60);
     expect(item.favoriteItem).toBe(true);
   });
 });

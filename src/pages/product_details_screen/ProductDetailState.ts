@@ -18,7 +18,7 @@ import { AppUtils } from '../../Utils/app_utils';
 import { realText } from '../../Utils/json';
 import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
-import { effectiveStoreId, isLoggedInId } from '../../Utils/session';
+import { effectiveStoreId, isLoggedInId } from '../../models/session';
 import { loadWeightUnits } from '../../Api/weightUnits';
 import { isWeighedUnit } from '../../models/itemMapping';
 import { PageRequests } from '../../Utils/requests';

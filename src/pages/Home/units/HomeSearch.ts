@@ -11,14 +11,14 @@
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { Debouncer } from '../../../Utils/Debouncer';
 import { type JsonObject, field, isJsonObject, readList, textForm } from '../../../Utils/json';
-import { readReply } from '../../../Utils/reply';
+import { readReply } from '../../../models/reply';
 import { SuggestionListData } from '../../../models/GetSuggestSearchList';
 import { Data, GlobalVariables, isAccepted } from '../../../models/Model';
 import type { LocalHistoryEntry } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { str } from './replyFields';
 import { variantFromJson } from './variants';
-import { filterSuggestions, isNumeric } from '../../../Utils/suggestions';
+import { filterSuggestions, isNumeric } from '../../../models/suggestions';
 
 /** Texts shorter than this do not search. */
 export const SEARCH_MIN_LENGTH = 3;

@@ -6,8 +6,8 @@
  */
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { field, isJsonObject, readList, readReal } from '../../../Utils/json';
-import { readReply, refusalText } from '../../../Utils/reply';
-import { effectiveStoreId, isLoggedInId } from '../../../Utils/session';
+import { readReply, refusalText } from '../../../models/reply';
+import { effectiveStoreId, isLoggedInId } from '../../../models/session';
 import { GlobalVariables, ResponseJson, isAccepted } from '../../../models/Model';
 import { getRootAppModel } from '../../../models/ScopeManage';
 import { getInstalledVersion, getVersionStatus } from '../../../platform/device';

@@ -16,7 +16,7 @@ import { field, readList, readString, textForm } from '../../../Utils/json';
 import { toPaise } from '../../../Utils/priceText';
 import { fromPaise, roundWeight } from '../../../Utils/quantities';
 import { realOf } from '../../../Utils/price';
-import { readReply, refusalText } from '../../../Utils/reply';
+import { readReply, refusalText } from '../../../models/reply';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../../models/ItemVariant';
 import { type Data, Flavoar, isAccepted } from '../../../models/Model';
 import { capitalizeEach } from '../../../models/capitalize';

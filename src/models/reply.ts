@@ -1,5 +1,5 @@
-import { type JsonObject, isJsonObject, parseJson } from './json';
-import { ResponseJson } from '../models/Model';
+import { type JsonObject, isJsonObject, parseJson } from '../Utils/json';
+import { ResponseJson } from './Model';
 
 /** A decoded backend reply: its JSON object and its envelope. */
 export interface Reply {

@@ -1,4 +1,4 @@
-import type { SuggestionListData } from '../models/GetSuggestSearchList';
+import type { SuggestionListData } from './GetSuggestSearchList';
 
 /** Whether a text reads as a decimal floating-point number (a missing text does not). */
 export function isNumeric(text: string | null | undefined): boolean {

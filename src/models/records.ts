@@ -1,5 +1,5 @@
-import { type JsonObject, field, readList } from './json';
-import { type ResponseJson, isAccepted } from '../models/Model';
+import { type JsonObject, field, readList } from '../Utils/json';
+import { type ResponseJson, isAccepted } from './Model';
 import { readReply, refusalText } from './reply';
 
 /**

@@ -1,5 +1,5 @@
-import type { Data } from '../models/Model';
-import { getRootAppModel } from '../models/ScopeManage';
+import type { Data } from './Model';
+import { getRootAppModel } from './ScopeManage';
 
 /** Time between an add to the local cart and its snack bar. */
 export const CART_SNACK_DELAY_MS = 500;

@@ -2,7 +2,7 @@
  * The saved-session rules every page shares: who counts as logged in, and
  * which store a saved store id names.
  */
-import { GlobalVariables } from '../models/Model';
+import { GlobalVariables } from './Model';
 import { SharedPreference } from '../services/SharedPreference';
 
 /** A saved id counts as present when it is set, not empty and not the text "null". */
