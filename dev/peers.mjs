@@ -66,7 +66,7 @@ export async function backend(world, expectedAuth, req, res, p, rawQuery, rawUrl
     out = route.run(ctx, q);
   } catch (err) {
     entry.status = 500;
-    entry.error = String(err?.stack ?? err);
+    entry.error = String(/** @type {any} */ (err)?.stack ?? err);
     return send(res, 500, stringify({ status: false, message: 'An error has occurred.' }));
   }
   entry.status = 200;

@@ -17,6 +17,10 @@ import { control } from './control.mjs';
 import { backend, picture, partner, provider, checkout, tile } from './peers.mjs';
 import { serveStatic } from './files.mjs';
 
+/**
+ * Starts the stand-in; `staticDir` is a build it serves besides (the app on the stand-in's origin).
+ * @param {{ port?: number, host?: string, staticDir?: string }} [options]
+ */
 export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } = {}) {
   const world = createWorld();
   const staticRoot = staticDir ? path.resolve(staticDir) : undefined;
@@ -52,6 +56,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
       else res.destroy();
     });
   });
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   server.on('connection', (s) => {
     sockets.add(s);
@@ -59,9 +64,9 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, resolve);
+    server.listen(port, host, () => resolve(undefined));
   });
-  const actual = server.address().port;
+  const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     url: `http://${shownHost}:${actual}`,
@@ -69,7 +74,7 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
     reset: world.reset,
     close() {
       return new Promise((resolve) => {
-        server.close(() => resolve());
+        server.close(() => resolve(undefined));
         for (const s of sockets) s.destroy();
       });
     },

@@ -68,7 +68,9 @@ export async function buildServer(settings, options = {}) {
               req: (/** @type {any} */ r) => ({ method: r.method, path: String(r.url ?? '').split('?')[0], remoteAddress: r.ip }),
             },
           },
-    trustProxy: settings.trustProxy,
+    // A hop count, a list of addresses or true, as the settings read TRUST_PROXY; Fastify's
+    // types leave out the count that it takes all the same.
+    trustProxy: /** @type {boolean | string} */ (settings.trustProxy),
     bodyLimit: 256 * 1024,
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,

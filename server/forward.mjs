@@ -30,7 +30,7 @@ const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type
  * @param {{
  *   settings: import('./settings.mjs').Settings,
  *   sessionOf: (req: import('fastify').FastifyRequest) => Promise<import('./session.mjs').Session | undefined>,
- *   setSession: (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply, s: {customer: string, store?: string, id?: string, issued?: number}) => void,
+ *   setSession: (req: import('fastify').FastifyRequest<any, any, any>, reply: import('fastify').FastifyReply<any, any, any, any>, s: {customer: string, store?: string, id?: string, issued?: number}) => void,
  *   withinLimits: (req: import('fastify').FastifyRequest, row: import('./requests.mjs').RequestRow, who: string[]) => Promise<boolean>,
  *   withinCodeBudget: (mobile: string) => Promise<boolean>,
  *   noteCodeReply: (row: import('./requests.mjs').RequestRow, text: string, mobile: string|undefined) => Promise<void>,
@@ -39,7 +39,7 @@ const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type
  */
 export async function forwarding(app, { settings, sessionOf, setSession, withinLimits, withinCodeBudget, noteCodeReply, payments }) {
   const upstreamMs = settings.upstreamTimeLimitMs;
-  /** A forwarded request that failed: 504 when the peer took too long, 502 otherwise. @param {import('fastify').FastifyReply} reply @param {{ error: any }} e */
+  /** A forwarded request that failed: 504 when the peer took too long, 502 otherwise. @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {{ error: any }} e */
   const upstreamFailed = (reply, { error }) => refuse(reply, error?.statusCode === 504 || /timeout/i.test(String(error?.code ?? error?.message ?? '')) ? 504 : 502, TRY_LATER);
 
   /** Every forwarded request's body arrives as bytes and leaves as the same bytes. */
@@ -272,7 +272,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
   /**
    * An accepted login reply names the customer in its first "data" entry.
-   * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply @param {string} text @param {Array<[string, string|null]>} pairs
+   * The request and reply are the forwarding callback's (typed by the plugin, not by this server).
+   * @param {import('fastify').FastifyRequest<any, any, any>} req @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {string} text @param {Array<[string, string|null]>} pairs
    */
   function startSessionFromReply(req, reply, text, pairs) {
     let j;
@@ -290,7 +291,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
   /** @type {Set<string>} */
   const reportedKeys = new Set();
-  /** @param {import('fastify').FastifyRequest} req @param {string} text */
+  /** @param {import('fastify').FastifyRequest<any, any, any>} req @param {string} text */
   function compareKeyId(req, text) {
     try {
       const j = JSON.parse(text);
@@ -331,7 +332,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
     try {
       const res = await fetch(url, { headers: { authorization: backendAuthorization, 'user-agent': OWN_READ_AGENT }, signal: AbortSignal.timeout(upstreamMs) });
       if (res.status !== 200) throw new Error(`status ${res.status}`);
-      const j = await res.json();
+      const j = /** @type {any} */ (await res.json());
       const rows = j?.status === true && Array.isArray(j.data) ? j.data : [];
       ids = new Set(
         rows.flatMap((/** @type {any} */ r) =>

@@ -25,7 +25,7 @@ export function sessions(app, { settings, ended, stored }) {
     return s;
   }
 
-  /** Secure except over plain http on a loopback address (development). @param {import('fastify').FastifyRequest} req */
+  /** Secure except over plain http on a loopback address (development). @param {import('fastify').FastifyRequest<any, any, any>} req */
   const cookieOptions = (req) => ({
     path: '/',
     httpOnly: true,
@@ -34,7 +34,7 @@ export function sessions(app, { settings, ended, stored }) {
     maxAge,
   });
 
-  /** @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply @param {{customer: string, store?: string, id?: string, issued?: number}} s */
+  /** @param {import('fastify').FastifyRequest<any, any, any>} req @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {{customer: string, store?: string, id?: string, issued?: number}} s */
   function setSession(req, reply, s) {
     // The value is signed already; the plugin's own signing is not used on top.
     reply.setCookie(SESSION_COOKIE, sessionCookieValue(settings.sessionSecret, s), cookieOptions(req));
