@@ -7,6 +7,7 @@ ensureInstalled();
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+run('npx', ['tsc', '-p', 'tsconfig.scripts.json', '--noEmit']);
 run('npx', ['vitest', 'run']);
 await buildForStandIn();
 run('npx', ['playwright', 'test']);
