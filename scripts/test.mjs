@@ -8,6 +8,7 @@ run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 run('npx', ['tsc', '-p', 'tsconfig.scripts.json', '--noEmit']);
+run('npx', ['tsc', '-p', 'tsconfig.worker.json', '--noEmit']);
 run('npx', ['vitest', 'run']);
 await buildForStandIn();
 run('npx', ['playwright', 'test']);
