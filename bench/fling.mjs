@@ -86,7 +86,8 @@ export async function openLongList(browser, { appUrl, standInUrl, customerCookie
   await openWishlist();
   const firstTiles = await page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/GetFavoriteItem')).pop();
-    return reply ? window.__firstTile - reply.responseEnd : NaN;
+    const tile = window.__firstTile;
+    return reply && tile !== undefined ? tile - /** @type {PerformanceResourceTiming} */ (reply).responseEnd : NaN;
   });
   return { context, page, cdp, firstTiles };
 }
@@ -98,7 +99,7 @@ export async function openLongList(browser, { appUrl, standInUrl, customerCookie
  */
 export function scrollThrough(page, step) {
   return page.evaluate(async (px) => {
-    const el = document.querySelector('[data-testid="catalogue-scroll"]');
+    const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="catalogue-scroll"]'));
     window.__longTasks = window.__longTasks ?? [];
     window.__longTasks.length = 0;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -155,6 +156,7 @@ function medians(list) {
 }
 
 /** `runs` flings in each layout; the figures are the medians over the runs. */
+/** @param {{ runs?: number, bareUrl: string, appUrl: string, standInUrl: string, customerCookie: any }} o */
 export async function measureFling({ runs = 3, bareUrl, ...servers }) {
   const browser = await launchBrowser();
   const out = {};

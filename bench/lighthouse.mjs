@@ -50,6 +50,7 @@ async function navigationRun(url) {
   try {
     const page = await browser.newPage();
     const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } }, flags: { logLevel: 'silent' } });
+    if (!flowResult) throw new Error('lighthouse gave no result');
     return summary(flowResult.lhr, 'navigation');
   } finally {
     await browser.close();
@@ -69,6 +70,7 @@ async function categoryRun(appUrl) {
     await page.waitForSelector('[data-testid="item-tile"]', { timeout: 30_000 });
     await new Promise((r) => setTimeout(r, 1500));
     const result = await endTimespan();
+    if (!result) throw new Error('lighthouse gave no result');
     return summary(result.lhr, 'timespan');
   } finally {
     await browser.close();
@@ -82,6 +84,7 @@ function medianRun(list) {
 }
 
 export async function measureLighthouse({ appUrl, bareUrl, runs = 3 }) {
+  /** @type {Record<'home' | 'categoryAddress' | 'category' | 'bare', Array<ReturnType<typeof summary>>>} */
   const pages = { home: [], categoryAddress: [], category: [], bare: [] };
   for (let i = 0; i < runs; i++) {
     pages.bare.push(await navigationRun(`${bareUrl}/`));

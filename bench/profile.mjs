@@ -122,7 +122,7 @@ try {
   await context.addInitScript(seedSettings, who === 'guest' ? null : CUSTOMER_SETTINGS);
   await context.addInitScript(() => {
     window.__tasks = [];
-    new PerformanceObserver((l) => window.__tasks.push(...l.getEntries().map((e) => [Math.round(e.startTime), Math.round(e.duration)]))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => window.__tasks.push(...l.getEntries().map((e) => /** @type {[number, number]} */ ([Math.round(e.startTime), Math.round(e.duration)])))).observe({ type: 'longtask', buffered: true });
     // A few milliseconds in a function of a known name: its first sample ties the profile's clock to the page's.
     window.__sync = performance.now();
     (function benchClockSync() {

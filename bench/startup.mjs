@@ -16,10 +16,10 @@ export async function buildBarePage(root, outDir) {
   const { default: react } = await import('@vitejs/plugin-react');
   // Each page built on its own, so that neither shares a chunk with the other: the React + MUI
   // page loads exactly its own scripts, as the app's first screen is compared with it.
-  for (const [page, emptyOutDir] of [
+  for (const [page, emptyOutDir] of /** @type {Array<[string, boolean]>} */ ([
     ['index.html', true],
     ['list.html', false],
-  ]) {
+  ])) {
     await build({
       configFile: false,
       root: path.join(root, 'bench', 'bare'),
@@ -42,6 +42,7 @@ export async function buildBarePage(root, outDir) {
  * the start.
  */
 function paintProbe() {
+  /** @type {BenchPaintProbe} */
   const r = { longtasks: [], handover: null, title: null, content: null };
   window.__bench = r;
   try {
@@ -61,14 +62,16 @@ function paintProbe() {
   const splashGone = () => document.querySelector('img[alt="Maker\'s logo"]') === null;
   const titleShown = () => {
     const t = document.querySelector('[data-testid="home-title"]');
-    return shown(t) && (t.textContent ?? '').trim() !== '';
+    return shown(t) && (t?.textContent ?? '').trim() !== '';
   };
   const tileShown = () => [...document.querySelectorAll('[data-testid="category-tile"]')].some(shown);
   const pending = { title: false, content: false };
   addEventListener('message', (e) => {
     if (e.source !== window || typeof e.data !== 'string' || !e.data.startsWith('zintra-bench:')) return;
     const key = e.data.slice('zintra-bench:'.length);
-    if (r[key] === null) r[key] = performance.now();
+    if (key === 'title' || key === 'content') {
+      if (r[key] === null) r[key] = performance.now();
+    }
   });
   const look = (inFrame) => {
     if (r.handover === null) {
@@ -182,15 +185,16 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCook
   // banners and categories 2 s after it.
   const homeIdle = () => {
     const r = window.__bench;
-    return !!r && r.content !== null && performance.now() - r.handover > 3500;
+    return !!r && r.content !== null && performance.now() - (r.handover ?? 0) > 3500;
   };
+  /** @type {{ kinds: Record<string, any[]>, scripts: Record<string, any>, bare: { scripts: any[], longest: number[] } | null }} */
   const result = { kinds: {}, scripts: {}, bare: null };
   for (const k of KINDS) result.kinds[k.key] = [];
   try {
-    for (const [user, settings] of [
+    for (const [user, settings] of /** @type {Array<[string, typeof CUSTOMER_SETTINGS | null]>} */ ([
       ['customer', CUSTOMER_SETTINGS],
       ['guest', null],
-    ]) {
+    ])) {
       for (let i = 0; i < runs; i++) {
         // A fresh context is a first launch: no settings but the seeded ones, nothing cached.
         const context = await phoneContext(browser);
@@ -210,14 +214,15 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCook
       }
     }
     // The bare page, launched as often: its scripts, and its own longest task after its first paint.
-    result.bare = { scripts: [], longest: [] };
+    const bareResult = { scripts: /** @type {any[]} */ ([]), longest: /** @type {number[]} */ ([]) };
+    result.bare = bareResult;
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser);
       await context.addInitScript(paintProbe);
       const a = await launch(context, `${bareUrl}/`, () => document.querySelector('[data-testid="bare-page"]') !== null);
-      if (i === 0) result.bare.scripts = a.scripts;
+      if (i === 0) bareResult.scripts = a.scripts;
       const after = (a.record?.longtasks ?? []).filter(([st, d]) => a.firstPaint !== null && st + d > a.firstPaint).map(([, d]) => Math.round(d));
-      result.bare.longest.push(after.length ? Math.max(...after) : 0);
+      bareResult.longest.push(after.length ? Math.max(...after) : 0);
       await context.close();
     }
   } finally {

@@ -14,6 +14,7 @@ export const TYPING_RATIO = 1.25;
 
 /** Runs in the page before its scripts: long tasks, input events and the keys' times. */
 function typingProbe() {
+  /** @type {BenchTypingProbe} */
   const r = { longtasks: [], events: [], keys: [], rows: null, from: Infinity };
   window.__typing = r;
   new PerformanceObserver((l) => {
@@ -22,7 +23,7 @@ function typingProbe() {
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) r.events.push([e.startTime, e.duration, e.name]);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
   } catch {
     // no event timing: the figure stays empty
   }
@@ -49,7 +50,7 @@ function watchRows({ selector, text }) {
     if (e.source === window && e.data === 'zintra-bench:rows' && r.rows === null) r.rows = performance.now();
   });
   const look = (inFrame) => {
-    if (pending || r.keys.length < text.length + r.keysBefore) return;
+    if (pending || r.keys.length < text.length + (r.keysBefore ?? 0)) return;
     if (!matches()) return;
     pending = true;
     if (inFrame) postMessage('zintra-bench:rows', '*');
@@ -121,6 +122,7 @@ async function openHome(context, url) {
 /** `runs` typings in each field; each run opens the app afresh in one context (a second launch). */
 export async function measureTyping({ appUrl, standInUrl, customerCookie, bareUrl, runs = 5 }) {
   const browser = await launchBrowser();
+  /** @type {{ home: any[], catalogue: any[], bare: any[] }} */
   const out = { home: [], catalogue: [], bare: [] };
   try {
     const context = await customerContext(browser, customerCookie);
@@ -177,10 +179,10 @@ export function printTyping(result, runs, aims) {
     row('longest task', bare.task);
     row('longest input event', bare.event);
   }
-  for (const [key, label, debounced] of [
+  for (const [key, label, debounced] of /** @type {Array<['home' | 'catalogue', string, boolean]>} */ ([
     ['home', "the home's search field", true],
     ['catalogue', "the catalogue's app-bar search", false],
-  ]) {
+  ])) {
     const list = result[key];
     console.log(`  ${label}:`);
     const task = spread(list.map((r) => r.longestTask));

@@ -8,7 +8,10 @@ import {
 } from './fixtures.mjs';
 import { devCredentials } from './credentials.mjs';
 
+/** @typedef {import('./fixtures.mjs').Item} Item */
 const ITEM_BY_CODE = new Map([...ITEMS, ...BULK_ITEMS].map((it) => [it.code, it]));
+/** An item the stand-in's own data names (a cart line, a group's unit, a flavour): always one of the fixtures. @param {string} code */
+const itemOf = (code) => /** @type {Item} */ (ITEM_BY_CODE.get(code));
 // Items listed on their own (flavour variants and hidden units are reached through their item).
 const LISTED = [...ITEMS.filter((it) => !it.flavourOf && !it.hidden), ...BULK_ITEMS];
 const NO_RECORDS = 'No Records Found';
@@ -17,6 +20,9 @@ const NO_RECORDS = 'No Records Found';
 
 const ok = (message, extra = {}) => ({ status: true, message, ...extra });
 const fail = (message, extra = {}) => ({ status: false, message, ...extra });
+
+/** A store the request names; one it doesn't name (or names wrongly) throws, which answers 500. @param {unknown} id */
+const knownStore = (id) => /** @type {(typeof STORES)[number]} */ (findStore(id));
 
 function findStore(id) {
   if (id == null) return undefined;
@@ -71,7 +77,7 @@ function groupDetails(ctx, it) {
   if (it.weights) return it.weights.map(([kg, price]) => ({ UOMunit: kg, ItemPrice: price }));
   if (it.units) {
     return it.units.map((code) => {
-      const u = ITEM_BY_CODE.get(code);
+      const u = itemOf(code);
       return { UOMValue: u.groupUOM, Sellingprice: real(u.price), itemCode: u.code };
     });
   }
@@ -85,7 +91,7 @@ function flavoursOf(code) {
 function flavourDetails(ctx, it) {
   if (!it.flavours) return null;
   return it.flavours.map((code) => {
-    const f = ITEM_BY_CODE.get(code);
+    const f = itemOf(code);
     return {
       InventoryName: f.description,
       InventoryCode: f.code,
@@ -241,7 +247,7 @@ function cartReply(ctx, message, status = true) {
   let total = 0;
   let totalMrp = 0;
   const items = lines.map((l) => {
-    const it = ITEM_BY_CODE.get(l.code);
+    const it = itemOf(l.code);
     const lineTotal = it.price * l.qty;
     total += lineTotal;
     totalMrp += it.mrp * l.qty;
@@ -361,6 +367,10 @@ function orderTotal(o) {
 
 const LITERALS = ['limit', 'Page', 'Batchno', 'batchNo', 'Status', 'Dummy', 'Deliverytype'];
 
+/**
+ * @typedef {{ method: string, path: string, plain?: string[], when?: (has: (k: string) => boolean, q: Record<string, any>) => unknown, run: (ctx: any, q: Record<string, any>) => any }} Route
+ * @type {Route[]}
+ */
 export const ROUTES = [
   // ---------------- account, stores, app settings
   {
@@ -532,11 +542,11 @@ export const ROUTES = [
       return ok('Sub category list', { items: c.subs.map(([code, name]) => ({ SubCategoryName: name, SubCategoryCode: code })) });
     },
   },
-  ...[
+  .../** @type {Array<[string, (it: Item) => unknown]>} */ ([
     ['/Api/GetInventoryNew/Get_InventoryTopSellersDetailsList', (it) => it.top],
     ['/Api/GetInventoryNew/Get_InventoryArrivalsDetails', (it) => it.fresh],
     ['/Api/GetBrand/Get_InventoryBuyOneGetOneDetailsList', (it) => it.bogo],
-  ].map(([path, pick]) => ({
+  ]).map(([path, pick]) => ({
     method: 'GET', path,
     run(ctx, q) {
       if (!findStore(q.StoreID)) return fail('Invalid Store ID', { data: [] });
@@ -570,7 +580,7 @@ export const ROUTES = [
       // entries, or the item itself) whose "UOMValue" is the unit value sent.
       const it = ITEM_BY_CODE.get(q.InventoryCode);
       const unit = String(q.UOMValue ?? '').trim();
-      const inUnit = it ? (it.units ?? [it.code]).map((c) => ITEM_BY_CODE.get(c)).find((u) => u.groupUOM === unit) : undefined;
+      const inUnit = it ? (it.units ?? [it.code]).map(itemOf).find((u) => u.groupUOM === unit) : undefined;
       const list = inUnit ? flavoursOf(inUnit.code) : [];
       return ok(list.length ? 'Flavors list' : NO_RECORDS, {
         data: list.map((f) => ({
@@ -949,7 +959,7 @@ export const ROUTES = [
     run(ctx, q) {
       const bad = requireUser(ctx);
       if (bad) return { ...bad, Orderid: '' };
-      const st = ctx.state.settings[findStore(ctx.storeId).StoreID];
+      const st = ctx.state.settings[knownStore(ctx.storeId).StoreID];
       if (st.ProductsOutOfStock) return fail(`Sorry, We are closed because of ${st.ResonStopSales}`, { Orderid: '' });
       const b = parseBody(ctx);
       if (!b || !Array.isArray(b.OrderItem)) return fail('Invalid order', { Orderid: '' });
@@ -971,7 +981,7 @@ export const ROUTES = [
       const time = now.toLocaleString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
       const online = b.paymentMethod === 'OnlinePayment';
       ctx.state.orders.push({
-        sono, userId: ctx.userId, storeId: findStore(ctx.storeId).StoreID, sodate: `${date} ${time}`, orderstatus: 'Order Placed',
+        sono, userId: ctx.userId, storeId: knownStore(ctx.storeId).StoreID, sodate: `${date} ${time}`, orderstatus: 'Order Placed',
         OrderType: String(b.Ordertype ?? ''), paymentid: String(b.paymentId ?? ''), paymentstatus: online ? 'pending' : '',
         DeliveredDate: '', OTP: String(1000 + ((ctx.state.nextOrder * 7919) % 9000)),
         deliveryCharge: homeDelivery ? Number(b.DeliveryCharge) || 0 : 0,
@@ -988,7 +998,7 @@ export const ROUTES = [
     run(ctx, q) {
       const bad = requireUser(ctx);
       if (bad) return { ...bad, data: [] };
-      const store = findStore(ctx.storeId).StoreID;
+      const store = knownStore(ctx.storeId).StoreID;
       const mine = ctx.state.orders.filter((o) => o.userId === ctx.userId && o.storeId === store);
       if (!q.SONO) {
         if (mine.length === 0) return fail('No Orders Found', { data: [] });
@@ -1014,7 +1024,7 @@ export const ROUTES = [
       if (!o) return fail('Order not found', { data: [] });
       return ok('Order details', {
         data: o.lines.map((l) => {
-          const it = ITEM_BY_CODE.get(l.code);
+          const it = itemOf(l.code);
           const r = ratingOf(ctx, it);
           return {
             description: it.description,

@@ -14,7 +14,8 @@ beforeAll(async () => {
   const code = await r.text();
   Object.defineProperty(document, 'currentScript', { configurable: true, get: () => ({ src }) });
   (0, eval)(code);
-  Razorpay = window.Razorpay;
+  // The checkout script sets it when it runs.
+  Razorpay = /** @type {any} */ (window).Razorpay;
 });
 
 afterAll(async () => {
@@ -41,8 +42,9 @@ const until = async (check) => {
 
 const OPTIONS = { key: 'rzp_test_zintraDev0001', amount: 26960, order_id: 'order_STANDIN0001', name: 'zintra supermarket central', description: 'Payment', prefill: { contact: '9123456780', email: '' }, external: { wallets: ['paytm'] } };
 
-/** Opens a checkout whose callbacks record what they receive. */
+/** Opens a checkout whose callbacks record what they receive. @param {{ external?: object } & Record<string, unknown>} [options] */
 function openCheckout(options = OPTIONS) {
+  /** @type {any[][]} */
   const events = [];
   const rzp = new Razorpay({
     ...options,
@@ -55,7 +57,8 @@ function openCheckout(options = OPTIONS) {
   return events;
 }
 const buttons = () => [...document.querySelectorAll('[data-testid=standin-checkout] button')].map((b) => b.textContent);
-const click = (label) => [...document.querySelectorAll('[data-testid=standin-checkout] button')].find((b) => b.textContent === label).click();
+/** @param {string} label */
+const click = (label) => /** @type {HTMLElement} */ ([...document.querySelectorAll('[data-testid=standin-checkout] button')].find((b) => b.textContent === label)).click();
 
 describe('stand-in checkout', () => {
   it.each([
@@ -78,7 +81,7 @@ describe('stand-in checkout', () => {
 
   it('shows the amount and the choices, and logs the opening with its options', async () => {
     openCheckout();
-    expect(document.querySelector('[data-testid=standin-checkout-amount]').textContent).toBe('₹ 269.60');
+    expect(/** @type {Element} */ (document.querySelector('[data-testid=standin-checkout-amount]')).textContent).toBe('₹ 269.60');
     expect(buttons()).toEqual(['Pay', 'Pay without signature', 'Fail payment', 'Pay with paytm', 'Cancel']);
     const log = await until(async () => {
       const l = await control('GET');
@@ -111,7 +114,7 @@ describe('stand-in checkout', () => {
     expect((await control('POST', { outcome: 'nope' })).ok).toBe(false);
     await control('POST', { outcome: 'success', times: 2, delayMs: 0 });
     await control('POST', { outcome: 'dismiss', delayMs: 0 });
-    const runs = [openCheckout(), null, null];
+    const runs = [openCheckout()];
     await until(() => runs[0].length > 0);
     runs[1] = openCheckout({ ...OPTIONS, amount: 22910 });
     await until(() => runs[1].length > 0);

@@ -97,6 +97,16 @@ export const WEIGHTS = [
 // flavourOf (a flavour variant, not listed on its own), top, fresh (new arrival), offer, bogo,
 // rating, raters, pics (extra pictures), offerUnit ("Uomunitvalue" of the offers reply when it
 // differs from "UOM").
+/**
+ * @typedef {{ group?: string, units?: string[], weights?: Array<[string, string]>, flavours?: string[], flavourOf?: string, flavourName?: string,
+ *   top?: boolean, fresh?: boolean, offer?: boolean, bogo?: boolean, rating?: number, raters?: number, pics?: number, offerUnit?: string, hidden?: boolean, bulk?: boolean }} ItemExtra
+ * @typedef {{ code: string, description: string, cat: string, sub: string, brand: string, price: number, mrp: number, stock: number, uom: string, groupUOM: string } & ItemExtra} Item
+ */
+/**
+ * @param {string} code @param {string} description @param {string} cat @param {string} sub @param {string} brand
+ * @param {number} price @param {number} mrp @param {number} stock @param {string} uom @param {string} groupUOM @param {ItemExtra} [extra]
+ * @returns {Item}
+ */
 const I = (code, description, cat, sub, brand, price, mrp, stock, uom, groupUOM, extra = {}) => ({
   code, description, cat, sub, brand, price, mrp, stock, uom, groupUOM, ...extra,
 });
@@ -191,14 +201,14 @@ export const ITEMS = [
   // The "munchy" range: 17 more snacks, so that SNACKS has 27 product groups (pages of 15:
   // 15, then 12), its sub-category CHIPS 16 items (15, then 1) and the search text "munchy"
   // 17 results (15, then 2).
-  ...[
+  .../** @type {Array<[string, string, number]>} */ ([
     ['classic salted chips', 'CHIPS', 20], ['tomato tango chips', 'CHIPS', 20], ['cream onion chips', 'CHIPS', 25],
     ['peri peri chips', 'CHIPS', 25], ['masala chips', 'CHIPS', 20], ['salt pepper chips', 'CHIPS', 22.5],
     ['chilli lime chips', 'CHIPS', 22.5], ['cheese balls', 'CHIPS', 30], ['corn puffs', 'CHIPS', 15],
     ['banana wafers', 'CHIPS', 45], ['ribbon pakoda', 'CHIPS', 55], ['moong dal namkeen', 'CHIPS', 40],
     ['aloo bhujia', 'CHIPS', 60], ['cream crackers', 'BISCUITS', 35], ['digestive biscuits', 'BISCUITS', 65],
     ['coconut cookies', 'BISCUITS', 30], ['marie biscuits', 'BISCUITS', 25],
-  ].map(([name, sub, price], i) =>
+  ]).map(([name, sub, price], i) =>
     I(`SN${101 + i}`, `munchy ${name}`, 'SNACKS', sub, 'Munchy', price, price + 5, 30 + i, 'PCS', sub === 'CHIPS' ? '60 g' : '150 g')),
 ];
 

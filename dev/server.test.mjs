@@ -34,6 +34,12 @@ beforeEach(async () => {
   await fetch(`${s.url}/__control/reset`, { method: 'POST' });
 });
 
+/**
+ * A backend request; its reply as text, and as JSON when it is JSON (dynamic: any).
+ * @param {string} pathAndQuery
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string, signal?: AbortSignal }} [init]
+ * @returns {Promise<{ status: number, text: string, json: any, type: string | null }>}
+ */
 async function api(pathAndQuery, { method = 'GET', headers = AUTH, body, signal } = {}) {
   const r = await fetch(`${s.url}/OnlineOrder${pathAndQuery}`, { method, headers, body, signal });
   const text = await r.text();
@@ -46,12 +52,17 @@ async function api(pathAndQuery, { method = 'GET', headers = AUTH, body, signal 
   return { status: r.status, text, json, type: r.headers.get('content-type') };
 }
 
+/** A control request; its reply is the control's JSON. @param {string} name @param {unknown} [body] @returns {Promise<any>} */
 async function control(name, body) {
   const r = await fetch(`${s.url}/__control/${name}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   return r.json();
 }
 
 /** A raw request whose path is sent exactly as written (fetch would normalise it). */
+/**
+ * @param {string} rawPath @param {{ method?: string, headers?: Record<string, string>, body?: string }} [init]
+ * @returns {Promise<{ status: number | undefined, body: string }>}
+ */
 function rawRequest(rawPath, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: s.port, path: rawPath, method, headers }, (res) => {
@@ -65,6 +76,7 @@ function rawRequest(rawPath, { method = 'GET', headers = {}, body } = {}) {
 }
 const rawGet = (p) => rawRequest(p);
 
+/** @param {string} [u] @param {string} [st] */
 const ids = (u = C.userId, st = 'ZINTRA') => `StoreID=${B(st)}&UserID=${B(u)}`;
 const cartUrl = (u, code, mode) =>
   `/api/GetCartDetail/GetCartDetailsWithGroup?${ids(u)}&Mode=${B(mode)}&Batchno=1&InventoryCode=${B(code)}&limit=999&Page=1&Status`;
@@ -271,7 +283,7 @@ describe('cart, wishlist, save for later, notify-me', () => {
   });
 
   it('runs the cart modes in order', async () => {
-    const steps = [
+    const steps = /** @type {Array<[string, string, number]>} */ ([
       [`/api/SaveCartApi?${ids(u)}&InventoryCode=${B('DB001')}&Qty=1`, 'count', 1],
       [`/api/SaveCartApi?${ids(u)}&InventoryCode=${B('FV002')}&Qty=1&quantity=0.5`, 'count', 2],
       [cartUrl(u, 'DB001', 'A'), 'totalQty', 2],
@@ -279,7 +291,7 @@ describe('cart, wishlist, save for later, notify-me', () => {
       [cartUrl(u, 'DB001', 'D'), 'totalQty', 1],
       [cartUrl(u, '', ''), 'totalQty', 1],
       [cartUrl(u, '', 'C'), 'totalQty', 0],
-    ];
+    ]);
     for (const [url, k, want] of steps) {
       const r = await api(url);
       expect(r.json.status, url).toBe(true);
@@ -385,7 +397,7 @@ describe('checkout and orders', () => {
     ['an empty order', { OrderItem: [] }, {}],
     ['home delivery without an address', {}, { noAddress: true }],
     ['a stopped store', {}, { stop: true }],
-  ])('refuses %s', async (_n, extra, opt) => {
+  ].map((row) => /** @type {[string, object, { stop?: boolean, noAddress?: boolean }]} */ (row)))('refuses %s', async (_n, extra, opt) => {
     if (opt.stop) await control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'festival' });
     const addr = opt.noAddress ? '' : B('AD201');
     const r = await api(`/api/salesorder?${ids(u)}&Addressid=${addr}`, { method: 'POST', body: order(extra) });
@@ -414,7 +426,7 @@ describe('delivery partner', () => {
   ])('%s -> %i', async (_n, headers, task, want) => {
     const r = await fetch(`${s.url}/partner/api/v1/tasks/${task}/status`, { headers });
     expect(r.status).toBe(want);
-    const j = await r.json();
+    const j = /** @type {any} */ (await r.json());
     if (want === 200) expect(j).toMatchObject({ task_id: task, state: 'runner_accepted', eta: { pickup: 12, dropoff: 30 } });
     else expect(Object.keys(j)).toEqual(['code', 'message', 'details']);
   });
@@ -425,7 +437,7 @@ describe('raw query rules and the log', () => {
     const email = '~~~@zintra.test'; // its Base64 holds "+"
     expect(B(email)).toContain('+');
     await api(`/api/LogIn?Email=${B(email)}&Password=${B('x')}`);
-    const [e] = await (await fetch(`${s.url}/__control/log?path=/api/LogIn`)).json();
+    const [e] = /** @type {any} */ (await (await fetch(`${s.url}/__control/log?path=/api/LogIn`)).json());
     expect(e.rawValues.Email).toBe(B(email));
     expect(e.query.Email).toBe(email);
     expect(e.badBase64).toEqual([]);
@@ -435,7 +447,7 @@ describe('raw query rules and the log', () => {
   it('recognises keys written without "=" and plain values', async () => {
     await api(cartUrl(C.second.userId, '', ''));
     await api(`/api/GetItemSearchNew/Get_ItemSuggestionSearch?${ids()}&Search=a%20b+c`);
-    const log = await (await fetch(`${s.url}/__control/log`)).json();
+    const log = /** @type {any} */ (await (await fetch(`${s.url}/__control/log`)).json());
     expect(log[0].keys.at(-1)).toBe('Status');
     expect(log[0].query.Status).toBeNull();
     expect(log[1].query.Search).toBe('a b+c');
@@ -444,7 +456,7 @@ describe('raw query rules and the log', () => {
   it('refuses a value that should be Base64 but is not', async () => {
     const r = await api(`/api/GetCategory?StoreID=ZINTRA&UserID=${B('null')}&limit=999&Page=1`);
     expect(r.status).toBe(400);
-    const [e] = await (await fetch(`${s.url}/__control/log`)).json();
+    const [e] = /** @type {any} */ (await (await fetch(`${s.url}/__control/log`)).json());
     expect(e.badBase64).toEqual(['StoreID']);
   });
 
@@ -452,7 +464,7 @@ describe('raw query rules and the log', () => {
     const body = '{"storeid":"ZINTRA","userid":"CUST1001","MobileNumber":"9876543210","message":"hi","type":"Suggestion","version":"v1"}';
     const r = await rawRequest('/OnlineOrder/api/AppFeedback?', { method: 'POST', body, headers: { ...AUTH, 'content-type': 'text/plain; charset=utf-8' } });
     expect(JSON.parse(r.body).status).toBe(true);
-    const [e] = await (await fetch(`${s.url}/__control/log`)).json();
+    const [e] = /** @type {any} */ (await (await fetch(`${s.url}/__control/log`)).json());
     expect([e.method, e.url, e.body]).toEqual(['POST', '/OnlineOrder/api/AppFeedback?', body]);
   });
 });
@@ -481,8 +493,8 @@ describe('overrides', () => {
 
   it('a reply that never comes: "hang" serves nothing, "dropReply" serves the request and loses the reply', async () => {
     const order = JSON.stringify({ OrderItem: [{ itemCode: 'DB001', quantity: '1' }], paymentId: 'pay_x', paymentMethod: 'OnlinePayment', Ordertype: 'Self Pickup' });
-    const placed = async () => (await (await fetch(`${s.url}/__control/state`)).json()).orders.filter((o) => o.paymentid === 'pay_x').length;
-    for (const [o, orders] of [[{ hang: true }, 0], [{ dropReply: true }, 1]]) {
+    const placed = async () => /** @type {any} */ (await (await fetch(`${s.url}/__control/state`)).json()).orders.filter((o) => o.paymentid === 'pay_x').length;
+    for (const [o, orders] of /** @type {Array<[object, number]>} */ ([[{ hang: true }, 0], [{ dropReply: true }, 1]])) {
       await fetch(`${s.url}/__control/reset`, { method: 'POST' });
       await control('override', { method: 'POST', path: '/api/salesorder', times: 1, ...o });
       const gaveUp = api(`/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(C.userId)}&Addressid=${B('')}`, { method: 'POST', body: order, signal: AbortSignal.timeout(300) });
@@ -528,13 +540,13 @@ describe('replies that tell right from wrong', () => {
 
   it('a weighed cart line keeps the chosen weight as "SelectedWeight" while its quantity changes', async () => {
     await control('state', { action: 'setCart', userId: u, lines: [] });
-    const steps = [
+    const steps = /** @type {Array<[string, { Qty: number, SelectedWeight: string } | null]>} */ ([
       [`/api/SaveCartApi?${ids(u)}&InventoryCode=${B('FV004')}&Qty=1&quantity=0.5`, null],
       [weighed('A', '0.5'), { Qty: 1, SelectedWeight: '0.5' }],
       [weighed('A', '0.5'), { Qty: 1.5, SelectedWeight: '0.5' }],
       [weighed('S', '0.5'), { Qty: 1, SelectedWeight: '0.5' }],
       [cartUrl(u, '', ''), { Qty: 1, SelectedWeight: '0.5' }],
-    ];
+    ]);
     for (const [url, want] of steps) {
       const r = await api(url);
       expect(r.json.status, url).toBe(true);

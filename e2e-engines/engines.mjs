@@ -72,8 +72,8 @@ export function findEngines(env = process.env) {
   const webkitMissing = [!executable(driver) && 'WebKitWebDriver', !browser && 'MiniBrowser', !xvfb && !env.DISPLAY && 'Xvfb'].filter(Boolean);
   const firefox = env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox'], env);
   return {
-    webkit: webkitMissing.length ? { missing: webkitMissing.join(', ') } : { driver, browser, xvfb },
-    firefox: executable(firefox) ? { binary: firefox } : { missing: 'firefox-esr' },
+    webkit: webkitMissing.length ? { missing: webkitMissing.join(', ') } : { driver: /** @type {string} */ (driver), browser, xvfb },
+    firefox: executable(firefox) ? { binary: /** @type {string} */ (firefox) } : { missing: 'firefox-esr' },
   };
 }
 
@@ -87,10 +87,10 @@ export function startXvfb(xvfb) {
     const p = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
     let err = '';
     let out = '';
-    p.stderr.on('data', (d) => (err += d));
+    p.stderr?.on('data', (d) => (err += d));
     p.on('error', reject);
     p.on('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${err.trim().split('\n').pop()}`)));
-    p.stdio[3].on('data', (d) => {
+    p.stdio[3]?.on('data', (d) => {
       out += d;
       if (!out.includes('\n')) return;
       p.removeAllListeners('exit');

@@ -20,7 +20,8 @@
   function keep(kind, text) {
     var s = store();
     var line = kind + ': ' + String(text).slice(0, 500) + ' (' + location.pathname + ')';
-    window.__zintraProbeErrors = (window.__zintraProbeErrors || []).concat([line]);
+    var w = /** @type {Window & { __zintraProbeErrors?: string[] }} */ (window);
+    w.__zintraProbeErrors = (w.__zintraProbeErrors || []).concat([line]);
     if (!s) return;
     try {
       var list = JSON.parse(s.getItem(KEY) || '[]');
@@ -42,12 +43,13 @@
   var original = console.error;
   console.error = function () {
     keep('console.error', Array.prototype.map.call(arguments, describe).join(' '));
-    return original.apply(console, arguments);
+    return original.apply(console, /** @type {any} */ (arguments));
   };
   window.addEventListener(
     'error',
     function (e) {
-      var t = e.target;
+      // The element that failed to load, when it is one (its tag, and where it loads from).
+      var t = /** @type {any} */ (e.target);
       if (t && t !== window && t.tagName) {
         // Preload hints are no load of the page's own; Firefox fires error at
         // module preloads of files that load fine, and logs nothing.
@@ -84,7 +86,8 @@
     if (navigator.permissions && navigator.permissions.query) {
       var query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = function (d) {
-        if (d && d.name === 'geolocation') return Promise.resolve({ state: 'granted', name: 'geolocation', onchange: null });
+        // A granted answer of the shape the app reads (its state), not a whole PermissionStatus.
+        if (d && d.name === 'geolocation') return Promise.resolve(/** @type {PermissionStatus} */ (/** @type {unknown} */ ({ state: 'granted', name: 'geolocation', onchange: null })));
         return query(d);
       };
     }

@@ -11,14 +11,16 @@
  */
 /* eslint-env serviceworker */
 const NOTIFICATIONS_ADDRESS = '/notifications';
+/** This script runs in the app's service worker. */
+const pushWorker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
 function notificationsUrl() {
-  return new URL(NOTIFICATIONS_ADDRESS.slice(1), self.registration.scope).href;
+  return new URL(NOTIFICATIONS_ADDRESS.slice(1), pushWorker.registration.scope).href;
 }
 
 async function openNotifications() {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((w) => w.url.startsWith(self.registration.scope));
+  const windows = await pushWorker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((w) => w.url.startsWith(pushWorker.registration.scope));
   if (open) {
     open.postMessage({ type: 'zintra:open-address', address: NOTIFICATIONS_ADDRESS });
     if ('focus' in open) {
@@ -30,10 +32,11 @@ async function openNotifications() {
     }
     return;
   }
-  await self.clients.openWindow(notificationsUrl());
+  await pushWorker.clients.openWindow(notificationsUrl());
 }
 
-self.addEventListener('push', (event) => {
+pushWorker.addEventListener('push', (event) => {
+  /** @type {any} */
   let payload = {};
   try {
     payload = event.data ? event.data.json() : {};
@@ -42,20 +45,21 @@ self.addEventListener('push', (event) => {
   }
   const n = payload.notification || payload.data || {};
   const title = typeof n.title === 'string' && n.title ? n.title : 'Zintra Supermarket';
+  /** @type {NotificationOptions & { image?: string }} */
   const options = {
     body: typeof n.body === 'string' ? n.body : '',
-    icon: new URL('assets/icon/icon-192.png', self.registration.scope).href,
+    icon: new URL('assets/icon/icon-192.png', pushWorker.registration.scope).href,
     data: { address: NOTIFICATIONS_ADDRESS },
   };
   if (typeof n.image === 'string' && /^https?:/.test(n.image)) options.image = n.image;
-  event.waitUntil(self.registration.showNotification(title, options));
+  event.waitUntil(pushWorker.registration.showNotification(title, options));
 });
 
-self.addEventListener('notificationclick', (event) => {
+pushWorker.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(openNotifications());
 });
 
-self.addEventListener('message', (event) => {
+pushWorker.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'zintra:notification-tap') event.waitUntil(openNotifications());
 });

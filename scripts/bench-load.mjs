@@ -127,10 +127,10 @@ export async function benchLoad() {
   let aimMet = true;
   try {
     console.log(`load: ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    for (const [name, p, own] of [
+    for (const [name, p, own] of /** @type {Array<[string, string, Record<string, string>]>} */ ([
       ["guest's categories", CATEGORY, {}],
       ["customer's cart read", CART, { cookie }],
-    ]) {
+    ])) {
       const straight = await load(standIn + p, direct);
       // The bare proxy and our server take turns in short rounds, so that both meet the machine's load alike.
       const bareRounds = [];

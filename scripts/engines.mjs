@@ -28,8 +28,9 @@ if (ready.length) {
   const env = { ...process.env };
   let xvfb;
   // MiniBrowser has no headless mode: a display of its own, unless there is no Xvfb but a display.
-  if (ready.includes('webkit') && found.webkit.xvfb) {
-    xvfb = await startXvfb(found.webkit.xvfb);
+  const wantsXvfb = 'xvfb' in found.webkit ? found.webkit.xvfb : undefined;
+  if (ready.includes('webkit') && wantsXvfb) {
+    xvfb = await startXvfb(wantsXvfb);
     env.DISPLAY = xvfb.display;
   }
   try {

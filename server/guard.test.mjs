@@ -293,7 +293,7 @@ describe("every member and id is the customer's own", () => {
     expect(task.status).toBe(200);
     await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'FV001', qty: 1 }] });
     const placed = await post(`/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`, { OrderItem: [{ itemCode: 'FV001', quantity: 1 }], paymentMethod: 'COD', Ordertype: 'Home Delivery' });
-    const sono = (await placed.json()).Orderid;
+    const sono = /** @type {any} */ (await placed.json()).Orderid;
     expect((await fetch(`${pair.url}/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=${B(sono)}`, { headers: { cookie: C2 } })).status).toBe(200);
   });
 

@@ -373,7 +373,7 @@ export function createPayments({ settings, records, once }) {
           rec.signature = b.razorpay_signature;
           rec.paidAt = Date.now();
           await putOrder(rec);
-          await records.put(keys.payment(rec.paymentId), rec.orderId, RECORD_TTL_MS);
+          await records.put(keys.payment(b.razorpay_payment_id), rec.orderId, RECORD_TTL_MS);
         }
         if (rec.paymentId !== b.razorpay_payment_id) return reply.code(400).send({ verified: false });
         return { verified: true, ...(rec.sono ? { placed: rec.sono } : {}) };

@@ -105,6 +105,7 @@ describe.each([
     }
   });
 
+  /** @param {string} p @param {unknown} body @param {string|null} [cookie] @param {Record<string, string>} [headers] */
   const post = (p, body, cookie = ME, headers = {}) =>
     fetch(url() + p, {
       method: 'POST',
@@ -112,21 +113,22 @@ describe.each([
       // The app's own types: JSON to our payment routes, the backend's plain text elsewhere.
       headers: { 'content-type': p.startsWith('/pay/') ? 'application/json' : 'text/plain;charset=utf-8', ...(cookie ? { cookie } : {}), ...headers },
     });
+  /** @param {string} p @param {string|null} [cookie] */
   const get = (p, cookie = ME) => fetch(url() + p, { headers: cookie ? { cookie } : {} });
   const checkout = () => pair.control('checkout');
   const backendOrders = async () => (await pair.control('state')).orders.filter((o) => o.userId === CUSTOMER_2 && !['SO1000', 'SO1003'].includes(o.sono));
 
   /** The stand-in checkout paying a provider order: its capture and the signed success. */
   async function capture(orderId, amount = AMOUNT) {
-    const opened = await (await fetch(`${pair.standIn.url}/standin-checkout/open`, { method: 'POST', body: JSON.stringify({ options: { key: devCredentials.paymentKeyId, amount, order_id: orderId } }) })).json();
+    const opened = /** @type {any} */ (await (await fetch(`${pair.standIn.url}/standin-checkout/open`, { method: 'POST', body: JSON.stringify({ options: { key: devCredentials.paymentKeyId, amount, order_id: orderId } }) })).json());
     if (!opened.ok) return { refused: opened.error };
-    const r = await (await fetch(`${pair.standIn.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: opened.id, outcome: 'success' }) })).json();
+    const r = /** @type {any} */ (await (await fetch(`${pair.standIn.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: opened.id, outcome: 'success' }) })).json());
     return r.refused ? { refused: r.refused } : r.response;
   }
   async function providerOrder(frozen = FROZEN, cookie = ME) {
     const res = await post('/pay/order', frozen, cookie);
     expect(res.status).toBe(200);
-    return (await res.json()).orderId;
+    return /** @type {any} */ (await res.json()).orderId;
   }
   /** A provider order paid and verified: its success. */
   async function paid() {
@@ -290,7 +292,7 @@ describe.each([
       await pair.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
       const refused = await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(3) });
       expect(await refused.json()).toMatchObject({ status: false });
-      const pending = (await (await get('/pay/pending?store=ZINTRA')).json()).pending;
+      const pending = /** @type {any} */ (await (await get('/pay/pending?store=ZINTRA')).json()).pending;
       expect(pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id, refusal: expect.stringContaining('stock taking') })]);
       expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id }, OTHER)).status).toBe(404);
       const res = await post('/pay/refund', { providerOrderId: success.razorpay_order_id });
@@ -318,7 +320,7 @@ describe.each([
       const { razorpay_payment_id: paymentId } = await capture(orderId);
       expect((await get('/pay/pending?store=ZINTRA', null)).status).toBe(403);
       expect(await (await get('/pay/pending?store=ZINTRA', OTHER)).json()).toEqual({ pending: [], refunded: [], placed: [] });
-      const { pending } = await (await get('/pay/pending?store=ZINTRA')).json();
+      const { pending } = /** @type {any} */ (await (await get('/pay/pending?store=ZINTRA')).json());
       expect(pending).toEqual([expect.objectContaining({ providerOrderId: orderId, paymentId, amount: AMOUNT, order: FROZEN.order })]);
       expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(6) })).status).toBe(200);
       expect((await backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
@@ -401,7 +403,7 @@ describe.each([
       const texts = [await a.text(), await b.text()];
       expect(texts[0]).toBe(texts[1]);
       // the lost request's order was placed all the same; its repeat is answered with its reply
-      const retry = await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })).json();
+      const retry = /** @type {any} */ (await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })).json());
       expect(retry).toMatchObject({ status: true });
       const orders = await backendOrders();
       expect(orders).toHaveLength(2);

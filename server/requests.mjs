@@ -1,5 +1,5 @@
 // Every request the server forwards, one row each. A request that matches no row
-// is refused with 404 and never reaches the backend; the checks of server/app.mjs
+// is refused with 404 and never reaches the backend; the checks of server/forward.mjs
 // run over these rows, so a new request of the app is one new row.
 //
 // A row:

@@ -52,7 +52,7 @@ describe('the request table', () => {
     expect(new Set(shapes).size).toBe(56);
   });
 
-  const rows = REQUESTS.map((r) => [r.name, r]);
+  const rows = REQUESTS.map((r) => /** @type {[string, import('./requests.mjs').RequestRow]} */ ([r.name, r]));
 
   it.each(rows)('%s: a visitor without a session reaches it only when a guest may send it; otherwise 401', async (_n, row) => {
     const { url, init } = sample(row, '');

@@ -75,7 +75,8 @@ export async function startPair(o = {}) {
     const addr = /** @type {import('node:net').AddressInfo} */ (app.server.address());
     servers.push({ app, url: `http://127.0.0.1:${addr.port}` });
   }
-  const control = async (/** @type {string} */ p, /** @type {unknown} */ body) => {
+  /** A control request of the stand-in; its reply is the control's JSON. @param {string} p @param {unknown} [body] @returns {Promise<any>} */
+  const control = async (p, body) => {
     const r = await fetch(`${standIn.url}/__control/${p}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
     return r.json();
   };

@@ -1,0 +1,395 @@
+// Forwarding: only the requests of server/requests.mjs go on, with the path and the raw
+// query byte for byte and the body as it came, the credentials added by the server; every id
+// a customer's request names is checked to be that customer's own.
+
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
+import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
+import { identityOf } from './limits.mjs';
+import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES } from './paths.mjs';
+import { refuse, pick, TRY_LATER } from './reply.mjs';
+
+/** The customer field's value of a visitor, as the backend reads it: "" or "null". */
+const NOBODY = new Set(['', 'null']);
+/** The same as the app writes them in a query: B("") and B("null"). */
+const RAW_NOBODY = new Set(['', 'bnVsbA==']);
+/** Member names that name a customer, folded (see foldName): any spelling of them is one of these. */
+const CUSTOMER_FIELDS = new Set(['userid', 'customerid']);
+/** What the development forwarding may reach on the stand-in, after its path is made plain. */
+const DEV_PATHS = [/^\/tiles\/\d{1,2}\/\d{1,7}\/\d{1,7}\.svg$/, /^\/standin-checkout\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]+)?$/];
+/** The user agent of the server's own reads of a customer's lists, so the backend's logs tell them apart. */
+export const OWN_READ_AGENT = 'zintra-server';
+/** Request headers passed on to the backend besides those the server sets. */
+const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type', 'content-length'];
+
+/**
+ * The forwarded paths of the backend, the partner and (in development) the stand-in's files.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{
+ *   settings: import('./settings.mjs').Settings,
+ *   sessionOf: (req: import('fastify').FastifyRequest) => Promise<import('./session.mjs').Session | undefined>,
+ *   setSession: (req: import('fastify').FastifyRequest<any, any, any>, reply: import('fastify').FastifyReply<any, any, any, any>, s: {customer: string, store?: string, id?: string, issued?: number}) => void,
+ *   withinLimits: (req: import('fastify').FastifyRequest, row: import('./requests.mjs').RequestRow, who: string[]) => Promise<boolean>,
+ *   withinCodeBudget: (mobile: string) => Promise<boolean>,
+ *   noteCodeReply: (row: import('./requests.mjs').RequestRow, text: string, mobile: string|undefined) => Promise<void>,
+ *   payments: ReturnType<typeof import('./pay.mjs').createPayments>,
+ * }} deps
+ */
+export async function forwarding(app, { settings, sessionOf, setSession, withinLimits, withinCodeBudget, noteCodeReply, payments }) {
+  const upstreamMs = settings.upstreamTimeLimitMs;
+  /** A forwarded request that failed: 504 when the peer took too long, 502 otherwise. @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {{ error: any }} e */
+  const upstreamFailed = (reply, { error }) => refuse(reply, error?.statusCode === 504 || /timeout/i.test(String(error?.code ?? error?.message ?? '')) ? 504 : 502, TRY_LATER);
+
+  /** Every forwarded request's body arrives as bytes and leaves as the same bytes. */
+  await app.register(async (proxy) => {
+    proxy.removeAllContentTypeParsers();
+    proxy.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    proxy.route({ method: ['GET', 'POST'], url: `${BACKEND_PREFIX}/*`, handler: (req, reply) => forward(req, reply, false) });
+    proxy.route({ method: ['GET', 'POST'], url: `${PARTNER_PREFIX}/*`, handler: (req, reply) => forward(req, reply, true) });
+    if (settings.devStandInUrl) {
+      const standIn = settings.devStandInUrl;
+      for (const prefix of DEV_PREFIXES) {
+        proxy.route({
+          method: ['GET', 'POST'],
+          url: `${prefix}*`,
+          handler: (req, reply) => {
+            // Only the files it names, by their plain path: the stand-in's other paths (its
+            // control interface above all) are never reached, whatever the spelling.
+            const plain = plainPath((req.raw.url ?? '/').split('?')[0]);
+            if (!plain || !DEV_PATHS.some((re) => re.test(plain))) return refuse(reply, 404, 'Not Found');
+            return reply.from(new URL(plain, standIn).href, {
+              timeout: upstreamMs,
+              onError: upstreamFailed,
+              ...(Buffer.isBuffer(req.body) ? { body: req.body, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') } : {}),
+              rewriteRequestHeaders: (_r, h) => pick(h, ['host', ...PASSED_HEADERS]),
+              rewriteHeaders: (h) => pick(h, ['content-type', 'cache-control']),
+            });
+          },
+        });
+      }
+    }
+  });
+
+  /**
+   * @param {import('fastify').FastifyRequest} req
+   * @param {import('fastify').FastifyReply} reply
+   * @param {boolean} partner
+   */
+  async function forward(req, reply, partner) {
+    const rawUrl = req.raw.url ?? '/';
+    const qi = rawUrl.indexOf('?');
+    const rawPath = qi < 0 ? rawUrl : rawUrl.slice(0, qi);
+    const rawQuery = qi < 0 ? '' : rawUrl.slice(qi + 1);
+    const sub = rawPath.slice((partner ? PARTNER_PREFIX : BACKEND_PREFIX).length);
+    const pairs = splitRawQuery(rawQuery);
+    const row = findRequest(req.method, sub, pairs, partner);
+    if (!row) return refuse(reply, 404, 'Not Found');
+    /** The text the backend reads from a query key's value (undefined: not Base64). @param {string} k */
+    const valueOf = (k) => backendValue(pairs.find(([key]) => key === k)?.[1] ?? '');
+
+    // A body is read whenever there is one: the members it names are checked as the backend
+    // would read them, without regard to case.
+    const bodyBytes = Buffer.isBuffer(req.body) && req.body.length > 0 ? req.body : undefined;
+    const members = customerMembers(row);
+    /** @type {Record<string, unknown>|undefined} */
+    let body;
+    if (bodyBytes || members.length > 0 || row.address === 'update') {
+      body = parseBodyObject(bodyBytes);
+      if (!body) return refuse(reply, 400, 'Bad Request');
+      for (const m of memberNames(body)) {
+        const f = foldName(m.name);
+        // A customer's or an address's member only in the one spelling the app writes, at the top.
+        if (CUSTOMER_FIELDS.has(f) && !(m.top && members.includes(m.name))) return refuse(reply, 400, 'Bad Request');
+        if (f === 'addressid' && !(m.top && m.name === 'Addressid' && row.address === 'update')) return refuse(reply, 400, 'Bad Request');
+      }
+    }
+
+    // Who the request names: the bytes as sent, and the text the backend reads from them.
+    /** @type {Array<{ raw: unknown, value: unknown, query: boolean }>} */
+    const named = customerKeys(row).map((k) => {
+      const raw = pairs.find(([key]) => key === k)?.[1] ?? '';
+      return { raw, value: backendValue(raw), query: true };
+    });
+    for (const m of members) {
+      const v = body?.[m];
+      if (v === undefined && !row.guest) return refuse(reply, 400, 'Bad Request');
+      named.push({ raw: v ?? '', value: v ?? '', query: false });
+    }
+    /** A visitor's customer field, written as the app writes it: B("") or B("null"), "" or "null" in a body. */
+    const nobody = (/** @type {{ raw: unknown, value: unknown, query: boolean }} */ n) =>
+      n.query ? RAW_NOBODY.has(/** @type {string} */ (n.raw)) : n.value === '' || n.value === 'null';
+    const someone = named.some((n) => !nobody(n) || !NOBODY.has(/** @type {string} */ (n.value)));
+
+    // The identities a limited request counts under, and its one-time code, as the backend reads them.
+    /** @type {string[]} */
+    const who = [];
+    for (const field of row.limitBy ?? []) {
+      const id = identityOf(field, pairs, body);
+      if (id === undefined) return refuse(reply, 400, 'Bad Request');
+      if (id !== '') who.push(id);
+    }
+    if (row.code === 'check' && !/^\d{4,8}$/.test(valueOf('OTP') ?? '')) return refuse(reply, 400, 'Bad Request');
+
+    const session = await sessionOf(req);
+    if (!session && (!row.guest || someone)) return refuse(reply, 401, 'Please login');
+    if (session) {
+      for (const n of named) {
+        if (nobody(n)) continue;
+        // The customer is named exactly as the app writes it; any other spelling is refused,
+        // whatever the backend would have made of it.
+        const mine = n.query ? n.raw === base64Of(session.customer) : n.raw === session.customer;
+        if (!mine) return refuse(reply, 403, 'Forbidden');
+      }
+    }
+    const store = valueOf('StoreID');
+
+    if (row.address && session) {
+      /** @type {unknown} */
+      let id;
+      if (row.address === 'delete') id = valueOf('AddressId');
+      else if (row.address === 'order') id = valueOf('Addressid');
+      else id = body?.Addressid;
+      // "" is a new address (or none, for a pickup); any other id must be one of the customer's.
+      if (typeof id !== 'string' || (id === '' && row.address === 'delete')) return refuse(reply, id === undefined && row.address !== 'update' ? 400 : 403, 'Forbidden');
+      if (id !== '') {
+        const own = await ownList(req, reply, session, store, 'addresses', id);
+        if (own === undefined) return reply;
+        if (!own) return refuse(reply, 403, 'Forbidden');
+      }
+    }
+
+    if (row.order && session) {
+      const id = valueOf(row.order);
+      if (id === undefined) return refuse(reply, 400, 'Bad Request');
+      if (id !== '' || row.order !== 'SONO') {
+        const own = id !== '' && (await ownList(req, reply, session, store, 'orders', id));
+        if (own === undefined) return reply;
+        if (!own) return refuse(reply, 403, 'Forbidden');
+      }
+    }
+
+    if (row.task && session) {
+      const id = percentDecode(sub.split('/')[2] ?? '');
+      const own = id !== '' && (await ownList(req, reply, session, session.store || settings.defaultStoreId, 'tasks', id));
+      if (own === undefined) return reply;
+      if (!own) return refuse(reply, 403, 'Forbidden');
+    }
+
+    if (!(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
+    if (row.code === 'check' && !(await withinCodeBudget(who[0]))) return refuse(reply, 429, TRY_LATER);
+
+    // The session follows the store the customer's requests name, for the own-list checks.
+    if (session && named.length > 0 && store && store !== session.store) setSession(req, reply, { ...session, store });
+
+    const target = partner ? new URL(sub.slice(1), settings.partnerUrl).href : settings.backendUrl.href + sub;
+    // Orders, re-orders and payment records: checked against the server's payment records and sent once.
+    const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
+    if (guarded) {
+      if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
+      const answer = await guarded.send(() => sendToBackend(req, target, rawQuery, bodyBytes));
+      if (!answer) return refuse(reply, 502, 'Please Try After Sometime');
+      return reply.code(answer.status).header('cache-control', 'no-store').type(answer.type).send(answer.bytes);
+    }
+    const watch = row.login || row.code || (row.keyId && settings.payment);
+    return reply.from(target, {
+      queryString: () => rawQuery,
+      timeout: upstreamMs,
+      onError: upstreamFailed,
+      ...(bodyBytes ? { body: bodyBytes, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') } : {}),
+      rewriteRequestHeaders: (_r, h) => {
+        const out = pick(h, partner ? ['host', 'accept', 'authorization', 'test', 'user-agent'] : ['host', ...PASSED_HEADERS]);
+        if (partner) out['client-id'] = settings.partnerClientId;
+        else out.authorization = backendAuthorization;
+        if (!bodyBytes) delete out['content-length'];
+        return out;
+      },
+      rewriteHeaders: (h) => ({ ...pick(h, ['content-type']), 'cache-control': 'no-store' }),
+      // Replies are read whole and sent in one piece, with their length: a reply streamed on
+      // in small writes waits on the client's delayed acknowledgement at every request.
+      onResponse: (rq, rp, res) => {
+        // The backend refusing the server's own credentials is the server's fault, not the
+        // customer's session: the app would take a 401 for an ended session.
+        if (!partner && res.statusCode === 401) {
+          res.stream.resume();
+          rq.log.error('the backend refused the server\'s credentials (BACKEND_USERNAME, BACKEND_PASSWORD)');
+          refuse(rp, 502, TRY_LATER);
+          return;
+        }
+        withTimeLimit(readAll(res.stream), upstreamMs).then(
+          async (bytes) => {
+            if (watch && res.statusCode === 200) {
+              const text = bytes.toString('utf8');
+              try {
+                if (row.login) startSessionFromReply(rq, rp, text, pairs);
+                if (row.code) await noteCodeReply(row, text, who[0]);
+                if (row.keyId) compareKeyId(rq, text);
+              } catch (err) {
+                rq.log.error({ err: String(/** @type {any} */ (err)?.message ?? err) }, 'a reply could not be noted');
+              }
+            }
+            rp.send(bytes);
+          },
+          (err) => refuse(rp, err === TIMED_OUT ? 504 : 502, TRY_LATER),
+        );
+      },
+    });
+  }
+
+  /**
+   * One request to the backend, read whole; undefined when no reply came. It goes on to its
+   * end even when the client has gone, so its reply is there for the client's next try.
+   * @param {import('fastify').FastifyRequest} req @param {string} target @param {string} rawQuery @param {Buffer|undefined} bodyBytes
+   */
+  async function sendToBackend(req, target, rawQuery, bodyBytes) {
+    const headers = pick(req.headers, PASSED_HEADERS);
+    headers.authorization = backendAuthorization;
+    const url = new URL(rawQuery === '' ? target : `${target}?${rawQuery}`);
+    try {
+      return await new Promise((resolve, reject) => {
+        const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+        // The path and query go on byte for byte, as the other forwarded requests do.
+        const out = send(url, { method: req.method, headers, path: rawQuery === '' ? url.pathname : `${url.pathname}?${rawQuery}` }, (res) => {
+          readAll(res).then(
+            (bytes) => resolve({ status: res.statusCode ?? 502, type: String(res.headers['content-type'] ?? 'application/json'), bytes }),
+            reject,
+          );
+        });
+        // A backend that never answers ends the try: the key is free again for the app's next one.
+        const limit = setTimeout(() => out.destroy(new Error('the backend did not answer in time')), settings.orderTimeLimitMs);
+        out.on('close', () => clearTimeout(limit));
+        out.on('error', reject);
+        out.end(bodyBytes && req.method !== 'GET' ? bodyBytes : undefined);
+      });
+    } catch (err) {
+      req.log.error({ err: String(err) }, 'the backend could not be reached');
+      return undefined;
+    }
+  }
+
+  const backendAuthorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
+
+  /**
+   * An accepted login reply names the customer in its first "data" entry.
+   * The request and reply are the forwarding callback's (typed by the plugin, not by this server).
+   * @param {import('fastify').FastifyRequest<any, any, any>} req @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {string} text @param {Array<[string, string|null]>} pairs
+   */
+  function startSessionFromReply(req, reply, text, pairs) {
+    let j;
+    try {
+      j = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const data = Array.isArray(j?.data) ? j.data[0] : undefined;
+    const customer = data?.UserID;
+    if (j?.status !== true || typeof customer !== 'string' || customer === '') return;
+    const storeRaw = pairs.find(([k]) => k === 'StoreID')?.[1];
+    setSession(req, reply, { customer, store: (storeRaw && decodeBase64(storeRaw)) || '' });
+  }
+
+  /** @type {Set<string>} */
+  const reportedKeys = new Set();
+  /** @param {import('fastify').FastifyRequest<any, any, any>} req @param {string} text */
+  function compareKeyId(req, text) {
+    try {
+      const j = JSON.parse(text);
+      const row = Array.isArray(j?.data) ? j.data[0] : j;
+      const key = typeof row?.OP_Key === 'string' ? decodeBase64(row.OP_Key) : undefined;
+      if (key !== undefined && key !== settings.payment?.keyId && !reportedKeys.has(key)) {
+        reportedKeys.add(key);
+        // The key id is public (the checkout shows it); the secret is never logged.
+        req.log.warn({ backendKeyId: key, serverKeyId: settings.payment?.keyId }, 'the backend\'s payment key "OP_Key" differs from PAYMENT_KEY_ID; the checkout opens with PAYMENT_KEY_ID');
+      }
+    } catch {
+      /* not JSON: nothing to compare */
+    }
+  }
+
+  /**
+   * Whether `id` is one of the session customer's own addresses, order numbers or delivery
+   * task ids, read from the backend's address list or order list (a task id from the
+   * "TaskId" of an order). A short cache per session answers the ids seen already; an id it
+   * lacks is asked again, so a new order or address is found. Fails closed: when the backend
+   * can't say, a 502 (504 past the upstream time limit) is sent and undefined returned.
+   * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply
+   * @param {import('./session.mjs').Session} session @param {string|undefined} store
+   * @param {'addresses'|'orders'|'tasks'} kind @param {string} id
+   * @returns {Promise<boolean|undefined>}
+   */
+  async function ownList(req, reply, session, store, kind, id) {
+    const st = store || session.store || settings.defaultStoreId;
+    const key = `${session.id}|${kind}|${st}`;
+    const hit = ownCache.get(key);
+    if (hit && hit.until > Date.now() && hit.ids.has(id)) return true;
+    const url =
+      kind === 'addresses'
+        ? `${settings.backendUrl.href}/api/DeliveryAddress?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&AddressId=`
+        : `${settings.backendUrl.href}/api/salesdetail?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&SONO=`;
+    const member = kind === 'addresses' ? 'addressid' : kind === 'orders' ? 'sono' : 'taskid';
+    let ids;
+    try {
+      const res = await fetch(url, { headers: { authorization: backendAuthorization, 'user-agent': OWN_READ_AGENT }, signal: AbortSignal.timeout(upstreamMs) });
+      if (res.status !== 200) throw new Error(`status ${res.status}`);
+      const j = /** @type {any} */ (await res.json());
+      const rows = j?.status === true && Array.isArray(j.data) ? j.data : [];
+      ids = new Set(
+        rows.flatMap((/** @type {any} */ r) =>
+          r && typeof r === 'object' ? Object.entries(r).filter(([k, v]) => foldName(k) === member && typeof v === 'string' && v !== '').map(([, v]) => /** @type {string} */ (v)) : [],
+        ),
+      );
+    } catch (err) {
+      const late = /** @type {any} */ (err)?.name === 'TimeoutError';
+      req.log.error({ err: String(/** @type {any} */ (err)?.message ?? err) }, `the customer's ${kind === 'addresses' ? 'address' : 'order'} list could not be read`);
+      refuse(reply, late ? 504 : 502, TRY_LATER);
+      return undefined;
+    }
+    if (ownCache.size >= 10_000) ownCache.clear();
+    ownCache.set(key, { ids, until: Date.now() + 60_000 });
+    return ids.has(id);
+  }
+  /** @type {Map<string, { ids: Set<string>, until: number }>} */
+  const ownCache = new Map();
+}
+
+/**
+ * A request path made plain: percent escapes undone (twice-written ones too), backslashes
+ * as slashes, and dot segments resolved; undefined for a path that climbs above the root
+ * or can't be read.
+ * @param {string} raw
+ */
+export function plainPath(raw) {
+  let p = raw;
+  for (let i = 0; i < 4 && /%[0-9a-f]{2}/i.test(p); i++) {
+    try {
+      p = decodeURIComponent(p);
+    } catch {
+      return undefined;
+    }
+  }
+  if (/%/.test(p) || p.includes('\0')) return undefined;
+  p = p.replace(/\\/g, '/');
+  const out = [];
+  for (const seg of p.split('/').slice(1)) {
+    if (seg === '..') {
+      if (out.length === 0) return undefined;
+      out.pop();
+    } else if (seg !== '.' && seg !== '') out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}
+
+const TIMED_OUT = Symbol('timed out');
+/** @template T @param {Promise<T>} p @param {number} ms @returns {Promise<T>} */
+function withTimeLimit(p, ms) {
+  let t;
+  return Promise.race([p, new Promise((_r, reject) => (t = setTimeout(() => reject(TIMED_OUT), ms)))]).finally(() => clearTimeout(t));
+}
+
+/** @param {NodeJS.ReadableStream} stream @returns {Promise<Buffer>} */
+async function readAll(stream) {
+  const chunks = [];
+  for await (const c of stream) chunks.push(typeof c === 'string' ? Buffer.from(c) : c);
+  return Buffer.concat(chunks);
+}
