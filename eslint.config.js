@@ -139,7 +139,8 @@ const boundaryRulesWithout = (names) => boundaryRules.filter((r) => !names.some(
  * @returns {import('eslint').Linter.Config[]}
  */
 export function lintConfig() {
-  return tseslint.config(
+  // typescript-eslint's config objects are ESLint's, under types of its own.
+  return /** @type {import('eslint').Linter.Config[]} */ (/** @type {unknown} */ (tseslint.config(
     { ignores: ['dist/**', 'dist-*/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
     js.configs.recommended,
     ...tseslint.configs.recommended,
@@ -182,7 +183,8 @@ export function lintConfig() {
     },
     {
       files: ['src/**/*.{ts,tsx,js,mjs}', 'server/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
-      plugins: { boundaries },
+      // The plugin's own types predate ESLint's plugin type; it is one all the same.
+      plugins: { boundaries: /** @type {import('eslint').ESLint.Plugin} */ (/** @type {unknown} */ (boundaries)) },
       settings: {
         'boundaries/elements': elements,
         'boundaries/include': ['src/**', 'server/**', 'dev/**', 'e2e/**', 'scripts/**', 'bench/**'],
@@ -219,7 +221,7 @@ export function lintConfig() {
       plugins: { local: { rules: { 'file-name-case': fileNameCase } } },
       rules: { 'local/file-name-case': 'error' },
     },
-  );
+  )));
 }
 
 export default lintConfig();
