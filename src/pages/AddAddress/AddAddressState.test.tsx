@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Data } from '../../models/Model';
 import { ALLOW_LOCATION_HINT, LocationError, type LatLng, type LocationService, type ServiceAnswer, setLocationService } from '../../platform/location';
 import { DEFAULT_CENTER } from '../../platform/map';
@@ -15,6 +15,7 @@ import { AREAS_FAILED, LOCATION_OFF, type AddAddressState } from './AddAddressSt
 import { LivePincodeSheet } from './widgets/PincodeSheet';
 import { settle } from '../../test/timers';
 import { stubCall } from '../../test/apiStubs';
+import { pageTestHooks } from '../../test/pageHooks';
 
 const DEVICE: LatLng = { latitude: 12.95, longitude: 77.6 };
 
@@ -125,26 +126,14 @@ function fill(state: AddAddressState) {
   state.changeField('city', 'Bengaluru');
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  const p = new SharedPreference();
-  await p.setUserId('CUST1002');
-  await p.setUserName('ravi kumar');
-  await p.setStoreID('ZINTRA');
-  await p.setUserMobile('9123456780');
-});
+pageTestHooks({ before: async () => {
+    const p = new SharedPreference();
+    await p.setUserId('CUST1002');
+    await p.setUserName('ravi kumar');
+    await p.setStoreID('ZINTRA');
+    await p.setUserMobile('9123456780');
+  }, after: () => setLocationService(undefined) });
 
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-  setLocationService(undefined);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('opening', () => {
   it.each([[''], ['null'], [undefined]])('mode %j is a new address: saved name and mobile, "Home", device position', async (mode) => {

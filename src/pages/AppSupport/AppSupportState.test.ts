@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { appNavigator } from '../../platform/navigator';
 import { BLACK, snackLog } from '../../platform/snack';
@@ -9,6 +9,7 @@ import { AppSupport } from './AppSupport';
 import { AppSupportState, messageCharacters, validateMessage, validateSupportType } from './AppSupportState';
 import { settle } from '../../test/timers';
 import { fakePageClass } from '../../test/fakePages';
+import { pageTestHooks } from '../../test/pageHooks';
 
 const BelowPage = fakePageClass('Below');
 
@@ -28,20 +29,8 @@ function stubSupport(reply: string | undefined) {
   return vi.spyOn(ApiInterface.prototype, 'customerSupportServerCall').mockResolvedValue(reply);
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  setInstalledVersion('2.3.1');
-});
+pageTestHooks({ before: () => setInstalledVersion('2.3.1'), after: () => setInstalledVersion(undefined), quiet: false });
 
-afterEach(() => {
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setInstalledVersion(undefined);
-});
 
 describe('validators', () => {
   it.each([

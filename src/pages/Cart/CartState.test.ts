@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Data } from '../../models/Model';
 import { Datum } from '../../models/DeliveryAreaResponse';
 import { appNavigator } from '../../platform/navigator';
-import { snackLog } from '../../platform/snack';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { SharedPreference } from '../../services/SharedPreference';
 import { parseJson, type JsonObject } from '../../Utils/json';
@@ -13,21 +12,10 @@ import { AREA_UNKNOWN, matchArea, weekdayName } from './checkoutOptions';
 import { discountPercent } from './cartLines';
 import * as openers from '../openers';
 import { fakePageClass } from '../../test/fakePages';
+import { pageTestHooks } from '../../test/pageHooks';
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  await seed();
-});
+pageTestHooks({ before: seed });
 
-afterEach(() => {
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('totals in paise', () => {
   // Each case: the cart's total, MRP total, saving, the store's order types, the chosen type, charges → the texts shown.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
 import { appNavigator } from '../../platform/navigator';
@@ -9,6 +9,7 @@ import { InventoryDetails } from './InventoryDetails';
 import type { InventoryDetailsState } from './InventoryDetailsState';
 import { fakePageClass } from '../../test/fakePages';
 import { settle } from '../../test/timers';
+import { pageTestHooks } from '../../test/pageHooks';
 
 const USER = 'CUST1002';
 
@@ -49,23 +50,13 @@ type AnyFn = (...a: any[]) => any;
 const api = (name: keyof ApiInterface) => vi.spyOn(ApiInterface.prototype as unknown as Record<string, AnyFn>, name);
 const lastSnack = () => snackLog[snackLog.length - 1]?.message;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  // A category page also loads its bar, chips and brands; by default they answer at once with nothing.
-  api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
-  api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
-  api('getBrandList').mockResolvedValue(refused('none'));
-});
+pageTestHooks({ before: () => {
+    // A category page also loads its bar, chips and brands; by default they answer at once with nothing.
+    api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
+    api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
+    api('getBrandList').mockResolvedValue(refused('none'));
+  } });
 
-afterEach(() => {
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('paging', () => {
   it('pages a category while pages are full, one request at a time, and stops at a short page', async () => {

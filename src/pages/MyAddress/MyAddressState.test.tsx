@@ -1,11 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Data } from '../../models/Model';
 import type { LocationService, ServiceAnswer } from '../../platform/location';
 import { appNavigator, type RouteEntry } from '../../platform/navigator';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
-import { SharedPreference } from '../../services/SharedPreference';
 import { fakePageClass } from '../../test/fakePages';
 import { openAddressForm } from '../openers';
 import { MyAddress } from './MyAddress';
@@ -13,6 +12,7 @@ import { MyAddressView } from './MyAddressView';
 import type { MyAddressState } from './MyAddressState';
 import { settle } from '../../test/timers';
 import { stubCall } from '../../test/apiStubs';
+import { pageTestHooks, seedSavedCustomer } from '../../test/pageHooks';
 
 vi.mock('../openers', () => ({ openAddressForm: vi.fn() }));
 const formOpener = vi.mocked(openAddressForm);
@@ -86,23 +86,11 @@ const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').leng
 const lastSnack = () => snackLog[snackLog.length - 1];
 const ids = (s: MyAddressState) => s.addressList.map((a) => a.addressid);
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  formOpener.mockReset();
-  __resetPreferencesForTests();
-  await new SharedPreference().setUserId('CUST1002');
-  await new SharedPreference().setStoreID('ZINTRA');
-});
+pageTestHooks({ before: async () => {
+    formOpener.mockReset();
+    await seedSavedCustomer();
+  } });
 
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('the list', () => {
   it('loads the saved user\'s addresses in reply order behind "Please wait"', async () => {

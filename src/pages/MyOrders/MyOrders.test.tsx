@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
 import { Data } from '../../models/Model';
 import { parseJson } from '../../Utils/json';
 import { appNavigator } from '../../platform/navigator';
 import { __resetPreferencesForTests } from '../../platform/preferences';
 import { BLACK, snackLog } from '../../platform/snack';
-import { SharedPreference } from '../../services/SharedPreference';
 import { openOrderDetails } from '../openers';
 import { MyOrders } from './MyOrders';
 import type { MyOrdersState } from './MyOrdersState';
@@ -13,6 +12,7 @@ import { MyOrdersView, orderCardTexts } from './MyOrdersView';
 import { settle } from '../../test/timers';
 import { fakePageClass } from '../../test/fakePages';
 import { stubCall } from '../../test/apiStubs';
+import { pageTestHooks, seedSavedCustomer } from '../../test/pageHooks';
 
 vi.mock('../openers', () => ({ openOrderDetails: vi.fn(() => new Promise(() => {})) }));
 
@@ -48,22 +48,8 @@ async function open(): Promise<MyOrdersState> {
 
 const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').length;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  await new SharedPreference().setUserId('CUST1002');
-  await new SharedPreference().setStoreID('ZINTRA');
-});
+pageTestHooks({ before: seedSavedCustomer });
 
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('order list loads', () => {
   it('asks for all orders of the saved user and store and keeps them in reply order', async () => {

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { ApiInterface } from '../../Api/ApiInterface';
 import { Data } from '../../models/Model';
 import { TaskStatus } from '../../models/TaskStatus';
 import { appNavigator } from '../../platform/navigator';
 import { __resetPreferencesForTests, getInstance } from '../../platform/preferences';
 import { BLACK, BLACK_54, snackLog } from '../../platform/snack';
-import { SharedPreference } from '../../services/SharedPreference';
 import { openCart } from '../openers';
 import { OrderDetails } from './OrderDetails';
 import { REORDER_QUESTION, type OrderDetailsState } from './OrderDetailsState';
@@ -14,6 +13,7 @@ import { OrderDetailsView, orderDetailTexts } from './OrderDetailsView';
 import { settle } from '../../test/timers';
 import { fakePageClass } from '../../test/fakePages';
 import { stubCall } from '../../test/apiStubs';
+import { pageTestHooks, seedSavedCustomer } from '../../test/pageHooks';
 
 vi.mock('../openers', () => ({ openCart: vi.fn(async () => undefined) }));
 
@@ -84,23 +84,11 @@ async function savePartner(token?: string, taskId?: string) {
 
 const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog');
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  vi.mocked(openCart).mockClear();
-  __resetPreferencesForTests();
-  await new SharedPreference().setUserId('CUST1002');
-  await new SharedPreference().setStoreID('ZINTRA');
-});
+pageTestHooks({ before: async () => {
+    vi.mocked(openCart).mockClear();
+    await seedSavedCustomer();
+  } });
 
-afterEach(() => {
-  cleanup();
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('loading', () => {
   it("asks for the settings and the order's lines, then closes both dialogs", async () => {

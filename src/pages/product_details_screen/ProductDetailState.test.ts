@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiInterface } from '../../Api/ApiInterface';
@@ -12,6 +12,7 @@ import { fakePageClass } from '../../test/fakePages';
 import { settle } from '../../test/timers';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { type _ProductDetailScreenState, stockHint, weightLabel } from './ProductDetailState';
+import { pageTestHooks } from '../../test/pageHooks';
 
 const openers = vi.hoisted(() => ({ openLogin: vi.fn(), openFullScreenPicture: vi.fn() }));
 vi.mock('../openers', () => openers);
@@ -107,20 +108,10 @@ const lastSnack = () => snackLog[snackLog.length - 1];
 const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').length;
 const onPage = (s: _ProductDetailScreenState) => appNavigator.topState === s;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  appNavigator.reset();
-  snackLog.length = 0;
-  __resetPreferencesForTests();
-  openers.openLogin.mockReset();
-  openers.openFullScreenPicture.mockReset();
-});
-afterEach(() => {
-  appNavigator.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+pageTestHooks({ before: () => {
+    openers.openLogin.mockReset();
+    openers.openFullScreenPicture.mockReset();
+  } });
 
 describe('texts of the screen', () => {
   it.each([
