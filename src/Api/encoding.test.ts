@@ -1,9 +1,8 @@
 /** Encoding rules: full-URI encoding, Base64 of UTF-8, P values as one component, charsets, injection. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiInterface } from './ApiInterface';
 import { base64Utf8, charsetOf, decodeBody, decodeLatin1, encodeFullUri, encodeQueryComponent, realText } from './encoding';
-import { stubHttp, type Recorder } from './testkit';
-import { clearAll } from '../platform/tempDir';
+import { stubBackendEachTest } from './testkit';
 
 describe('encodeFullUri', () => {
   it('keeps letters, digits and !#$&\'()*+,-./:;=?@_~', () => {
@@ -82,42 +81,31 @@ describe('charsets', () => {
 });
 
 describe('ApiInterface decoding and injection', () => {
-  let rec: Recorder;
-  beforeEach(async () => {
-    vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://backend.test/OnlineOrder');
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await clearAll();
-    rec = stubHttp();
-  });
-  afterEach(() => {
-    rec.restore();
-    vi.restoreAllMocks();
-    vi.unstubAllEnvs();
-  });
+  const rec = stubBackendEachTest();
 
   const utf8 = new TextEncoder().encode('{"n":"Crème brûlée €"}');
 
   it('a reply naming utf-8 is decoded as UTF-8', async () => {
-    rec.respond({ status: 200, bytes: utf8, contentType: 'application/json; charset=utf-8' });
+    rec().respond({ status: 200, bytes: utf8, contentType: 'application/json; charset=utf-8' });
     expect(await new ApiInterface().getStoreDetailCall('U')).toBe('{"n":"Crème brûlée €"}');
   });
 
   it('a reply naming no charset is decoded as Latin-1', async () => {
-    rec.respond({ status: 200, bytes: utf8, contentType: 'application/json' });
+    rec().respond({ status: 200, bytes: utf8, contentType: 'application/json' });
     expect(await new ApiInterface().getStoreDetailCall('U')).toBe('{"n":"CrÃ¨me brÃ»lÃ©e â\u0082¬"}');
-    rec.respond({ status: 200, bytes: new Uint8Array([0x22, 0xe9, 0x22]), contentType: undefined });
+    rec().respond({ status: 200, bytes: new Uint8Array([0x22, 0xe9, 0x22]), contentType: undefined });
     expect(await new ApiInterface().getStoreDetailCall('U')).toBe('"é"');
   });
 
   it('an undecodable utf-8 body gives undefined', async () => {
-    rec.respond({ status: 200, bytes: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' });
+    rec().respond({ status: 200, bytes: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' });
     expect(await new ApiInterface().getStoreDetailCall('U')).toBeUndefined();
   });
 
   it('a search text holding "&StoreID=X#" reaches the backend as one value', async () => {
     await new ApiInterface().getSuggestionList('S', 'U', 'rice&StoreID=X#');
     await new ApiInterface().getAdvanceSearchApi('S', 'U', '1', 'rice&StoreID=X#');
-    const [sugg, adv] = rec.requests.map((r) => r.url);
+    const [sugg, adv] = rec().requests.map((r) => r.url);
     expect(sugg).toBe(
       'https://backend.test/OnlineOrder/api/GetItemSearchNew/Get_ItemSuggestionSearch?StoreID=Uw==&UserID=VQ==&Search=rice%26StoreID%3DX%23',
     );
@@ -139,7 +127,7 @@ describe('ApiInterface decoding and injection', () => {
     await api.getInventoryByFilters('C', '', 'U', 'S', 'A+B,50%');
     await api.saveSaveForLater('S', 'U', 'I', 'true&UserID=X');
     await api.addtoCartCallWithQty('I', 'U', 'S', 'NaN&Qty=9' as unknown as number);
-    const [price, filters, later, qty] = rec.requests.map((r) => new URL(r.url).searchParams);
+    const [price, filters, later, qty] = rec().requests.map((r) => new URL(r.url).searchParams);
     expect(price.getAll('Page')).toEqual(['1&limit=1']);
     expect(price.getAll('limit')).toEqual(['15']);
     expect(price.get('Orderby')).toBe('ASC&Page=9');
@@ -151,15 +139,15 @@ describe('ApiInterface decoding and injection', () => {
 
   it('a space in a P value reaches the backend as %20; Base64 keeps "+", "/" and "="', async () => {
     await new ApiInterface().getSuggestionList('S', 'U', 'basmati rice');
-    expect(rec.requests[0].url).toMatch(/&Search=basmati%20rice$/);
+    expect(rec().requests[0].url).toMatch(/&Search=basmati%20rice$/);
     await new ApiInterface().getSearchProducts('???>', 'U', 'S');
-    expect(rec.requests[1].url).toContain('&Filter=Pz8/Pg==&');
+    expect(rec().requests[1].url).toContain('&Filter=Pz8/Pg==&');
   });
 
   it('the delivery task id is one encoded path segment', async () => {
     vi.stubEnv('VITE_PARTNER_BASE_URL', 'https://partner.test/api/v1/');
-    rec.respond({ status: 200, text: '{"eta":{}}' });
+    rec().respond({ status: 200, text: '{"eta":{}}' });
     await new ApiInterface().getTaskStatus('tok', '../x?y#z/w');
-    expect(rec.requests[0].url).toBe('https://partner.test/api/v1/tasks/..%2Fx%3Fy%23z%2Fw/status');
+    expect(rec().requests[0].url).toBe('https://partner.test/api/v1/tasks/..%2Fx%3Fy%23z%2Fw/status');
   });
 });

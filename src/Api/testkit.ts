@@ -1,5 +1,7 @@
 /** Test helpers: a recording stub of the HTTP layer. Not used by the app. */
 import { setHttpTransport, resetHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { clearAll } from '../platform/tempDir';
 
 export interface Recorder {
   requests: HttpRequest[];
@@ -34,5 +36,29 @@ export function stubHttp(): Recorder {
       replies = rs;
     },
     restore: () => resetHttpTransport(),
+  };
+}
+
+/**
+ * Before each test of the file (or the describe it is called in): the backend at
+ * https://backend.test/OnlineOrder, a quiet console, an empty answer cache and a
+ * recording HTTP stub; all undone after it. Gives the test's recorder.
+ */
+export function stubBackendEachTest(): () => Recorder {
+  let rec: Recorder | undefined;
+  beforeEach(async () => {
+    vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://backend.test/OnlineOrder');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await clearAll();
+    rec = stubHttp();
+  });
+  afterEach(() => {
+    rec?.restore();
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
+  return () => {
+    if (!rec) throw new Error('the recorder is made before each test');
+    return rec;
   };
 }
