@@ -13,7 +13,6 @@ import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
-import { endEndedSession } from './pages/endedSession';
 import { SnackHost } from './platform/snack';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
 import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
@@ -246,7 +245,13 @@ export class _MainState {
     let unbound = false;
     const stopReturns = watchLoginReturns(this.navigator);
     // A request answered 401: the session ended on the server; the customer logs in again.
-    const stopEnded = onSessionEnded(() => void endEndedSession(this.navigator, () => homeShown(this.navigator)).catch((e: unknown) => console.log(e)));
+    // The code that ends a customer's state loads only when a session has ended.
+    const stopEnded = onSessionEnded(
+      () =>
+        void import('./pages/endedSession')
+          .then(({ endEndedSession }) => endEndedSession(this.navigator, () => homeShown(this.navigator)))
+          .catch((e: unknown) => console.log(e)),
+    );
     const started = () => {
       binding.release();
       if (!unbound) stopWatching = watchUnplacedPayments(this.navigator);
