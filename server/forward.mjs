@@ -8,7 +8,9 @@ import { request as httpsRequest } from 'node:https';
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
 import { identityOf } from './limits.mjs';
-import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES } from './paths.mjs';
+import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './paths.mjs';
+
+export { OWN_READ_AGENT };
 import { refuse, pick, TRY_LATER } from './reply.mjs';
 
 /** The customer field's value of a visitor, as the backend reads it: "" or "null". */
@@ -20,7 +22,6 @@ const CUSTOMER_FIELDS = new Set(['userid', 'customerid']);
 /** What the development forwarding may reach on the stand-in, after its path is made plain. */
 const DEV_PATHS = [/^\/tiles\/\d{1,2}\/\d{1,7}\/\d{1,7}\.svg$/, /^\/standin-checkout\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]+)?$/];
 /** The user agent of the server's own reads of a customer's lists, so the backend's logs tell them apart. */
-export const OWN_READ_AGENT = 'zintra-server';
 /** Request headers passed on to the backend besides those the server sets. */
 const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type', 'content-length'];
 

@@ -4,6 +4,8 @@ export const BACKEND_PREFIX = '/OnlineOrder';
 export const PARTNER_PREFIX = '/partner/api/v1';
 /** What the stand-in serves beside the backend in development: its checkout script and its map tiles. */
 export const DEV_PREFIXES = ['/standin-checkout/', '/tiles/'];
+/** The user agent of the server's own reads of the backend (a customer's addresses and orders), told apart from the app's requests. */
+export const OWN_READ_AGENT = 'zintra-server';
 
 /** @param {string} p */
 export function isServerPath(p) {

@@ -18,6 +18,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { decodeBase64, parseBodyObject } from './wire.mjs';
 import { KEY_HEADER, readKey, requestPrint } from './once.mjs';
+import { OWN_READ_AGENT } from './paths.mjs';
 
 /** How long the server keeps a payment's record. */
 export const RECORD_TTL_MS = 3 * 24 * 3600 * 1000;
@@ -124,7 +125,7 @@ export function createPayments({ settings, records, once }) {
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(15_000),
+        signal: AbortSignal.timeout(settings.upstreamTimeLimitMs),
       });
       let json;
       try {
@@ -184,8 +185,8 @@ export function createPayments({ settings, records, once }) {
     const b64 = (/** @type {string} */ t) => Buffer.from(t, 'utf8').toString('base64');
     try {
       const res = await fetch(`${settings.backendUrl.href}/api/salesdetail?StoreID=${b64(store)}&UserID=${b64(customer)}&SONO=`, {
-        headers: { authorization: 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64') },
-        signal: AbortSignal.timeout(15_000),
+        headers: { authorization: 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64'), 'user-agent': OWN_READ_AGENT },
+        signal: AbortSignal.timeout(settings.upstreamTimeLimitMs),
       });
       if (res.status !== 200) return undefined;
       const j = /** @type {any} */ (await res.json());
