@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { escapeFromBehind } from './focus';
 
 /**
  * The focus of a sliding modal (the menu drawer), moved in once the modal is
@@ -7,8 +8,9 @@ import { useEffect, useState } from 'react';
  * nobody can see. Given to the modal (`modal`: no focus on mounting) and to its
  * transition (`transition`), these handlers move the focus to the paper when
  * it has slid in (the entered event). A Tab pressed while it slides moves the
- * focus in first and goes on from there, so the key is never lost and never
- * reaches the page below; what it lands on comes into view with its ring.
+ * focus in first and goes on from there, and an Escape pressed then closes the
+ * modal (`closeOnEscape`) as it would with the focus inside: no key is lost, none
+ * reaches the page below; what Tab lands on comes into view with its ring.
  * Only for a modal that is mounted closed and then opened, whose transition
  * runs on every opening: one mounted open runs no transition and so would
  * never take the focus.
@@ -20,21 +22,30 @@ export interface EnteringFocus {
     onEntered(node: HTMLElement): void;
     onExit(): void;
   };
+  /** What an Escape pressed while the focus is still outside the open modal calls: its close. */
+  closeOnEscape(close: () => void): void;
   /** Stops waiting (the modal has gone). */
   stop(): void;
 }
 
 export function enteringFocus(): EnteringFocus {
   let paper: HTMLElement | null = null;
+  let close = () => {};
+  let stopEscape: (() => void) | undefined;
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !paper) return;
     if (!paper.isConnected) return stop();
     // Moved before the key's own move, which then starts from the paper (Shift+Tab: from its end).
     if (!paper.contains(paper.ownerDocument.activeElement)) paper.focus({ preventScroll: true });
   };
-  const stop = () => {
+  const stopTab = () => {
     paper?.ownerDocument.removeEventListener('keydown', onKey, true);
     paper = null;
+  };
+  const stop = () => {
+    stopTab();
+    stopEscape?.();
+    stopEscape = undefined;
   };
   return {
     modal: { disableAutoFocus: true },
@@ -44,20 +55,26 @@ export function enteringFocus(): EnteringFocus {
         paper = node;
         // In the capture phase, ahead of the modal's own handling of Tab.
         node.ownerDocument.addEventListener('keydown', onKey, true);
+        // Until the modal goes: the focus may still be outside it whenever Escape comes.
+        stopEscape = escapeFromBehind(node, () => close());
       },
       onEntered(node) {
-        stop();
+        stopTab();
         if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
       },
       onExit: stop,
+    },
+    closeOnEscape(fn) {
+      close = fn;
     },
     stop,
   };
 }
 
-/** `enteringFocus` for a component's lifetime. */
-export function useEnteringFocus(): EnteringFocus {
+/** `enteringFocus` for a component's lifetime; Escape calls the latest `close`. */
+export function useEnteringFocus(close: () => void): EnteringFocus {
   const [focus] = useState(enteringFocus);
+  useEffect(() => focus.closeOnEscape(close));
   useEffect(() => focus.stop, [focus]);
   return focus;
 }

@@ -123,3 +123,30 @@ export function inertBefore(el: HTMLElement): () => void {
     for (const m of made) m.removeAttribute('inert');
   };
 }
+
+/**
+ * Escape for a modal layer while the focus is still behind it: on the control
+ * that opened it, or fallen to the page, before the layer has taken it (a
+ * drawer still sliding in, a layer that takes the focus after its first
+ * paint). That Escape is the layer's, as if the focus were in it: `onEscape`
+ * runs and the key reaches nothing below. A key pressed inside the layer, or
+ * in a layer drawn after it (opened over it), is left to them, and so is
+ * every key while `onTop` says a layer above has the say. Returns the stop
+ * function.
+ */
+export function escapeFromBehind(layer: HTMLElement, onEscape: () => void, onTop: () => boolean = () => true): () => void {
+  const doc = layer.ownerDocument;
+  const onKey = (e: KeyboardEvent) => {
+    const t = e.target;
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !layer.isConnected) return;
+    if (!(t instanceof Node) || layer.contains(t)) return;
+    // Behind the layer: drawn before it, or the body it is drawn in (nothing has the focus).
+    if (!(layer.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_PRECEDING) || !onTop()) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onEscape();
+  };
+  // In the capture phase: ahead of any handler of the page below.
+  doc.addEventListener('keydown', onKey, true);
+  return () => doc.removeEventListener('keydown', onKey, true);
+}

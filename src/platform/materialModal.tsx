@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ModalOptions } from './navigator';
@@ -9,6 +9,8 @@ export interface MaterialModalProps {
   id: number;
   options: ModalOptions;
   onClose: (e: unknown, reason: 'backdropClick' | 'escapeKeyDown') => void;
+  /** Given the modal's root element. */
+  layerRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
@@ -17,11 +19,12 @@ export interface MaterialModalProps {
  * trap and transitions. Its code loads with the first such modal (the first
  * screen shows none), see `ModalFrame`.
  */
-export function MaterialModal({ kind, id, options, onClose, children }: MaterialModalProps) {
+export function MaterialModal({ kind, id, options, onClose, layerRef, children }: MaterialModalProps) {
   if (kind === 'sheet') {
     const r = options.borderRadius ?? 0;
     return (
       <Drawer
+        ref={layerRef}
         anchor="bottom"
         open
         onClose={onClose}
@@ -43,6 +46,7 @@ export function MaterialModal({ kind, id, options, onClose, children }: Material
   }
   return (
     <Dialog
+      ref={layerRef}
       open
       onClose={onClose}
       fullWidth={options.fullWidth}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorController, NavigatorHost } from './navigator';
 import { Page, PageState } from './page';
@@ -121,5 +121,42 @@ describe('focus on the way in and out of routes', () => {
     button('open from Home').remove();
     act(() => handle.close());
     await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' })));
+  });
+});
+
+describe('Escape pressed while the focus is still behind an open layer is the layer’s', () => {
+  // Each opens its layer from the home page; the focus stays where it stood (a light dialog takes it
+  // only once painted) or falls to the page (nothing has it) before the layer has it.
+  const layers: Array<[string, (nav: NavigatorController) => void, number]> = [
+    ['a light dialog, before it has been painted', (nav) => void nav.openDialog(() => <div>Please Wait...</div>, { transparent: true }), 1],
+    ['a dialog', (nav) => void nav.openDialog(() => <div>prompt</div>), 1],
+    ['a bottom sheet', (nav) => void nav.openBottomSheet(() => <div>sheet</div>), 1],
+    ['a page in a sheet', (nav) => void nav.pushSheet(new TitledPage('Cart')), 1],
+    // Only the topmost layer closes.
+    [
+      'a dialog opened over a page in a sheet',
+      (nav) => {
+        void nav.pushSheet(new TitledPage('Cart'));
+        void nav.openDialog(() => <div>prompt</div>);
+      },
+      2,
+    ],
+  ];
+  it.each(layers)('%s closes, and the key reaches nothing below', async (_, open, left) => {
+    const nav = setup();
+    button('open from Home').focus();
+    act(() => open(nav));
+    await waitFor(() => expect(document.querySelectorAll('[role="dialog"]').length).toBeGreaterThan(0));
+    const a = focused();
+    if (a.closest('[role="dialog"]')) a.blur();
+    const below = vi.fn();
+    document.addEventListener('keydown', below);
+    try {
+      fireEvent.keyDown(focused(), { key: 'Escape' });
+    } finally {
+      document.removeEventListener('keydown', below);
+    }
+    expect(below).not.toHaveBeenCalled();
+    await waitFor(() => expect(nav.stack).toHaveLength(left));
   });
 });

@@ -3,6 +3,7 @@ import {
   lazy,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -16,7 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
-import { canFocus, focusTitle, focusTitleWhenDrawn, inertBefore, keepTabInside } from './focus';
+import { canFocus, escapeFromBehind, focusTitle, focusTitleWhenDrawn, inertBefore, keepTabInside } from './focus';
 import { onFirstGesture } from './firstGesture';
 
 // Material's modal (barrier, focus trap, transitions) draws the sheets and dialogs that are not
@@ -571,6 +572,7 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
     if (!focusTitle(el)) el.focus({ preventScroll: true });
     return focusTitleWhenDrawn(el, (t) => setLabelledBy(t.id));
   }, []);
+  useLayoutEffect(() => closeOnEscapeFromBehind(nav, entry, dialog.current), [nav, entry]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     const el = dialog.current;
     // Keys of a menu or popup opened from the sheet are theirs.
@@ -670,7 +672,22 @@ function PageSheetFrame({ nav, entry, hidden }: { nav: NavigatorController; entr
   );
 }
 
+/**
+ * Escape closes the route's layer `el`, when it is on top, even while the
+ * focus is still behind it (see `escapeFromBehind`). Returns the stop function.
+ */
+function closeOnEscapeFromBehind(nav: NavigatorController, entry: RouteEntry, el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  return escapeFromBehind(
+    el,
+    () => void nav.systemBack(),
+    () => nav.top === entry,
+  );
+}
+
 function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntry }) {
+  // On the modal's root, or, while the dialog library's code is still loading, on a mark where it will be drawn.
+  const escapeRef = useCallback((el: HTMLElement | null) => closeOnEscapeFromBehind(nav, entry, el), [nav, entry]);
   const close = (v?: unknown) => entry.handle.close(v);
   const onClose = (_e: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
     if (reason === 'backdropClick') nav.barrierTap(entry);
@@ -678,12 +695,12 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
   };
   const content = entry.builder(close);
   if (entry.kind !== 'sheet' && entry.options.transparent) return <LightDialogFrame nav={nav} entry={entry} content={content} />;
-  const props = { kind: entry.kind === 'sheet' ? ('sheet' as const) : ('dialog' as const), id: entry.id, options: entry.options, onClose, children: content };
+  const props = { kind: entry.kind === 'sheet' ? ('sheet' as const) : ('dialog' as const), id: entry.id, options: entry.options, onClose, layerRef: escapeRef, children: content };
   const Loaded = materialModal?.MaterialModal;
   return Loaded ? (
     <Loaded {...props} />
   ) : (
-    <Suspense fallback={null}>
+    <Suspense fallback={<span hidden ref={escapeRef} />}>
       <LazyMaterialModal {...props} />
     </Suspense>
   );
@@ -751,6 +768,8 @@ function LightDialogFrame({ nav, entry, content }: { nav: NavigatorController; e
       });
     };
   }, [nav]);
+  // The focus comes in after the first paint: an Escape pressed before is the layer's all the same.
+  useLayoutEffect(() => closeOnEscapeFromBehind(nav, entry, layer.current), [nav, entry]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
       e.stopPropagation();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../../theme';
@@ -6,21 +6,21 @@ import { HomeDrawer } from './HomeDrawer';
 
 afterEach(cleanup);
 
-function Screen({ open }: { open: boolean }) {
+function Screen({ open, onClose = () => {} }: { open: boolean; onClose?: () => void }) {
   return (
     <ThemeProvider theme={appTheme}>
       <button type="button">Open menu</button>
-      <HomeDrawer open={open} onClose={() => {}} title="Central" versionText="1.0" loggedIn={false} onEntry={() => {}} />
+      <HomeDrawer open={open} onClose={onClose} title="Central" versionText="1.0" loggedIn={false} onEntry={() => {}} />
     </ThemeProvider>
   );
 }
 
 /** Opens the drawer the way the home does: drawn closed first, then opened (so that it slides in). */
-function openDrawer() {
-  const view = render(<Screen open={false} />);
+function openDrawer(onClose?: () => void) {
+  const view = render(<Screen open={false} onClose={onClose} />);
   const opener = screen.getByRole('button', { name: 'Open menu' });
   opener.focus();
-  view.rerender(<Screen open />);
+  view.rerender(<Screen open onClose={onClose} />);
   return { view, opener, paper: screen.getByRole('dialog', { hidden: true }) };
 }
 
@@ -45,5 +45,37 @@ describe('the menu drawer takes the focus once it is on screen', () => {
     await waitFor(() => expect(document.activeElement).toBe(paper));
     view.rerender(<Screen open={false} />);
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});
+
+describe('Escape closes the menu drawer whenever it is pressed', () => {
+  it.each([
+    ['while it slides in, the focus still on its opener', false],
+    ['once it has slid in and has the focus', true],
+  ])('%s, and the key reaches nothing below', async (_, settled) => {
+    const onClose = vi.fn();
+    const { view, opener, paper } = openDrawer(onClose);
+    if (settled) await waitFor(() => expect(document.activeElement).toBe(paper));
+    else expect(document.activeElement).toBe(opener);
+    const below = vi.fn();
+    document.addEventListener('keydown', below);
+    try {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    } finally {
+      document.removeEventListener('keydown', below);
+    }
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+    view.rerender(<Screen open={false} onClose={onClose} />);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('closed, it no longer takes an Escape from the page', async () => {
+    const onClose = vi.fn();
+    const { view, opener } = openDrawer(onClose);
+    view.rerender(<Screen open={false} onClose={onClose} />);
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    fireEvent.keyDown(opener, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

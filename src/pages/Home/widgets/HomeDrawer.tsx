@@ -88,7 +88,8 @@ function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNo
 export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntry, container }: HomeDrawerProps) {
   const accent = useTheme().palette.secondary.main;
   // The focus moves in once the drawer has slid in: a control still off screen never has it.
-  const focus = useEnteringFocus();
+  // Escape closes it all the same, sliding or not.
+  const focus = useEnteringFocus(onClose);
   const row = (entry: DrawerEntry, icon: ReactNode, text: string) => (
     <DrawerRow color={accent} icon={icon} title={text} onTap={() => onEntry(entry)} />
   );
