@@ -269,6 +269,7 @@ function ResultList({ state }: { state: HomeState }) {
   return (
     <SearchResultList
       results={state.searchResults}
+      discountType={state.discountType}
       onWish={(item) => void state.addtoMyWishList(item)}
       onAdd={(item) => void state.addToCartBtn(item)}
       onPlus={(item) => void state.addtoCart(item)}

@@ -55,6 +55,8 @@ pageTestHooks({ before: () => {
     api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
     api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
     api('getBrandList').mockResolvedValue(refused('none'));
+    // The store's app settings, which a page asks for while no discount type is saved.
+    api('getAppSettingsAPI').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ DiscountType: 'Percentage' }] }));
   } });
 
 

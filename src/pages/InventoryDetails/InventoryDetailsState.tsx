@@ -24,6 +24,7 @@ import { cartCount } from '../../services/cartCount';
 import { type Reply, readReply, refusalText } from '../../models/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
+import { storeDiscountType } from '../../Api/discountType';
 import { TextController } from '../../Utils/TextController';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { mapListEntry } from '../../models/itemMapping';
@@ -320,7 +321,9 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     const weightNames = await p().getWeightName();
     const weightValues = await p().getWeightValue();
     const theme = await p().getTheme();
-    const discountType = await p().getDiscountType();
+    // Opened by its address before the home has saved the store's discount type, the badges
+    // would read otherwise than the same tiles reached from the home.
+    const discountType = await storeDiscountType(userId, effectiveStoreId(storeId));
     if (!this.mounted) return;
     this.setState(() => {
       this.selectedSubCategoryIndex = 0;
