@@ -373,6 +373,24 @@ describe('the item area while typing', () => {
   });
 });
 
+describe('a search that finds nothing', () => {
+  it.each([
+    ['the bare "No Records Found"', refused('No Records Found', { ItemsList: [] }), 'No items found for “basmti”'],
+    ['a refusal with its own message', refused('Try a shorter word'), 'Try a shorter word'],
+    ['an accepted empty list', flat('ItemsList', []), 'No items found for “basmti”'],
+  ])('%s, sent with Enter from a category page, says %j in the results\' place', async (_name, reply, text) => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 4)));
+    const adv = api('getAdvanceSearchApi').mockResolvedValue(reply as never);
+    const s = await open(category);
+    s.onSearchIcon();
+    s.onSearchSubmitted('basmti');
+    s.onSearchSubmitted('  ');
+    await settle(1100, 50);
+    expect(adv.mock.calls.map((c) => c[3])).toEqual(['basmti']);
+    expect([s.isSearching, s.shownList.length, s.noItemsText]).toEqual([true, 0, text]);
+  });
+});
+
 describe('a list load without a reply', () => {
   const pascalItems = JSON.stringify({ status: true, message: 'ok', data: [{ InventoryCode: 'P1', Stock: 1.0, UOM: 'PCS' }] });
   // Each list mode: the record that opens it, the request of its list and a reply that fills it.

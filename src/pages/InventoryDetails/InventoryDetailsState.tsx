@@ -21,7 +21,7 @@ import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { saveCartPictures } from '../../Utils/cartPictures';
 import { cartCount } from '../../services/cartCount';
-import { type Reply, readReply, refusalText } from '../../models/reply';
+import { type Reply, noMatchText, readReply, refusalText } from '../../models/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
 import { storeDiscountType } from '../../Api/discountType';
@@ -634,12 +634,13 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         if (!isAccepted(r.env)) {
           this._searchEnded = true;
           if (first) this.searchResults = [];
-          if (this.searchResults.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
+          if (this.searchResults.length === 0) this.noItemsText = noMatchText(text, r);
           return;
         }
         if (first) this.searchResults = [];
         this.noItemsText = '';
         this._applyItems('getAdvanceSearchApi', r);
+        if (this.searchResults.length === 0) this.noItemsText = noMatchText(text, r);
         this.searchPage = n;
       },
       {
@@ -735,6 +736,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this.suggestionList = out;
       },
     );
+  }
+
+  /** Enter in the search field with no suggestion taken: the typed text is searched as it stands. */
+  onSearchSubmitted(text: string): void {
+    if (text.trim() === '') return;
+    const s = new SuggestionListData();
+    s.des = text;
+    this.onSuggestionChosen(s);
   }
 
   /** The rows the field offers for its text. */
