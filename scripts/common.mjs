@@ -81,7 +81,7 @@ export async function standInServerEnv(standInUrl, extra = {}) {
 
 /**
  * The stand-in on an internal ephemeral port and our server in front of it: the production path.
- * @param {{ port?: number, extra?: Record<string, string>, logger?: boolean }} [o]
+ * @param {{ port?: number, extra?: Record<string, string>, logger?: boolean | object }} [o]
  */
 export async function startBehindServer(o = {}) {
   const { startStandIn } = await import('../dev/server.mjs');

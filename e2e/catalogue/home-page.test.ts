@@ -194,10 +194,11 @@ test.describe('home search', () => {
     await expect(results.first()).toBeVisible({ timeout: 10_000 });
     const row = results.filter({ hasText: 'Golden Harvest Basmati Rice' }).first();
     await expect(row).toBeVisible();
-    // 145 against an MRP of 160: 9 % off, the MRP struck through.
+    // 145 against an MRP of 160, the MRP struck through; the badge in the store's wording
+    // ("Rate" at MG Road), as its catalogue tiles read.
     await expect(row.getByTestId('selling-price')).toHaveText('₹ 145.00');
     await expect(row.getByTestId('mrp')).toHaveText('₹ 160.0');
-    await expect(row.getByTestId('discount-badge')).toHaveText('9% OFF');
+    await expect(row.getByTestId('discount-badge')).toHaveText('₹ 15.00 OFF');
 
     await row.getByRole('button', { name: 'Add To Cart' }).click();
     await expect(row.getByTestId('cart-count')).toHaveText('1.0');

@@ -1,24 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { listBadge, paiseText, savingText, staggeredBadge, tileBadge } from './priceText';
+import { discountBadge, listBadge, paiseText, savingText, staggeredBadge, tileBadge } from './priceText';
 
 describe('discount badges', () => {
   it.each([
-    // mrp, price, default, "Percentage", "Rate", staggered, list
-    [50, 45, '10% OFF', '10% OFF', '₹ 5.00 OFF', '10% OFF', '10% OFF'],
-    [100, 90, '₹ 10.00 OFF', '10% OFF', '₹ 10.00 OFF', '10% OFF', '10% OFF'],
-    [1000, 900, '₹ 100.00 OFF', '10% OFF', '₹ 100.00 OFF', '10% OFF', '10% OFF'],
-    [99, 89.5, '10% OFF', '9% OFF', '₹ 9.50 OFF', '9% OFF', '9% OFF'],
-    [200, 150.5, '₹ 49.00 OFF', '24% OFF', '₹ 49.50 OFF', '24% OFF', '24% OFF'],
-    [20, 7.5, '63% OFF', '62% OFF', '₹ 12.50 OFF', '62% OFF', '62% OFF'],
-    // Whole paise: 7 % is 7 %, never 8 % from a floating-point 7.000000000000001.
-    [100, 93, '₹ 7.00 OFF', '7% OFF', '₹ 7.00 OFF', '7% OFF', '7% OFF'],
-    [0.3, 0.2, '34% OFF', '33% OFF', '₹ 0.10 OFF', '33% OFF', '33% OFF'],
-  ])('MRP %s, price %s', (mrp, price, def, pct, rate, staggered, list) => {
-    expect(tileBadge(mrp, price, 'null')).toEqual({ text: def, visible: true });
-    expect(tileBadge(mrp, price, 'Percentage')?.text).toBe(pct);
-    expect(tileBadge(mrp, price, 'Rate')?.text).toBe(rate);
-    expect(staggeredBadge(mrp, price)).toEqual({ text: staggered, visible: true });
-    expect(listBadge(mrp, price)).toBe(list);
+    // mrp, price, no discount type, "Percentage", "Rate"
+    [50, 45, '10% OFF', '10% OFF', '₹ 5.00 OFF'],
+    [100, 90, '₹ 10.00 OFF', '10% OFF', '₹ 10.00 OFF'],
+    [1000, 900, '₹ 100.00 OFF', '10% OFF', '₹ 100.00 OFF'],
+    [99, 89.5, '10% OFF', '9% OFF', '₹ 9.50 OFF'],
+    [200, 150.5, '₹ 49.00 OFF', '24% OFF', '₹ 49.50 OFF'],
+    [20, 7.5, '63% OFF', '62% OFF', '₹ 12.50 OFF'],
+    // Whole paise: 7 % is 7 %, never 8 % from a floating-point 7.000000000000001,
+    // and 60.2 against 70 is 14 %, never 13 % from a floating-point 13.999999999999998.
+    [100, 93, '₹ 7.00 OFF', '7% OFF', '₹ 7.00 OFF'],
+    [70, 60.2, '14% OFF', '14% OFF', '₹ 9.80 OFF'],
+    [0.3, 0.2, '34% OFF', '33% OFF', '₹ 0.10 OFF'],
+  ])('MRP %s, price %s reads the same in every layout', (mrp, price, def, pct, rate) => {
+    for (const [type, text] of [['null', def], ['', def], ['Percentage', pct], ['Rate', rate]]) {
+      expect(discountBadge(mrp, price, type)).toEqual({ text, visible: true });
+      expect(tileBadge(mrp, price, type)?.text).toBe(text);
+      expect(staggeredBadge(mrp, price, type)).toEqual({ text, visible: true });
+      expect(listBadge(mrp, price, type)).toBe(text);
+    }
   });
 
   it.each([

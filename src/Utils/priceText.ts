@@ -68,11 +68,15 @@ export interface Badge {
 }
 
 /**
- * The two-column grid's badge; undefined means an empty space of the
- * badge's height. "Percentage" and "Rate" (the store's discount type) replace
- * the default choice between a raised percentage and a cut rupee saving.
+ * The discount badge of an item, one rule for every place that shows one (the
+ * catalogue's three layouts, the home's search results, the product page), so
+ * an item reads the same wherever it is met. Undefined means no discount; an
+ * invisible badge (a saving under 1 %) keeps its place where the layout has
+ * one. `discountType` is the store's: "Percentage" gives the cut percentage,
+ * "Rate" the saving in rupees; any other value chooses between a raised
+ * percentage and a cut rupee saving.
  */
-export function tileBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined, discountType?: string | null): Badge | undefined {
+export function discountBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined, discountType?: string | null): Badge | undefined {
   const d = discountOf(mrp, sellingPrice);
   if (!d) return undefined;
   const cut = percentCut(d);
@@ -84,18 +88,18 @@ export function tileBadge(mrp: number | null | undefined, sellingPrice: number |
   return p > q ? { text: `${p}% OFF`, visible: true } : { text: `₹ ${q}.00 OFF`, visible: true };
 }
 
-/** The staggered grid's badge: the cut percentage; an invisible "0% OFF" keeps the space. */
-export function staggeredBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined): Badge {
-  const d = discountOf(mrp, sellingPrice);
-  const p = d ? percentCut(d) : 0;
-  return { text: `${p}% OFF`, visible: p !== 0 };
+/** The two-column grid's badge; undefined means an empty space of the badge's height. */
+export const tileBadge = discountBadge;
+
+/** The staggered grid's and the product page's badge: an invisible "0% OFF" keeps the space when there is none. */
+export function staggeredBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined, discountType?: string | null): Badge {
+  return discountBadge(mrp, sellingPrice, discountType) ?? { text: '0% OFF', visible: false };
 }
 
-/** The list's badge: the cut percentage, or none. */
-export function listBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined): string | undefined {
-  const d = discountOf(mrp, sellingPrice);
-  const p = d ? percentCut(d) : 0;
-  return p === 0 ? undefined : `${p}% OFF`;
+/** The list's (and the home's search results') badge text, or none when it would not show. */
+export function listBadge(mrp: number | null | undefined, sellingPrice: number | null | undefined, discountType?: string | null): string | undefined {
+  const b = discountBadge(mrp, sellingPrice, discountType);
+  return b?.visible ? b.text : undefined;
 }
 
 /** MRP and selling price differ, compared as their texts (the MRP is struck through then). */

@@ -33,6 +33,17 @@ export function refusalText(r: Reply | undefined, fallback = 'Please Try After S
 }
 
 /**
+ * What a search that found nothing says in the results' place: the backend's
+ * own message when it gives one, else that nothing was found for the text. The
+ * backend's bare "No Records Found" is no message of its own: it says the same
+ * for every list.
+ */
+export function noMatchText(text: string, r?: Reply): string {
+  const m = r?.env.message?.trim() ?? '';
+  return m !== '' && m !== 'No Records Found' && r?.env.status !== true ? m : `No items found for “${text.trim()}”`;
+}
+
+/**
  * The text a reply shows whatever its status: an accepted reply's message (or
  * nothing when it has none), a refusal's message or `fallback`.
  */

@@ -7,7 +7,7 @@ import { SearchField } from './SearchField';
 const WORDS = ['butter', 'buttermilk', 'butter cookies'];
 
 /** The field as a page holds it: the page keeps the text; rows are the words that start with it. */
-function Harness({ onChosen }: { onChosen: (s: SuggestionListData) => void }) {
+function Harness({ onChosen, onSubmit }: { onChosen: (s: SuggestionListData) => void; onSubmit?: (t: string) => void }) {
   const [text, setText] = useState('');
   return (
     <SearchField
@@ -15,6 +15,7 @@ function Harness({ onChosen }: { onChosen: (s: SuggestionListData) => void }) {
       rowsFor={(t) => (t.length < 2 ? [] : WORDS.filter((w) => w.startsWith(t)).map((w) => new SuggestionListData(w)))}
       onTextChanged={setText}
       onChosen={onChosen}
+      onSubmit={onSubmit}
       barColor="#fff"
       focusOnOpen
     />
@@ -69,6 +70,20 @@ describe('the search field with its suggestions', () => {
     expect(field.getAttribute('aria-expanded')).toBe('false');
     fireEvent.change(field, { target: { value: 'butter' } });
     expect(rowTexts()).toEqual(WORDS);
+  });
+
+  it('Enter on a text without suggestions hands the text on as it stands and closes the keyboard', () => {
+    const submitted = vi.fn();
+    render(<Harness onChosen={vi.fn()} onSubmit={submitted} />);
+    const field = screen.getByRole('combobox', { name: 'Search our Products' });
+    fireEvent.change(field, { target: { value: 'butt' } });
+    // With the list open, Enter takes only a highlighted row.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(submitted).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: 'bttr' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(submitted.mock.calls).toEqual([['bttr']]);
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('a tap on a row chooses it once, and a press on the list keeps the focus in the field', () => {

@@ -12,6 +12,8 @@ export interface SearchFieldProps {
   onTextChanged: (text: string) => void;
   /** A suggestion was chosen. */
   onChosen: (suggestion: SuggestionListData) => void;
+  /** Enter with no suggestion highlighted (the keyboard's go key): the typed text as it stands. */
+  onSubmit?: (text: string) => void;
   /** The colour of the bar the field stands on: the text and hint take a colour that can be read on it. */
   barColor: string;
   /** The customer opened the field (not a page showing its search): it takes the keyboard focus at once. */
@@ -48,7 +50,7 @@ export function searchTextColor(barColor: string): string {
  * render: the list always opens right under the field, across its width, so
  * nothing is measured or positioned.
  */
-export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, focusOnOpen }: SearchFieldProps) {
+export function SearchField({ text, rowsFor, onTextChanged, onChosen, onSubmit, barColor, focusOnOpen }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   // The highlighted row, and the text the customer closed the list on (it opens again with the next change).
   const [active, setActive] = useState(-1);
@@ -80,8 +82,9 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, barColor, 
         e.preventDefault();
         choose(rows[highlighted]);
       } else if (!open) {
-        // The keyboard's go key only closes the keyboard.
+        // The keyboard's go key closes the keyboard, and searches the text as it stands where the page can.
         e.currentTarget.blur();
+        onSubmit?.(text);
       }
     } else if (e.key === 'Escape' && open) {
       e.preventDefault();

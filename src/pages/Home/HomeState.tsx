@@ -243,6 +243,7 @@ export class HomeState extends PageState<Home> {
   set queryList(v: Data[]) { this.search.queryList = v; }
   get isSearching(): boolean { return this.search.isSearching; }
   set isSearching(v: boolean) { this.search.isSearching = v; }
+  get noResultsText(): string { return this.search.noResultsText; }
   get searchLoading(): boolean { return this.search.searchLoading; }
   set searchLoading(v: boolean) { this.search.searchLoading = v; }
   get debouncer() { return this.search.debouncer; }

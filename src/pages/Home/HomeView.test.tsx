@@ -5,7 +5,7 @@ import { appTheme } from '../../theme';
 import { Data } from '../../models/Model';
 import { HomeState } from './HomeState';
 import { HomeView } from './HomeView';
-import { discountPercent, numberText } from './widgets/SearchResultList';
+import { numberText } from './widgets/SearchResultList';
 
 function category(name: string): Data {
   const d = new Data();
@@ -122,15 +122,6 @@ describe('HomeView theme cases', () => {
 });
 
 describe('search result prices', () => {
-  it('cuts the discount toward zero and shows none at or above the MRP', () => {
-    expect(discountPercent(100, 85)).toBe(15);
-    expect(discountPercent(3, 2)).toBe(33);
-    expect(discountPercent(100, 71)).toBe(28);
-    expect(discountPercent(100, 100)).toBeNull();
-    expect(discountPercent(100, 120)).toBeNull();
-    expect(discountPercent(0, 10)).toBeNull();
-  });
-
   it('writes numbers in their shortest form with one zero after whole numbers', () => {
     expect(numberText(120)).toBe('120.0');
     expect(numberText(0.5)).toBe('0.5');

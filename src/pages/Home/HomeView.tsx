@@ -266,9 +266,17 @@ function Spinner({ size = 30, thickness = 2 }: { size?: number; thickness?: numb
 }
 
 function ResultList({ state }: { state: HomeState }) {
+  if (state.searchResults.length === 0 && state.noResultsText !== '') {
+    return (
+      <Typography data-testid="no-items" sx={{ textAlign: 'center', p: 4, color: 'grey.700' }}>
+        {state.noResultsText}
+      </Typography>
+    );
+  }
   return (
     <SearchResultList
       results={state.searchResults}
+      discountType={state.discountType}
       onWish={(item) => void state.addtoMyWishList(item)}
       onAdd={(item) => void state.addToCartBtn(item)}
       onPlus={(item) => void state.addtoCart(item)}
@@ -323,7 +331,7 @@ function HomeBody({ state, accent, makerTheme, now, later, model }: BodyProps) {
       {/* Typed-search results stand right under the card that started the search; their rows change in place. */}
       <Part
         deps={typed ? [now] : [false]}
-        draw={() => typed && (state.searchLoading ? <Spinner /> : state.searchResults.length > 0 && <ResultList state={state} />)}
+        draw={() => typed && (state.searchLoading ? <Spinner /> : (state.searchResults.length > 0 || state.noResultsText !== '') && <ResultList state={state} />)}
       />
       <Box sx={{ height: '1vh' }} />
       <BannerContent state={state} accent={accent} version={later} model={model} />

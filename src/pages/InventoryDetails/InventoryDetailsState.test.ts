@@ -55,6 +55,8 @@ pageTestHooks({ before: () => {
     api('getCategoryDetail').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', items: [] }));
     api('getSubCategoryDetail').mockResolvedValue(refused('No Records Found'));
     api('getBrandList').mockResolvedValue(refused('none'));
+    // The store's app settings, which a page asks for while no discount type is saved.
+    api('getAppSettingsAPI').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ DiscountType: 'Percentage' }] }));
   } });
 
 
@@ -368,6 +370,24 @@ describe('the item area while typing', () => {
     // Any other update (here the layout switch) draws the items again.
     s.toggleLayout();
     expect(s.itemsVersion).toBeGreaterThan(before);
+  });
+});
+
+describe('a search that finds nothing', () => {
+  it.each([
+    ['the bare "No Records Found"', refused('No Records Found', { ItemsList: [] }), 'No items found for “basmti”'],
+    ['a refusal with its own message', refused('Try a shorter word'), 'Try a shorter word'],
+    ['an accepted empty list', flat('ItemsList', []), 'No items found for “basmti”'],
+  ])('%s, sent with Enter from a category page, says %j in the results\' place', async (_name, reply, text) => {
+    api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 4)));
+    const adv = api('getAdvanceSearchApi').mockResolvedValue(reply as never);
+    const s = await open(category);
+    s.onSearchIcon();
+    s.onSearchSubmitted('basmti');
+    s.onSearchSubmitted('  ');
+    await settle(1100, 50);
+    expect(adv.mock.calls.map((c) => c[3])).toEqual(['basmti']);
+    expect([s.isSearching, s.shownList.length, s.noItemsText]).toEqual([true, 0, text]);
   });
 });
 

@@ -21,9 +21,10 @@ import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { saveCartPictures } from '../../Utils/cartPictures';
 import { cartCount } from '../../services/cartCount';
-import { type Reply, readReply, refusalText } from '../../models/reply';
+import { type Reply, noMatchText, readReply, refusalText } from '../../models/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
+import { storeDiscountType } from '../../Api/discountType';
 import { TextController } from '../../Utils/TextController';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { mapListEntry } from '../../models/itemMapping';
@@ -320,7 +321,9 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     const weightNames = await p().getWeightName();
     const weightValues = await p().getWeightValue();
     const theme = await p().getTheme();
-    const discountType = await p().getDiscountType();
+    // Opened by its address before the home has saved the store's discount type, the badges
+    // would read otherwise than the same tiles reached from the home.
+    const discountType = await storeDiscountType(userId, effectiveStoreId(storeId));
     if (!this.mounted) return;
     this.setState(() => {
       this.selectedSubCategoryIndex = 0;
@@ -631,12 +634,13 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         if (!isAccepted(r.env)) {
           this._searchEnded = true;
           if (first) this.searchResults = [];
-          if (this.searchResults.length === 0) this.noItemsText = refusalText(r, NO_RECORDS);
+          if (this.searchResults.length === 0) this.noItemsText = noMatchText(text, r);
           return;
         }
         if (first) this.searchResults = [];
         this.noItemsText = '';
         this._applyItems('getAdvanceSearchApi', r);
+        if (this.searchResults.length === 0) this.noItemsText = noMatchText(text, r);
         this.searchPage = n;
       },
       {
@@ -732,6 +736,14 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         this.suggestionList = out;
       },
     );
+  }
+
+  /** Enter in the search field with no suggestion taken: the typed text is searched as it stands. */
+  onSearchSubmitted(text: string): void {
+    if (text.trim() === '') return;
+    const s = new SuggestionListData();
+    s.des = text;
+    this.onSuggestionChosen(s);
   }
 
   /** The rows the field offers for its text. */

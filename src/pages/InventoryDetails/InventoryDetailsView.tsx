@@ -151,7 +151,7 @@ function CatalogueBar({ state }: { state: InventoryDetailsState }) {
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {state.isSearching ? (
-            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} barColor={BAR_COLOR} focusOnOpen={state.searchOpenedByTap} />
+            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} onSubmit={(t) => state.onSearchSubmitted(t)} barColor={BAR_COLOR} focusOnOpen={state.searchOpenedByTap} />
           ) : (
             <Typography component="h1" data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
               {state.appBarTitle}

@@ -182,7 +182,6 @@ export class Narrowing {
   onChipTap(i: number): void {
     const chip = subList[i];
     const code = chip?.subCategoryCode ?? 'All';
-    console.log(code);
     this.s.page = 1;
     this.s.setState(() => {
       this.s.selectedSubCategoryIndex = i;
@@ -194,7 +193,6 @@ export class Narrowing {
   /** The price-ordered reload of the category from page 1; no order reloads it as it comes. */
   fetchInventoryFilters(word: SortWord): void {
     this.s.setState(() => {
-      console.log('TestOne');
       this.s.page = 1;
       if (this.s.isCategoryPage) {
         this.s.items = [];
@@ -241,7 +239,6 @@ export class Narrowing {
   /** "Submit" of the filter dialog. */
   submitFilter(ticked: readonly Brand[], highToLow: boolean, lowToHigh: boolean): void {
     this.s.brandCodes = ticked.map((b) => b.brandCode ?? '').join(',');
-    console.log(this.s.brandCodes);
     this.s.sortOrder = lowToHigh && !highToLow ? 'ASC' : highToLow && !lowToHigh ? 'DESC' : '';
     const word: SortWord = highToLow ? 'HighToLow' : lowToHigh ? 'LowToHigh' : '';
     if (this.s.brandCodes !== '') void this.fetchInventoryListWithFilters(this.s.categoryCode, word);

@@ -111,6 +111,8 @@ const onPage = (s: _ProductDetailScreenState) => appNavigator.topState === s;
 pageTestHooks({ before: () => {
     openers.openLogin.mockReset();
     openers.openFullScreenPicture.mockReset();
+    // The store's app settings, which a page asks for while no discount type is saved.
+    vi.spyOn(ApiInterface.prototype, 'getAppSettingsAPI').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ DiscountType: 'Percentage' }] }));
   } });
 
 describe('texts of the screen', () => {

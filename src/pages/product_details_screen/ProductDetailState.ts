@@ -20,6 +20,7 @@ import { roundWeight } from '../../Utils/quantities';
 import { realOf } from '../../Utils/price';
 import { effectiveStoreId, isLoggedInId } from '../../models/session';
 import { loadWeightUnits } from '../../Api/weightUnits';
+import { storeDiscountType } from '../../Api/discountType';
 import { isWeighedUnit } from '../../models/itemMapping';
 import { PageRequests } from '../../Utils/requests';
 import { applyVariant, variantEntriesOf, variantFromGrouping } from '../../models/ItemVariant';
@@ -81,6 +82,8 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   selectedWeightValue?: number;
   /** The option text of the chosen weight (the row shows it selected). */
   selectedWeightOption?: string;
+  /** The store's discount type: the badge reads as the catalogue's tiles do. */
+  discountType = '';
   cartImages: string[] = [];
   galleryImages: string[] = [];
   currentImage = 0;
@@ -157,9 +160,11 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
       const units = await loadWeightUnits(userId ?? 'null', effectiveStoreId(storeId));
       if (units) ({ names: weightNames, values: weightValues } = units);
     }
+    const discountType = await storeDiscountType(userId, effectiveStoreId(storeId));
     if (!this.mounted) return;
     this.setState(() => {
       const item = this.item;
+      this.discountType = discountType;
       this.userId = userId;
       this.storeId = storeId;
       this.weightLabels = (item.weightUnits ?? []).map(weightLabel);

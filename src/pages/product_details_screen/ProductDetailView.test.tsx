@@ -44,7 +44,7 @@ afterEach(() => cleanup());
 
 describe('product page screen', () => {
   it('shows badge, stock hint, name, prices, dots and the cart button', () => {
-    render(<ProductDetailView state={stateFor(item({}), { galleryImages: ['a.png', 'c.png'], currentImage: 1 })} />);
+    render(<ProductDetailView state={stateFor(item({}), { galleryImages: ['a.png', 'c.png'], currentImage: 1, discountType: 'Percentage' })} />);
     expect(screen.getByTestId('discount-badge').textContent).toBe('16% OFF');
     expect(screen.getByTestId('stock-row').textContent).toBe('Hurry! Only 5 units left');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Amrut Toned Milk');

@@ -128,7 +128,7 @@ export function ProductDetailView({ state }: { state: _ProductDetailScreenState 
   // Badge, price and struck MRP are one pair: that of the weight chosen here, else the item's own
   // (the page offers its own weights, so a weight chosen on a tile does not carry over).
   const pair = item.uom === 'KG' && state.selectedWeightValue !== undefined ? pairAtWeight(item, state.selectedWeightValue) : ownPair(item);
-  const badge = staggeredBadge(pair.mrp, pair.price);
+  const badge = staggeredBadge(pair.mrp, pair.price, state.discountType);
   const hint = stockHint(item.stock, item.uom);
   const outOfStock = (item.stock ?? 0) < 1;
   const showWeights = item.uom === 'KG' && state.weightNames.length > 0;

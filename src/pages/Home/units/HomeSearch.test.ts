@@ -144,6 +144,21 @@ describe('typed search', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each([
+    ['the backend\'s bare "No Records Found"', j({ status: false, message: 'No Records Found' }), 'No items found for “rice”'],
+    ['a refusal with its own message', j({ status: false, message: 'nothing found' }), 'nothing found'],
+    ['an accepted reply without items', j({ status: true, message: 'Search results', Items: [] }), 'No items found for “rice”'],
+    ['a reply with a result', searchReply([item('A1')]), ''],
+  ])('%s: the results\' place says %j, and an emptied field says nothing', async (_name, reply, text) => {
+    stubApi({ getSearchProducts: reply });
+    const s = await startHome();
+    await typeText(s, 'rice');
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(s.noResultsText).toBe(text);
+    s.onSearchCardChanged('');
+    expect(s.noResultsText).toBe('');
+  });
+
   it('search mode: back leaves it and clears the text, query and results', async () => {
     stubApi({ getSearchProducts: searchReply([item('A1')]) });
     const s = await startHome();

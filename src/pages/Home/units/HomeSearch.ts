@@ -11,7 +11,7 @@
 import { ApiInterface } from '../../../Api/ApiInterface';
 import { Debouncer } from '../../../Utils/Debouncer';
 import { type JsonObject, field, isJsonObject, readList, textForm } from '../../../Utils/json';
-import { readReply } from '../../../models/reply';
+import { noMatchText, readReply } from '../../../models/reply';
 import { SuggestionListData } from '../../../models/GetSuggestSearchList';
 import { Data, GlobalVariables, isAccepted } from '../../../models/Model';
 import type { LocalHistoryEntry } from '../../../platform/navigator';
@@ -40,6 +40,8 @@ export class HomeSearch {
   suggestionText = '';
   searchQuery = 'Search query';
   searchResults: Data[] = [];
+  /** What the results' place says when the last search of the text shown found nothing ("" otherwise). */
+  noResultsText = '';
   searchReply: unknown[] = [];
   queryList: Data[] = [];
   isSearching = false;
@@ -103,6 +105,7 @@ export class HomeSearch {
   private _dropResults(): void {
     this.home.requests.supersede(SEARCH_KIND);
     this.searchResults = [];
+    this.noResultsText = '';
     this.searchLoading = false;
   }
 
@@ -126,6 +129,8 @@ export class HomeSearch {
         this.searchReply = [r.json];
         const results: Data[] = [];
         this.searchResults = results;
+        // Set now, cleared below once a row is read: a search that finds nothing says so.
+        this.noResultsText = noMatchText(text, r);
         if (!isAccepted(r.env)) return;
         let items: unknown[];
         try {
@@ -146,6 +151,7 @@ export class HomeSearch {
               d.groupUOM = str(grouping[0] as JsonObject, 'GroupUOM');
             }
             results.push(d);
+            this.noResultsText = '';
           } catch (e) {
             // The rows read so far stay in step with the reply's "Items".
             console.log(e);
@@ -161,6 +167,7 @@ export class HomeSearch {
       this.queryList.length = 0;
       this.searchText = '';
       this.searchResults = [];
+      this.noResultsText = '';
       this.updateSearchQuery('');
     });
   }

@@ -6,6 +6,7 @@ import { AppModel } from '../../../models/ScopeManage';
 import { shownPackLabel, shownPair } from '../../../models/shownPrice';
 import { NO_IMAGE_ASSET } from '../../../widgets/CachedImage';
 import { QuantityStepper } from '../../../widgets/QuantityStepper';
+import { listBadge } from '../../../Utils/priceText';
 import './SearchResultList.css';
 
 /** A number as the shortest decimal that reads back the same; whole numbers keep one zero after the point. */
@@ -13,14 +14,6 @@ export function numberText(n: number | null | undefined): string {
   if (n === null || n === undefined || Number.isNaN(n)) return 'null';
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(1);
   return String(n);
-}
-
-/** The discount in whole percent, cut toward zero; null when there is no discount to show. */
-export function discountPercent(mrp: number | null | undefined, sellingPrice: number | null | undefined): number | null {
-  if (mrp === null || mrp === undefined || sellingPrice === null || sellingPrice === undefined || mrp === 0) return null;
-  const n = Math.trunc(((mrp - sellingPrice) / mrp) * 100);
-  // A price at or above the MRP is no discount.
-  return n > 0 ? n : null;
 }
 
 const capitalize = (t: string | null | undefined) => new AppModel().getCapitalizeEach((t ?? '').trim());
@@ -52,12 +45,13 @@ const icon = (d: string, size: number) => (
   </svg>
 );
 
-export function SearchResultList({ results, ...handlers }: { results: Data[] } & SearchResultHandlers) {
+/** `discountType` is the store's: the badges read as the catalogue's do. */
+export function SearchResultList({ results, discountType, ...handlers }: { results: Data[]; discountType: string } & SearchResultHandlers) {
   const accent = useTheme().palette.secondary.main;
   return (
     <ul data-testid="search-results" className="sr-list" style={{ ['--accent' as string]: accent }}>
       {results.map((item, i) => (
-        <SearchResultRow key={i} item={item} index={i} {...handlers} />
+        <SearchResultRow key={i} item={item} index={i} discountType={discountType} {...handlers} />
       ))}
     </ul>
   );
@@ -97,10 +91,10 @@ const RowPicture = memo(function RowPicture({ src }: { src: string | null | unde
   );
 });
 
-function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight, onVariant, cartBusy }: { item: Data; index: number } & SearchResultHandlers) {
+function SearchResultRow({ item, index, discountType, onWish, onAdd, onPlus, onMinus, onWeight, onVariant, cartBusy }: { item: Data; index: number; discountType: string } & SearchResultHandlers) {
   // Badge, struck MRP and price all read the pair of the pack shown.
   const pair = shownPair(item);
-  const discount = discountPercent(pair.mrp, pair.price);
+  const discount = listBadge(pair.mrp, pair.price, discountType);
   const mrpText = numberText(pair.mrp);
   const showMrp = mrpText !== numberText(pair.price);
   const name = capitalize(item.description);
@@ -149,9 +143,9 @@ function SearchResultRow({ item, index, onWish, onAdd, onPlus, onMinus, onWeight
     <li data-testid="search-result" className="sr-row">
       <div className={picture && loadedPictures.has(picture) ? 'sr-pic sr-loaded' : 'sr-pic'}>
         <RowPicture src={picture} />
-        {discount !== null && (
+        {discount !== undefined && (
           <span data-testid="discount-badge" className="sr-badge">
-            {`${discount}% OFF`}
+            {discount}
           </span>
         )}
       </div>

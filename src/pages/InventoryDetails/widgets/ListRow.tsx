@@ -11,7 +11,7 @@ export function listRowHeight(savedForLater: boolean): number {
 
 /** One row of the list layout: picture and badge at the left; name, stars, the three price lines, variant button, heart and cart at the right. */
 export const ListRow = memo(function ListRow({ item, index, host }: { item: Data; index: number; host: TileHost; version: number }) {
-  const badge = listBadgeOf(item);
+  const badge = listBadgeOf(item, host.discountType);
   const differ = mrpStruck(item);
   const saving = savingOf(item);
   const name = capitalizeEach((item.description ?? '').trim());

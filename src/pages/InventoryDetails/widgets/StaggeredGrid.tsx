@@ -13,7 +13,7 @@ export interface StaggeredHost extends TileHost {
 }
 
 const StaggeredTile = memo(function StaggeredTile({ item, index, host }: { item: Data; index: number; host: StaggeredHost; version: number }) {
-  const badge = staggeredBadgeOf(item);
+  const badge = staggeredBadgeOf(item, host.discountType);
   // A piece item's label opens its variant group, or its own units or flavours when the list gave no group.
   const variant = variantButton(item, 'staggered');
   const name = capitalizeEach((item.description ?? '').trim());

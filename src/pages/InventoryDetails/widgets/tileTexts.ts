@@ -56,15 +56,15 @@ export function gridBadge(item: Data, discountType?: string | null): Badge | und
 }
 
 /** The staggered grid's (and the product page's) badge of the pair shown. */
-export function staggeredBadgeOf(item: Data): Badge {
+export function staggeredBadgeOf(item: Data, discountType?: string | null): Badge {
   const p = shownPair(item);
-  return staggeredBadge(p.mrp, p.price);
+  return staggeredBadge(p.mrp, p.price, discountType);
 }
 
 /** The list's badge of the pair shown. */
-export function listBadgeOf(item: Data): string | undefined {
+export function listBadgeOf(item: Data, discountType?: string | null): string | undefined {
   const p = shownPair(item);
-  return listBadge(p.mrp, p.price);
+  return listBadge(p.mrp, p.price, discountType);
 }
 
 /** What a variant button opens: the weight or unit sheet, the flavour sheet or the variant group sheet. */
