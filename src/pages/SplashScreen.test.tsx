@@ -50,28 +50,29 @@ describe('splash page', () => {
     expect(appNavigator.topPage).toBeInstanceOf(Home);
   });
 
-  it('prepares the home beneath itself after its first frame and reveals it after 3 s; the loads wait for the reveal', async () => {
+  it('prepares the home beneath itself after its first frame, where its loads go out, and reveals it after 3 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     localStorage.clear();
     const api = ApiInterface.prototype as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    const started = Date.now();
     void appNavigator.push(new SplashScreen());
     await vi.advanceTimersByTimeAsync(50);
     // the home lies beneath a splash that keeps the first one's clock
     expect(appNavigator.pages.map((p) => p.constructor.name)).toEqual(['Home', 'SplashScreen']);
     expect((appNavigator.pages[0] as Home).opening).toBe('beneathSplash');
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
     expect(appNavigator.stack.some((e) => e.kind !== 'page')).toBe(false);
-    await vi.advanceTimersByTimeAsync(2900);
+    // the home's loads go out beneath the splash (the saved settings are read first)
+    await vi.waitFor(() => expect(api.getCategoryDetail).toHaveBeenCalled());
     expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
+    const sent = api.getCategoryDetail.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(started + 2950 - Date.now());
+    expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
     await vi.advanceTimersByTimeAsync(50);
     // revealed at 3 s: the home is the only page; the reveal itself sends nothing
     expect(appNavigator.stack).toHaveLength(1);
     expect(appNavigator.topPage).toBeInstanceOf(Home);
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
-    // its loads start once the revealed home has painted a frame
     await vi.advanceTimersByTimeAsync(40);
-    expect(api.getCategoryDetail).toHaveBeenCalled();
+    expect(api.getCategoryDetail).toHaveBeenCalledTimes(sent);
   });
 
   it('back during the splash leaves the app, also above the prepared home', async () => {
