@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../platform/navigator';
-import { SplashScreen, bounceInOut } from './SplashScreen';
+import { appNavigator, NavigatorHost } from '../platform/navigator';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { render } from '@testing-library/react';
+import { SplashScreen, bounceInOut, bounceKeyframes } from './SplashScreen';
 // eslint-disable-next-line boundaries/element-types -- checks that the hand-over shows the home page
 import { Home } from './Home/Home';
 import { ApiInterface } from '../Api/ApiInterface';
@@ -102,5 +105,26 @@ describe('splash page', () => {
     }
     // A bounce: the curve dips back down near the start.
     expect(bounceInOut(0.227)).toBeGreaterThan(bounceInOut(0.318));
+  });
+});
+
+describe("the page's own splash", () => {
+  const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+
+  it("bounces as the app's splash does, with its pictures and texts, and gives way to it", () => {
+    expect(html).toContain(bounceKeyframes);
+    for (const part of ['alt="Zintra Supermarket"', 'alt="Maker\'s logo"', '>Powered By<', '>Fresh groceries, delivered from your store<']) expect(html).toContain(part);
+    const body = new DOMParser().parseFromString(html, 'text/html').body;
+    document.body.append(...[...body.children].filter((e) => e.id === 'boot-splash'));
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    vi.useFakeTimers();
+    appNavigator.reset();
+    void appNavigator.push(new SplashScreen());
+    const view = render(<NavigatorHost nav={appNavigator} />);
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(view.getAllByText('Powered By')).toHaveLength(1);
+    view.unmount();
+    appNavigator.reset();
+    vi.useRealTimers();
   });
 });
