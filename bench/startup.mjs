@@ -128,7 +128,9 @@ export async function launch(context, url, ready, { quietMs = 1500, timeoutMs = 
   page.on('requestfailed', done);
   page.on('response', (resp) => {
     if (settled || !isScript(resp) || resp.status() !== 200) return;
-    scripts.push(resp.body().then((body) => ({ url: resp.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }), () => null));
+    // When it was asked for (the epoch's clock): the first screen's scripts are those asked before the home was painted.
+    const askedAt = resp.request().timing().startTime;
+    scripts.push(resp.body().then((body) => ({ url: resp.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length, askedAt }), () => null));
   });
   await page.goto(url);
   const start = Date.now();
@@ -140,11 +142,12 @@ export async function launch(context, url, ready, { quietMs = 1500, timeoutMs = 
   }
   settled = true;
   const quietAt = await page.evaluate((q) => performance.now() - q, Date.now() - lastActivity);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const record = await page.evaluate(() => window.__bench ?? null);
   const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? null);
   const loaded = (await Promise.all(scripts)).filter(Boolean);
   await page.close();
-  return { record, scripts: loaded, quietAt, firstPaint };
+  return { record, scripts: loaded, quietAt, firstPaint, timeOrigin };
 }
 
 /** One launch's figures: hand-over to the painted title and content, and the long tasks after the hand-over. */
@@ -165,6 +168,9 @@ const fileName = (url) => new URL(url).pathname.split('/').pop();
 
 /** The app's longest task after the hand-over may be at most this many times the bare page's after its first paint. */
 export const LONG_TASK_RATIO = 1.25;
+
+/** The first screen's JavaScript may be at most this many times the bare page's. */
+export const FIRST_SCREEN_RATIO = 1.25;
 
 /** The launches the start-up is measured on, in their printed order. */
 const KINDS = [
@@ -187,7 +193,7 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCook
     const r = window.__bench;
     return !!r && r.content !== null && performance.now() - (r.handover ?? 0) > 3500;
   };
-  /** @type {{ kinds: Record<string, any[]>, scripts: Record<string, any>, bare: { scripts: any[], longest: number[] } | null }} */
+  /** @type {{ kinds: Record<string, any[]>, scripts: Record<string, any>, scriptsUntilIdle?: Record<string, any>, bare: { scripts: any[], longest: number[] } | null }} */
   const result = { kinds: {}, scripts: {}, bare: null };
   for (const k of KINDS) result.kinds[k.key] = [];
   try {
@@ -205,7 +211,11 @@ export async function measureStartup({ appUrl, standInUrl, bareUrl, customerCook
         await reset();
         const a = await launch(context, `${appUrl}/`, homeIdle);
         result.kinds[`${user}-first`].push({ ...figures(a.record), quietAt: a.quietAt - (a.record?.handover ?? 0) });
-        result.scripts[user] ??= a.scripts;
+        // The first screen: the scripts asked for before the home's title and tiles were painted.
+        const paintedAt = a.record?.content == null ? Infinity : a.timeOrigin + a.record.content;
+        result.scripts[user] ??= a.scripts.filter((sc) => sc.askedAt <= paintedAt);
+        result.scriptsUntilIdle ??= {};
+        result.scriptsUntilIdle[user] ??= a.scripts;
         // The same context again is a second launch: its settings and cached answers are there.
         await reset();
         const b = await launch(context, `${appUrl}/`, homeIdle);
@@ -243,8 +253,8 @@ export function printStartup(result, runs, aims) {
     const title = spread(list.map((f) => f.title));
     const content = spread(list.map((f) => f.content));
     console.log(`  ${k.label.padEnd(26)} ${triple(title)}   ${triple(content)}`);
-    if (k.key === 'customer-first') aims.atMost(`hand-over → painted title, ${k.label}`, title.median, 100);
-    else if (k.key !== 'guest-first') aims.atMost(`hand-over → painted content, ${k.label}`, content.median, 100);
+    // The home's loads run beneath the splash: every launch, the first too, shows its tiles at the hand-over.
+    aims.atMost(`hand-over → painted content, ${k.label}`, content.median, 100);
   }
   const bareLongest = spread(result.bare.longest ?? []);
   console.log('');
@@ -261,12 +271,13 @@ export function printStartup(result, runs, aims) {
 
   const bareGz = sum(result.bare.scripts, 'gzip');
   console.log('');
-  console.log('first-screen JavaScript loaded before the home is idle (first launch, network bodies gzip -9):');
+  console.log('first-screen JavaScript: asked for before the home was painted with its tiles (first launch, network bodies gzip -9), and until the home was idle:');
   for (const [user, scripts] of Object.entries(result.scripts)) {
     const gz = sum(scripts, 'gzip');
     const ratio = gz / bareGz;
-    console.log(`  ${user.padEnd(22)} ${kB(gz).padStart(10)}  (${files(scripts.length)}, raw ${kB(sum(scripts, 'raw'))})  ${ratio.toFixed(2)}× the bare page`);
-    aims.atMost(`${user}'s first-screen JavaScript to the bare page's`, ratio, 1.3, (n) => `${n.toFixed(2)}×`);
+    const idle = result.scriptsUntilIdle?.[user] ?? [];
+    console.log(`  ${user.padEnd(22)} ${kB(gz).padStart(10)}  (${files(scripts.length)}, raw ${kB(sum(scripts, 'raw'))})  ${ratio.toFixed(2)}× the bare page; until idle ${kB(sum(idle, 'gzip'))} (${files(idle.length)})`);
+    aims.atMost(`${user}'s first-screen JavaScript to the bare page's`, ratio, FIRST_SCREEN_RATIO, (n) => `${n.toFixed(2)}×`);
   }
   console.log(`  ${'bare React + MUI page'.padEnd(22)} ${kB(bareGz).padStart(10)}  (${files(result.bare.scripts.length)}, raw ${kB(sum(result.bare.scripts, 'raw'))})`);
   const { guest, customer } = result.scripts;

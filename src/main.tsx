@@ -1,7 +1,9 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The provider of a theme without CSS variables (the app's: theme.ts), from its own file; the
+// package's `ThemeProvider` brings the CSS-variable provider into the first screen as well.
+import ThemeProvider from '../node_modules/@mui/material/esm/styles/ThemeProviderNoVars.js';
 import './fonts.css';
 import './index.css';
 import { themeFor } from './theme';
@@ -14,8 +16,7 @@ import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
 import { SnackHost } from './platform/snack';
-import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
-import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
+import { whenIdle } from './platform/idle';
 import { LazyPage, lazyPage } from './platform/lazyPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { Home } from './pages/Home/Home';
@@ -235,8 +236,6 @@ export class _MainState {
   }
 
   initState(): () => void {
-    void subscribeToTopic('all');
-    void logAppOpen();
     const binding = bindBrowserHistory(this.navigator, window, { holdStart: true, open: (a) => openAddress(a, this.navigator) });
     if (this.navigator.stack.length === 0) void this.navigator.push(new SplashScreen());
     // The resume question waits for the start-up: asked over the splash, or before the page of a
@@ -279,9 +278,37 @@ export class _MainState {
   }
 }
 
+/**
+ * Once the home is shown and idle: the parts of the app that drawing the home does not need
+ * (afterStart.tsx) load and start, and the update offer they bring is drawn.
+ */
+function useAfterStart(nav: NavigatorController): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void homeShown(nav)
+      .then(() => whenIdle())
+      .then(() => import('./afterStart'))
+      .then((m) => {
+        if (!live) return;
+        // A tapped notification opens its page over what the app shows.
+        m.startAfterHome((address) => void openAddress(address, nav));
+        setStarted(true);
+      })
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      live = false;
+    };
+  }, [nav]);
+  return started;
+}
+
+const UpdateOffer = lazy(() => import('./afterStart').then((m) => ({ default: m.UpdateOffer })));
+
 export function Main() {
   const [state] = useState(() => new _MainState());
   useEffect(() => state.initState(), [state]);
+  const started = useAfterStart(state.navigator);
   const reducedMotion = useReducedMotion();
   return (
     <AppModelProvider model={state.appModel}>
@@ -290,15 +317,18 @@ export function Main() {
         <div lang="en-US">
           <NavigatorHost nav={state.navigator} />
           <SnackHost />
-          <UpdateOffer />
+          {started && (
+            <Suspense fallback={null}>
+              <UpdateOffer />
+            </Suspense>
+          )}
         </div>
       </ThemeProvider>
     </AppModelProvider>
   );
 }
 
-async function main(): Promise<void> {
-  await initializeFirebase();
+function main(): void {
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
@@ -306,9 +336,6 @@ async function main(): Promise<void> {
       <Main />
     </StrictMode>,
   );
-  // A tapped notification opens its page over what the app shows, once the splash has handed over.
-  onOpenAddress((address) => void homeShown(appNavigator).then(() => openAddress(address)));
-  void registerServiceWorker();
 }
 
-void main();
+main();

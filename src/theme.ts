@@ -1,4 +1,6 @@
-import { createTheme } from '@mui/material/styles';
+// Material's theme without CSS variables (what `createTheme` makes of these options as well), taken
+// from its own file: the package's `createTheme` brings the CSS-variable machinery into the first screen.
+import createTheme from '../node_modules/@mui/material/esm/styles/createThemeNoVars.js';
 import { red } from '@mui/material/colors';
 
 /**

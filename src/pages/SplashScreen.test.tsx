@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../platform/navigator';
-import { SplashScreen, bounceInOut } from './SplashScreen';
+import { appNavigator, NavigatorHost } from '../platform/navigator';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { render } from '@testing-library/react';
+import { SplashScreen, bounceInOut, bounceKeyframes } from './SplashScreen';
 // eslint-disable-next-line boundaries/element-types -- checks that the hand-over shows the home page
 import { Home } from './Home/Home';
 import { ApiInterface } from '../Api/ApiInterface';
@@ -50,28 +53,29 @@ describe('splash page', () => {
     expect(appNavigator.topPage).toBeInstanceOf(Home);
   });
 
-  it('prepares the home beneath itself after its first frame and reveals it after 3 s; the loads wait for the reveal', async () => {
+  it('prepares the home beneath itself after its first frame, where its loads go out, and reveals it after 3 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     localStorage.clear();
     const api = ApiInterface.prototype as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    const started = Date.now();
     void appNavigator.push(new SplashScreen());
     await vi.advanceTimersByTimeAsync(50);
     // the home lies beneath a splash that keeps the first one's clock
     expect(appNavigator.pages.map((p) => p.constructor.name)).toEqual(['Home', 'SplashScreen']);
     expect((appNavigator.pages[0] as Home).opening).toBe('beneathSplash');
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
     expect(appNavigator.stack.some((e) => e.kind !== 'page')).toBe(false);
-    await vi.advanceTimersByTimeAsync(2900);
+    // the home's loads go out beneath the splash (the saved settings are read first)
+    await vi.waitFor(() => expect(api.getCategoryDetail).toHaveBeenCalled());
     expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
+    const sent = api.getCategoryDetail.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(started + 2950 - Date.now());
+    expect(appNavigator.topPage).toBeInstanceOf(SplashScreen);
     await vi.advanceTimersByTimeAsync(50);
     // revealed at 3 s: the home is the only page; the reveal itself sends nothing
     expect(appNavigator.stack).toHaveLength(1);
     expect(appNavigator.topPage).toBeInstanceOf(Home);
-    expect(api.getCategoryDetail).not.toHaveBeenCalled();
-    // its loads start once the revealed home has painted a frame
     await vi.advanceTimersByTimeAsync(40);
-    expect(api.getCategoryDetail).toHaveBeenCalled();
+    expect(api.getCategoryDetail).toHaveBeenCalledTimes(sent);
   });
 
   it('back during the splash leaves the app, also above the prepared home', async () => {
@@ -101,5 +105,26 @@ describe('splash page', () => {
     }
     // A bounce: the curve dips back down near the start.
     expect(bounceInOut(0.227)).toBeGreaterThan(bounceInOut(0.318));
+  });
+});
+
+describe("the page's own splash", () => {
+  const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+
+  it("bounces as the app's splash does, with its pictures and texts, and gives way to it", () => {
+    expect(html).toContain(bounceKeyframes);
+    for (const part of ['alt="Zintra Supermarket"', 'alt="Maker\'s logo"', '>Powered By<', '>Fresh groceries, delivered from your store<']) expect(html).toContain(part);
+    const body = new DOMParser().parseFromString(html, 'text/html').body;
+    document.body.append(...[...body.children].filter((e) => e.id === 'boot-splash'));
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    vi.useFakeTimers();
+    appNavigator.reset();
+    void appNavigator.push(new SplashScreen());
+    const view = render(<NavigatorHost nav={appNavigator} />);
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(view.getAllByText('Powered By')).toHaveLength(1);
+    view.unmount();
+    appNavigator.reset();
+    vi.useRealTimers();
   });
 });

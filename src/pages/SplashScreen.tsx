@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '../platform/navigator';
@@ -24,8 +25,8 @@ export function bounceInOut(t: number): number {
   return bounce(t * 2 - 1) * 0.5 + 0.5;
 }
 
-/** Keyframes of a scale that follows the bounce curve. */
-const bounceKeyframes = (() => {
+/** Keyframes of a scale that follows the bounce curve (index.html's splash holds the same). */
+export const bounceKeyframes = (() => {
   const steps: string[] = [];
   for (let i = 0; i <= 50; i++) {
     const t = i / 50;
@@ -48,6 +49,8 @@ export class SplashScreen extends Page<SplashScreenState> {
   constructor(
     readonly startedAt?: number,
     readonly overHome = false,
+    /** When the icon's bounce began (the first splash's, which continues the page's own). */
+    readonly animationStartedAt?: number,
   ) {
     super();
     this.keepsBelowPainted = overHome;
@@ -67,6 +70,8 @@ export class SplashScreenState extends PageState<SplashScreen> {
   animating = false;
   /** When the splash first showed. */
   startedAt = 0;
+  /** When the icon's bounce began: the page's own splash (index.html) began it before any script ran. */
+  animationStartedAt = 0;
   /** How far into the icon animation the splash starts (a splash that continues over the prepared home). */
   animationOffsetMs = 0;
   private animationTimer?: ReturnType<typeof setTimeout>;
@@ -76,7 +81,8 @@ export class SplashScreenState extends PageState<SplashScreen> {
 
   initState(): void {
     this.startedAt = this.widget.startedAt ?? Date.now();
-    const elapsed = Date.now() - this.startedAt;
+    this.animationStartedAt = this.widget.animationStartedAt ?? (this.widget.startedAt === undefined ? this.startedAt - pageSplashShownMs() : this.startedAt);
+    const elapsed = Date.now() - this.animationStartedAt;
     this.animationOffsetMs = Math.min(SPLASH_ANIMATION_MS, Math.max(0, elapsed));
     this.animating = elapsed < SPLASH_ANIMATION_MS;
     this.animationTimer = setTimeout(() => this.setState(() => (this.animating = false)), Math.max(0, SPLASH_ANIMATION_MS - elapsed));
@@ -135,8 +141,9 @@ export class SplashScreenState extends PageState<SplashScreen> {
         this.prepareTimer = undefined;
         if (!this.mounted || !this.route.isCurrent) return;
         const started = this.startedAt;
+        const bounced = this.animationStartedAt;
         void appNavigator.pushReplacement(new Home('beneathSplash'));
-        void appNavigator.push(new SplashScreen(started, true));
+        void appNavigator.push(new SplashScreen(started, true, bounced));
       }, 0);
     });
   }
@@ -162,7 +169,18 @@ export class SplashScreenState extends PageState<SplashScreen> {
 
 const grey700 = '#616161';
 
+/** The page's own splash (index.html's markup, shown before any script ran). */
+const pageSplash = (): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById('boot-splash'));
+
+/** How long the page's own splash has bounced its icon; 0 when it is gone or shows no animation. */
+function pageSplashShownMs(): number {
+  const t = pageSplash()?.querySelector('.icon')?.getAnimations?.()[0]?.currentTime;
+  return typeof t === 'number' && Number.isFinite(t) ? Math.max(0, t) : 0;
+}
+
 function SplashView({ state }: { state: SplashScreenState }) {
+  // The app's splash takes the place of the page's own in the same frame.
+  useLayoutEffect(() => pageSplash()?.remove(), []);
   // A splash that continues over the prepared home picks the animation up where the first one was.
   const delay = -state.animationOffsetMs;
   const anim = { animation: `splash-bounce ${SPLASH_ANIMATION_MS}ms linear ${delay}ms both` };

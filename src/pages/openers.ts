@@ -5,21 +5,22 @@ import { appNavigator } from '../platform/navigator';
 import { LazyPage } from '../platform/lazyPage';
 import type { Page } from '../platform/page';
 import { MissingPage } from '../widgets/MissingPage';
-import { firstUnplaced } from '../services/paymentJournal';
-import { fetchPending } from '../services/paymentServer';
 import { readSavedUserAndStore } from '../models/session';
+import { whenIdle } from '../platform/idle';
+import { Home } from './Home/Home';
 
 /**
  * How pages open each other: every page that opens another one calls an
  * opener here, never the other page's module. Each page's code loads on
  * demand, on its first opening (a typed `import()` per page, each its own
- * chunk; the home is part of the first screen). An opener resolves with the
+ * chunk; the home is part of the first screen and is imported as it is). An opener resolves with the
  * result the page closed with, so callers can await it and refresh on `true`.
  */
 
 /** Each page's class, loaded with its module on first use. */
 export const pageClasses = {
-  Home: () => import('./Home/Home').then((m) => m.Home),
+  // The home is part of the first screen (the splash builds it beneath itself).
+  Home: () => Promise.resolve(Home),
   InventoryDetails: () => import('./InventoryDetails/InventoryDetails').then((m) => m.InventoryDetails),
   ProductDetailScreen: () => import('./product_details_screen/ProductDetailScreen').then((m) => m.ProductDetailScreen),
   Cart: () => import('./Cart/Cart').then((m) => m.Cart),
@@ -194,9 +195,14 @@ export function openCart(): Promise<boolean | undefined> {
 export async function resumeUnplacedPayment(): Promise<void> {
   // The journal, then our server, are asked first: the start loads the cart's code only when a
   // payment waits (on this device or another) or one this device held was placed or refunded.
+  // Neither is needed to draw the home: the journal's code loads here, our server's client once
+  // the home is idle, unless the journal holds an entry.
   const { userId, storeId } = await readSavedUserAndStore();
+  const { firstUnplaced } = await import('../services/paymentJournal');
   if (!(await firstUnplaced(userId, storeId))) {
     if (userId === '' || userId === 'null') return;
+    await whenIdle();
+    const { fetchPending } = await import('../services/paymentServer');
     const server = await fetchPending(storeId);
     if (!server || server.pending.length === 0) return;
   }

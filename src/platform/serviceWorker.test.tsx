@@ -51,7 +51,8 @@ describe('the update offer', () => {
     render(<m.UpdateOffer />);
     expect(screen.queryByText(m.UPDATE_TEXT)).toBeNull();
     act(() => fake.fire('waiting'));
-    expect(screen.getByText('A new version is available')).toBeTruthy();
+    // The offer's bar loads when a new version waits.
+    expect(await screen.findByText('A new version is available')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Reload' }).click());
     expect(fake.skipWaiting).toBe(1);
   });
@@ -66,6 +67,14 @@ describe('the update offer', () => {
     expect(fake.skipWaiting).toBe(0);
     act(() => release());
     act(() => release());
+    expect(await screen.findByText(m.UPDATE_TEXT)).toBeTruthy();
+    // With the bar's code loaded, a new hold takes the offer away at once.
+    let again = () => {};
+    act(() => {
+      again = m.holdUpdates();
+    });
+    expect(screen.queryByText(m.UPDATE_TEXT)).toBeNull();
+    act(() => again());
     expect(screen.getByText(m.UPDATE_TEXT)).toBeTruthy();
   });
 

@@ -1,6 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { appBasePath } from './addresses';
 
 /**
@@ -110,21 +108,16 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+// The offer's bar loads when a new version waits: the first screen never shows it.
+const UpdateBar = lazy(() => import('./updateBar').then((m) => ({ default: m.UpdateBar })));
+
 /** The update offer, at the bottom of the screen while a new version waits. */
 export function UpdateOffer() {
   useSyncExternalStore(subscribe, () => version);
   if (!updateOffered()) return null;
   return (
-    <div style={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', zIndex: 1450 }}>
-      <SnackbarContent
-        role="status"
-        message={UPDATE_TEXT}
-        action={
-          <Button color="secondary" size="small" onClick={applyUpdate}>
-            {UPDATE_ACTION}
-          </Button>
-        }
-      />
-    </div>
+    <Suspense fallback={null}>
+      <UpdateBar text={UPDATE_TEXT} action={UPDATE_ACTION} onAction={applyUpdate} />
+    </Suspense>
   );
 }

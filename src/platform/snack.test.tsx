@@ -17,7 +17,7 @@ describe('snack bars speak from live regions', () => {
     ['a plain message', () => showSnackBar({ message: 'Press back again to exit' }), 'status'],
     ['a message marked as a failure', () => showSnackBar({ message: 'Please Try After Sometime', failure: true }), 'alert'],
   ];
-  it.each(cases)('%s is shown inside the %s region', (_name, show, role) => {
+  it.each(cases)('%s is shown inside the %s region', async (_name, show, role) => {
     render(<SnackHost />);
     const status = screen.getByRole('status');
     const alert = screen.getByRole('alert');
@@ -26,7 +26,8 @@ describe('snack bars speak from live regions', () => {
     act(() => show());
     const region = role === 'status' ? status : alert;
     const other = role === 'status' ? alert : status;
-    expect(within(region).getByTestId('snackbar').textContent).not.toBe('');
+    // The bar's code loads with the first one shown.
+    expect((await within(region).findByTestId('snackbar')).textContent).not.toBe('');
     expect(other.textContent).toBe('');
     // The same element is still the region: a screen reader hears the change.
     expect(screen.getByRole(role)).toBe(region);

@@ -1,7 +1,15 @@
-import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { failureText } from './network';
+
+// The bars' code loads with the first one shown (or when the app is idle): the first screen shows none.
+const loadBars = () => import('./snackBars');
+const SnackBar = lazy(() => loadBars().then((m) => ({ default: m.SnackBar })));
+const ToastBar = lazy(() => loadBars().then((m) => ({ default: m.ToastBar })));
+
+/** Loads the snack bars' code before the first one is shown. */
+export function preloadSnackBars(): void {
+  loadBars().catch(() => {});
+}
 
 /**
  * Snack bars, one at a time: showing a new one replaces the one on screen.
@@ -95,57 +103,34 @@ export function SnackHost() {
   const s = current;
   const t = toastCurrent;
   const snack = s && (
-    <Snackbar
-      key={s.id}
-      open
-      autoHideDuration={s.durationMs ?? 2000}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        if (current?.id === s.id) hideSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 0 }, left: { xs: 0 }, right: { xs: 0 }, zIndex: 2000 }}
-    >
-      <SnackbarContent
-        role="none"
-        data-testid="snackbar"
-        message={s.message}
-        sx={{
-          width: '100%',
-          borderRadius: 0,
-          background: s.background,
-          color: s.color,
-          fontWeight: s.fontWeight,
+    <Suspense fallback={null}>
+      <SnackBar
+        key={s.id}
+        shown={s}
+        onClose={() => {
+          if (current?.id === s.id) hideSnackBar();
         }}
       />
-    </Snackbar>
+    </Suspense>
   );
   return (
     <>
       <div role="status" data-testid="snack-status" style={LIVE_REGION}>
         {s && !s.failure && snack}
         {t && (
-          <Snackbar
-            key={t.id}
-            open
-            autoHideDuration={t.durationMs}
-            onClose={() => {
-              if (toastCurrent?.id === t.id) {
-                toastCurrent = undefined;
-                version++;
-                notify();
-              }
-            }}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            sx={{ bottom: 80, zIndex: 2000 }}
-          >
-            <SnackbarContent
-              role="none"
-              data-testid="toast"
-              message={t.message}
-              sx={{ borderRadius: 24, background: 'rgba(60,60,60,0.9)', color: '#fff', minWidth: 0 }}
+          <Suspense fallback={null}>
+            <ToastBar
+              key={t.id}
+              shown={t}
+              onClose={() => {
+                if (toastCurrent?.id === t.id) {
+                  toastCurrent = undefined;
+                  version++;
+                  notify();
+                }
+              }}
             />
-          </Snackbar>
+          </Suspense>
         )}
       </div>
       <div role="alert" data-testid="snack-alert" style={LIVE_REGION}>

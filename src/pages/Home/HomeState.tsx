@@ -18,7 +18,8 @@
  * update, only while the page is shown, and never when a newer request of the
  * same kind has replaced it.
  */
-import { PageRequests } from '../../Utils/requests';
+import { PageRequests, type Progress } from '../../Utils/requests';
+import { AppUtils } from '../../Utils/app_utils';
 import { isLoggedInId } from '../../models/session';
 import type { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { type Data, GlobalVariables } from '../../models/Model';
@@ -108,29 +109,66 @@ export class HomeState extends PageState<Home> {
   override initState(): void {
     this.search.start();
     if (this.widget.opening === 'beneathSplash') {
-      void this.startup.prepare();
-      this._startWhenRevealed();
+      // The loads start at once, beneath the splash, after the cached lists: the splash's time
+      // is longer than they take, so the hand-over reveals the page with its answers. What
+      // would come up over the splash (messages, dialogs, the live reload's clock) waits for the reveal.
+      void this.startup.prepare().then(() => {
+        if (this.mounted) void this._loadInitial();
+      });
+      this._revealWhenUncovered();
     } else {
+      this._reveal();
       void this._loadInitial();
     }
   }
 
+  /** True once the page is on screen: a home prepared beneath the splash is so from its reveal. */
+  private _revealed = false;
+  private readonly _onReveal: (() => void)[] = [];
+
+  /** Runs `fn` once the page is on screen: at once, or at the reveal of a home prepared beneath the splash. */
+  whenRevealed(fn: () => void): void {
+    if (this._revealed) fn();
+    else this._onReveal.push(fn);
+  }
+
+  /** A progress dialog for a request of the page, opened once the page is on screen (never over the splash) and only while the request runs. */
+  progressDialog(message: string): Progress {
+    let closed = false;
+    let shown: Progress | undefined;
+    this.whenRevealed(() => {
+      if (!closed && this.mounted) shown = AppUtils.showProgressDialog(message);
+    });
+    return {
+      close: () => {
+        closed = true;
+        shown?.close();
+      },
+    };
+  }
+
+  private _reveal(): void {
+    if (this._revealed) return;
+    this._revealed = true;
+    for (const fn of this._onReveal.splice(0)) fn();
+  }
+
   /**
-   * A home prepared beneath the splash starts its loads once it is the page
-   * on top after having been covered. One that was never covered (the splash
-   * could not stay above it) starts as a home shown at once.
+   * A home prepared beneath the splash is revealed once it is the page on top
+   * after having been covered. One that was never covered (the splash could
+   * not stay above it) counts as a home shown at once.
    */
-  private _startWhenRevealed(): void {
+  private _revealWhenUncovered(): void {
     let covered = false;
     let started = false;
     const start = () => {
       if (started) return;
       started = true;
       stop();
-      // The reveal only unhides the prepared page; its loads (and the progress
-      // dialog they open) start once the revealed page has painted, in a task of their own.
+      // The reveal only unhides the prepared page; what waited for it (a message, the progress
+      // dialog of a load still running) comes once the revealed page has painted, in a task of its own.
       afterNextPaint(() => {
-        if (this.mounted) void this._loadInitial();
+        if (this.mounted) this._reveal();
       });
     };
     const stop = appNavigator.subscribe(() => {
@@ -173,9 +211,9 @@ export class HomeState extends PageState<Home> {
     return this.storeId ?? 'null';
   }
 
-  /** The page's snack bar: white semi-bold, 2 s, 54 % black when `flag` is true, black otherwise. */
+  /** The page's snack bar: white semi-bold, 2 s, 54 % black when `flag` is true, black otherwise; shown once the page is on screen. */
   showUserSnak(text: string, flag?: boolean): void {
-    showStatusSnack(text, flag === true);
+    this.whenRevealed(() => showStatusSnack(text, flag === true));
   }
 
   // ================================================================ start-up and store linking (startup)

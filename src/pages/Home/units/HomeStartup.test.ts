@@ -46,23 +46,33 @@ describe('start-up', () => {
   it.each([
     ['a customer', 'u1', 'u1', 'S1'],
     ['a guest', undefined, 'null', 'ZINTRA'],
-  ])('beneath the splash, %s sees the cached banners and categories, and nothing is sent until the reveal', async (_who, saved, uid, sid) => {
+  ])('beneath the splash, %s sees the cached banners and categories, its loads are answered there, and their messages wait for the reveal', async (_who, saved, uid, sid) => {
     // The answer cache's database settles through setImmediate: leave it real.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     if (saved) await saveUser({ userId: saved, storeId: sid, storeName: 'x' });
     await tempDir.write(cacheKey(CacheShape.banners, sid, uid, 'getBannerImages.json'), banners('kept'));
     await tempDir.write(cacheKey(CacheShape.categories, sid, uid, 'getCategoryDetail.json'), categories('kept cat'));
-    const api = stubApi({ getBannerImages: banners('live'), getCategoryDetail: categories('live cat') });
+    const api = stubApi({ getBannerImages: j({ status: false, message: 'No banners today' }), getCategoryDetail: categories('live cat') });
     void appNavigator.push(new Home('beneathSplash'));
     const s = appNavigator.topState as HomeState;
     void appNavigator.push(new FakeLoginPage());
     await vi.waitFor(() => expect(s.bannerImages).toEqual(['kept']));
     expect(s.categoryList.map((c) => c.categoryName)).toEqual(['kept cat']);
-    expect(Object.values(api).some((spy) => spy.mock.calls.length > 0)).toBe(false);
+    // The loads go out beneath the splash, and their answers are applied there.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.getCategoryDetail.mock.calls[0]).toEqual([uid, sid, saved ? '' : 'Live']);
+    expect(s.categoryList.map((c) => c.categoryName)).toEqual(['live cat']);
+    expect(s.bannerImages).toEqual([]);
+    // Nothing comes up over the splash: no message, no progress dialog, and the live reload's clock waits.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(messages()).toEqual([]);
+    expect(appNavigator.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
+    expect(api.getCategoryDetail).toHaveBeenCalledTimes(1);
     appNavigator.pop();
     await vi.advanceTimersByTimeAsync(100);
-    expect(s.bannerImages).toEqual(['live']);
-    expect(s.categoryList.map((c) => c.categoryName)).toEqual(['live cat']);
+    expect(messages()).toContain('No banners today');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(api.getCategoryDetail).toHaveBeenCalledTimes(saved ? 2 : 1);
   });
 
   it('a live answer that repeats the cached categories keeps their records, so the grid is not drawn again', async () => {

@@ -99,11 +99,14 @@ export class HomeStartup {
       turn(() => void data.fetchPost(''));
       turn(() => void data.fetchCart());
       turn(() => void data.getWeightServerCall());
-      this._timers.after(LIVE_RELOAD_MS, () => {
-        if (!home.mounted) return;
-        turn(() => void data.fetchBannerImages('Live'));
-        turn(() => void data.fetchPost('Live'));
-      });
+      // Counted from the reveal: the cached lists are on screen for 2 s before the live ones replace them.
+      home.whenRevealed(() =>
+        this._timers.after(LIVE_RELOAD_MS, () => {
+          if (!home.mounted) return;
+          turn(() => void data.fetchBannerImages('Live'));
+          turn(() => void data.fetchPost('Live'));
+        }),
+      );
     });
   }
 
@@ -143,6 +146,9 @@ export class HomeStartup {
       if (status.storeVersion === undefined || status.storeVersion === status.localVersion) return;
       if (!status.canUpdate || !this.home.mounted) return;
       const storeVersion = status.storeVersion;
+      // Never over the splash: the prompt comes once the home is on screen.
+      await new Promise<void>((resolve) => this.home.whenRevealed(resolve));
+      if (!this.home.mounted) return;
       appNavigator.openDialog<boolean>((close) => (
         <UpdateDialog
           storeVersion={storeVersion}

@@ -8,7 +8,6 @@ import { ApiInterface, CacheShape, type CacheShapeTag, cacheKey } from '../../..
 import { readWeightUnits } from '../../../Api/weightUnits';
 import * as tempDir from '../../../platform/tempDir';
 import { field, isJsonObject, parseJson, readBool, readList, textForm } from '../../../Utils/json';
-import { AppUtils } from '../../../Utils/app_utils';
 import { readReply, refusalText } from '../../../models/reply';
 import { effectiveStoreId, isLoggedInId } from '../../../models/session';
 import { Data, GlobalVariables, ResponseJson, isAccepted } from '../../../models/Model';
@@ -102,7 +101,7 @@ export class HomeStoreData {
           console.log(e);
         }
       },
-      () => AppUtils.showProgressDialog('Please Wait...'),
+      () => this.home.progressDialog('Please Wait...'),
     );
   }
 
