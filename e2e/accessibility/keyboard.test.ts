@@ -268,8 +268,10 @@ test.describe('the keyboard road', () => {
         await screenSettled(page);
         await press(page, 'Escape');
       }
-      await expect(menu, `closed by the Escape pressed ${when}`).toHaveCount(0);
+      // Closed for good: not merely not drawn yet, nor sliding in late.
       await expect(page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }), `the focus back on the menu button after ${when}`).toBeFocused();
+      await screenSettled(page);
+      await expect(menu, `closed by the Escape pressed ${when}`).toHaveCount(0);
     }
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
       ...['opened', 'Escape before the drawer has the focus'],
