@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, seedCustomer, CENTRAL, type Control } from '../fixtures';
+import { screenSettled } from '../settle';
 
 // An order placed with the keyboard only (Tab, Shift+Tab, Enter, Space,
 // Escape, arrows), and focus that follows the pages and sheets. At every
@@ -229,6 +230,54 @@ test.describe('the keyboard road', () => {
     await press(page, 'Escape');
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('cart-bar')).toBeFocused();
+  });
+
+  test('Escape closes the menu drawer pressed within a frame of opening it and once it has slid in, the focus back on the menu button', async ({ page }) => {
+    await seedCustomer(page, CENTRAL);
+    await openHome(page);
+    await expect(page.getByTestId('home-title').filter({ visible: true })).toBeFocused();
+    await tabTo(page, /^button "Open menu"/);
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    // The order of the openings and the Escapes, and whether the drawer had the focus when each Escape came.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: string[] };
+      w.seen = [];
+      window.addEventListener('click', (e) => void ((e.target as Element).closest('[data-menu-button]') && w.seen.push('opened')), true);
+      window.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key !== 'Escape') return;
+          const inside = !!document.activeElement?.closest('[role="dialog"][aria-label="Menu"]');
+          w.seen.push(inside ? 'Escape in the drawer' : 'Escape before the drawer has the focus');
+        },
+        true,
+      );
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const key = (type: 'keyDown' | 'keyUp', k: 'Enter' | 'Escape') =>
+      cdp.send('Input.dispatchKeyEvent', { type, key: k, code: k, windowsVirtualKeyCode: k === 'Enter' ? 13 : 27, ...(type === 'keyDown' && k === 'Enter' ? { text: '\r' } : {}) });
+    // The first opening loads the drawer's code and draws it closed before it slides in; a later one slides in at once.
+    const whens = ['within a frame of the first opening', 'within a frame of a later opening', 'once it has slid in'];
+    for (const when of whens) {
+      if (when !== 'once it has slid in') {
+        // Sent together: the page takes the Escape in the task right after the one that opened the drawer.
+        await Promise.all([key('keyDown', 'Enter'), key('keyUp', 'Enter'), key('keyDown', 'Escape'), key('keyUp', 'Escape')]);
+      } else {
+        await press(page, 'Enter');
+        await expect(menu).toBeFocused();
+        await screenSettled(page);
+        await press(page, 'Escape');
+      }
+      // Closed for good: not merely not drawn yet, nor sliding in late.
+      await expect(page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }), `the focus back on the menu button after ${when}`).toBeFocused();
+      await screenSettled(page);
+      await expect(menu, `closed by the Escape pressed ${when}`).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      ...['opened', 'Escape before the drawer has the focus'],
+      ...['opened', 'Escape before the drawer has the focus'],
+      ...['opened', 'Escape in the drawer'],
+    ]);
   });
 
   test('a page opened from a tile takes the focus on its title, and its back arrow returns it to the tile', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { test, expect, CENTRAL, chooseOrderType, openDrawerEntry, openHome, placeCashOrder, seedCustomer, type Control } from '../fixtures';
 import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
+import { screenSettled } from '../settle';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
 // devices, reloads or lost replies do: customer 2, home delivery (229.1 + 30.5 + parcel 10.0 =
@@ -279,8 +280,11 @@ test('"Later" on the question at the start leaves a working home: the question c
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByTestId('home-drawer')).toBeVisible();
-  // The payment is still offered where it matters: the cart.
+  // The home works: its menu opens, and closes again once it has slid in.
+  await screenSettled(page);
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
+  // The payment is still offered where it matters: the cart.
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
   await expect(resume).toBeVisible({ timeout: 15_000 });
   await resume.getByRole('button', { name: 'Place the order' }).click();

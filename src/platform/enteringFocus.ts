@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { escapeFromBehind } from './focus';
+import { canFocus, escapeFromBehind } from './focus';
 
 /**
  * The focus of a sliding modal (the menu drawer), moved in once the modal is
@@ -9,8 +9,10 @@ import { escapeFromBehind } from './focus';
  * transition (`transition`), these handlers move the focus to the paper when
  * it has slid in (the entered event). A Tab pressed while it slides moves the
  * focus in first and goes on from there, and an Escape pressed then closes the
- * modal (`closeOnEscape`) as it would with the focus inside: no key is lost, none
- * reaches the page below; what Tab lands on comes into view with its ring.
+ * modal as it would with the focus inside: no key is lost, none reaches the
+ * page below; what Tab lands on comes into view with its ring. When the modal
+ * has gone, the focus goes back to the control that opened it, unless it has
+ * moved on elsewhere meanwhile (a page opened from the modal took it).
  * Only for a modal that is mounted closed and then opened, whose transition
  * runs on every opening: one mounted open runs no transition and so would
  * never take the focus.
@@ -21,9 +23,13 @@ export interface EnteringFocus {
     onEnter(node: HTMLElement): void;
     onEntered(node: HTMLElement): void;
     onExit(): void;
+    onExited(node: HTMLElement): void;
   };
-  /** What an Escape pressed while the focus is still outside the open modal calls: its close. */
-  closeOnEscape(close: () => void): void;
+  /**
+   * The modal's close, which an Escape pressed while the focus is still outside
+   * the open modal calls, and the control the focus goes back to once it has gone.
+   */
+  use(close: () => void, opener: () => HTMLElement | null | undefined): void;
   /** Stops waiting (the modal has gone). */
   stop(): void;
 }
@@ -31,6 +37,7 @@ export interface EnteringFocus {
 export function enteringFocus(): EnteringFocus {
   let paper: HTMLElement | null = null;
   let close = () => {};
+  let opener: () => HTMLElement | null | undefined = () => null;
   let stopEscape: (() => void) | undefined;
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !paper) return;
@@ -63,18 +70,27 @@ export function enteringFocus(): EnteringFocus {
         if (!node.contains(node.ownerDocument.activeElement)) node.focus({ preventScroll: true });
       },
       onExit: stop,
+      onExited(node) {
+        // Only now: while it slides out, the modal's focus trap would take the focus back.
+        const doc = node.ownerDocument;
+        const a = doc.activeElement;
+        if (a !== null && a !== doc.body && !node.contains(a)) return;
+        const back = opener();
+        if (canFocus(back)) back.focus({ preventScroll: true });
+      },
     },
-    closeOnEscape(fn) {
-      close = fn;
+    use(onClose, openedBy) {
+      close = onClose;
+      opener = openedBy;
     },
     stop,
   };
 }
 
-/** `enteringFocus` for a component's lifetime; Escape calls the latest `close`. */
-export function useEnteringFocus(close: () => void): EnteringFocus {
+/** `enteringFocus` for a component's lifetime, with the latest `close` and `opener` (see `use`). */
+export function useEnteringFocus(close: () => void, opener: () => HTMLElement | null | undefined): EnteringFocus {
   const [focus] = useState(enteringFocus);
-  useEffect(() => focus.closeOnEscape(close));
+  useEffect(() => focus.use(close, opener));
   useEffect(() => focus.stop, [focus]);
   return focus;
 }

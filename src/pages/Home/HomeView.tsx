@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,7 @@ import type { DrawerEntry, HomeDrawerProps } from './widgets/HomeDrawer';
 import { lazyPart } from '../../widgets/lazyPart';
 import '../../widgets/SearchInput.css';
 import { OFFLINE_LINE, OFFLINE_TEXT, OfflineLine } from '../../platform/network';
+import { escapeFromBehind } from '../../platform/focus';
 
 const BAR_HEIGHT = 60;
 
@@ -50,7 +51,7 @@ function DrawerOnceOpened(props: HomeDrawerProps) {
   if (props.open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<EscapeBeforeDrawn {...props} />}>
       <OpenAfterFirstFrame {...props} />
     </Suspense>
   );
@@ -62,7 +63,31 @@ function OpenAfterFirstFrame(props: HomeDrawerProps) {
     const frame = requestAnimationFrame(() => setDrawn(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <HomeDrawer {...props} open={drawn && props.open} />;
+  return (
+    <>
+      {!drawn && <EscapeBeforeDrawn {...props} />}
+      <HomeDrawer {...props} open={drawn && props.open} />
+    </>
+  );
+}
+
+/**
+ * The drawer asked for but not drawn yet (its code loading, its first frame):
+ * an Escape pressed now closes it all the same, and the focus goes back to the
+ * menu button. Once it slides in, the drawer handles Escape itself.
+ */
+function EscapeBeforeDrawn({ open, onClose, opener }: HomeDrawerProps) {
+  const mark = useCallback(
+    (el: HTMLElement | null) =>
+      el && open
+        ? escapeFromBehind(el, () => {
+            onClose();
+            opener?.()?.focus({ preventScroll: true });
+          })
+        : undefined,
+    [open, onClose, opener],
+  );
+  return <span hidden ref={mark} />;
 }
 
 function blurActive(): void {
@@ -142,6 +167,7 @@ export function HomeView({ state }: { state: HomeState }) {
             loggedIn={state.isLoggedIn}
             onEntry={(entry) => drawerEntry(state, entry)}
             container={pageBox}
+            opener={() => pageBox?.querySelector<HTMLElement>('[data-menu-button]')}
           />
         )}
       />
@@ -213,6 +239,7 @@ function HomeAppBar({ state, accent, makerTheme }: { state: HomeState; accent: s
         ) : (
           <IconButton
             aria-label="Open menu"
+            data-menu-button
             onClick={() => {
               blurActive();
               state.openDrawer();

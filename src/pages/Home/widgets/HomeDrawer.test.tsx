@@ -6,11 +6,13 @@ import { HomeDrawer } from './HomeDrawer';
 
 afterEach(cleanup);
 
+const menuButton = () => screen.getByRole('button', { name: 'Open menu', hidden: true });
+
 function Screen({ open, onClose = () => {} }: { open: boolean; onClose?: () => void }) {
   return (
     <ThemeProvider theme={appTheme}>
       <button type="button">Open menu</button>
-      <HomeDrawer open={open} onClose={onClose} title="Central" versionText="1.0" loggedIn={false} onEntry={() => {}} />
+      <HomeDrawer open={open} onClose={onClose} title="Central" versionText="1.0" loggedIn={false} onEntry={() => {}} opener={menuButton} />
     </ThemeProvider>
   );
 }
@@ -49,14 +51,17 @@ describe('the menu drawer takes the focus once it is on screen', () => {
 });
 
 describe('Escape closes the menu drawer whenever it is pressed', () => {
+  // The home's menu button gives up the focus as it opens the drawer: nothing has it until the drawer takes it.
   it.each([
-    ['while it slides in, the focus still on its opener', false],
+    ['while it slides in, nothing focused yet', false],
     ['once it has slid in and has the focus', true],
-  ])('%s, and the key reaches nothing below', async (_, settled) => {
+  ])('%s; the key reaches nothing below, and the focus goes back to the menu button', async (_, settled) => {
     const onClose = vi.fn();
-    const { view, opener, paper } = openDrawer(onClose);
+    const view = render(<Screen open={false} onClose={onClose} />);
+    view.rerender(<Screen open onClose={onClose} />);
+    const paper = screen.getByRole('dialog', { hidden: true });
     if (settled) await waitFor(() => expect(document.activeElement).toBe(paper));
-    else expect(document.activeElement).toBe(opener);
+    else expect(document.activeElement).toBe(document.body);
     const below = vi.fn();
     document.addEventListener('keydown', below);
     try {
@@ -67,7 +72,8 @@ describe('Escape closes the menu drawer whenever it is pressed', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(below).not.toHaveBeenCalled();
     view.rerender(<Screen open={false} onClose={onClose} />);
-    await waitFor(() => expect(document.activeElement).toBe(opener));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(document.activeElement).toBe(menuButton());
   });
 
   it('closed, it no longer takes an Escape from the page', async () => {

@@ -47,6 +47,8 @@ export interface HomeDrawerProps {
   onEntry: (entry: DrawerEntry) => void;
   /** Where the drawer is mounted: the page's own box, so that it stays with its page. */
   container?: HTMLElement | null;
+  /** The control that opens the drawer (the menu button): the focus goes back to it when the drawer closes. */
+  opener?: () => HTMLElement | null | undefined;
 }
 
 /** The drawer header: the brand picture with the store's title at its lower left. */
@@ -85,11 +87,11 @@ function DrawerRow({ color, icon, title, onTap }: { color: string; icon: ReactNo
   );
 }
 
-export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntry, container }: HomeDrawerProps) {
+export function HomeDrawer({ open, onClose, title, versionText, loggedIn, onEntry, container, opener = () => null }: HomeDrawerProps) {
   const accent = useTheme().palette.secondary.main;
   // The focus moves in once the drawer has slid in: a control still off screen never has it.
-  // Escape closes it all the same, sliding or not.
-  const focus = useEnteringFocus(onClose);
+  // Escape closes it all the same, sliding or not, and the focus goes back to the menu button.
+  const focus = useEnteringFocus(onClose, opener);
   const row = (entry: DrawerEntry, icon: ReactNode, text: string) => (
     <DrawerRow color={accent} icon={icon} title={text} onTap={() => onEntry(entry)} />
   );
