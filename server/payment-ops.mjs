@@ -168,7 +168,7 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
     const print = requestPrint('/api/salesorder', rawQuery, bytes);
     const frozenKey = readKey(/** @type {any} */ (rec.frozen)?.key);
     const send = () => backend.send({ method: 'POST', target: `${settings.backendUrl.href}/api/salesorder`, rawQuery, body: bytes });
-    let answer = await placements.place({ customer: rec.customer, store: rec.store, key: frozenKey ?? placements.newKey(), print, kind: 'paid', paid: rec, send });
+    let answer = await placements.place({ customer: rec.customer, store: rec.store, key: rec.lastKey ?? frozenKey ?? placements.newKey(), print, kind: 'paid', paid: rec, send });
     // The app's body under that key was another text of the same order: a key of the server's own.
     if (answer.status === 422) answer = await placements.place({ customer: rec.customer, store: rec.store, key: placements.newKey(), print, kind: 'paid', paid: rec, send });
     return answer;

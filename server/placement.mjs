@@ -308,6 +308,7 @@ export function createPlacements({ settings, records, backend, pays, afterPaidPl
         return envelope(403, { status: false, message: 'Forbidden' });
       }
       rec.placingKey = key;
+      rec.lastKey = key;
       await pays.put(rec);
     }
     await records.put(tk, t, REPLY_TTL_MS);

@@ -1,10 +1,10 @@
 // The stores every instance shares (Redis when set, memory otherwise): ended sessions,
-// limit counters and payment records. A store that can't answer makes its request a 503.
+// limit counters and payment records (without Redis, on disk under DATA_DIR). A store that can't answer makes its request a 503.
 
 import { Redis } from 'ioredis';
 
 import { memoryEndedSessions, redisEndedSessions } from './session.mjs';
-import { memoryRecords, redisRecords } from './records.mjs';
+import { fileRecords, redisRecords } from './records.mjs';
 import { memoryCounters, redisCounters } from './counters.mjs';
 
 /** A store the server needs (Redis) could not answer: the request gets 503. */
@@ -52,9 +52,11 @@ export async function openStores(app, settings, options) {
   }
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
   const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
-  const records = redis ? redisRecords(redis) : memoryRecords();
+  const onDisk = redis ? undefined : fileRecords(settings.dataDir);
+  const records = onDisk ?? redisRecords(/** @type {import('ioredis').Redis} */ (redis));
   app.addHook('onClose', async () => {
     await ended.close();
+    onDisk?.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 
