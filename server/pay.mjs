@@ -91,7 +91,7 @@ export function createPayments({ settings, records, log }) {
   const pays = payRecords(records);
   /** @type {ReturnType<typeof paymentOps>} */
   let ops;
-  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec) });
+  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec), heldByProvider: (rec) => ops.known(rec) });
   ops = paymentOps({ settings, provider, backend, pays, placements, records });
   const reconciliation = createReconciliation({ settings, records, provider, backend, pays, placements, ops, log });
 

@@ -69,7 +69,8 @@ export async function startPair(o = {}) {
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
   const servers = [];
   for (let i = 0; i < (o.servers ?? 1); i++) {
-    const env = await standInServerEnv(standIn.url, { TRUST_PROXY: 'true', ...o.extra });
+    // The server's own PLACE_AFTER_MS: the tests move the clock past it.
+    const env = await standInServerEnv(standIn.url, { TRUST_PROXY: 'true', PLACE_AFTER_MS: '600000', ...o.extra });
     const app = await buildServer(readSettings(env), { logger: o.logger ?? false });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = /** @type {import('node:net').AddressInfo} */ (app.server.address());
