@@ -53,7 +53,8 @@ export async function openStores(app, settings, options) {
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
   const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
   const onDisk = redis ? undefined : fileRecords(settings.dataDir);
-  const records = onDisk ?? redisRecords(/** @type {import('ioredis').Redis} */ (redis));
+  /** @type {import('./records.mjs').Records | undefined} */
+  let records = onDisk;
   app.addHook('onClose', async () => {
     await ended.close();
     onDisk?.close();
@@ -69,6 +70,13 @@ export async function openStores(app, settings, options) {
       throw new StoreUnavailable(String(/** @type {any} */ (err)?.message ?? err));
     }
   };
+  if (!records) {
+    // The payment records in Redis: a lost Redis is a 503 for the request that needed them.
+    const inRedis = redisRecords(/** @type {import('ioredis').Redis} */ (redis));
+    records = /** @type {import('./records.mjs').Records} */ (
+      Object.fromEntries(Object.entries(inRedis).map(([name, fn]) => [name, (/** @type {any[]} */ ...args) => stored(() => /** @type {any} */ (fn)(...args))]))
+    );
+  }
 
   return { ended, counters, records, stored };
 }
