@@ -74,8 +74,10 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
   }
 
   /**
-   * After the backend accepted a paid placement: the payment is an order, and its payment
-   * status is sent now or by the reconciliation.
+   * After the backend accepted a paid placement (its reply, or its order found in the list):
+   * the record is placed already. What follows an accepted paid placement goes here; its
+   * payment status is the app's to send, and the reconciliation's when the app's does not
+   * get through.
    * @param {import('./pay-records.mjs').PayRecord} _rec
    */
   async function afterPaidPlacement(_rec) {}
