@@ -291,28 +291,18 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
     const key = `${session.id}|${kind}|${st}`;
     const hit = ownCache.get(key);
     if (hit && hit.until > Date.now() && hit.ids.has(id)) return true;
-    const url =
-      kind === 'addresses'
-        ? `${settings.backendUrl.href}/api/DeliveryAddress?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&AddressId=`
-        : `${settings.backendUrl.href}/api/salesdetail?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&SONO=`;
     const member = kind === 'addresses' ? 'addressid' : kind === 'orders' ? 'sono' : 'taskid';
-    let ids;
-    try {
-      const res = await fetch(url, { headers: { authorization: backendAuthorization, 'user-agent': OWN_READ_AGENT }, signal: AbortSignal.timeout(upstreamMs) });
-      if (res.status !== 200) throw new Error(`status ${res.status}`);
-      const j = /** @type {any} */ (await res.json());
-      const rows = j?.status === true && Array.isArray(j.data) ? j.data : [];
-      ids = new Set(
-        rows.flatMap((/** @type {any} */ r) =>
-          r && typeof r === 'object' ? Object.entries(r).filter(([k, v]) => foldName(k) === member && typeof v === 'string' && v !== '').map(([, v]) => /** @type {string} */ (v)) : [],
-        ),
-      );
-    } catch (err) {
-      const late = /** @type {any} */ (err)?.name === 'TimeoutError';
-      req.log.error({ err: String(/** @type {any} */ (err)?.message ?? err) }, `the customer's ${kind === 'addresses' ? 'address' : 'order'} list could not be read`);
-      refuse(reply, late ? 504 : 502, TRY_LATER);
+    const read = await ownBackend.readRows(kind === 'addresses' ? 'addresses' : 'orders', session.customer, st);
+    if ('failed' in read) {
+      req.log.error({ err: read.why }, `the customer's ${kind === 'addresses' ? 'address' : 'order'} list could not be read`);
+      refuse(reply, read.failed === 'late' ? 504 : 502, TRY_LATER);
       return undefined;
     }
+    const ids = new Set(
+      read.rows.flatMap((/** @type {any} */ r) =>
+        r && typeof r === 'object' ? Object.entries(r).filter(([k, v]) => foldName(k) === member && typeof v === 'string' && v !== '').map(([, v]) => /** @type {string} */ (v)) : [],
+      ),
+    );
     if (ownCache.size >= 10_000) ownCache.clear();
     ownCache.set(key, { ids, until: Date.now() + 60_000 });
     return ids.has(id);

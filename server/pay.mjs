@@ -91,7 +91,7 @@ export function createPayments({ settings, records, log }) {
   const pays = payRecords(records);
   /** @type {ReturnType<typeof paymentOps>} */
   let ops;
-  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec) });
+  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec), heldByProvider: (rec) => ops.known(rec) });
   ops = paymentOps({ settings, provider, backend, pays, placements, records });
   const reconciliation = createReconciliation({ settings, records, provider, backend, pays, placements, ops, log });
 
@@ -371,6 +371,12 @@ export function createPayments({ settings, records, log }) {
           paid.store === store &&
           paid.addressId === query('Addressid') &&
           paid.sale === saleText(body);
+        // The server placed it itself meanwhile (the app's try was never sent): the app's repeat of that try gets the order.
+        const frozenKey = /** @type {any} */ (paid?.frozen)?.key;
+        if (paid && !matches && paid.status === 'placed' && paid.sono && paid.customer === session.customer && given && (given === paid.lastKey || given === frozenKey) && paid.sale === saleText(body)) {
+          const sono = paid.sono;
+          return { send: async () => ({ status: 200, type: 'application/json; charset=utf-8', bytes: Buffer.from(JSON.stringify({ status: true, message: 'Order placed successfully', Orderid: sono })) }) };
+        }
         if (!paid || !matches) return { refuse: [403, 'Forbidden'] };
       }
     }
