@@ -23,13 +23,11 @@ test('the product page of a weighed item adds the chosen weight and quantity, an
   await expect(product.getByRole('heading', { level: 1 })).toHaveText('Tomato Hybrid');
   await expect(product.getByTestId('price')).toHaveText('₹ 40.5');
 
-  // No weight chosen yet: the page asks for one and sends nothing.
-  await product.getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(page.getByTestId('snackbar')).toHaveText('Please select weight');
-  expect(await control.requestsTo('/api/SaveCartApi')).toHaveLength(0);
-
+  // The price shown is a kilogram's: the row checks 1 Kg until another weight is chosen.
   const weights = product.getByRole('radiogroup', { name: 'Weight' });
   await expect(weights.getByRole('radio')).toHaveCount(4);
+  await expect(weights.getByLabel('1 Kg')).toBeChecked();
+  expect(await control.requestsTo('/api/SaveCartApi')).toHaveLength(0);
   await weights.getByLabel('500 Gms').check();
   await product.getByRole('button', { name: 'More' }).click();
   await product.getByRole('button', { name: 'More' }).click();

@@ -61,6 +61,13 @@ export interface RouteHandle {
    */
   addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry;
   readonly hasLocalHistory: boolean;
+  /**
+   * Gives a page opened by an address the address of what it shows now (a
+   * category chosen on it): its history entry is replaced, never a new one
+   * pushed, so back still leaves the page, and a reload opens what was
+   * chosen. A page opened without an address keeps none.
+   */
+  readdress(address: string): void;
 }
 
 export interface ModalOptions {
@@ -219,6 +226,11 @@ export class NavigatorController {
         return entry.localHistory.length > 0;
       },
       pop: (result?: unknown) => nav.popEntry(entry, result),
+      readdress: (address: string) => {
+        if (page.pagePath === undefined || page.pagePath === address || !nav.entries.includes(entry)) return;
+        page.pagePath = address;
+        nav.changed();
+      },
       addLocalHistoryEntry: (onRemove: () => void) => {
         const item = { onRemove };
         entry.localHistory.push(item);

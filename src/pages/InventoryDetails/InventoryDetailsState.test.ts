@@ -312,6 +312,31 @@ describe('narrowing a category', () => {
     expect(s.brands.map((b) => b.brandCode)).toEqual(['Amrut', 'Oven']);
   });
 
+  it('the page\'s address follows the category and chip chosen; a page opened at a chip\'s address marks it and keeps to it', async () => {
+    noChips();
+    const byCode = api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 4)));
+    const bySub = api('getInventoryByCategoryBrandCode').mockResolvedValue(grouped(codes(1, 2)));
+    const s = await open(category);
+    s.widget.pagePath = '/category/DAIRY?title=dairy';
+    const steps: Array<[() => void, string]> = [
+      [() => s.onCategoryTap(1), '/category/SNACKS?title=snacks'],
+      [() => s.onChipTap(1), '/category/SNACKS?sub=MILK&title=snacks'],
+      [() => s.onChipTap(0), '/category/SNACKS?title=snacks'],
+    ];
+    for (const [tap, address] of steps) {
+      tap();
+      await settle(1100, 50);
+      expect(s.widget.pagePath).toBe(address);
+    }
+    expect(bySub).toHaveBeenCalledOnce();
+
+    // Opened at the chip's address (a reload): the chip is marked, and its items asked for.
+    byCode.mockClear();
+    const again = await open({ ...category, brandCode: 'MILK' });
+    expect([again.selectedSubCategoryIndex, again.subCategoryCode]).toEqual([1, 'MILK']);
+    expect(byCode.mock.calls[0].slice(0, 2)).toEqual(['DAIRY', 'MILK']);
+  });
+
   it('a brand filter loads once, sorted; "Clear Filter" drops the brands and the order and paging resumes', async () => {
     noChips();
     const byCode = api('getInventoryByCategoryCode').mockImplementation(async (...a: unknown[]) => grouped(a[5] === '1' ? codes(1, 15) : codes(16, 15)));

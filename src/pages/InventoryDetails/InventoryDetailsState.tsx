@@ -36,7 +36,7 @@ import { PageState } from '../../platform/page';
 import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { openLoginSheet } from '../../widgets/LoginSheet';
-import { openCartSheet, openLogin, openProductDetail } from '../openers';
+import { catalogueAddress, openCartSheet, openLogin, openProductDetail } from '../openers';
 import type { InventoryDetails } from './InventoryDetails';
 import { type SheetHost, openVariantChoice, showItemGroup } from './sheets';
 import { LIST_REPLIES, type ListLoader, listEntries, mapOptions } from './listReplies';
@@ -182,6 +182,17 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
   }
   get isLoggedIn(): boolean {
     return isLoggedInId(this.userId);
+  }
+
+  /**
+   * The page's address follows the category and sub-category chosen on it
+   * ("All" is none), in place of the one it was opened at: a reload or a
+   * shared link opens what the customer chose, and back still leaves the page.
+   */
+  _showChoiceInAddress(categoryCode: string, subCategoryCode: string, title: string | undefined): void {
+    if (!this.isCategoryPage || categoryCode === '') return;
+    const sub = subCategoryCode.toUpperCase() === 'ALL' ? '' : subCategoryCode;
+    this.route?.readdress(catalogueAddress(Object.assign(new Data(), { categoryCode, brandCode: sub, title: title ?? '' })));
   }
   get isMakerTheme(): boolean {
     return MAKER_THEMES.includes(this.theme ?? '');
@@ -332,6 +343,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       this.userId = isPresentId(userId) ? userId : '';
       this.storeId = effectiveStoreId(storeId);
       this.categoryCode = this.query.categoryCode ?? '';
+      // Opened at a sub-category's address: its later pages and a refresh keep to it.
+      if (this.isCategoryPage && (this.query.brandCode ?? '') !== '') this.subCategoryCode = this.query.brandCode ?? '';
       this._setCart(count, images);
       this.weightNames = weightNames;
       this.weightValues = weightValues;
@@ -553,7 +566,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       (api) =>
         hasSearch
           ? api.getSearchInventoryDetail(search, this.userId, this.storeId, mode)
-          : api.getInventoryByCategoryCode(code !== '' ? code : (this.query.categoryCode ?? ''), this.query.brandCode ?? '', this.userId, this.storeId, mode, String(this.page)),
+                    // The opening sub-category belongs to the opening category: another category chosen comes whole.
+          : api.getInventoryByCategoryCode(code !== '' ? code : (this.query.categoryCode ?? ''), code !== '' ? '' : (this.query.brandCode ?? ''), this.userId, this.storeId, mode, String(this.page)),
       (r) => {
         this._keepReply('fetchInventoryList', r);
         if (!isAccepted(r.env)) {

@@ -128,6 +128,11 @@ export class Narrowing {
         }
         subList.push(...chipsOf(r.json));
         if (chosen) this.s.subCategoryCode = subList[0].subCategoryCode ?? 'All';
+        else {
+          // The page opened at a sub-category's address marks its chip.
+          const at = subList.findIndex((c) => c.subCategoryCode === this.s.query.brandCode);
+          if (at > 0) this.s.selectedSubCategoryIndex = at;
+        }
       },
     );
   }
@@ -176,6 +181,7 @@ export class Narrowing {
       this.s.selectedSubCategoryIndex = 0;
       this.s.appBarTitle = code;
     });
+    this.s._showChoiceInAddress(code, '', c?.categoryName ?? c?.title);
   }
 
   /** A tap on chip `i`: that sub-category's first page ("All": the whole category). */
@@ -188,6 +194,7 @@ export class Narrowing {
       this.s.subCategoryCode = code;
     });
     void this.s.getSubCategoryInventory(code, '1');
+    this.s._showChoiceInAddress(this.s.categoryCode, code, this.s.categoryList[this.s.selectedCategoryIndex ?? -1]?.categoryName ?? this.s.query.title);
   }
 
   /** The price-ordered reload of the category from page 1; no order reloads it as it comes. */

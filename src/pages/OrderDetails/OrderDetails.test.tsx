@@ -50,7 +50,7 @@ function theOrder(extra: Partial<Data> = {}): Data {
   });
 }
 
-type Replies = { settings?: string; lines?: string; task?: TaskStatus | Error };
+type Replies = { settings?: string; lines?: string; task?: TaskStatus | Error; search?: (text: string) => string | undefined };
 
 function stubApi(r: Replies) {
   return {
@@ -60,6 +60,8 @@ function stubApi(r: Replies) {
       if (r.task instanceof Error) throw r.task;
       return r.task ?? new TaskStatus();
     }),
+    // The lines' names searched for their packs: by default nothing is found.
+    search: stubCall('getAdvanceSearchApi', (_s, _u, _p, text) => (r.search ? r.search(text) : refused('No Records Found'))),
     reorder: vi.spyOn(ApiInterface.prototype, 'reOrderCall'),
     rate: vi.spyOn(ApiInterface.prototype, 'saveRatingForProduct'),
   };
@@ -89,6 +91,45 @@ pageTestHooks({ before: async () => {
     await seedSavedCustomer();
   } });
 
+
+describe('what the screen adds up to', () => {
+  const rice = (code: string, qty: number, price: number) => line(code, { description: 'golden harvest basmati rice', qty, price, totalvalue: qty * price + 0.0 });
+  const found = JSON.stringify({
+    status: true,
+    message: 'ok',
+    ItemsList: [
+      { inventorycode: 'ST001', UOM: 'PCS', GroupUOM: '1 kg' },
+      { inventorycode: 'ST002', UOM: 'PCS', GroupUOM: '5 kg' },
+      { inventorycode: 'ST003', UOM: 'PCS', GroupUOM: '10 kg' },
+      { inventorycode: 'FV002', UOM: 'KG', GroupUOM: '1 Kg' },
+    ],
+  });
+
+  it.each([
+    // order total, lines, the "Charges" line
+    ['2255.0', [rice('ST002', 1, 690), rice('ST003', 1, 1350), line('FV002', { description: 'banana robusta', qty: 0.5, price: 60.2, totalvalue: 30.1 }), line('DB001', { totalvalue: 149.9 })], 'Charges : ₹ 35.0'],
+    ['2040.0', [rice('ST002', 1, 690), rice('ST003', 1, 1350)], undefined],
+    ['91.1', [line('PC004')], 'Charges : ₹ 0.1'],
+    ['null', [line('PC004')], undefined],
+  ])('a total of %s: the lines and %j add up to it', async (total, lines, charges) => {
+    stubApi({ lines: JSON.stringify({ status: true, message: 'ok', data: lines }) });
+    render(<OrderDetailsView state={await open(theOrder({ totalvalue: total }))} />);
+    const shown = screen.queryByTestId('order-charges');
+    expect(shown?.textContent).toBe(charges);
+  });
+
+  it('names the pack of each line sold in packs, searched by the line\'s name; a weighed line and an unknown one keep their names', async () => {
+    const api = stubApi({
+      lines: JSON.stringify({ status: true, message: 'ok', data: [rice('ST002', 1, 690), rice('ST003', 1, 1350), line('FV002', { description: 'banana robusta' }), line('PC004')] }),
+      search: (text) => (text === 'Golden Harvest Basmati Rice' || text === 'Banana Robusta' ? found : undefined),
+    });
+    const s = await open();
+    await settle();
+    expect(s.orderLines.map((l) => s.lineName(l))).toEqual(['Golden Harvest Basmati Rice 5 kg', 'Golden Harvest Basmati Rice 10 kg', 'Banana Robusta', 'Item Pc004']);
+    // One search per name, never one per line.
+    expect(api.search.mock.calls.map((c) => c[3]).sort()).toEqual(['Banana Robusta', 'Golden Harvest Basmati Rice', 'Item Pc004']);
+  });
+});
 
 describe('loading', () => {
   it("asks for the settings and the order's lines, then closes both dialogs", async () => {

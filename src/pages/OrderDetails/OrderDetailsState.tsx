@@ -26,6 +26,7 @@ import { PageState } from '../../platform/page';
 import { showSnackBar, showStatusSnack } from '../../platform/snack';
 import { openCart } from '../openers';
 import type { OrderDetails } from './OrderDetails';
+import { findLinePacks } from './linePacks';
 
 export const REORDER_QUESTION = 'Are you sure that you want to add all the products?';
 
@@ -46,6 +47,8 @@ export class OrderDetailsState extends PageState<OrderDetails> {
   orderLines: Data[] = [];
   /** The store's app setting "ReOrder". */
   showReOrder = false;
+  /** The pack of each line by item code, once found (see `findLinePacks`). */
+  linePacks: ReadonlyMap<string, string> = new Map();
 
   /** Lines whose rating bar the customer has touched: only those can be submitted. */
   private readonly chosen = new WeakSet<Data>();
@@ -111,9 +114,25 @@ export class OrderDetailsState extends PageState<OrderDetails> {
       () => new ApiInterface().getMyOrdersCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
       (body) => {
         const records = listReplyRecords(body, ResponseJson.fromJsonMyOrdersDetails, Data.fromOrderLine, (t, f) => this.showUserSnak(t, f));
-        if (records !== undefined) this.orderLines = records;
+        if (records === undefined) return;
+        this.orderLines = records;
+        void this._findPacks(records);
       },
     );
+  }
+
+  /** The packs of `lines`, shown once found while these lines are still the page's. */
+  private async _findPacks(lines: Data[]): Promise<void> {
+    const packs = await findLinePacks(lines, this.userId ?? 'null', this.storeId ?? 'null');
+    if (!this.mounted || this.orderLines !== lines || packs.size === 0) return;
+    this.setState(() => (this.linePacks = packs));
+  }
+
+  /** A line's name with its pack when one is known ("Golden Harvest Basmati Rice 5 kg"). */
+  lineName(line: Data): string {
+    const pack = this.linePacks.get(line.inventorycode ?? '');
+    const name = line.lineDescription ?? '';
+    return pack === undefined ? name : `${name} ${pack}`;
   }
 
   // ---- re-order ----

@@ -11,6 +11,7 @@ import { orderDateText, rupeeText, shownWhenNotEmpty } from '../../Utils/orderTe
 import { BackAppBar } from '../../widgets/BackAppBar';
 import { EmptyView } from '../../widgets/EmptyView';
 import type { OrderDetailsState } from './OrderDetailsState';
+import { chargesText } from './orderSums';
 
 const BLUE_ACCENT = '#448aff';
 
@@ -31,7 +32,7 @@ export function orderDetailTexts(order: Data) {
 
 /** One order line: description, quantity and price, the rating (bar and "Submit", or read-only stars) and the line total. */
 export function generateOrderDetails(state: OrderDetailsState, line: Data) {
-  const description = line.lineDescription ?? '';
+  const description = state.lineName(line);
   return (
     <Card variant="outlined" component="article" aria-label={description} sx={{ m: 0.75, p: 1, display: 'flex', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -90,9 +91,13 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function Line({ text, sx }: { text: string | undefined; sx?: object }) {
+function Line({ text, sx, testId }: { text: string | undefined; sx?: object; testId?: string }) {
   if (text === undefined) return null;
-  return <Typography sx={{ fontSize: 14, fontWeight: 500, whiteSpace: 'pre-wrap', ...sx }}>{text}</Typography>;
+  return (
+    <Typography data-testid={testId} sx={{ fontSize: 14, fontWeight: 500, whiteSpace: 'pre-wrap', ...sx }}>
+      {text}
+    </Typography>
+  );
 }
 
 export function OrderDetailsView({ state }: { state: OrderDetailsState }) {
@@ -133,6 +138,7 @@ export function OrderDetailsView({ state }: { state: OrderDetailsState }) {
             ? _generateEmptyStore()
             : state.orderLines.map((line, i) => <Box key={`${line.inventorycode ?? ''}-${i}`}>{generateOrderDetails(state, line)}</Box>)}
         </Box>
+        <Line text={chargesText(state.order, state.orderLines)} sx={{ textAlign: 'right', mt: 0.5, px: 1 }} testId="order-charges" />
       </Box>
     </Box>
   );

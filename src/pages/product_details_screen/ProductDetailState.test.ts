@@ -313,8 +313,21 @@ describe('add to cart', () => {
     expect(await new SharedPreference().getImageView()).toEqual(['a.png']);
   });
 
-  it('a weighed item without a chosen weight asks for one; an item out of stock sends nothing', async () => {
+  it.each([
+    ['its own weights, standing on 1 kg by its label', onion({ weightUnits: ['0.5', '1', '2'], weightPrices: ['20', '40', '75'], groupUOM: '1', sellingPrice: 40 }), '1'],
+    ['its own weights, found by the price shown', onion({ weightUnits: ['0.5', '1'], weightPrices: ['20', '40'], groupUOM: '', sellingPrice: 20 }), '0.5'],
+    ['its own weights, none at the price shown', onion({ weightUnits: ['0.5', '1'], weightPrices: ['20', '40'], groupUOM: '', sellingPrice: 33 }), undefined],
+    ['no weights of its own: the saved 1 kg its price is for', onion(), '1'],
+    ['a piece item', milk(), undefined],
+  ])('an item with %s opens with %j checked', async (_name, item, checked) => {
     await seed(LOGGED_IN);
+    const { s } = await open(item);
+    expect([s.selectedWeightOption, s.selectedWeightValue]).toEqual([checked, checked === undefined ? undefined : Number(checked)]);
+  });
+
+  it('a weighed item without a chosen weight asks for one; an item out of stock sends nothing', async () => {
+    // No saved weight is the kilogram its price is for: none is checked.
+    await seed({ ...LOGGED_IN, names: ['250 Gms', '500 Gms'], values: ['0.25', '0.5'] });
     const add = vi.spyOn(ApiInterface.prototype, 'addtoCartCallWithQty');
     const { s } = await open(onion());
     s.onAddToCartTap();

@@ -69,6 +69,23 @@ export function stockHint(stock: number | undefined, uom: string | undefined): {
   return { clock: false };
 }
 
+/**
+ * The weight option whose price the page shows before any choice, so that the
+ * weight row checks it: of an item with its own weights, the one it stands on
+ * (its label, else its price); of an item priced by the kilogram, the saved
+ * weight of 1 kg. Undefined when no option is that weight.
+ */
+export function shownWeightOption(item: Data, savedValues: readonly string[]): string | undefined {
+  const units = item.weightUnits;
+  if (units) {
+    const byLabel = units.findIndex((u) => realOf(u) !== undefined && realOf(u) === realOf(item.groupUOM ?? ''));
+    if (byLabel >= 0) return units[byLabel];
+    const byPrice = (item.weightPrices ?? []).findIndex((p) => realOf(p) !== undefined && realOf(p) === item.sellingPrice);
+    return byPrice >= 0 ? units[byPrice] : undefined;
+  }
+  return savedValues.find((v) => realOf(v) === 1);
+}
+
 export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
   userId?: string;
   storeId?: string;
@@ -171,6 +188,14 @@ export class _ProductDetailScreenState extends PageState<ProductDetailScreen> {
       if ((item.cartItemCount ?? 0) >= 1) this.quantity = item.cartItemCount!;
       this.weightNames = [...weightNames];
       this.weightValues = [...weightValues];
+      // The row checks the weight whose price is shown; a weight chosen here stays chosen.
+      if (item.uom === GlobalVariables.kgItems && this.selectedWeightOption === undefined) {
+        const shown = shownWeightOption(item, weightValues);
+        if (shown !== undefined) {
+          this.selectedWeightOption = shown;
+          this.selectedWeightValue = realOf(shown);
+        }
+      }
       this._listVariants();
       this.galleryImages = picturesOf(item);
     });
