@@ -5,7 +5,7 @@ import { appNavigator } from '../platform/navigator';
 import { LazyPage } from '../platform/lazyPage';
 import type { Page } from '../platform/page';
 import { MissingPage } from '../widgets/MissingPage';
-import { firstUnplaced } from '../services/paymentJournal';
+import { firstUnplaced, placements } from '../services/paymentJournal';
 import { fetchPending } from '../services/paymentServer';
 import { readSavedUserAndStore } from '../models/session';
 
@@ -193,9 +193,9 @@ export function openCart(): Promise<boolean | undefined> {
 /** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
 export async function resumeUnplacedPayment(): Promise<void> {
   // The journal, then our server, are asked first: the start loads the cart's code only when a
-  // payment waits (on this device or another) or one this device held was placed or refunded.
+  // payment or a placement waits (on this device or another) or one this device held was placed or refunded.
   const { userId, storeId } = await readSavedUserAndStore();
-  if (!(await firstUnplaced(userId, storeId))) {
+  if (!(await firstUnplaced(userId, storeId)) && (await placements(userId, storeId)).length === 0) {
     if (userId === '' || userId === 'null') return;
     const server = await fetchPending(storeId);
     if (!server || server.pending.length === 0) return;
