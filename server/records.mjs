@@ -12,6 +12,7 @@ const PREFIX = 'zintra-pay:';
  * @property {(key: string, value: unknown, ttlMs: number) => Promise<boolean>} claim true when this caller set it
  * @property {(key: string) => Promise<void>} drop
  * @property {(set: string, member: string, ttlMs: number) => Promise<void>} add
+ * @property {(set: string, member: string) => Promise<void>} remove
  * @property {(set: string) => Promise<string[]>} members
  */
 
@@ -48,6 +49,9 @@ export function memoryRecords() {
       s.add(member);
       sets.set(set, { members: s, until: Date.now() + ttlMs });
     },
+    async remove(set, member) {
+      sets.get(set)?.members.delete(member);
+    },
     async members(set) {
       const e = sets.get(set);
       return live(e) ? [.../** @type {{ members: Set<string> }} */ (e).members] : [];
@@ -73,6 +77,9 @@ export function redisRecords(redis) {
     },
     async add(set, member, ttlMs) {
       await redis.multi().sadd(PREFIX + set, member).pexpire(PREFIX + set, ttlMs).exec();
+    },
+    async remove(set, member) {
+      await redis.srem(PREFIX + set, member);
     },
     async members(set) {
       return redis.smembers(PREFIX + set);
