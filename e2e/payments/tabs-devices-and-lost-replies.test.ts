@@ -180,38 +180,33 @@ test('a cart changed by another tab before the checkout opens: the amount and th
 });
 
 test.describe('an order without an online payment is placed once, whatever its reply does', () => {
-  test('a cash order placed whose reply is lost: the next "Place Order" gets its reply, not a second order', async ({ page, control }) => {
+  test('a cash order placed whose reply is lost: "We are confirming your order…", then "Order Placed Successfully" by itself, one order', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
     await openCart(page);
     await chooseOrderType(page, 'Self Pickup');
-    const placeCash = () => placeCashOrder(page);
-    await placeCash();
-    // The stand-in build gives up after 10 s.
-    await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 20_000 });
-    await placeCash();
-    await expect(orderPlaced(page)).toBeVisible({ timeout: 15_000 });
+    await placeCashOrder(page);
+    // The stand-in build gives up after 10 s: the outcome is unknown, never an error over the full cart.
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(orderPlaced(page)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     const orders = await newOrders(control);
     expect(orders.map((o) => [o.OrderType, o.paymentid, o.lines.map((l) => [l.code, l.qty])])).toEqual([['Self Pickup', '', PAID_LINES]]);
     expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
   });
 
-  test('a re-order whose reply comes after the time limit: "Re-Order" again adds the lines once', async ({ page, control }) => {
+  test('a re-order whose reply comes after the time limit: "We are confirming your order…", then the cart with the lines added once', async ({ page, control }) => {
     await control.override({ method: 'GET', path: '/api/ReOrderApi', delayMs: 10_500, times: 1 });
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await openDrawerEntry(page, 'My Orders');
     await page.getByRole('article', { name: 'Order # : SO1003' }).getByRole('button', { name: 'Open order SO1003' }).click();
-    const reOrder = async () => {
-      await page.getByRole('button', { name: 'Re-Order' }).click();
-      await page.getByRole('button', { name: 'Add to cart' }).click();
-    };
-    await reOrder();
-    await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 20_000 });
-    await reOrder();
-    await expect(page.getByTestId('cart-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Re-Order' }).click();
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('cart-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     expect(await control.requestsTo('/api/ReOrderApi')).toHaveLength(1);
-    const cart = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-    expect(cart.carts['CUST1002|ZINTRA'].map((l) => [l.code, l.qty])).toEqual([
+    expect((await control.cartLines()).map((l) => [l.code, l.qty])).toEqual([
       ['DB001', 2],
       ['FV002', 0.5],
       ['ST001', 1],
@@ -279,8 +274,12 @@ test('"Later" on the question at the start leaves a working home: the question c
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByTestId('home-drawer')).toBeVisible();
-  // The payment is still offered where it matters: the cart.
+  // The payment is still offered where it matters: the cart. Escape closes the drawer once it
+  // has entered and taken the focus.
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu).toBeFocused();
   await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
   await page.getByTestId('bottom-bar').getByRole('button', { name: 'My Cart' }).click();
   await expect(resume).toBeVisible({ timeout: 15_000 });
   await resume.getByRole('button', { name: 'Place the order' }).click();
