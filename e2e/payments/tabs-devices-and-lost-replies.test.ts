@@ -1,6 +1,6 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, CENTRAL, chooseOrderType, openDrawerEntry, openHome, placeCashOrder, seedCustomer, type Control } from '../fixtures';
-import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
+import { checkoutLog, chooseHomeDelivery, newOrders, openCart, otherDevice, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
 // devices, reloads or lost replies do: customer 2, home delivery (229.1 + 30.5 + parcel 10.0 =
@@ -33,14 +33,6 @@ async function expectEveryCaptureAccounted(control: Control, want: { orders: num
     for (const r of refunded) expect(r.amount).toBe(c.amount);
   }
   for (const o of orders) expect(log.captures.some((c) => c.paymentId === o.paymentid)).toBe(true);
-}
-
-/** Another device of the same customer: a browser context of its own. */
-async function otherDevice(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', baseURL });
-  const page = await context.newPage();
-  await seedCustomer(page, CENTRAL);
-  return page;
 }
 
 /** Another tab of the same browser: its storage and session are the first tab's. */
