@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
-import type { Locator, Page } from '@playwright/test';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { devCredentials } from '../dev/credentials.mjs';
 export { doubleTap } from './taps';
-import { expect, chooseOrderType, openCart, type Control } from './fixtures';
+import { expect, chooseOrderType, openCart, seedCustomer, CENTRAL, type Control } from './fixtures';
 
 // The payment roads' helpers: customer 2's fixture cart (DB001×2, FV002 0.5 kg, ST001×1, 229.1)
 // paid online for home delivery to AD201 (charge 30.5, parcel 10.0: 269.60 charged).
@@ -100,4 +100,12 @@ export async function expectOnePaidOrder(control: Control) {
   expect(opening.options).toMatchObject({ key: devCredentials.paymentKeyId, amount: capture.amount });
   const [recorded] = payments.filter((p) => p.razorpay_payment_id === capture.paymentId);
   expect(recorded.razorpay_signature).toBe(genuineSignature(providerOrder!.id, capture.paymentId));
+}
+
+/** Another device of the same customer: a browser context of its own. */
+export async function otherDevice(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', baseURL });
+  const page = await context.newPage();
+  await seedCustomer(page, CENTRAL);
+  return page;
 }

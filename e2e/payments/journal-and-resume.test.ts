@@ -18,11 +18,10 @@ import {
 
 test.describe('a captured payment becomes exactly the order it paid for', () => {
   for (const road of [
-    { when: 'at "Payment Successfully", before "Done"', fault: undefined, sentBefore: 0 },
-    { when: 'while the order request waits for a reply that never comes', fault: { hang: true }, sentBefore: 1 },
-    { when: 'after the order was placed but its reply was lost', fault: { dropReply: true }, sentBefore: 1 },
+    { when: 'at "Payment Successfully", before "Done"', fault: undefined },
+    { when: 'after the order was placed but its reply was lost', fault: { dropReply: true } },
   ]) {
-    test(`reload ${road.when}: the app's start offers the payment and places it once`, async ({ page, control }) => {
+    test(`reload ${road.when}: the app's start ends the payment as its one order`, async ({ page, control }) => {
       if (road.fault) await control.override({ method: 'POST', path: '/api/salesorder', times: 1, ...road.fault });
       await queueOutcome(control, 'success');
       await openCart(page);
@@ -37,9 +36,10 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
       }
       await page.reload();
       if (road.fault?.dropReply) {
-        // Our server finds the order in the backend's order list by its payment id: the start
-        // ends the payment as placed, without offering it again.
-        await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 15_000 });
+        // Our server is still confirming the first try, then finds the order in the backend's
+        // order list by its payment id: the start ends the payment as placed, never offering it
+        // again, and nothing is sent a second time.
+        await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 40_000 });
         await expect(resumeDialog(page)).toHaveCount(0);
       } else {
         const resume = resumeDialog(page);
@@ -50,8 +50,7 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
       }
       await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
       await expectOnePaidOrder(control);
-      // An order already placed unanswered is found by its payment id and never sent again.
-      expect(await control.requestsTo('/api/salesorder')).toHaveLength(road.fault?.dropReply ? 1 : road.sentBefore + 1);
+      expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
       // Placed: nothing is offered at the next start.
       await page.getByRole('group', { name: 'Order Placed Successfully' }).getByRole('button', { name: 'Done' }).click();
       // "Done" puts a new home in the cart's place, at the home's address.
@@ -63,6 +62,28 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
       await expect(resumeDialog(page)).toHaveCount(0);
     });
   }
+
+  test('reload while the order request waits for a reply that never comes: the start says "We are confirming your order…", offers nothing and sends nothing again', async ({ page, control }) => {
+    await control.override({ method: 'POST', path: '/api/salesorder', times: 1, hang: true });
+    await queueOutcome(control, 'success');
+    await openCart(page);
+    await chooseHomeDelivery(page);
+    await payOnline(page);
+    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+    await expect.poll(async () => (await control.requestsTo('/api/salesorder')).length).toBe(1);
+    const reads: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/pay/pending') && reads.push(r.url())));
+    await page.reload();
+    // Our server does not know yet whether the backend placed it: every device waits for it.
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 15_000 });
+    await expect(resumeDialog(page)).toHaveCount(0);
+    // Past the server's time limit and two more reads of its records, still one order request
+    // and no refund: an unknown outcome is neither sent again nor given up.
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+    expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
+    const log = await checkoutLog(control);
+    expect([log.captures.length, log.refunds.length, (await newOrders(control)).length]).toEqual([1, 0, 0]);
+  });
 
   test('back with the checkout open closes it and keeps the cart; "Pay" in the next checkout places the order', async ({ page, control }) => {
     await openCart(page);
@@ -145,25 +166,22 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await expectOnePaidOrder(control);
   });
 
-  for (const fault of [{ hang: true }, { dropReply: true }]) {
-    test(`an order reply that never comes (${Object.keys(fault)[0]}): past the time limit "Try again" places the same order once`, async ({ page, control }) => {
-      await control.override({ method: 'POST', path: '/api/salesorder', times: 1, ...fault });
-      await queueOutcome(control, 'success');
-      await openCart(page);
-      await chooseHomeDelivery(page);
-      await payOnline(page);
-      await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
-      await expect(page.getByText('Placing the Order...')).toBeVisible();
-      // The stand-in build gives up on a request after 10 s.
-      const unconfirmed = page.getByRole('dialog', { name: 'We could not confirm your order yet' });
-      await expect(unconfirmed).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByText('Placing the Order...')).toHaveCount(0);
-      await unconfirmed.getByRole('button', { name: 'Try again' }).click();
-      await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
-      await expectOnePaidOrder(control);
-      expect(await control.requestsTo('/api/salesorder')).toHaveLength('dropReply' in fault ? 1 : 2);
-    });
-  }
+  test('an order reply that never comes, though the backend placed it: "We are confirming your order…", then the same order ends as placed by itself, sent once', async ({ page, control }) => {
+    await control.override({ method: 'POST', path: '/api/salesorder', times: 1, dropReply: true });
+    await queueOutcome(control, 'success');
+    await openCart(page);
+    await chooseHomeDelivery(page);
+    await payOnline(page);
+    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Placing the Order...')).toBeVisible();
+    // The stand-in build gives up on a request after 10 s.
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Placing the Order...')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toHaveCount(0);
+    await expectOnePaidOrder(control);
+    expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
+  });
 
   test('a double tap on every button of the way opens one checkout, takes one payment and places one order', async ({ page, control }) => {
     await openCart(page);

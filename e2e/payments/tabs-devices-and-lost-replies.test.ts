@@ -1,6 +1,6 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, CENTRAL, chooseOrderType, openDrawerEntry, openHome, placeCashOrder, seedCustomer, type Control } from '../fixtures';
-import { checkoutLog, chooseHomeDelivery, newOrders, openCart, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
+import { checkoutLog, chooseHomeDelivery, newOrders, openCart, otherDevice, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
 import { screenSettled } from '../settle';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
@@ -34,14 +34,6 @@ async function expectEveryCaptureAccounted(control: Control, want: { orders: num
     for (const r of refunded) expect(r.amount).toBe(c.amount);
   }
   for (const o of orders) expect(log.captures.some((c) => c.paymentId === o.paymentid)).toBe(true);
-}
-
-/** Another device of the same customer: a browser context of its own. */
-async function otherDevice(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', baseURL });
-  const page = await context.newPage();
-  await seedCustomer(page, CENTRAL);
-  return page;
 }
 
 /** Another tab of the same browser: its storage and session are the first tab's. */
@@ -181,38 +173,33 @@ test('a cart changed by another tab before the checkout opens: the amount and th
 });
 
 test.describe('an order without an online payment is placed once, whatever its reply does', () => {
-  test('a cash order placed whose reply is lost: the next "Place Order" gets its reply, not a second order', async ({ page, control }) => {
+  test('a cash order placed whose reply is lost: "We are confirming your order…", then "Order Placed Successfully" by itself, one order', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
     await openCart(page);
     await chooseOrderType(page, 'Self Pickup');
-    const placeCash = () => placeCashOrder(page);
-    await placeCash();
-    // The stand-in build gives up after 10 s.
-    await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 20_000 });
-    await placeCash();
-    await expect(orderPlaced(page)).toBeVisible({ timeout: 15_000 });
+    await placeCashOrder(page);
+    // The stand-in build gives up after 10 s: the outcome is unknown, never an error over the full cart.
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(orderPlaced(page)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     const orders = await newOrders(control);
     expect(orders.map((o) => [o.OrderType, o.paymentid, o.lines.map((l) => [l.code, l.qty])])).toEqual([['Self Pickup', '', PAID_LINES]]);
     expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
   });
 
-  test('a re-order whose reply comes after the time limit: "Re-Order" again adds the lines once', async ({ page, control }) => {
+  test('a re-order whose reply comes after the time limit: "We are confirming your order…", then the cart with the lines added once', async ({ page, control }) => {
     await control.override({ method: 'GET', path: '/api/ReOrderApi', delayMs: 10_500, times: 1 });
     await seedCustomer(page, CENTRAL);
     await openHome(page);
     await openDrawerEntry(page, 'My Orders');
     await page.getByRole('article', { name: 'Order # : SO1003' }).getByRole('button', { name: 'Open order SO1003' }).click();
-    const reOrder = async () => {
-      await page.getByRole('button', { name: 'Re-Order' }).click();
-      await page.getByRole('button', { name: 'Add to cart' }).click();
-    };
-    await reOrder();
-    await expect(page.getByText('Internal Server Error')).toBeVisible({ timeout: 20_000 });
-    await reOrder();
-    await expect(page.getByTestId('cart-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Re-Order' }).click();
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('cart-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     expect(await control.requestsTo('/api/ReOrderApi')).toHaveLength(1);
-    const cart = (await (await fetch(`${control.base}/__control/state`)).json()) as { carts: Record<string, Array<{ code: string; qty: number }>> };
-    expect(cart.carts['CUST1002|ZINTRA'].map((l) => [l.code, l.qty])).toEqual([
+    expect((await control.cartLines()).map((l) => [l.code, l.qty])).toEqual([
       ['DB001', 2],
       ['FV002', 0.5],
       ['ST001', 1],

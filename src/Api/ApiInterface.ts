@@ -25,6 +25,7 @@ import { TaskStatus } from '../models/TaskStatus';
 import { encodeJson } from '../Utils/json';
 import { salesOrderBody, type SalesOrderArgs } from '../services/salesOrder';
 import { base64Utf8, decodeBody, encodeFullUri, encodeQueryComponent, realText } from './encoding';
+import { readPlacementReply, type PlacementReply } from './placementReply';
 
 export { base64Utf8, encodeFullUri, encodeQueryComponent, realText, decodeBody } from './encoding';
 export { newIdempotencyKey, salesOrderBody, type SalesOrderArgs } from '../services/salesOrder';
@@ -187,6 +188,18 @@ export function replyLost(client: object): boolean {
   return lostReplies.has(client);
 }
 
+/** The reading of each client's last keyed request (a placement): done, refused or unknown. */
+const placementReplies = new WeakMap<object, PlacementReply>();
+
+/**
+ * How the last placement `client` sent ended, given what its method resolved to (see
+ * `placementReply.ts`): a refusal with our server's envelope is told apart from no reply, which
+ * is unknown, never a "no". A client whose request never reached the wire is read from `body`.
+ */
+export function placementReply(client: object, body: string | undefined): PlacementReply {
+  return placementReplies.get(client) ?? (body !== undefined ? readPlacementReply(200, {}, body) : { kind: 'unknown' });
+}
+
 export class ApiInterface {
   /** The ordering backend's base URL ("…/OnlineOrder", no "/" at its end). */
   readonly baseUrl: string;
@@ -203,6 +216,7 @@ export class ApiInterface {
 
   private async frame(frame: FrameDef): Promise<string | undefined> {
     lostReplies.delete(this);
+    placementReplies.delete(this);
     try {
       const pieces = [L(this.baseUrl), ...frame.pieces()];
       const raw = pieces.map((p) => p.raw).join('');
@@ -243,6 +257,15 @@ export class ApiInterface {
       }
       noteReplyReceived();
       if (res.status === 504) lostReplies.add(this);
+      if (frame.keyed) {
+        let text: string | undefined;
+        try {
+          text = decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);
+        } catch {
+          text = undefined;
+        }
+        placementReplies.set(this, readPlacementReply(res.status, res.headers, text));
+      }
       // A 429 is the app's server refusing a request past its limit; its body is the
       // usual envelope with the text the page shows ("Please Try After Sometime"). Never cached.
       if (res.status === 429) return decodeBody(res.bytes, res.contentType ?? res.headers?.['content-type']);

@@ -194,12 +194,12 @@ export function openCart(): Promise<boolean | undefined> {
 /** The resume dialog of a payment of the saved customer and store that has not yet become an order, if there is one. */
 export async function resumeUnplacedPayment(): Promise<void> {
   // The journal, then our server, are asked first: the start loads the cart's code only when a
-  // payment waits (on this device or another) or one this device held was placed or refunded.
+  // payment or a placement waits (on this device or another) or one this device held was placed or refunded.
   // Neither is needed to draw the home: the journal's code loads here, our server's client once
   // the home is idle, unless the journal holds an entry.
   const { userId, storeId } = await readSavedUserAndStore();
-  const { firstUnplaced } = await import('../services/paymentJournal');
-  if (!(await firstUnplaced(userId, storeId))) {
+  const { firstUnplaced, placements } = await import('../services/paymentJournal');
+  if (!(await firstUnplaced(userId, storeId)) && (await placements(userId, storeId)).length === 0) {
     if (userId === '' || userId === 'null') return;
     await whenIdle();
     const { fetchPending } = await import('../services/paymentServer');

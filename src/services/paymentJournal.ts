@@ -13,6 +13,15 @@
  * - Entries belong to one customer and one store; logging out leaves them, so
  *   the payment is resumed when that customer comes back.
  *
+ * - An entry lives at most `ENTRY_MAX_AGE_MS` (three days, as long as our
+ *   server keeps its records): by then our server has placed or refunded the
+ *   payment, and the customer is told to look at their orders.
+ *
+ * The journal holds the placements without a payment too (a cash order, a
+ * re-order): each one's idempotency key is written before it is sent and stays
+ * until its outcome is known, so that a reload or a lost reply sends the same
+ * key again, never a second order.
+ *
  * When the device refuses the write, the entry is still kept in memory for
  * this run, so the order can still be placed; the failure is reported to the
  * caller (`record` resolves false).
@@ -72,6 +81,34 @@ export interface JournalEntry {
   attempts: number;
   /** The backend's message when it last refused the order. */
   refusal?: string;
+  /** Our server says the frozen order can't be placed as it stands: the customer may have the payment refunded. */
+  refundable?: boolean;
+}
+
+/** How long an entry lives: our server keeps a payment's or a placement's record as long. */
+export const ENTRY_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+
+/** True when an entry made at `madeAt` (ISO time) has outlived the records that could settle it. */
+export function outlived(madeAt: string, now = Date.now()): boolean {
+  const t = Date.parse(madeAt);
+  return !Number.isFinite(t) || now - t > ENTRY_MAX_AGE_MS;
+}
+
+/** A placement without a payment, kept from before it is sent until its outcome is known. */
+export interface PlacementEntry {
+  kind: 'order' | 'reorder';
+  userId: string;
+  storeId: string;
+  /** Its idempotency key: every try sends this one. */
+  key: string;
+  /** A cash order's sales-order arguments, sent as they stand. */
+  args?: SalesOrderArgs;
+  /** A re-order's order number. */
+  orderNumber?: string;
+  /** When it was first sent (ISO time). */
+  madeAt: string;
+  /** True once a try may have reached the backend unanswered: it is confirmed before anything else is placed. */
+  maybeSent: boolean;
 }
 
 /** The position of the payment id among the sales-order arguments. */
@@ -93,8 +130,16 @@ const store = keyValueStore('zintra-payments', 'journal');
 
 /** Entries the device would not keep, held for this run. */
 const memory = new Map<string, JournalEntry>();
+const placementsInMemory = new Map<string, PlacementEntry>();
 
 const keyOf = (e: Pick<JournalEntry, 'userId' | 'storeId' | 'paymentId'>) => `${e.userId}\u0000${e.storeId}\u0000${e.paymentId}`;
+const placementKeyOf = (e: Pick<PlacementEntry, 'key'>) => `placement\u0000${e.key}`;
+
+function isPlacement(v: unknown): v is PlacementEntry {
+  if (!v || typeof v !== 'object') return false;
+  const e = v as Partial<PlacementEntry>;
+  return (e.kind === 'order' || e.kind === 'reorder') && typeof e.key === 'string' && typeof e.userId === 'string' && typeof e.storeId === 'string';
+}
 
 function isEntry(v: unknown): v is JournalEntry {
   if (!v || typeof v !== 'object') return false;
@@ -146,8 +191,64 @@ export async function remove(entry: Pick<JournalEntry, 'userId' | 'storeId' | 'p
   await store.delete(keyOf(entry));
 }
 
+/** Writes (or rewrites) a placement; resolves true once it is on the device (else it is kept for this run). */
+export async function recordPlacement(entry: PlacementEntry): Promise<boolean> {
+  const e = JSON.parse(JSON.stringify(entry)) as PlacementEntry;
+  placementsInMemory.set(placementKeyOf(e), e);
+  try {
+    await store.put(placementKeyOf(e), e);
+    placementsInMemory.delete(placementKeyOf(e));
+    return true;
+  } catch (err) {
+    console.log('payment journal: the device refused the placement', err instanceof Error ? err.message : '');
+    return false;
+  }
+}
+
+/** The placements of one customer and store whose outcome is not known yet, oldest first. */
+export async function placements(userId: string, storeId: string): Promise<PlacementEntry[]> {
+  const found = new Map<string, PlacementEntry>();
+  try {
+    for (const v of await store.getAll()) if (isPlacement(v)) found.set(placementKeyOf(v), v);
+  } catch (err) {
+    console.log('payment journal: could not be read', err instanceof Error ? err.message : '');
+  }
+  for (const [k, v] of placementsInMemory) found.set(k, JSON.parse(JSON.stringify(v)) as PlacementEntry);
+  return [...found.values()].filter((e) => e.userId === userId && e.storeId === storeId).sort((a, b) => a.madeAt.localeCompare(b.madeAt));
+}
+
+/** A new idempotency key for a placement. */
+export const newPlacementKey = newIdempotencyKey;
+
+/** Placements being sent or confirmed in this run: one loop per key, whichever page or start began it. */
+const claimed = new Set<string>();
+
+/** Claims a placement for this run's one sender; false while another holds it. */
+export function claimPlacement(key: string): boolean {
+  if (claimed.has(key)) return false;
+  claimed.add(key);
+  return true;
+}
+
+export function releasePlacement(key: string): void {
+  claimed.delete(key);
+}
+
+/** True while a placement of this key is being sent or confirmed in this run. */
+export function placementClaimed(key: string): boolean {
+  return claimed.has(key);
+}
+
+/** Ends a placement: its outcome is known. */
+export async function removePlacement(entry: Pick<PlacementEntry, 'key'>): Promise<void> {
+  placementsInMemory.delete(placementKeyOf(entry));
+  await store.delete(placementKeyOf(entry));
+}
+
 /** Forgets everything (tests only). */
 export async function clearJournalForTests(): Promise<void> {
   memory.clear();
+  placementsInMemory.clear();
+  claimed.clear();
   await store.clear();
 }

@@ -63,6 +63,10 @@ export interface PendingPayment {
   order: FrozenOrder;
   refusal?: string;
   signature?: string;
+  /** Our server is placing it, or does not know yet whether its placement was accepted: no device sends one meanwhile. */
+  confirming?: boolean;
+  /** Our server says its frozen order can't be placed as it stands: the customer may have it refunded. */
+  refundable?: boolean;
 }
 
 /** A payment our server has refunded. */
@@ -77,7 +81,7 @@ export type CheckoutOrder = ProviderOrder | { pending: PendingPayment[] };
 
 function pendingOf(v: unknown): PendingPayment | undefined {
   if (!isObject(v)) return undefined;
-  const { providerOrderId, paymentId, amount, capturedAt, order, refusal, signature } = v;
+  const { providerOrderId, paymentId, amount, capturedAt, order, refusal, signature, confirming, refundable } = v;
   if (typeof providerOrderId !== 'string' || typeof paymentId !== 'string' || !Number.isSafeInteger(amount) || !isObject(order)) return undefined;
   if (!Array.isArray(order.args) || !Array.isArray(order.lines)) return undefined;
   return {
@@ -88,6 +92,8 @@ function pendingOf(v: unknown): PendingPayment | undefined {
     order: order as unknown as FrozenOrder,
     ...(typeof refusal === 'string' ? { refusal } : {}),
     ...(typeof signature === 'string' ? { signature } : {}),
+    ...(confirming === true ? { confirming: true } : {}),
+    ...(refundable === true ? { refundable: true } : {}),
   };
 }
 

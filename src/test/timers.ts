@@ -9,3 +9,11 @@ import { vi } from 'vitest';
 export async function settle(ms = 40, step = 2): Promise<void> {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(step);
 }
+
+/** Waits for a promise that needs the (fake) clock to run, as the device's storage does. */
+export async function whenDone<T>(p: Promise<T>): Promise<T> {
+  let finished = false;
+  void p.finally(() => (finished = true)).catch(() => {});
+  for (let i = 0; i < 500 && !finished; i++) await vi.advanceTimersByTimeAsync(2);
+  return p;
+}

@@ -159,7 +159,7 @@ export function ResumePaymentDialog({
             Support
           </Button>
         )}
-        {entry.refusal !== undefined && onRefund && (
+        {(entry.refusal !== undefined || entry.refundable === true) && onRefund && (
           <Button color="secondary" onClick={onRefund}>
             Refund my payment
           </Button>
@@ -172,12 +172,22 @@ export function ResumePaymentDialog({
   );
 }
 
-/** No reply to a paid order: it may or may not have been placed, and trying again places the same order. */
-export function UnconfirmedOrderDialog({ onRetry, onLater }: { onRetry: () => void; onLater: () => void }) {
+/**
+ * A paid order not confirmed yet: no reply, or our server's refusal that sent nothing (its
+ * `message`); trying again places the same order, once.
+ */
+export function UnconfirmedOrderDialog({ message, onRetry, onLater }: { message?: string; onRetry: () => void; onLater: () => void }) {
   return (
     <>
       <DialogTitle>We could not confirm your order yet</DialogTitle>
-      <DialogContent>Your payment is safe. Trying again places the same order, once.</DialogContent>
+      <DialogContent>
+        {message !== undefined && (
+          <Typography data-testid="unconfirmed-message" sx={{ mb: 1 }}>
+            {message}
+          </Typography>
+        )}
+        Your payment is safe. Trying again places the same order, once.
+      </DialogContent>
       <DialogActions>
         <Button color="secondary" onClick={onLater}>
           Later
@@ -199,6 +209,27 @@ export function RefundedDialog({ amountText, paymentId, onOk }: { amountText: st
         <Typography data-testid="refunded-payment">{`Payment id ${paymentId}`}</Typography>
       </DialogContent>
       <DialogActions>
+        <Button color="secondary" variant="contained" onClick={onOk}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A payment whose entry outlived our server's records: by then it became an order or was refunded. */
+export function OutlivedPaymentDialog({ entry, onOk, onSupport }: { entry: JournalEntry; onOk: () => void; onSupport: () => void }) {
+  return (
+    <>
+      <DialogTitle>{`We could not confirm your payment of ${paidAmountText(entry)} here`}</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="outlived-payment">{`Payment id ${entry.paymentId}`}</Typography>
+        <Typography sx={{ mt: 1 }}>A payment that did not become an order is refunded. Please check My Orders, or contact support.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button color="secondary" onClick={onSupport}>
+          Support
+        </Button>
         <Button color="secondary" variant="contained" onClick={onOk}>
           OK
         </Button>

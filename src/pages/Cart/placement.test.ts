@@ -8,6 +8,7 @@ import * as tempDir from '../../platform/tempDir';
 import { SharedPreference } from '../../services/SharedPreference';
 import { parseJson, type JsonObject } from '../../Utils/json';
 import { fakePageClass } from '../../test/fakePages';
+import { whenDone } from '../../test/timers';
 import * as openers from '../openers';
 import { CartState } from './CartState';
 import { STORE, USER, address, cartReply, dialogs, lastSnack, list, open, seed, settle, stubBackend } from './cartTestkit';
@@ -22,6 +23,9 @@ import {
 import * as journal from '../../services/paymentJournal';
 import { PAYMENT_NOT_CONFIRMED, placePaid } from './paidOrder';
 import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import type { SalesOrderArgs } from '../../services/salesOrder';
+import { ORDER_OUTLIVED } from '../../widgets/placementSender';
 
 /** The kind of the topmost dialog (its component's name) and its props. */
 function topDialog(): { name: string; props: Record<string, unknown> } | undefined {
@@ -66,7 +70,7 @@ type Answer = string | number | { status: number; text: string } | null;
  * HTTP layer. The provider's order is made for the amount asked; a payment is verified unless told.
  */
 function stubOrderHttp(replies: {
-  order: Array<string | number | null>;
+  order: Answer[];
   status?: string | number;
   orders?: string | number;
   payOrder?: Answer | ((amount: number) => Answer);
@@ -166,14 +170,6 @@ function confirm(s: CartState) {
 function pay(s: CartState, mode: string) {
   s.placement.choosePayMode(mode);
   s.placement.proceed(() => appNavigator.pop());
-}
-
-/** Waits for a promise that needs the (fake) clock to run, as the device's storage does. */
-async function whenDone<T>(p: Promise<T>): Promise<T> {
-  let finished = false;
-  void p.finally(() => (finished = true)).catch(() => {});
-  for (let i = 0; i < 500 && !finished; i++) await vi.advanceTimersByTimeAsync(2);
-  return p;
 }
 
 const unplaced = () => whenDone(journal.unplaced(USER, STORE));
@@ -350,9 +346,10 @@ describe('a captured payment', () => {
     await settle();
     await capture({ paymentId: 'pay_9' });
     await done(s);
-    // No reply: the entry stays and "We could not confirm your order yet" offers "Try again".
+    // No reply: the entry stays, "We are confirming your order…", and nothing else is sent yet.
     expect(await unplaced()).toHaveLength(1);
-    expect(dialogs()).toBe(1);
+    expect(topDialog()?.name).toBe('ConfirmingDialog');
+    expect(http.orders()).toHaveLength(1);
     // Nothing in the cart changes what was paid meanwhile.
     s.plus(s.cartLines[0]);
     s.chooseOrderType('Self Pickup');
@@ -360,12 +357,12 @@ describe('a captured payment', () => {
     await settle();
     expect(s.orderTypeIndex).toBe(0);
     expect(s.selectedSlot).toBe('09:00 AM - 12:00 PM');
-    appNavigator.pop();
-    void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Try again"
-    await settle(80);
-    // Refused: the resume dialog with the backend's message; the entry stays.
+    // Asked again by itself, with the same key, about 2 s later: refused, the resume dialog with
+    // the backend's message; the entry stays.
+    await settle(2100);
     expect(s.placement.unplaced?.refusal).toBe('Slot is full');
     expect((await unplaced())[0].refusal).toBe('Slot is full');
+    expect(topDialog()?.name).toBe('ResumePaymentDialog');
     // "Place Order" on the cart opens no confirmation, no payment dialog and no checkout: the resume dialog.
     appNavigator.pop();
     s.placeOrderChecks();
@@ -374,20 +371,22 @@ describe('a captured payment', () => {
     void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Place the order"
     await settle(80);
     expect(checkout.openings).toHaveLength(1);
-    const bodies = http.orders().map((r) => r.body);
-    expect(bodies).toHaveLength(3);
-    expect(new Set(bodies).size).toBe(1);
-    expect(JSON.parse(bodies[0]!)).toMatchObject({ paymentId: 'pay_9', paymentMethod: 'OnlinePayment', Ordertype: 'Home Delivery', DeliveryType: '09:00 AM - 12:00 PM' });
-    // Each attempt after the first asked the order list first.
-    expect(http.lookups()).toHaveLength(2);
+    const orders = http.orders();
+    expect(orders).toHaveLength(3);
+    expect(new Set(orders.map((r) => r.body)).size).toBe(1);
+    expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(JSON.parse(orders[0].body!)).toMatchObject({ paymentId: 'pay_9', paymentMethod: 'OnlinePayment', Ordertype: 'Home Delivery', DeliveryType: '09:00 AM - 12:00 PM' });
+    // The attempt after the first asked the order list first.
+    expect(http.lookups()).toHaveLength(1);
     expect(JSON.parse(http.statuses()[0].body!)).toMatchObject({ razorpay_order_id: 'SO2002', razorpay_payment_id: 'pay_9', razorpay_signature: '' });
     expect(await unplaced()).toEqual([]);
     expect(s.paymentLocked).toBe(false);
   });
 
   it('an earlier attempt that was placed unanswered is found by its payment id and never sent again', async () => {
+    const busy = { status: 503, text: '{"status":false,"message":"Please Try After Sometime"}' };
     const http = stubOrderHttp({
-      order: [500],
+      order: [500, busy],
       orders: JSON.stringify({ status: true, message: 'ok', data: [{ sono: 'SO1000', paymentid: '' }, { sono: 'SO2005', paymentid: 'pay_5' }] }),
     });
     const s = await readyCart();
@@ -396,10 +395,13 @@ describe('a captured payment', () => {
     await settle();
     await capture({ paymentId: 'pay_5', signature: 'sig_5' });
     await done(s);
+    await settle(2100);
+    // Our server could not work on the repeat: its message, with "Try again".
+    expect(topDialog()).toMatchObject({ name: 'UnconfirmedOrderDialog', props: { message: 'Please Try After Sometime' } });
     appNavigator.pop();
     void placePaid(s.placement.unplaced!, s.placement.paidHooks); // "Try again"
     await settle(80);
-    expect(http.orders()).toHaveLength(1);
+    expect(http.orders()).toHaveLength(2);
     expect(JSON.parse(http.statuses()[0].body!)).toMatchObject({ razorpay_order_id: 'SO2005', razorpay_payment_id: 'pay_5', razorpay_signature: 'sig_5' });
     expect(await unplaced()).toEqual([]);
   });
@@ -726,24 +728,138 @@ describe('a payment confirmed by our server', () => {
   });
 });
 
-describe('an offline order', () => {
+describe('what our server says of a waiting payment', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const frozen = journal.freezeOrder({ lines: [{ code: 'DB001', description: 'Milk', qty: '2.0', uom: 'PCS' }], orderType: 'Home Delivery', addressId: 'AD201', addressText: 'x', slot: '', note: '', payMode: 'RazorPay', totalAmount: '229.1', args: [[], USER, STORE, 'Home Delivery', 'AD201', '', '2', 'OnlinePayment', 'OnlinePayment', '229.1', '', '40.5', ''] });
+  const served = (extra: Record<string, unknown> = {}) => ({ providerOrderId: 'order_P9', paymentId: 'pay_9', amount: 26960, capturedAt: '2027-01-03T10:00:00.000Z', order: frozen, ...extra });
+  const journalled = (ageMs: number) =>
+    whenDone(journal.record({ userId: USER, storeId: STORE, paymentId: 'pay_9', orderId: 'order_P9', providerOrderId: 'order_P9', amountPaise: 26960, capturedAt: new Date(Date.now() - ageMs).toISOString(), order: journal.withPayment(frozen, 'pay_9'), attempts: 1 }));
+  const buttons = () => {
+    const e = [...appNavigator.stack].reverse().find((x) => x.kind === 'dialog');
+    if (!e || e.kind !== 'dialog') return [];
+    const view = render(e.builder(() => {}) as ReactElement);
+    const names = view.getAllByRole('button').map((b) => b.textContent);
+    view.unmount();
+    return names;
+  };
+
+  it('"confirming": every device waits, sends no order of its own, and reads the records again until they say placed', async () => {
+    await journalled(0);
+    let reads = 0;
+    const http = stubOrderHttp({
+      order: [PLACED()],
+      verify: '{"verified":true,"placed":"SO2009"}',
+      pending: () => (++reads < 3 ? JSON.stringify({ pending: [served({ confirming: true })], refunded: [], placed: [] }) : JSON.stringify({ pending: [], refunded: [], placed: [{ paymentId: 'pay_9' }] })),
+    });
+    const s = await readyCart();
+    expect(topDialog()?.name).toBe('ConfirmingDialog');
+    expect(s.paymentLocked).toBe(true);
+    await settle(2100);
+    expect(topDialog()?.name).toBe('ConfirmingDialog');
+    await settle(4100);
+    expect(topDialog()?.name).toBe('OrderPlacedDialog');
+    expect(http.orders()).toHaveLength(0);
+    expect(await unplaced()).toEqual([]);
+  });
+
   it.each([
-    ['no reply', null, 'You are offline'],
-    ['a server error', 500, 'Internal Server Error'],
-  ])('after %s, the next "Place Order" of the same order sends the same key', async (_n, lost, message) => {
-    const http = stubOrderHttp({ order: [lost, PLACED('SO2001'), PLACED('SO2002')] });
+    ['"refundable": "Refund my payment" is offered though the backend never refused it', 0, [served({ refundable: true })], 'ResumePaymentDialog', true],
+    ['an entry our server no longer knows, past the records\' age: it ends, and the customer is told', 4 * DAY, [], 'OutlivedPaymentDialog', false],
+    ['an old entry our server still holds stays', 4 * DAY, [served()], 'ResumePaymentDialog', true],
+  ])('%s', async (_n, age, pending, dialog, kept) => {
+    await journalled(age);
+    stubOrderHttp({ order: [PLACED()], pending: JSON.stringify({ pending, refunded: [], placed: [] }) });
+    const s = await readyCart();
+    expect(topDialog()?.name).toBe(dialog);
+    expect((await unplaced()).length).toBe(kept ? 1 : 0);
+    expect(s.paymentLocked).toBe(kept);
+    if (dialog === 'ResumePaymentDialog') expect(buttons().includes('Refund my payment')).toBe(pending.some((p) => 'refundable' in p));
+  });
+});
+
+describe('an offline order', () => {
+  const cash = async (s: CartState) => {
+    confirm(s);
+    pay(s, 'Cash On Delivery');
+    await settle();
+  };
+  const envelope = (status: number, message: string, outcome?: string) => ({ status, text: JSON.stringify({ status: false, ...(outcome ? { outcome } : {}), message }) });
+  const keysOf = (http: ReturnType<typeof stubOrderHttp>) => http.orders().map((r) => r.headers['idempotency-key']);
+  const placements = () => whenDone(journal.placements(USER, STORE));
+  const CASH_ARGS: SalesOrderArgs = [[], USER, STORE, 'Self Pickup', 'AD201', '', '2', 'Cash On Delivery', 'Cash On Delivery', '0', '', '0.00', ''];
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each([
+    ['no reply', null],
+    ['a server error without our envelope', 500],
+    ["our server's outcome unknown", { status: 202, text: '{"status":false,"outcome":"unknown","message":"We are confirming your order…"}' }],
+    ['a body that is not JSON', '<html>Bad Gateway</html>'],
+  ] as Array<[string, string | number | null | { status: number; text: string }]>)(
+    'after %s it is confirmed by itself with the same key until the reply comes, and ends as placed',
+    async (_n, lost) => {
+      const http = stubOrderHttp({ order: [lost, lost, PLACED('SO2001')] });
+      const s = await readyCart({ type: 'Self Pickup' });
+      await cash(s);
+      expect(topDialog()?.name).toBe('ConfirmingDialog');
+      // The key is on the device while the outcome is unknown: a reload sends it again.
+      expect((await placements()).map((e) => [e.kind, e.key, e.maybeSent])).toEqual([['order', keysOf(http)[0], true]]);
+      // "Place Order" again sends nothing of its own.
+      await cash(s);
+      expect(http.orders()).toHaveLength(1);
+      await settle(2100);
+      expect(http.orders()).toHaveLength(2);
+      await settle(4100);
+      expect(topDialog()?.name).toBe('OrderPlacedDialog');
+      expect(dialogs()).toBe(1);
+      expect(keysOf(http)).toHaveLength(3);
+      expect(new Set(keysOf(http)).size).toBe(1);
+      expect(new Set(http.orders().map((r) => r.body)).size).toBe(1);
+      expect(await placements()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the backend refuses', JSON.stringify({ status: false, message: 'Slot is full' }), 'Slot is full', false],
+    ['our server refuses a changed order', envelope(422, 'This order was changed after it was sent. Please check your cart and place it again.'), 'This order was changed after it was sent. Please check your cart and place it again.', false],
+    ['our server refuses the address', envelope(403, 'Not your address'), 'Not your address', false],
+    ['another order is being confirmed', envelope(409, 'Another order of yours is still being confirmed. Please wait a moment and try again.', 'busy'), 'Another order of yours is still being confirmed. Please wait a moment and try again.', true],
+    ['our server cannot work now', envelope(503, 'Please Try After Sometime'), 'Please Try After Sometime', true],
+  ] as Array<[string, string | { status: number; text: string }, string, boolean]>)('%s: its message, nothing sent again by itself; the key stays only for a refusal that is not final', async (_n, refusal, message, keeps) => {
+    const http = stubOrderHttp({ order: [refusal, PLACED()] });
     const s = await readyCart({ type: 'Self Pickup' });
-    confirm(s);
-    pay(s, 'Cash On Delivery');
-    await settle();
+    await cash(s);
     expect(lastSnack()).toBe(message);
-    confirm(s);
-    pay(s, 'Cash On Delivery');
-    await settle();
-    const keys = http.orders().map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(new Set(http.orders().map((r) => r.body)).size).toBe(1);
+    expect(dialogs()).toBe(0);
+    await settle(3000);
+    expect(http.orders()).toHaveLength(1);
+    await cash(s);
+    expect(topDialog()?.name).toBe('OrderPlacedDialog');
+    const [first, second] = keysOf(http);
+    expect(second === first).toBe(keeps);
+    expect(await placements()).toEqual([]);
+  });
+
+  it("a cash order sent before a reload is confirmed at the cart's start with its key, and ends as placed", async () => {
+    await whenDone(journal.recordPlacement({ kind: 'order', userId: USER, storeId: STORE, key: 'key-sent-before-reload-01', args: CASH_ARGS, madeAt: new Date().toISOString(), maybeSent: true }));
+    const http = stubOrderHttp({ order: [PLACED('SO2001')] });
+    await readyCart({ type: 'Self Pickup' });
+    await settle(80);
+    expect(keysOf(http)).toEqual(['key-sent-before-reload-01']);
+    expect(JSON.parse(http.orders()[0].body!)).toMatchObject({ paymentMethod: 'Cash On Delivery', Ordertype: 'Self Pickup' });
+    expect(topDialog()?.name).toBe('OrderPlacedDialog');
+    expect(await placements()).toEqual([]);
+  });
+
+  it.each([
+    ['one that outlived the records that could settle it: the customer is told', 4 * DAY, true, ORDER_OUTLIVED],
+    ['one that never reached the backend: silently', 0, false, undefined],
+  ])("at the cart's start, %s; nothing is sent", async (_n, age, maybeSent, snack) => {
+    await whenDone(journal.recordPlacement({ kind: 'order', userId: USER, storeId: STORE, key: 'key-old-000000000001', args: CASH_ARGS, madeAt: new Date(Date.now() - age).toISOString(), maybeSent }));
+    const http = stubOrderHttp({ order: [PLACED()] });
+    await readyCart({ type: 'Self Pickup' });
+    await settle(80);
+    expect(http.orders()).toHaveLength(0);
+    expect(await placements()).toEqual([]);
+    expect(snackLog.map((x) => x.message).filter((m) => m === ORDER_OUTLIVED)).toEqual(snack ? [snack] : []);
   });
 });

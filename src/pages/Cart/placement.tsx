@@ -13,13 +13,19 @@
  * - A checkout opens only with the provider's order for its amount, made by our
  *   server; no order, no checkout.
  * - The open checkout has its own history entry: back closes it and keeps the cart.
+ * - An offline order's key is in the journal from before it is sent until its
+ *   outcome is known: while unknown it goes again with that key ("We are
+ *   confirming your order…"), and the cart's start confirms one a reload left.
  */
 import { red } from '@mui/material/colors';
-import { ApiInterface, newIdempotencyKey, type SalesOrderArgs } from '../../Api/ApiInterface';
+import { ApiInterface, type SalesOrderArgs } from '../../Api/ApiInterface';
 import { ResponseJson } from '../../models/Model';
 import * as journal from '../../services/paymentJournal';
 import { createProviderOrder, verifyPayment, type ProviderOrder } from '../../services/paymentServer';
-import type { FrozenOrder, JournalEntry } from '../../services/paymentJournal';
+import type { FrozenOrder, JournalEntry, PlacementEntry } from '../../services/paymentJournal';
+import { openConfirmingDialog } from '../../widgets/ConfirmingDialog';
+import { CONFIRMING_TEXT } from '../../Api/placementReply';
+import { ORDER_OUTLIVED, newPlacement, sendPlacement } from '../../widgets/placementSender';
 import {
   paymentSession,
   type ExternalWallet,
@@ -31,7 +37,7 @@ import { readReply, refusalText } from '../../models/reply';
 import { asJsonObject, field, readBool, readList, readString, realText } from '../../Utils/json';
 import { fromPaise, paiseText } from '../../Utils/money';
 import { AppUtils } from '../../Utils/app_utils';
-import { appNavigator, type LocalHistoryEntry } from '../../platform/navigator';
+import { appNavigator, type LocalHistoryEntry, type ModalHandle } from '../../platform/navigator';
 import { showSnackBar, showToast } from '../../platform/snack';
 import * as openers from '../openers';
 import type { CartState } from './CartState';
@@ -123,8 +129,8 @@ export class Placement {
     },
   };
 
-  /** The key of the offline order last sent, with what it held, until its outcome is known. */
-  private offlineOrder?: { key: string; args: string };
+  /** The open "We are confirming your order…" of the cash order on its way. */
+  private confirming?: ModalHandle<void>;
 
   initState(): void {
     this.detach = paymentSession.attach(this.listener);
@@ -138,12 +144,16 @@ export class Placement {
 
   /** The cart's start: an unplaced payment of this customer and store locks the cart and asks to be placed. */
   async checkUnplaced(userId: string, storeId: string): Promise<void> {
-    const { refunds, placed } = await syncWithServer(userId, storeId);
-    for (const refund of refunds) openRefundedDialog(refund);
+    const view = await syncWithServer(userId, storeId);
+    for (const refund of view.refunds) openRefundedDialog(refund);
     const entry = await journal.firstUnplaced(userId, storeId);
-    if (!entry || !this.page.mounted) return;
+    if (!entry) {
+      await this.checkPlacements(userId, storeId);
+      return;
+    }
+    if (!this.page.mounted) return;
     this.page.setState(() => (this.unplaced = entry));
-    if (!isPlacing(entry.paymentId)) offerOrEnd(entry, placed, this.paidHooks);
+    if (!isPlacing(entry.paymentId)) offerOrEnd(entry, view, this.paidHooks);
   }
 
   /** The resume dialog of the unplaced payment (instead of a new order or checkout). */
@@ -513,17 +523,29 @@ export class Placement {
     ];
   }
 
-  /** The key of an offline order: the one sent before for the same order until its outcome is known, else a new one. */
-  private offlineKey(args: SalesOrderArgs): string {
+  /**
+   * The cash order to send for `args`: one of this customer and store still being confirmed
+   * comes first (it may have been placed), then the one sent before for the same order (its
+   * key), else a new one.
+   */
+  private async offlineEntry(args: SalesOrderArgs): Promise<PlacementEntry> {
+    const p = this.page;
+    const userId = p.userId ?? 'null';
+    const storeId = p.storeId ?? 'null';
+    const waiting = (await journal.placements(userId, storeId)).filter((e) => e.kind === 'order');
     const text = JSON.stringify(args);
-    if (this.offlineOrder?.args !== text) this.offlineOrder = { key: newIdempotencyKey(), args: text };
-    return this.offlineOrder.key;
+    return waiting.find((e) => e.maybeSent) ?? waiting.find((e) => JSON.stringify(e.args) === text) ?? newPlacement('order', userId, storeId, { args });
   }
 
   /** An order paid on delivery: sent at once, no payment with it. */
   async placeOrder(): Promise<void> {
     const p = this.page;
-    if (this.placed || this.placing) return;
+    if (this.placed) return;
+    if (this.placing) {
+      // Already on its way, or being confirmed: its dialog comes back, nothing is sent.
+      if (this.confirming && !this.confirming.isOpen) this.confirming = openConfirmingDialog();
+      return;
+    }
     // A captured payment is placed only with the order it paid for.
     if (this.unplaced) {
       this.resume();
@@ -534,32 +556,75 @@ export class Placement {
     this.paymentMethod = this.selectedPayMode;
     this.paymentType = this.paymentMethod;
     this.paidAmount = '0';
-    p.openProgress('Placing the Order...');
-    const args = this.orderArguments(this.selectedOrderType, '', this.paymentMethod, this.paidAmount);
-    // A reply lost or late leaves the outcome unknown: the next "Place Order" of the same order
-    // sends the same key, and our server answers it with the first one's reply.
-    const key = this.offlineKey(args);
     this.placing = true;
-    await p.requests.send('order', () => new ApiInterface({ idempotencyKey: key }).placeOrderServerCall(...args), (body) => {
-      this.placing = false;
-      if (body === undefined || body === null || body === 'null') {
-        p.closeProgress();
-        p.showUserSnak('Internal Server Error', false);
-        return;
-      }
-      const r = readReply(body, ResponseJson.fromJsonSignUP);
-      if (r) this.offlineOrder = undefined;
-      p.options.orderTypeIndex = undefined;
-      p.closeProgress();
-      if (!r || r.env.status !== true) {
-        p.showUserSnak(r ? refusalText(r) : 'Internal Server Error', false);
-        return;
-      }
-      this.placed = true;
-      void forgetPlacedCart(p.userId ?? 'null', p.storeId ?? 'null');
-      this._successPalceOrder();
-    });
+    const args = this.orderArguments(this.selectedOrderType, '', this.paymentMethod, this.paidAmount);
+    await this.sendOffline(await this.offlineEntry(args));
+  }
+
+  /**
+   * Sends a cash order from the journal and asks again, with its one key, while the outcome is
+   * unknown and the page is shown ("We are confirming your order…"); the journal keeps it for
+   * the next start otherwise.
+   */
+  private async sendOffline(entry: PlacementEntry): Promise<void> {
+    const p = this.page;
+    this.placing = true;
+    const progress = AppUtils.showProgressDialog('Placing the Order...');
+    const closeProgress = () => {
+      if (progress.isOpen) progress.close();
+    };
+    await p.requests.send(
+      'order',
+      async () => {
+        const reply = await sendPlacement(entry, () => p.mounted, () => {
+          closeProgress();
+          if (p.mounted) this.confirming = openConfirmingDialog();
+        });
+        this.confirming?.close();
+        this.confirming = undefined;
+        return reply;
+      },
+      (reply) => {
+        this.placing = false;
+        closeProgress();
+        if (reply === 'claimed') {
+          p.showUserSnak(CONFIRMING_TEXT, false);
+          return;
+        }
+        if (reply === undefined || reply.kind === 'unknown') return;
+        if (reply.kind === 'refused') {
+          if (reply.final) p.options.orderTypeIndex = undefined;
+          p.showUserSnak(reply.message, false);
+          return;
+        }
+        p.options.orderTypeIndex = undefined;
+        const r = readReply(reply.body, ResponseJson.fromJsonSignUP);
+        if (!r || r.env.status !== true) {
+          p.showUserSnak(r ? refusalText(r) : 'Internal Server Error', false);
+          return;
+        }
+        this.placed = true;
+        void forgetPlacedCart(p.userId ?? 'null', p.storeId ?? 'null');
+        this._successPalceOrder();
+      },
+    );
+    closeProgress();
     this.placing = false;
+  }
+
+  /** The cart's start: a cash order sent before whose outcome is unknown is confirmed first; one that outlived its records ends, and the customer is told. */
+  async checkPlacements(userId: string, storeId: string): Promise<void> {
+    for (const entry of await journal.placements(userId, storeId)) {
+      if (entry.kind !== 'order' || journal.placementClaimed(entry.key)) continue;
+      if (!entry.maybeSent || journal.outlived(entry.madeAt)) {
+        await journal.removePlacement(entry).catch((e: unknown) => console.log(e));
+        if (entry.maybeSent && this.page.mounted) this.page.showUserSnak(ORDER_OUTLIVED, false);
+        continue;
+      }
+      if (!this.page.mounted || this.placing || this.placed) return;
+      await this.sendOffline(entry);
+      return;
+    }
   }
 
   _successPalceOrder(): void {

@@ -10,9 +10,11 @@ import { openCart } from '../openers';
 import { OrderDetails } from './OrderDetails';
 import { REORDER_QUESTION, type OrderDetailsState } from './OrderDetailsState';
 import { OrderDetailsView, orderDetailTexts } from './OrderDetailsView';
-import { settle } from '../../test/timers';
+import { settle, whenDone } from '../../test/timers';
 import { fakePageClass } from '../../test/fakePages';
 import { stubCall } from '../../test/apiStubs';
+import { resetHttpTransport, setHttpTransport, type HttpRequest } from '../../platform/http';
+import * as journal from '../../services/paymentJournal';
 import { pageTestHooks, seedSavedCustomer } from '../../test/pageHooks';
 
 vi.mock('../openers', () => ({ openCart: vi.fn(async () => undefined) }));
@@ -88,8 +90,9 @@ const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog');
 
 pageTestHooks({ before: async () => {
     vi.mocked(openCart).mockClear();
+    await whenDone(journal.clearJournalForTests());
     await seedSavedCustomer();
-  } });
+  }, after: () => resetHttpTransport() });
 
 
 describe('what the screen adds up to', () => {
@@ -285,7 +288,6 @@ describe('re-order', () => {
   it.each([
     ['accepted: the cart opens, no message', JSON.stringify({ status: true, message: 'Items added to your cart' }), 1, []],
     ['refused: its message', refused('Items of this order are out of stock'), 0, ['Items of this order are out of stock']],
-    ['no reply', undefined, 0, ['Internal Server Error']],
   ])('%s', async (_case, reply, carts, snacks) => {
     const api = stubApi({});
     api.reorder.mockResolvedValue(reply);
@@ -295,6 +297,37 @@ describe('re-order', () => {
     expect(openCart).toHaveBeenCalledTimes(carts);
     expect(snackLog.map((x) => x.message)).toEqual(snacks);
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('a re-order whose outcome is unknown', () => {
+  it('no reply, then "outcome unknown": "We are confirming your order…", the same key again by itself, and the cart opens once it is known', async () => {
+    const answers: Array<{ status: number; text: string } | null> = [null, { status: 202, text: '{"status":false,"outcome":"unknown","message":"We are confirming your order…"}' }, { status: 200, text: '{"status":true,"message":"Items added to your cart"}' }];
+    const sent: HttpRequest[] = [];
+    setHttpTransport(async (req) => {
+      sent.push(req);
+      const a = answers.shift();
+      if (!a) throw new TypeError('Failed to fetch');
+      return { status: a.status, headers: {}, contentType: 'application/json', bytes: new TextEncoder().encode(a.text) };
+    });
+    stubApi({});
+    const s = await open();
+    void s._reOrderServerCall();
+    await settle();
+    expect(appNavigator.top?.kind).toBe('dialog');
+    // The key is on the device from before it was sent, so a reload sends it again.
+    const [entry] = await whenDone(journal.placements('CUST1002', 'ZINTRA'));
+    expect(entry).toMatchObject({ kind: 'reorder', orderNumber: 'SO1003', maybeSent: true, key: sent[0].headers['idempotency-key'] });
+    // A second tap sends nothing of its own.
+    void s._reOrderServerCall();
+    await settle(2100);
+    expect(sent).toHaveLength(2);
+    await settle(4100);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([entry.key, entry.key, entry.key]);
+    expect(openCart).toHaveBeenCalledTimes(1);
+    expect(snackLog).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
+    expect(await whenDone(journal.placements('CUST1002', 'ZINTRA'))).toEqual([]);
   });
 });
 

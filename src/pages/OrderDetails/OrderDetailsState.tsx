@@ -11,7 +11,11 @@ import { readSavedUserAndStore } from '../../models/session';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { ApiInterface, newIdempotencyKey } from '../../Api/ApiInterface';
+import { ApiInterface } from '../../Api/ApiInterface';
+import { CONFIRMING_TEXT } from '../../Api/placementReply';
+import * as journal from '../../services/paymentJournal';
+import { openConfirmingDialog } from '../../widgets/ConfirmingDialog';
+import { newPlacement, sendPlacement } from '../../widgets/placementSender';
 import { Data, ResponseJson, isAccepted } from '../../models/Model';
 import type { TaskStatus } from '../../models/TaskStatus';
 import { SharedPreference } from '../../services/SharedPreference';
@@ -21,7 +25,7 @@ import { listReplyRecords } from '../../models/records';
 import { readReply, refusalText } from '../../models/reply';
 import { PageRequests, recordFor } from '../../Utils/requests';
 import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
 import { showSnackBar, showStatusSnack } from '../../platform/snack';
 import { openCart } from '../openers';
@@ -52,8 +56,6 @@ export class OrderDetailsState extends PageState<OrderDetails> {
 
   /** Lines whose rating bar the customer has touched: only those can be submitted. */
   private readonly chosen = new WeakSet<Data>();
-  /** The key of the re-order sent last, kept until its reply came. */
-  private reorderKey?: string;
   private readonly requests = new PageRequests(this);
 
   get order(): Data {
@@ -156,29 +158,59 @@ export class OrderDetailsState extends PageState<OrderDetails> {
     if (choice === 'add' && this.mounted) void this._reOrderServerCall();
   }
 
-  /** Copies the order's items into the cart on the backend, then opens the cart page (not awaited). */
-  _reOrderServerCall(): Promise<void> {
-    // One key per re-order until its outcome is known: after a lost or late reply the next
-    // "Re-Order" sends the same key, and our server answers it without adding the lines again.
-    const key = (this.reorderKey ??= newIdempotencyKey());
-    return this.withDialog(
-      'Re-Ordering...',
+  /**
+   * Copies the order's items into the cart on the backend, then opens the cart page (not
+   * awaited). Its key is in the payment journal from before it is sent until its outcome is
+   * known: after a lost or late reply the same key goes again ("We are confirming your
+   * order…", while the page is shown; at the next start otherwise), and our server never adds
+   * the lines twice.
+   */
+  async _reOrderServerCall(): Promise<void> {
+    const userId = this.userId ?? 'null';
+    const storeId = this.storeId ?? 'null';
+    const orderNumber = this.order.sono ?? 'null';
+    if (this.requests.busy('reorder')) return;
+    const waiting = (await journal.placements(userId, storeId)).find((e) => e.kind === 'reorder' && e.orderNumber === orderNumber);
+    const entry = waiting ?? newPlacement('reorder', userId, storeId, { orderNumber });
+    const progress = AppUtils.showProgressDialog('Re-Ordering...');
+    const closeProgress = () => {
+      if (progress.isOpen) progress.close();
+    };
+    let confirming: ModalHandle<void> | undefined;
+    await this.requests.once(
       'reorder',
-      () => new ApiInterface({ idempotencyKey: key }).reOrderCall(this.order.sono ?? 'null', this.userId ?? 'null', this.storeId ?? 'null'),
-      (body) => {
-        const reply = readReply(body, ResponseJson.fromJsonMyOrdersDetails);
-        if (!reply) {
+      async () => {
+        const reply = await sendPlacement(entry, () => this.mounted, () => {
+          closeProgress();
+          if (this.mounted) confirming = openConfirmingDialog();
+        });
+        if (confirming?.isOpen) confirming.close();
+        return reply;
+      },
+      (reply) => {
+        closeProgress();
+        if (reply === 'claimed') {
+          this.showUserSnak(CONFIRMING_TEXT, false);
+          return;
+        }
+        if (reply === undefined || reply.kind === 'unknown') return;
+        if (reply.kind === 'refused') {
+          this.showUserSnak(reply.message, false);
+          return;
+        }
+        const r = readReply(reply.body, ResponseJson.fromJsonMyOrdersDetails);
+        if (!r) {
           this.showUserSnak('Internal Server Error', false);
           return;
         }
-        if (this.reorderKey === key) this.reorderKey = undefined;
-        if (isAccepted(reply.env)) {
+        if (isAccepted(r.env)) {
           void openCart();
           return;
         }
-        this.showUserSnak(refusalText(reply), reply.env.status === true);
+        this.showUserSnak(refusalText(r), r.env.status === true);
       },
     );
+    closeProgress();
   }
 
   // ---- rating ----
