@@ -75,6 +75,9 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     CSP_TILE_ORIGINS: standInUrl,
     // Past the stand-in build's own time limit (10 s): a try after the app gave up waits for the first.
     ORDER_TIME_LIMIT_MS: '12000',
+    // Below the stand-in build's own time limit (10 s), as in production: the server gives up on a
+    // forwarded request first, so once the app's limit has passed a change can no longer land.
+    UPSTREAM_TIME_LIMIT_MS: '8000',
     ...extra,
   };
 }
