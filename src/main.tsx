@@ -13,6 +13,7 @@ import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
+import { followOtherTabs } from './services/cartCount';
 import { SnackHost } from './platform/snack';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
 import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';
@@ -309,6 +310,8 @@ async function main(): Promise<void> {
   // A tapped notification opens its page over what the app shows, once the splash has handed over.
   onOpenAddress((address) => void homeShown(appNavigator).then(() => openAddress(address)));
   void registerServiceWorker();
+  // The cart changed in another tab, or while the page was out of view: it is read afresh.
+  followOtherTabs();
 }
 
 void main();

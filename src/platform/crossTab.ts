@@ -43,6 +43,8 @@ function channelOf(): BroadcastChannel | null {
     try {
       channel = new BroadcastChannel(CHANNEL);
       channel.onmessage = (e: MessageEvent) => hear(e.data);
+      // Node's channel (the unit tests) would keep the process alive; browsers have no such member.
+      (channel as { unref?: () => void }).unref?.();
     } catch {
       channel = null;
     }

@@ -25,7 +25,10 @@
  */
 import { ApiInterface, replyLost } from '../Api/ApiInterface';
 import { appendCartPicture, saveCartPictures } from '../Utils/cartPictures';
-import { type JsonObject, field, isJsonObject, readList, readString, textForm } from '../Utils/json';
+import { field, textForm } from '../Utils/json';
+import { cartLinePictures, cartLineQuantities } from '../models/cartReply';
+
+export { cartLinePictures };
 import { type Reply, readReply, refusalText } from '../models/reply';
 import type { PageRequests, Progress } from '../Utils/requests';
 import { type Data, isAccepted } from '../models/Model';
@@ -114,19 +117,18 @@ export function countAfter(count: number, mode: CartMode, step: number): number 
   return Math.max(0, round3(count - step));
 }
 
-/** The "imageUrl1" of each line of a cart reply's "items". */
-export function cartLinePictures(json: JsonObject): string[] {
-  const images: string[] = [];
-  try {
-    for (const e of readList(field(json, 'items'), 'items') ?? []) {
-      if (!isJsonObject(e)) continue;
-      const url = readString(field(e, 'imageUrl1'), 'imageUrl1');
-      if (url !== undefined) images.push(url);
-    }
-  } catch (e) {
-    console.log(e);
+/**
+ * Shows a fresh read of the cart's lines on `records`: each shows the
+ * quantity of its own code's line (none when the cart has no such line),
+ * except a record whose own cart request is on its way (`busy`): its reply
+ * shows its count.
+ */
+export function showCartLines(records: Iterable<Data>, lines: ReadonlyMap<string, number>, busy: (rec: Data) => boolean): void {
+  for (const rec of records) {
+    const code = rec.inventorycode;
+    if (code === undefined || code === null || code === '' || busy(rec)) continue;
+    rec.cartItemCount = lines.get(code) ?? 0;
   }
-  return images;
 }
 
 /** A read back: `truth` is the reply (undefined when that got no reply either), `readBack` shows it. */
@@ -195,6 +197,7 @@ export class CartActions {
           pictures = appendCartPicture(item.imageUrl1).then((list) => this.page.showPictures(list));
         }
         void cartCount.set(textForm(field(r.json, 'count')));
+        cartCount.changed();
         if (rec) rec.cartItemCount = round3((rec.cartItemCount ?? 0) + w);
         if (this.rules.addedMessage) this.messageOf(r);
         return 'accepted';
@@ -209,6 +212,7 @@ export class CartActions {
     const w = this.stepOf(item);
     if (w === undefined) return this.cannotStep();
     const weighed = this.rules.isWeighed(item);
+    const code = item.inventorycode ?? '';
     return this.change(
       'cart',
       'step',
@@ -228,7 +232,10 @@ export class CartActions {
           return 'refused';
         }
         void cartCount.set(textForm(field(r.json, this.rules.stepCountField)));
-        if (rec) rec.cartItemCount = countAfter(rec.cartItemCount ?? 0, mode, w);
+        cartCount.changed();
+        // The count of the line the reply lists for this code: the record may have shown another pack's count.
+        const lines = cartLineQuantities(r.json);
+        if (rec) rec.cartItemCount = lines ? (lines.get(code) ?? 0) : countAfter(rec.cartItemCount ?? 0, mode, w);
         if (mode !== 'A') this.savePictures(cartLinePictures(r.json));
         return 'accepted';
       },
@@ -349,6 +356,8 @@ export class CartActions {
         if (answer?.lost) {
           outcome = 'lost';
           this.showTruth(truth, answer.lost, code, rec, (text) => this.page.snack(text, false, true));
+          // The change may have gone through: the other tabs read the cart afresh too.
+          if (truth === 'cart') cartCount.changed();
           readAgainWhenSettled(this.watcher, key, sentAt, () => void this.readAgain(key, truth, code, recordOf));
           return;
         }

@@ -272,6 +272,8 @@ export class CartState extends PageState<Cart> {
         }
         this.cartShown = seq;
         this.applyCartReply(body, live);
+        // The other tabs read the cart afresh: a line's new quantity leaves the count as it was.
+        if (change && body !== undefined) cartCount.changed();
       });
     } finally {
       done();

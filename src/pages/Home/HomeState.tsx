@@ -107,6 +107,7 @@ export class HomeState extends PageState<Home> {
 
   override initState(): void {
     this.search.start();
+    this._stopCart = cartCount.onCart((cart) => this.rows.showCart(cart));
     if (this.widget.opening === 'beneathSplash') {
       void this.startup.prepare();
       this._startWhenRevealed();
@@ -145,9 +146,11 @@ export class HomeState extends PageState<Home> {
   }
 
   private _stopRevealWatch?: () => void;
+  private _stopCart?: () => void;
 
   override dispose(): void {
     this._stopRevealWatch?.();
+    this._stopCart?.();
     if (this._replyRender !== undefined) clearTimeout(this._replyRender);
     this.requests.dispose();
     this.search.dispose();

@@ -23,6 +23,7 @@ import { type Data, Flavoar, isAccepted } from '../../../models/Model';
 import { capitalizeEach } from '../../../models/capitalize';
 import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
+import { cartCount } from '../../../services/cartCount';
 import type { SheetHost } from './SheetHost';
 import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
 import { flavourRowText, isWeighed, sheetItemKind, weightRowText } from './texts';
@@ -136,7 +137,25 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
     item.inventorycode = code;
     const picture = item.weightImageUrls?.[r];
     if (picture !== undefined) item.imageUrl1 = picture;
+    void readPackCount(host, item);
   });
+}
+
+/**
+ * The tile now shows another pack (a unit or a flavour, with a code of its
+ * own): its count is that pack's line in the cart, read afresh, not the count
+ * of the pack it showed before. Its stepper takes no tap until then (the
+ * cart's key of the new code is held), so a plus never starts from the old count.
+ */
+export async function readPackCount(host: SheetHost, item: Data): Promise<void> {
+  const code = item.inventorycode ?? '';
+  await host.requests.once(
+    `cart:${code}`,
+    () => cartCount.refresh(),
+    (cart) => {
+      if (cart && item.inventorycode === code) item.cartItemCount = cart.lines.get(code) ?? 0;
+    },
+  );
 }
 
 // ===================================================================== flavours
@@ -214,7 +233,11 @@ export function mainBottomSheetForFlavour(host: SheetHost, item: Data): ModalHan
   void handle.result.then((r) => {
     const f = r === undefined ? undefined : flavours[r];
     if (!f || !host.mounted) return;
-    host.setState(() => applyFlavour(item, f));
+    host.setState(() => {
+      const before = item.inventorycode;
+      applyFlavour(item, f);
+      if (item.inventorycode !== before) void readPackCount(host, item);
+    });
   });
   return handle;
 }
@@ -280,6 +303,7 @@ export async function updateQtyItem(
       if (r && isAccepted(r.env)) {
         const w = realOf(selectedWeight);
         if (w !== undefined) item.cartItemCount = roundWeight(w);
+        cartCount.changed();
         return;
       }
       if (revertTo) Object.assign(item, revertTo);
