@@ -13,7 +13,7 @@ import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
-import { followOtherTabs } from './services/cartCount';
+import { followOtherTabs } from './widgets/cartFollow';
 import { SnackHost } from './platform/snack';
 import { UpdateOffer, onOpenAddress, registerServiceWorker } from './platform/serviceWorker';
 import { initializeFirebase, logAppOpen, subscribeToTopic } from './platform/firebase';

@@ -24,6 +24,7 @@ import { capitalizeEach } from '../../../models/capitalize';
 import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import { cartCount } from '../../../services/cartCount';
+import { refreshCart } from '../../../widgets/cartFollow';
 import type { SheetHost } from './SheetHost';
 import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
 import { flavourRowText, isWeighed, sheetItemKind, weightRowText } from './texts';
@@ -151,7 +152,7 @@ export async function readPackCount(host: SheetHost, item: Data): Promise<void> 
   const code = item.inventorycode ?? '';
   await host.requests.once(
     `cart:${code}`,
-    () => cartCount.refresh(),
+    () => refreshCart(),
     (cart) => {
       if (cart && item.inventorycode === code) item.cartItemCount = cart.lines.get(code) ?? 0;
     },
