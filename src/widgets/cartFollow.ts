@@ -13,7 +13,8 @@ import { field, textForm } from '../Utils/json';
 import { saveCartPictures } from '../Utils/cartPictures';
 import { cartLinePictures, cartLineQuantities } from '../models/cartReply';
 import { readReply } from '../models/reply';
-import { isAccepted } from '../models/Model';
+import { type Data, isAccepted } from '../models/Model';
+import type { PageRequests } from '../Utils/requests';
 import { effectiveStoreId, isLoggedInId } from '../models/session';
 import { onBackInView, onTabNews } from '../platform/crossTab';
 import { type CartSeen, cartCount } from '../services/cartCount';
@@ -78,4 +79,22 @@ export function followOtherTabs(): () => void {
     following = undefined;
   };
   return following;
+}
+
+/**
+ * A record that now shows another pack (a unit, a flavour or a variant, with
+ * a code of its own): its count is that pack's line in the cart, read afresh,
+ * not the count of the pack it showed before. Its stepper takes no tap until
+ * then (the cart's key of the new code is held), so a plus never starts from
+ * the old count.
+ */
+export async function readPackCount(requests: PageRequests, item: Data): Promise<void> {
+  const code = item.inventorycode ?? '';
+  await requests.once(
+    `cart:${code}`,
+    () => refreshCart(),
+    (cart) => {
+      if (cart && item.inventorycode === code) item.cartItemCount = cart.lines.get(code) ?? 0;
+    },
+  );
 }

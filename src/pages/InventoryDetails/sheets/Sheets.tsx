@@ -24,7 +24,7 @@ import { capitalizeEach } from '../../../models/capitalize';
 import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import { cartCount } from '../../../services/cartCount';
-import { refreshCart } from '../../../widgets/cartFollow';
+import { readPackCount } from '../../../widgets/cartFollow';
 import type { SheetHost } from './SheetHost';
 import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
 import { flavourRowText, isWeighed, sheetItemKind, weightRowText } from './texts';
@@ -138,25 +138,8 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
     item.inventorycode = code;
     const picture = item.weightImageUrls?.[r];
     if (picture !== undefined) item.imageUrl1 = picture;
-    void readPackCount(host, item);
+    void readPackCount(host.requests, item);
   });
-}
-
-/**
- * The tile now shows another pack (a unit or a flavour, with a code of its
- * own): its count is that pack's line in the cart, read afresh, not the count
- * of the pack it showed before. Its stepper takes no tap until then (the
- * cart's key of the new code is held), so a plus never starts from the old count.
- */
-export async function readPackCount(host: SheetHost, item: Data): Promise<void> {
-  const code = item.inventorycode ?? '';
-  await host.requests.once(
-    `cart:${code}`,
-    () => refreshCart(),
-    (cart) => {
-      if (cart && item.inventorycode === code) item.cartItemCount = cart.lines.get(code) ?? 0;
-    },
-  );
 }
 
 // ===================================================================== flavours
@@ -237,7 +220,7 @@ export function mainBottomSheetForFlavour(host: SheetHost, item: Data): ModalHan
     host.setState(() => {
       const before = item.inventorycode;
       applyFlavour(item, f);
-      if (item.inventorycode !== before) void readPackCount(host, item);
+      if (item.inventorycode !== before) void readPackCount(host.requests, item);
     });
   });
   return handle;
