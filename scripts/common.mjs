@@ -81,6 +81,9 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     PLACE_AFTER_MS: '20000',
     // The stand-in starts afresh each time: so do the server's payment records (a folder of their own).
     DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zintra-records-')),
+    // Below the stand-in build's own time limit (10 s), as in production: the server gives up on a
+    // forwarded request first, so once the app's limit has passed a change can no longer land.
+    UPSTREAM_TIME_LIMIT_MS: '8000',
     ...extra,
   };
 }

@@ -356,7 +356,7 @@ describe('time limits', () => {
       expect(s.requestTimeout).toBe(TIME_LIMITS.requestMs);
       expect(s.keepAliveTimeout).toBe(TIME_LIMITS.keepAliveMs);
       // an idle socket outlives a request waiting on a slow backend, so its 504 gets out
-      expect(s.timeout).toBeGreaterThan(30_000);
+      expect(s.timeout).toBeGreaterThan(readSettings(await standInServerEnv(pair.standIn.url)).upstreamTimeLimitMs);
       expect(Math.max(TIME_LIMITS.headersMs, TIME_LIMITS.requestMs) + TIME_LIMITS.checkIntervalMs).toBeLessThanOrEqual(30_000);
     } finally {
       await pair.close();

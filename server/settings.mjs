@@ -31,6 +31,9 @@
 
 export class SettingsError extends Error {}
 
+/** How long a forwarded request may take unless `UPSTREAM_TIME_LIMIT_MS` says otherwise: below the app's default 30 s. */
+export const DEFAULT_UPSTREAM_TIME_LIMIT_MS = 20_000;
+
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
 
 /** True for a loopback host name ("127.0.0.1", "localhost", "[::1]"). @param {string} host */
@@ -96,7 +99,9 @@ export function readSettings(env) {
   const limitMax = Number(optional('LIMIT_MAX', '5'));
   const limitWindowMs = Number(optional('LIMIT_WINDOW_MS', '60000'));
   if (!(limitMax > 0) || !(limitWindowMs > 0)) throw new SettingsError('LIMIT_MAX and LIMIT_WINDOW_MS must be positive numbers');
-  const upstreamTimeLimitMs = Number(optional('UPSTREAM_TIME_LIMIT_MS', '30000'));
+  // Below the app's own time limit (30 s by default): the server, not the browser, gives up
+  // first, so the app hears a 504 rather than giving up while the backend may still act.
+  const upstreamTimeLimitMs = Number(optional('UPSTREAM_TIME_LIMIT_MS', String(DEFAULT_UPSTREAM_TIME_LIMIT_MS)));
   if (!(upstreamTimeLimitMs > 0)) throw new SettingsError('UPSTREAM_TIME_LIMIT_MS must be a positive number');
   // Long: a repeat waits for the first try rather than sending the order again while it may still be made.
   const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '60000'));

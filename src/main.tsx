@@ -15,6 +15,7 @@ import type { Page } from './platform/page';
 import { isLoggedInId, readSavedUserAndStore } from './models/session';
 import { hasLoginReturn, setLoginReturn, takeLoginReturn } from './Utils/loginReturn';
 import { onSessionEnded } from './platform/sessionEnd';
+import { followOtherTabs } from './widgets/cartFollow';
 import { SnackHost } from './platform/snack';
 import { whenIdle } from './platform/idle';
 import { LazyPage, lazyPage } from './platform/lazyPage';
@@ -336,6 +337,8 @@ function main(): void {
       <Main />
     </StrictMode>,
   );
+  // The cart changed in another tab, or while the page was out of view: it is read afresh.
+  followOtherTabs();
 }
 
 main();

@@ -85,6 +85,11 @@ export class PageRequests {
     }
   }
 
+  /** True once the page has gone (`dispose`): nothing sent from now on is handled. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   /** True while a request under `key` sent through `once` is in flight. */
   busy(key: string): boolean {
     return this._inFlight.has(key);

@@ -126,6 +126,10 @@ const rows: Row[] = [
   { what: 'refused add', record: { uom: 'PCS', cartItemCount: 0 }, act: add, change: refused(), outcome: 'refused', calls: ['addtoCartCall'], count: 0, badge: '3', snack: 'Item is out of stock' },
   { what: 'add without a reply', record: { uom: 'PCS', cartItemCount: 0 }, act: add, change: 'none', outcome: 'no-reply', calls: ['addtoCartCall'], count: 0, badge: '3', snack: TRY_LATER },
   { what: 'plus', record: unit, act: plus, change: cart([['C1', 2]]), outcome: 'accepted', calls: ['viewCartCall A'], count: 2, badge: '1' },
+  // ---- packs: the record shows one pack (C1) while the cart also holds another (C2); its count is its own line's
+  { what: 'plus of a pack not yet in the cart, beside another pack', record: unit, act: plus, change: cart([['C2', 1], ['C1', 1]]), outcome: 'accepted', calls: ['viewCartCall A'], count: 1, badge: '2' },
+  { what: 'plus of a pack already in the cart, shown with another pack\'s count', record: unit, act: plus, change: cart([['C2', 1], ['C1', 3]]), outcome: 'accepted', calls: ['viewCartCall A'], count: 3, badge: '2' },
+  { what: 'minus of a pack leaves the other pack\'s line', record: { uom: 'PCS', cartItemCount: 2 }, act: minus, change: cart([['C2', 1]]), outcome: 'accepted', calls: ['viewCartCall S'], count: 0, badge: '1', pictures: ['C2.png'] },
   { what: 'plus of a weight, 0.2 + 0.1', record: weighed(0.2), act: plus, change: cart([['C1', 0.3]]), outcome: 'accepted', calls: ['viewCartCallWithQty A'], count: 0.3 },
   { what: 'minus of a weight, 0.3 − 0.1', record: weighed(0.3), act: minus, change: cart([['C1', 0.2], ['C2', 1]]), outcome: 'accepted', calls: ['viewCartCallWithQty S'], count: 0.2, badge: '2', pictures: ['C1.png', 'C2.png'] },
   { what: 'minus never below none', record: { uom: 'PCS', cartItemCount: 0 }, act: minus, change: cart([]), outcome: 'accepted', calls: ['viewCartCall S'], count: 0 },
@@ -231,7 +235,9 @@ describe('one request per control', () => {
   });
 
   it('three plus taps of 0.1 kg, one after the other, make 0.3', async () => {
-    const { item, actions } = setUp(weighed(0), () => cart([['C1', 1]]));
+    // The line's quantity as a backend summing in floating point would write it.
+    let held = 0;
+    const { item, actions } = setUp(weighed(0), () => cart([['C1', (held += 0.1)]]));
     for (let k = 0; k < 3; k++) await actions.step(item, 'A');
     expect(item.cartItemCount).toBe(0.3);
   });

@@ -16,17 +16,25 @@
  *   wishlist) is read back, the record shows what it holds, and the message
  *   says that the change may have gone through (`cartReadBack`); a second tap
  *   then starts from what is true rather than from what the screen guessed.
+ *   That read may come before the backend acted (a closed connection is told
+ *   at once, while our server still waits), so it is made once more when the
+ *   change can no longer land and when the page comes back into view
+ *   (`readAgainWhenSettled`), unless a newer change of the item is on its way.
  * - The cart's count goes to the app's one count (`cartCount`), the cart
  *   pictures through the one queue of `Utils/cartPictures`.
  */
 import { ApiInterface, replyLost } from '../Api/ApiInterface';
 import { appendCartPicture, saveCartPictures } from '../Utils/cartPictures';
-import { type JsonObject, field, isJsonObject, readList, readString, textForm } from '../Utils/json';
+import { field, textForm } from '../Utils/json';
+import { cartLinePictures, cartLineQuantities } from '../models/cartReply';
+
+export { cartLinePictures };
 import { type Reply, readReply, refusalText } from '../models/reply';
 import type { PageRequests, Progress } from '../Utils/requests';
 import { type Data, isAccepted } from '../models/Model';
 import { TRY_LATER_TEXT } from '../platform/network';
 import { cartCount } from '../services/cartCount';
+import { readAgainWhenSettled, type Watcher } from '../Utils/lateChange';
 
 export const TRY_LATER = TRY_LATER_TEXT;
 
@@ -109,35 +117,49 @@ export function countAfter(count: number, mode: CartMode, step: number): number 
   return Math.max(0, round3(count - step));
 }
 
-/** The "imageUrl1" of each line of a cart reply's "items". */
-export function cartLinePictures(json: JsonObject): string[] {
-  const images: string[] = [];
-  try {
-    for (const e of readList(field(json, 'items'), 'items') ?? []) {
-      if (!isJsonObject(e)) continue;
-      const url = readString(field(e, 'imageUrl1'), 'imageUrl1');
-      if (url !== undefined) images.push(url);
-    }
-  } catch (e) {
-    console.log(e);
+/**
+ * Shows a fresh read of the cart's lines on `records`: each shows the
+ * quantity of its own code's line (none when the cart has no such line),
+ * except a record whose own cart request is on its way (`busy`): its reply
+ * shows its count.
+ */
+export function showCartLines(records: Iterable<Data>, lines: ReadonlyMap<string, number>, busy: (rec: Data) => boolean): void {
+  for (const rec of records) {
+    const code = rec.inventorycode;
+    if (code === undefined || code === null || code === '' || busy(rec)) continue;
+    rec.cartItemCount = lines.get(code) ?? 0;
   }
-  return images;
+}
+
+/** A read back: `truth` is the reply (undefined when that got no reply either), `readBack` shows it. */
+interface ReadBack {
+  truth: string | undefined;
+  readBack: typeof import('./cartReadBack');
 }
 
 interface Answer {
   body?: string;
-  /** The reply was lost: `truth` is the read back (undefined when that got no reply either), `readBack` shows it. */
-  lost?: { truth: string | undefined; readBack: typeof import('./cartReadBack') };
+  /** The reply was lost: the read back, or null when its code could not be loaded. */
+  lost?: ReadBack | null;
 }
 
 type Truth = 'cart' | 'wishlist';
 
 export class CartActions {
+  /** The page as a later read sees it: shown until its requests are disposed. */
+  private readonly watcher: Watcher;
+
   constructor(
     private readonly page: CartPage,
     private readonly rules: CartRules,
     private readonly backend: CartBackend = liveBackend,
-  ) {}
+  ) {
+    this.watcher = {
+      get mounted() {
+        return !page.requests.disposed;
+      },
+    };
+  }
 
   /** Whether a cart request of `item` is running (its stepper shows busy and takes no tap). */
   busy(item: Data): boolean {
@@ -175,6 +197,7 @@ export class CartActions {
           pictures = appendCartPicture(item.imageUrl1).then((list) => this.page.showPictures(list));
         }
         void cartCount.set(textForm(field(r.json, 'count')));
+        cartCount.changed();
         if (rec) rec.cartItemCount = round3((rec.cartItemCount ?? 0) + w);
         if (this.rules.addedMessage) this.messageOf(r);
         return 'accepted';
@@ -189,6 +212,7 @@ export class CartActions {
     const w = this.stepOf(item);
     if (w === undefined) return this.cannotStep();
     const weighed = this.rules.isWeighed(item);
+    const code = item.inventorycode ?? '';
     return this.change(
       'cart',
       'step',
@@ -208,7 +232,10 @@ export class CartActions {
           return 'refused';
         }
         void cartCount.set(textForm(field(r.json, this.rules.stepCountField)));
-        if (rec) rec.cartItemCount = countAfter(rec.cartItemCount ?? 0, mode, w);
+        cartCount.changed();
+        // The count of the line the reply lists for this code: the record may have shown another pack's count.
+        const lines = cartLineQuantities(r.json);
+        if (rec) rec.cartItemCount = lines ? (lines.get(code) ?? 0) : countAfter(rec.cartItemCount ?? 0, mode, w);
         if (mode !== 'A') this.savePictures(cartLinePictures(r.json));
         return 'accepted';
       },
@@ -252,6 +279,42 @@ export class CartActions {
     this.page.showPictures(list);
   }
 
+  /** Reads the cart or the wishlist as the backend holds it; null when the read back's code can't be loaded. */
+  private async readTruth(truth: Truth, ids: { userId: string; storeId: string }): Promise<ReadBack | null> {
+    const check = this.backend.client();
+    const read = truth === 'cart' ? check.viewCartCall('', '', ids.userId, ids.storeId, 'Live') : check.getMyWishListDetail(ids.userId, ids.storeId);
+    // The read back's code loads only when a reply has been lost, not with the first screen.
+    const [answer, readBack] = await Promise.all([read, import('./cartReadBack').catch(() => undefined)]);
+    // Without that code (offline, not cached) the change is told as one without a reply.
+    return readBack ? { truth: answer, readBack } : null;
+  }
+
+  private showTruth(truth: Truth, read: ReadBack, code: string, rec: Data | undefined, snack: (text: string) => void): void {
+    read.readBack.showReadBack(truth, readReply(read.truth), code, {
+      record: rec,
+      countField: this.rules.stepCountField,
+      hearted: (r, on) => this.hearted(r, on),
+      pictures: (list) => this.savePictures(list),
+      snack,
+    });
+  }
+
+  /**
+   * The later read of a lost change's truth, shown without a message. Skipped
+   * while a newer change of the item is on its way: its own reply shows the truth.
+   */
+  private async readAgain(key: string, truth: Truth, code: string, recordOf: (code: string) => Data | undefined): Promise<void> {
+    const { requests } = this.page;
+    if (requests.busy(key)) return;
+    await requests.send(
+      `again:${key}`,
+      () => this.readTruth(truth, this.page.ids()),
+      (read) => {
+        if (read && read.truth !== undefined && !requests.busy(key)) this.showTruth(truth, read, code, recordOf(code), () => {});
+      },
+    );
+  }
+
   /** A weighed item whose weight cannot be read sends nothing and says so, as no reply does. */
   private async cannotStep(): Promise<CartOutcome> {
     await this.page.requests.defer(() => true, () => this.page.snack(this.rules.noReplyText, false));
@@ -278,31 +341,29 @@ export class CartActions {
     const ids = this.page.ids();
     const recordOf = this.page.placeOf(item);
     let outcome: CartOutcome = 'dropped';
+    let sentAt = 0;
     await requests.once(
       key,
       async (): Promise<Answer> => {
         const api = this.backend.client();
+        sentAt = Date.now();
         const body = await send(api, code, ids);
         if (body !== undefined || !this.backend.lost(api)) return { body };
-        const check = this.backend.client();
-        const read = truth === 'cart' ? check.viewCartCall('', '', ids.userId, ids.storeId, 'Live') : check.getMyWishListDetail(ids.userId, ids.storeId);
-        // The read back's code loads only when a reply has been lost, not with the first screen.
-        const [answer, readBack] = await Promise.all([read, import('./cartReadBack').catch(() => undefined)]);
-        // Without that code (offline, not cached) the change is told as one without a reply.
-        return readBack ? { lost: { truth: answer, readBack } } : {};
+        return { lost: await this.readTruth(truth, ids) };
       },
       (answer) => {
         const rec = recordOf(code);
         if (answer?.lost) {
           outcome = 'lost';
-          const { truth: body, readBack } = answer.lost;
-          readBack.showReadBack(truth, readReply(body), code, {
-            record: rec,
-            countField: this.rules.stepCountField,
-            hearted: (r, on) => this.hearted(r, on),
-            pictures: (list) => this.savePictures(list),
-            snack: (text) => this.page.snack(text, false, true),
-          });
+          this.showTruth(truth, answer.lost, code, rec, (text) => this.page.snack(text, false, true));
+          // The change may have gone through: the other tabs read the cart afresh too.
+          if (truth === 'cart') cartCount.changed();
+          readAgainWhenSettled(this.watcher, key, sentAt, () => void this.readAgain(key, truth, code, recordOf));
+          return;
+        }
+        if (answer?.lost === null) {
+          outcome = 'no-reply';
+          this.page.snack(this.rules.noReplyText, false);
           return;
         }
         const r = readReply(answer?.body);

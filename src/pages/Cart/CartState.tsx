@@ -14,7 +14,7 @@ import { SharedPreference } from '../../services/SharedPreference';
 import { AppUtils } from '../../Utils/app_utils';
 import { readReply, refusalText, type Reply } from '../../models/reply';
 import { PageRequests, TapGuard, recordFor } from '../../Utils/requests';
-import { LATE_CHANGE_TEXT, changeThenTruth } from '../../Utils/lateChange';
+import { LATE_CHANGE_TEXT, changeThenTruth, readAgainWhenSettled } from '../../Utils/lateChange';
 import { TextController } from '../../Utils/TextController';
 import { field, readBool, readList, readString, asJsonObject } from '../../Utils/json';
 import { paiseText } from '../../Utils/money';
@@ -272,6 +272,8 @@ export class CartState extends PageState<Cart> {
         }
         this.cartShown = seq;
         this.applyCartReply(body, live);
+        // The other tabs read the cart afresh: a line's new quantity leaves the count as it was.
+        if (change && body !== undefined) cartCount.changed();
       });
     } finally {
       done();
@@ -347,8 +349,9 @@ export class CartState extends PageState<Cart> {
         `line:${code}`,
         async () => {
           const api = new ApiInterface();
+          const sentAt = Date.now();
           await this.fetchCart(code, mode, 'Live', unit, api);
-          if (replyLost(api)) await this.afterLateChange();
+          if (replyLost(api)) await this.afterLateChange(sentAt);
         },
         () => {},
       )
@@ -359,11 +362,14 @@ export class CartState extends PageState<Cart> {
    * A change of the cart got no reply in time: the backend may have made it.
    * The cart is read again and shown, and the page says the change may have
    * gone through (after the read, whose own texts it would otherwise hide).
+   * The cart is read once more when the change can no longer land, and when
+   * the page comes back into view: the first read may come before the backend acted.
    */
-  private async afterLateChange(): Promise<void> {
+  private async afterLateChange(sentAt: number): Promise<void> {
     if (!this.mounted) return;
     await this.fetchCart('', '', 'Live', '');
     if (this.mounted) this.showUserSnak(LATE_CHANGE_TEXT, false);
+    readAgainWhenSettled(this, 'cart', sentAt, () => void this.fetchCart('', '', 'Live', ''));
   }
 
   plus(line: Data): void {
@@ -409,8 +415,9 @@ export class CartState extends PageState<Cart> {
   /** Clears the cart, and reads it only once the clear has been answered (the two must not race). */
   async emptyCart(): Promise<void> {
     const api = new ApiInterface();
+    const sentAt = Date.now();
     await this.fetchCart('', 'C', 'Live', '', api);
-    if (replyLost(api)) await this.afterLateChange();
+    if (replyLost(api)) await this.afterLateChange(sentAt);
     else if (this.mounted) await this.fetchCart('', '', 'Live', '');
   }
 
@@ -423,6 +430,7 @@ export class CartState extends PageState<Cart> {
       const sent = await changeThenTruth(
         (api) => api.saveSaveForLater(this.storeId ?? 'null', this.userId ?? 'null', code, 'true'),
         () => this.fetchCart('', '', 'Live', ''),
+        { page: this, key: 'cart' },
       );
       late = sent.late;
       return sent.body;

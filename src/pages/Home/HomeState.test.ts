@@ -97,7 +97,7 @@ describe('mended faults', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(row.cartItemCount).toBe(0);
     // the row takes taps again once its reply is in
-    api.viewCartCall.mockResolvedValue(j({ status: true, message: '', totalQty: 1, items: [] }));
+    api.viewCartCall.mockResolvedValue(j({ status: true, message: '', totalQty: 1, items: [{ inventorycode: row.inventorycode, Qty: 1 }] }));
     void s.addtoCart(row);
     await vi.advanceTimersByTimeAsync(10);
     expect(row.cartItemCount).toBe(1);
@@ -108,7 +108,8 @@ describe('mended faults', () => {
     ['a take-away never goes below none', { CartItemCount: 0.0 }, 'S', 0],
     ['a weighed take-away subtracts the weight', { UOM: 'KG', CartItemCount: 1.5 }, 'S', 1],
   ] as const)('%s', async (_n, row, mode, after) => {
-    const reply = j({ status: true, message: '', totalQty: 1, items: [] });
+    // The cart's reply lists the line as the backend holds it after the change.
+    const reply = j({ status: true, message: '', totalQty: 1, items: after > 0 ? [{ inventorycode: 'R1', Qty: after }] : [] });
     const { s, row: r } = await withRow(row, { viewCartCall: reply, viewCartCallWithQty: reply });
     void s.removeToCart(r, mode);
     await vi.advanceTimersByTimeAsync(10);

@@ -108,6 +108,7 @@ export class HomeState extends PageState<Home> {
 
   override initState(): void {
     this.search.start();
+    this._stopCart = cartCount.onCart((cart) => this.rows.showCart(cart));
     if (this.widget.opening === 'beneathSplash') {
       // The loads start at once, beneath the splash, after the cached lists: the splash's time
       // is longer than they take, so the hand-over reveals the page with its answers. What
@@ -183,9 +184,11 @@ export class HomeState extends PageState<Home> {
   }
 
   private _stopRevealWatch?: () => void;
+  private _stopCart?: () => void;
 
   override dispose(): void {
     this._stopRevealWatch?.();
+    this._stopCart?.();
     if (this._replyRender !== undefined) clearTimeout(this._replyRender);
     this.requests.dispose();
     this.search.dispose();

@@ -21,6 +21,7 @@ import { ApiInterface } from '../../Api/ApiInterface';
 import { AppUtils } from '../../Utils/app_utils';
 import { saveCartPictures } from '../../Utils/cartPictures';
 import { cartCount } from '../../services/cartCount';
+import { showCartLines } from '../../widgets/cartActions';
 import { type Reply, noMatchText, readReply, refusalText } from '../../models/reply';
 import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
@@ -74,6 +75,7 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     cartCount.show(value);
   }
   private _unsubscribeCount?: () => void;
+  private _unsubscribeCart?: () => void;
   theme?: string;
   items: Data[] = [];
   groupItems: Data[] = [];
@@ -254,11 +256,20 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     this._unsubscribeCount = cartCount.subscribe(() => {
       if (this.mounted) this.setState();
     });
+    // A fresh read of the cart (another tab changed it, the page came back into view) shows on every tile and the bar.
+    this._unsubscribeCart = cartCount.onCart((cart) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        showCartLines([...this.items, ...this.searchResults], cart.lines, (rec) => this.tiles.cartBusy(rec));
+        this.cartImages = cart.pictures;
+      });
+    });
     void this._loadInitial();
   }
 
   override dispose(): void {
     this._unsubscribeCount?.();
+    this._unsubscribeCart?.();
     this.requests.dispose();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();

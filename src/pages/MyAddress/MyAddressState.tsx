@@ -223,7 +223,7 @@ export class MyAddressState extends PageState<MyAddress> {
       async () => {
         // Without a reply in time the address may be gone all the same: the list is read again
         // behind the progress dialog, before the card can be tapped again.
-        const sent = await changeThenTruth((api) => api.getMyAddressDeleteCall(addressid), () => this._getMyAddressServerCall());
+        const sent = await changeThenTruth((api) => api.getMyAddressDeleteCall(addressid), () => this._getMyAddressServerCall(), { page: this, key: 'addresses' });
         late = sent.late;
         return sent.body;
       },

@@ -253,6 +253,7 @@ export class OrderDetailsState extends PageState<OrderDetails> {
         const sent = await changeThenTruth(
           (api) => api.saveRatingForProduct(itemCode, userId, rating, storeId, orderNumber),
           () => this._getMyOrdersDetailsServerCall(),
+          { page: this, key: 'lines' },
         );
         late = sent.late;
         return sent.body;

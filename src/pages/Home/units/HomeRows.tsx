@@ -18,7 +18,8 @@ import { appNavigator, type ModalHandle } from '../../../platform/navigator';
 import type { HomeState } from '../HomeState';
 import { VariantSheet, WeightSheet } from '../widgets/HomeSheets';
 import { showStatusSnack } from '../../../platform/snack';
-import { CartActions, LONG_MESSAGE_MS, TRY_LATER } from '../../../widgets/cartActions';
+import { CartActions, LONG_MESSAGE_MS, TRY_LATER, showCartLines } from '../../../widgets/cartActions';
+import type { CartSeen } from '../../../services/cartCount';
 import { VARIANT_FIELDS, variantFromJson } from './variants';
 
 export class HomeRows {
@@ -55,6 +56,15 @@ export class HomeRows {
         noReplyText: TRY_LATER,
       },
     );
+  }
+
+  /** A fresh read of the cart (another tab changed it, the page came back into view): each row's count and the pictures follow. */
+  showCart(cart: CartSeen): void {
+    if (!this.home.mounted) return;
+    this.home.setState(() => {
+      showCartLines(this.home.searchResults, cart.lines, (rec) => this.cartBusy(rec));
+      this.home.cartImages = cart.pictures;
+    });
   }
 
   /** Whether a cart request of the row's item is running. */

@@ -10,9 +10,10 @@
  * app navigator and hand back their `ModalHandle` (closing it with a row's
  * position is a choice, closing it without one changes nothing).
  */
-import { ApiInterface } from '../../../Api/ApiInterface';
+import { ApiInterface, replyLost } from '../../../Api/ApiInterface';
 import { AppUtils } from '../../../Utils/app_utils';
-import { field, readList, readString, textForm } from '../../../Utils/json';
+import { type JsonObject, field, isJsonObject, readList, readString, textForm } from '../../../Utils/json';
+import { LATE_CHANGE_TEXT, readAgainWhenSettled } from '../../../Utils/lateChange';
 import { toPaise } from '../../../Utils/priceText';
 import { fromPaise, roundWeight } from '../../../Utils/quantities';
 import { realOf } from '../../../Utils/price';
@@ -22,6 +23,8 @@ import { type Data, Flavoar, isAccepted } from '../../../models/Model';
 import { capitalizeEach } from '../../../models/capitalize';
 import { chooseWeight } from '../../../models/shownPrice';
 import { appNavigator, type ModalHandle } from '../../../platform/navigator';
+import { cartCount } from '../../../services/cartCount';
+import { readPackCount } from '../../../widgets/cartFollow';
 import type { SheetHost } from './SheetHost';
 import { SHEET_OPTIONS, SheetFrame, SheetRow } from './SheetParts';
 import { flavourRowText, isWeighed, sheetItemKind, weightRowText } from './texts';
@@ -135,6 +138,7 @@ export function applyWeightChoice(host: SheetHost, options: readonly string[], i
     item.inventorycode = code;
     const picture = item.weightImageUrls?.[r];
     if (picture !== undefined) item.imageUrl1 = picture;
+    void readPackCount(host.requests, item);
   });
 }
 
@@ -213,7 +217,11 @@ export function mainBottomSheetForFlavour(host: SheetHost, item: Data): ModalHan
   void handle.result.then((r) => {
     const f = r === undefined ? undefined : flavours[r];
     if (!f || !host.mounted) return;
-    host.setState(() => applyFlavour(item, f));
+    host.setState(() => {
+      const before = item.inventorycode;
+      applyFlavour(item, f);
+      if (item.inventorycode !== before) void readPackCount(host.requests, item);
+    });
   });
   return handle;
 }
@@ -238,7 +246,9 @@ export function applyFlavour(item: Data, f: Flavoar): void {
  * item's weight in the cart follows. Refused, or no reply: the cart kept the
  * old weight, so the item goes back to it (`revertTo`, what the choice
  * replaced) and the page says why; otherwise the tile would show a weight the
- * cart does not hold.
+ * cart does not hold. A reply lost on its way (the backend may have made the
+ * change) is followed by a read of the cart, whose line then shows, and by
+ * another once the change can no longer land (`readAgainWhenSettled`).
  */
 export async function updateQtyItem(
   host: SheetHost,
@@ -248,20 +258,82 @@ export async function updateQtyItem(
   item: Data,
   revertTo?: WeightSnapshot,
 ): Promise<void> {
+  const key = weightKey(item);
+  let sentAt = 0;
+  let lost: { cart: string | undefined } | undefined;
   await host.requests.once(
-    weightKey(item),
-    () => new ApiInterface().updateQtyForItem(uid(host), sid(host), itemCode, qty, selectedWeight),
+    key,
+    async () => {
+      const api = new ApiInterface();
+      sentAt = Date.now();
+      const body = await api.updateQtyForItem(uid(host), sid(host), itemCode, qty, selectedWeight);
+      if (body === undefined && replyLost(api)) lost = { cart: await readCart(host) };
+      return body;
+    },
     (body) => {
+      if (lost) {
+        // What the choice made of the record, to show again once the cart is seen holding it.
+        const choice = snapshotOf(item);
+        showWeightTruth(item, lost.cart, itemCode, selectedWeight, { made: choice, notMade: revertTo });
+        host.showUserSnak(LATE_CHANGE_TEXT, false);
+        const again = () =>
+          void host.requests.send(`again:${key}`, () => readCart(host), (cart) => {
+            if (!host.requests.busy(key) && cart !== undefined) showWeightTruth(item, cart, itemCode, selectedWeight, { made: choice, notMade: revertTo });
+          });
+        readAgainWhenSettled(host, key, sentAt, again);
+        return;
+      }
       const r = readReply(body);
       if (r && isAccepted(r.env)) {
         const w = realOf(selectedWeight);
         if (w !== undefined) item.cartItemCount = roundWeight(w);
+        cartCount.changed();
         return;
       }
       if (revertTo) Object.assign(item, revertTo);
       host.showUserSnak(r ? refusalText(r) : TRY_LATER, false);
     },
   );
+}
+
+function readCart(host: SheetHost): Promise<string | undefined> {
+  return new ApiInterface().viewCartCall('', '', uid(host), sid(host), 'Live');
+}
+
+/** The cart line of `code` in a cart reply: its weight ("Qty") and chosen weight; undefined when unreadable, null when absent. */
+function cartLineOf(json: JsonObject, code: string): { qty: number; chosen: number | undefined } | null | undefined {
+  let lines: unknown[];
+  try {
+    lines = readList(field(json, 'items'), 'items') ?? [];
+  } catch {
+    return undefined;
+  }
+  const line = lines.find((l): l is JsonObject => isJsonObject(l) && textForm(field(l, 'inventorycode')) === code);
+  if (!line) return null;
+  const qty = Number(textForm(field(line, 'Qty')));
+  return Number.isFinite(qty) ? { qty, chosen: realOf(textForm(field(line, 'SelectedWeight'))) } : undefined;
+}
+
+/**
+ * Shows what the cart read `cart` holds of the weighed line `code` after a
+ * weight change whose reply was lost: the new weight when the line carries
+ * it, else the one the choice replaced; the tile's weight in the cart either way.
+ */
+export function showWeightTruth(
+  item: Data,
+  cart: string | undefined,
+  code: string,
+  chosen: string,
+  shows: { made: WeightSnapshot; notMade?: WeightSnapshot },
+): void {
+  const r = readReply(cart);
+  if (!r) return;
+  const line = isAccepted(r.env) ? cartLineOf(r.json, code) : null;
+  if (line === undefined) return;
+  const made = line !== null && line.chosen !== undefined && line.chosen === realOf(chosen);
+  const fields = made ? shows.made : shows.notMade;
+  if (fields) Object.assign(item, fields);
+  item.cartItemCount = line === null ? 0 : roundWeight(line.qty);
 }
 
 // ===================================================================== variant group

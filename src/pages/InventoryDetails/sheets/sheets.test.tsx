@@ -17,6 +17,7 @@ import {
 } from './Sheets';
 import { weightRowText } from './texts';
 import { settle } from '../../../test/timers';
+import { SharedPreference } from '../../../services/SharedPreference';
 
 /** A page stand-in with the members the sheets use; records its snack bars. */
 class FakeHost implements SheetHost {
@@ -193,6 +194,37 @@ describe('a weight choice', () => {
     await settle(20);
     expect(update).not.toHaveBeenCalled();
     expect(appNavigator.stack).toHaveLength(1);
+  });
+});
+
+describe('a pack chosen on the unit sheet shows its own line\'s count', () => {
+  const cartOf = (lines: Array<[string, number]>) =>
+    JSON.stringify({ status: true, message: 'Cart details', totalQty: lines.length, items: lines.map(([c, q]) => ({ inventorycode: c, Qty: q, imageUrl1: `${c}.png` })) });
+  it.each([
+    ['the 10 kg pack beside one 5 kg pack: none', [['ST002', 1]], 0],
+    ['the 10 kg pack already in the cart twice', [['ST002', 1], ['ST003', 2]], 2],
+    ['an empty cart', [], 0],
+  ] as const)('%s', async (_w, lines, count) => {
+    await new SharedPreference().setUserId('CUST1002');
+    vi.spyOn(ApiInterface.prototype, 'getFlavorList').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [] }));
+    const read = vi.spyOn(ApiInterface.prototype, 'viewCartCall').mockResolvedValue(cartOf(lines.map(([c, q]) => [c, q])));
+    const host = new FakeHost();
+    const rice = item({
+      inventorycode: 'ST002',
+      uom: 'PCS',
+      cartItemCount: 1,
+      groupUOM: '5 kg',
+      weightUnits: ['5 kg', '10 kg'],
+      weightPrices: ['690.0', '1350.0'],
+      weightItemCodes: ['ST002', 'ST003'],
+    });
+    host.listed.push(rice);
+    applyWeightChoice(host, rice.weightUnits!, rice, 1);
+    // Until the cart has been read, the new pack's stepper takes no tap.
+    expect(host.requests.busy('cart:ST003')).toBe(true);
+    await settle(20);
+    expect(read).toHaveBeenCalledWith('', '', 'CUST1002', expect.any(String), 'Live');
+    expect([rice.inventorycode, rice.cartItemCount, host.requests.busy('cart:ST003')]).toEqual(['ST003', count, false]);
   });
 });
 

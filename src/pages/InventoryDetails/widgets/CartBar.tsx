@@ -18,7 +18,7 @@ export function CartBar({ images, count, onTap }: { images: readonly string[]; c
     // Named by what it shows, "Cart" and the count, so that what is read out is what is seen.
     <ButtonBase data-testid="cart-bar" onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 56, width: '100%', background: (t) => t.palette.secondary.main, color: '#fff', flex: '0 0 auto' }}>
       <Typography sx={{ fontWeight: 600, fontSize: 18 }}>Cart</Typography>
-      <Box sx={{ flex: 1, display: 'flex', gap: '6px', overflowX: 'auto', minWidth: 0 }}>{images.map((u, i) => generateImageListView(u, i))}</Box>
+      <Box data-testid="cart-bar-pictures" sx={{ flex: 1, display: 'flex', gap: '6px', overflowX: 'auto', minWidth: 0 }}>{images.map((u, i) => generateImageListView(u, i))}</Box>
       <Box data-testid="cart-bar-count" sx={{ minWidth: 32, height: 32, borderRadius: '16px', background: '#fff', color: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600, px: '6px' }}>
         {count === '' ? '0' : count}
       </Box>
