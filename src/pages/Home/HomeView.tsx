@@ -410,8 +410,9 @@ function SearchCard({ state }: { state: HomeState }) {
   return (
     <Paper
       elevation={2}
-      // A layer of its own, laid out and painted apart: a key repaints the card, not the page around it.
-      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px', contain: 'layout paint style', willChange: 'transform' }}
+      // Laid out and painted apart: a key repaints the card, not the page around it. No layer of its
+      // own: one would make the page's content after it a layer too, and each frame composites them all.
+      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px', contain: 'layout paint style' }}
     >
       <SearchCardField state={state} />
       <IconButton
