@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -428,9 +428,21 @@ function SearchCard({ state }: { state: HomeState }) {
   );
 }
 
-/** The card's text box, the only part of the card a key draws again. */
+/**
+ * The card's text box. It keeps its own text, so that a key draws nothing but the box itself:
+ * the state hears each change, and a text the state sets (emptied, a suggestion's) is written
+ * into the box.
+ */
 function SearchCardField({ state }: { state: HomeState }) {
-  const text = useSyncExternalStore(state.subscribeSearchText, () => state.searchText);
+  const box = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const follow = () => {
+      const el = box.current;
+      if (el && el.value !== state.searchText) el.value = state.searchText;
+    };
+    follow();
+    return state.subscribeSearchText(follow);
+  }, [state]);
   return (
     // A plain field drawn as Material's bare input: the first screen needs no more of it.
     <input
@@ -440,8 +452,11 @@ function SearchCardField({ state }: { state: HomeState }) {
       placeholder="Search"
       aria-label="Search"
       enterKeyHint="search"
-      value={text}
-      ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
+      defaultValue={state.searchText}
+      ref={(el: HTMLInputElement | null) => {
+        box.current = el;
+        state.bindSearchInput(el);
+      }}
       // The result rows' code loads while the customer types, not after the first reply.
       onFocus={() => SearchResultList.preload()}
       onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}
