@@ -45,6 +45,34 @@ function testProbe(): Plugin {
 }
 
 /**
+ * The first screen's style sheet (its typefaces and page rules, a few kB) is written into
+ * index.html: as a linked sheet it would hold the first paint of the page's own splash for a
+ * round trip. The file stays beside the others (the service worker keeps it).
+ */
+function inlineFirstStyleSheet(): Plugin {
+  let base = '/';
+  return {
+    name: 'zintra-inline-first-style-sheet',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+          const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
+          if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('</')) return tag;
+          return `<style>${asset.source}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/**
  * Where the app is served: "/" unless APP_BASE_PATH names a path ("/shop/").
  * Every page has an address below it, so the app's files are addressed from
  * it too (never relative to a page's path).
@@ -121,6 +149,7 @@ export default defineConfig({
         ],
       },
     }),
+    inlineFirstStyleSheet(),
     ...(process.env.ZINTRA_TEST_PROBE ? [testProbe()] : []),
   ],
   base: basePath,

@@ -9,10 +9,11 @@
 //   - typing "butter" in the home's search field and the catalogue's app-bar
 //     search (bench/typing.mjs);
 //   - Lighthouse for the home, a category page and the bare page (bench/lighthouse.mjs);
-//   - the 999-item list fling in each layout (bench/fling.mjs).
+//   - the 999-item list fling in each layout (bench/fling.mjs);
+//   - the page's memory over 200 categories and products in a row (bench/memory.mjs);
 //   - the server under load (scripts/bench-load.mjs).
 // BENCH_RUNS changes the number of launches (5); BENCH_ONLY=startup,typing,
-// lighthouse,fling,load picks sections. Every figure is also written to
+// lighthouse,fling,memory,load picks sections. Every figure is also written to
 // bench/dist/results.json.
 import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -85,8 +86,13 @@ try {
   }
   if (wanted('fling')) {
     const { measureFling, printFling } = await import('../bench/fling.mjs');
-    results.fling = await measureFling({ ...servers, runs: Math.min(RUNS, 3) });
+    results.fling = await measureFling({ ...servers, runs: Number(process.env.BENCH_FLING_RUNS) || 5 });
     printFling(results.fling, aims);
+  }
+  if (wanted('memory')) {
+    const { measureMemory, printMemory } = await import('../bench/memory.mjs');
+    results.memory = await measureMemory({ ...servers, rounds: Number(process.env.BENCH_MEMORY_ROUNDS) || undefined });
+    printMemory(results.memory, aims);
   }
 } finally {
   await Promise.all([appServer.close(), bareServer.close()]);

@@ -13,8 +13,9 @@ import { Home } from './Home/Home';
  * How pages open each other: every page that opens another one calls an
  * opener here, never the other page's module. Each page's code loads on
  * demand, on its first opening (a typed `import()` per page, each its own
- * chunk; the home is part of the first screen and is imported as it is). An opener resolves with the
- * result the page closed with, so callers can await it and refresh on `true`.
+ * chunk; the home is part of the first screen and is imported as it is). An
+ * opener resolves with the result the page closed with, so callers can await
+ * it and refresh on `true`.
  */
 
 /** Each page's class, loaded with its module on first use. */

@@ -185,3 +185,30 @@ describe('address-type choice', () => {
     expect(picked).toHaveBeenCalledWith('Office');
   });
 });
+
+describe("the search card's text box", () => {
+  it('hands each key to the state and shows the text the state sets, drawing nothing else of the page', async () => {
+    const s = homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH' });
+    await show(s);
+    const box = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    const grid = screen.getByTestId('category-grid');
+    let drawn = 0;
+    const seen = new MutationObserver((records) => (drawn += records.filter((r) => !box.contains(r.target)).length));
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    act(() => {
+      fireEvent.change(box, { target: { value: 'b' } });
+    });
+    act(() => {
+      fireEvent.change(box, { target: { value: 'bu' } });
+    });
+    seen.disconnect();
+    expect(s.searchText).toBe('bu');
+    expect(drawn).toBe(0);
+    expect(screen.getByTestId('category-grid')).toBe(grid);
+    // A text set by the state (a suggestion chosen, the field emptied) is written into the box.
+    act(() => s.setSearchText('butter'));
+    expect(box.value).toBe('butter');
+    act(() => s.setSearchText(''));
+    expect(box.value).toBe('');
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -445,8 +445,9 @@ function SearchCard({ state }: { state: HomeState }) {
   return (
     <Paper
       elevation={2}
-      // A layer of its own, laid out and painted apart: a key repaints the card, not the page around it.
-      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px', contain: 'layout paint style', willChange: 'transform' }}
+      // Laid out and painted apart: a key repaints the card, not the page around it. No layer of its
+      // own: one would make the page's content after it a layer too, and each frame composites them all.
+      sx={{ width: '80%', mx: 'auto', mt: '10px', borderRadius: '24px', display: 'flex', alignItems: 'center', pl: 2, pr: '4px', contain: 'layout paint style' }}
     >
       <SearchCardField state={state} />
       <IconButton
@@ -462,9 +463,21 @@ function SearchCard({ state }: { state: HomeState }) {
   );
 }
 
-/** The card's text box, the only part of the card a key draws again. */
+/**
+ * The card's text box. It keeps its own text, so that a key draws nothing but the box itself:
+ * the state hears each change, and a text the state sets (emptied, a suggestion's) is written
+ * into the box.
+ */
 function SearchCardField({ state }: { state: HomeState }) {
-  const text = useSyncExternalStore(state.subscribeSearchText, () => state.searchText);
+  const box = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const follow = () => {
+      const el = box.current;
+      if (el && el.value !== state.searchText) el.value = state.searchText;
+    };
+    follow();
+    return state.subscribeSearchText(follow);
+  }, [state]);
   return (
     // A plain field drawn as Material's bare input: the first screen needs no more of it.
     <input
@@ -474,8 +487,11 @@ function SearchCardField({ state }: { state: HomeState }) {
       placeholder="Search"
       aria-label="Search"
       enterKeyHint="search"
-      value={text}
-      ref={(el: HTMLInputElement | null) => state.bindSearchInput(el)}
+      defaultValue={state.searchText}
+      ref={(el: HTMLInputElement | null) => {
+        box.current = el;
+        state.bindSearchInput(el);
+      }}
       // The result rows' code loads while the customer types, not after the first reply.
       onFocus={() => SearchResultList.preload()}
       onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchCardChanged(e.target.value)}

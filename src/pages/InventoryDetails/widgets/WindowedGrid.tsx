@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { useOffsetTop } from './useOffsetTop';
 import { useEndSentinel } from './useEndSentinel';
 import { useFlinging } from './useFlinging';
+import { Deferred } from './Deferred';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedGridProps {
@@ -17,28 +18,6 @@ export interface WindowedGridProps {
   /** Called when the end of the list comes into view (and again whenever the list grows while it is in view). */
   onEndReached?: () => void;
   testId?: string;
-}
-
-/**
- * A cell that comes into view while the list is scrolling draws its content
- * `frames` frames later: the cells of a new row then take turns, one per
- * frame, rather than all landing in the frame that brought the row in.
- */
-function Deferred({ frames, children }: { frames: number; children: ReactNode }) {
-  const [on, setOn] = useState(frames === 0);
-  useEffect(() => {
-    if (on) return;
-    let left = frames;
-    let id = 0;
-    const tick = () => {
-      left--;
-      if (left <= 0) setOn(true);
-      else id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
-  }, [on, frames]);
-  return on ? children : null;
 }
 
 /**
