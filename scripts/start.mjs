@@ -4,17 +4,19 @@
 //
 // The server logs every request; those lines go to a file (LOG_FILE, or one in the system's
 // temporary folder), so the two addresses a newcomer needs are the last lines on the screen.
-// `npm start -- --log` shows the request log in the terminal instead.
+// `npm start -- --log` shows the request log in the terminal instead; `npm start -- --no-build`
+// serves the build already in dist/.
 import { createWriteStream, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureInstalled, buildForStandIn, startBehindServer } from './common.mjs';
 
 const toTerminal = process.argv.includes('--log');
+const build = !process.argv.includes('--no-build');
 const logFile = path.resolve(process.env.LOG_FILE ?? path.join(os.tmpdir(), 'zintra-supermarket', 'requests.log'));
 
 ensureInstalled();
-await buildForStandIn();
+if (build) await buildForStandIn();
 /** @type {boolean | { stream: import('node:fs').WriteStream }} */
 let logger = true;
 if (!toTerminal) {

@@ -12,7 +12,7 @@ import { startStandInForClient, stopStandIn, type StandIn } from './test/standIn
 const real = async (p: Page): Promise<Page> => (p instanceof LazyPage ? real(await p.load()) : p);
 const query = (fields: Partial<Data>) => Object.assign(new Data(), fields);
 /** The fields of a catalogue query record that its address must carry. */
-const queryFields = (d: Data) => ({ listKind: d.listKind, searchText: d.searchText, categoryCode: d.categoryCode, brandCode: d.brandCode, title: d.title });
+const queryFields = (d: Data) => ({ listKind: d.listKind, searchText: d.searchText, categoryCode: d.categoryCode, brandCode: d.brandCode, title: d.title, offerKind: d.offerKind });
 
 describe('address patterns', () => {
   it.each([
@@ -69,6 +69,7 @@ describe('page → address → page', () => {
     ['the wishlist mode', query({ searchText: '', title: 'My WishList', listKind: 'My WishList' }), '/list/wishlist'],
     ['saved for later', query({ searchText: '', title: 'Save for later', listKind: 'Save for later' }), '/list/saved'],
     ['offers', query({ searchText: '', title: 'Offers', listKind: 'Offers' }), '/list/offers'],
+    ['the discount offers', query({ searchText: '', title: 'Offers', listKind: 'Offers', offerKind: 'discount' }), '/list/offers?kind=discount'],
     ['new arrivals', query({ searchText: '', title: 'New Arrivals', listKind: 'New Arrivals' }), '/list/new-arrivals'],
     ['a search', query({ searchText: 'toned milk & bread', title: '' }), '/search?q=toned+milk+%26+bread'],
     ['an empty search', query({ searchText: '', title: '' }), '/search'],

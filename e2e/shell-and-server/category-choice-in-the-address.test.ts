@@ -35,3 +35,18 @@ test('a category and a chip chosen on the page are in its address, a reload show
   await expect(page.getByTestId('catalogue-title')).toHaveCount(0);
   await expect.poll(() => path(page)).toBe('/');
 });
+
+test('the offers\' kind chosen is in the address: a reload shows the discount offers again', async ({ page, control }) => {
+  await seedCustomer(page, CENTRAL);
+  await page.goto('/list/offers');
+  const kinds = page.getByTestId('button-group-button');
+  await expect(kinds.filter({ hasText: 'Buy one get one' })).toHaveAttribute('data-selected', 'true', { timeout: 10_000 });
+  await kinds.filter({ hasText: 'Discount' }).click();
+  await expect.poll(() => path(page)).toBe('/list/offers?kind=discount');
+  await expect(page.getByTestId('item-tile').first()).toBeVisible();
+
+  await page.reload();
+  await expect(kinds.filter({ hasText: 'Discount' })).toHaveAttribute('data-selected', 'true', { timeout: 10_000 });
+  await expect(page.getByTestId('item-tile').first()).toBeVisible();
+  await expect.poll(async () => (await control.requestsTo('/Api/BO_Offer/Get_OfferInventoryList')).length).toBe(2);
+});

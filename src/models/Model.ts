@@ -211,6 +211,8 @@ export class Data {
   orderstatus?: string;
   searchText?: string;
   listKind?: string;
+  /** Of the "Offers" list mode: "discount" opens it on its discount offers (by its address). */
+  offerKind?: string;
   addressMode?: string;
   isdeault?: boolean;
   nickName?: string;

@@ -108,7 +108,7 @@ const nonEmpty = (v: string | undefined | null): string => (v === undefined || v
 /** The address of the catalogue opened with `query`: its list mode, its search text, or its category and sub-category. */
 export function catalogueAddress(query: Data): string {
   const mode = LIST_MODE_SEGMENTS.find(([kind]) => kind === query.listKind);
-  if (mode) return formatAddress(PATHS.list, { mode: mode[1] });
+  if (mode) return formatAddress(PATHS.list, { mode: mode[1], kind: mode[0] === 'Offers' ? nonEmpty(query.offerKind) : '' });
   if (query.searchText !== undefined && query.searchText !== null) return formatAddress(PATHS.search, { q: query.searchText });
   const code = nonEmpty(query.categoryCode);
   if (code === '') return PATHS.catalogue;
@@ -124,6 +124,7 @@ export function catalogueQuery(kind: 'category' | 'search' | 'list', params: Add
     d.searchText = '';
     d.title = mode[0];
     d.listKind = mode[0];
+    if (mode[0] === 'Offers' && params.kind === 'discount') d.offerKind = 'discount';
   } else if (kind === 'search') {
     d.searchText = params.q ?? '';
     d.title = '';

@@ -24,6 +24,7 @@ import { discountPercent, isKgLine, lineTitle, showsMrp, textOf, weightLabel } f
 import type { CartState } from './CartState';
 import { TEXT_GREY } from '../../theme';
 import { OfflineLine } from '../../platform/network';
+import { NARROW_SCREEN_QUERY } from '../../widgets/screens';
 
 const ACCENT = red[500];
 
@@ -60,10 +61,18 @@ export function CartView({ state }: { state: CartState }) {
           A paid order is waiting to be placed. The cart can change once it is placed.
         </Typography>
       )}
-      <Box data-testid="cart-lines" sx={{ height: '46dvh', overflowY: 'auto', flex: '0 0 auto' }}>
-        {hasLines ? state.cartLines.map((l, i) => <LineTile key={`${l.inventorycode}-${i}`} state={state} line={l} />) : <EmptyCart />}
+      {/* On the narrowest phones a line takes a third of the height: the lines and the checkout panel
+          scroll as one column there, the lines first, with the screen's height; elsewhere the lines
+          keep their box and the panel its own scroll. */}
+      <Box
+        data-testid="cart-body"
+        sx={{ display: 'contents', [NARROW_SCREEN_QUERY]: { display: 'block', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' } }}
+      >
+        <Box data-testid="cart-lines" sx={{ height: '46dvh', overflowY: 'auto', flex: '0 0 auto', [NARROW_SCREEN_QUERY]: { height: 'auto', minHeight: hasLines ? 0 : '46dvh', overflowY: 'visible' } }}>
+          {hasLines ? state.cartLines.map((l, i) => <LineTile key={`${l.inventorycode}-${i}`} state={state} line={l} />) : <EmptyCart />}
+        </Box>
+        {hasLines ? <CheckoutPanel state={state} /> : <Box sx={{ flex: 1 }} />}
       </Box>
-      {hasLines ? <CheckoutPanel state={state} /> : <Box sx={{ flex: 1 }} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 1, flex: '0 0 auto' }}>
         {hasLines ? (
           <Button variant="contained" color="secondary" onClick={() => state.placeOrderChecks()}>
@@ -106,7 +115,8 @@ function LineTile({ state, line }: { state: CartState; line: Data }) {
         <CachedImage src={line.imageUrl1} width={56} height={56} fit="contain" alt="" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {/* The whole name, wrapped: a cut name would hide the pack at its end ("… Rice 10 kg"). */}
+        <Typography data-testid="line-name" sx={{ overflowWrap: 'anywhere' }}>
           {lineTitle(line, textOf(line.qty))}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -165,7 +175,7 @@ function CheckoutPanel({ state }: { state: CartState }) {
   }, [state]);
   const o = state.options;
   return (
-    <Box ref={ref} data-testid="checkout-panel" sx={{ flex: 1, overflowY: 'scroll', px: 2 }}>
+    <Box ref={ref} data-testid="checkout-panel" sx={{ flex: 1, overflowY: 'scroll', px: 2, [NARROW_SCREEN_QUERY]: { overflowY: 'visible' } }}>
       {state.addressList.length > 0 && <Divider />}
       {state.slotList.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

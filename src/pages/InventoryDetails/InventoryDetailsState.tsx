@@ -350,7 +350,9 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     this.setState(() => {
       this.selectedSubCategoryIndex = 0;
       this.discountType = discountType;
-      this.offerType = this.offerTypes[0];
+      // Opened at the discount offers' address, the offers mode starts on that kind.
+      this.offerIndex = this.listKind === 'Offers' && this.query.offerKind === 'discount' ? 1 : 0;
+      this.offerType = this.offerTypes[this.offerIndex];
       this.userId = isPresentId(userId) ? userId : '';
       this.storeId = effectiveStoreId(storeId);
       this.categoryCode = this.query.categoryCode ?? '';
@@ -402,8 +404,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
         void this.getTopSellingItems(this.userId, this.storeId);
         return;
       case 'Offers':
-        // A refresh reloads the offer kind that is selected.
-        if (refresh && this.offerIndex === 1) void this.getPromotionInventory(this.userId, this.storeId);
+        // A refresh reloads the offer kind that is selected, as does a page opened at its address.
+        if (this.offerIndex === 1) void this.getPromotionInventory(this.userId, this.storeId);
         else void this.getNewArrivalInventory(this.userId, this.storeId);
         return;
       case 'New Arrivals':
@@ -958,6 +960,8 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     });
     if (index === 0) void this.getNewArrivalInventory(this.userId, this.storeId);
     else void this.getPromotionInventory(this.userId, this.storeId);
+    // The address follows the kind, as a category page's follows its category.
+    this.route?.readdress(catalogueAddress(Object.assign(new Data(), { listKind: 'Offers', searchText: '', offerKind: index === 1 ? 'discount' : '' })));
   }
 }
 

@@ -26,6 +26,7 @@ import { ItemTile } from './widgets/ItemTile';
 import { ListRow, listRowHeight } from './widgets/ListRow';
 import { StaggeredGrid } from './widgets/StaggeredGrid';
 import { useScreenWidth } from './widgets/useWidth';
+import { NARROW_SCREEN_PX } from '../../widgets/screens';
 import { WindowedGrid } from './widgets/WindowedGrid';
 import { OFFLINE_SHOWN_LINE, OFFLINE_TEXT, OfflineLine } from '../../platform/network';
 
@@ -36,6 +37,7 @@ const FAB_MARGIN = 16;
 const FAB_SIZE = 48;
 const FAB_ROOM = FAB_MARGIN + FAB_SIZE + 8;
 const CART_BAR_HEIGHT = 56;
+
 const PAD = 8;
 
 /** Row height of the two-column grid: a cell is (screen width ÷ 3) ÷ 300 wide per unit of height (330 saved for later). */
@@ -141,7 +143,7 @@ function ItemLayout({ state, list, version, scrollRef, width, saved, onEndReache
 }
 
 /** The app bar: back, the title or the suggestion field, the maker theme's layout switch and refresh, and the search icon. */
-function CatalogueBar({ state }: { state: InventoryDetailsState }) {
+function CatalogueBar({ state, filterInBar }: { state: InventoryDetailsState; filterInBar: boolean }) {
   const maker = state.theme === 'TARVIK';
   return (
     <AppBar position="static" elevation={1} sx={{ background: BAR_COLOR }}>
@@ -168,6 +170,11 @@ function CatalogueBar({ state }: { state: InventoryDetailsState }) {
             <RefreshIcon />
           </IconButton>
         )}
+        {filterInBar && (
+          <IconButton aria-label="Filter" onClick={() => state.onFilterButton()}>
+            <FilterIcon />
+          </IconButton>
+        )}
         <IconButton aria-label={state.isSearching ? 'Close search' : 'Search'} color="secondary" onClick={() => (state.isSearching ? state._handleSearchEnd() : state.onSearchIcon())}>
           {state.isSearching ? <CloseIcon /> : <SearchIcon />}
         </IconButton>
@@ -179,14 +186,26 @@ function CatalogueBar({ state }: { state: InventoryDetailsState }) {
   );
 }
 
+function FilterIcon() {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{ width: 24, height: 24, background: theme.palette.secondary.main, maskImage: 'url(./assets/images/filter_icon.png)', maskSize: 'contain', WebkitMaskImage: 'url(./assets/images/filter_icon.png)', WebkitMaskSize: 'contain' }}
+    />
+  );
+}
+
 /** The catalogue's screen, drawn from its state. */
 export function InventoryDetailsView({ state }: { state: InventoryDetailsState }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const theme = useTheme();
+  // On the narrowest phones a floating button would lie over a tile's controls wherever the
+  // list stands: the filter button moves into the app bar there.
+  const narrow = useScreenWidth() < NARROW_SCREEN_PX;
   const category = state.isCategoryPage;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5', position: 'relative', '--accent': theme.palette.secondary.main }}>
-      <CatalogueBar state={state} />
+      <CatalogueBar state={state} filterInBar={narrow} />
       <div ref={scrollRef} data-testid="catalogue-scroll" style={{ flex: 1, overflowY: 'auto', position: 'relative', minHeight: 0 }}>
         {state.listKind === 'Offers' && (
           <Box sx={{ p: 1 }}>
@@ -197,13 +216,13 @@ export function InventoryDetailsView({ state }: { state: InventoryDetailsState }
         {category && !state.isSearching && subList.length > 0 && <ChipRow chips={subList} selected={state.selectedSubCategoryIndex} onTap={(i) => state.onChipTap(i)} />}
         <ItemArea state={state} scrollRef={scrollRef} version={state.itemsVersion} />
         {/* Room below the last row, so that the floating filter button never covers its controls. */}
-        <div data-testid="filter-room" style={{ height: FAB_ROOM }} />
+        {!narrow && <div data-testid="filter-room" style={{ height: FAB_ROOM }} />}
       </div>
-      <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? CART_BAR_HEIGHT + FAB_MARGIN : FAB_MARGIN, background: '#fff' }}>
-        <Box
-          sx={{ width: 24, height: 24, background: theme.palette.secondary.main, maskImage: 'url(./assets/images/filter_icon.png)', maskSize: 'contain', WebkitMaskImage: 'url(./assets/images/filter_icon.png)', WebkitMaskSize: 'contain' }}
-        />
-      </Fab>
+      {!narrow && (
+        <Fab aria-label="Filter" size="medium" onClick={() => state.onFilterButton()} sx={{ position: 'absolute', right: 16, bottom: state.isLoggedIn ? CART_BAR_HEIGHT + FAB_MARGIN : FAB_MARGIN, background: '#fff' }}>
+          <FilterIcon />
+        </Fab>
+      )}
       {state.isLoggedIn && <CartBar images={state.cartImages} count={state.cartCount} onTap={() => void state.onCartBarTap()} />}
     </Box>
   );
