@@ -94,6 +94,8 @@ export function createPlacements({ settings, records, backend, pays, afterPaidPl
   const repeatWaitMs = Math.min(5000, settings.orderTimeLimitMs);
   /** A try in flight longer than this has lost its instance or its reply. */
   const flyingMs = settings.orderTimeLimitMs + 5000;
+  /** A try is taken as never sent only once it can no longer be on its way, whatever PLACE_AFTER_MS says. */
+  const lostAfterMs = Math.max(settings.placeAfterMs, flyingMs);
 
   /** @param {string} customer @param {string} store @param {string} key */
   async function release(customer, store, key) {
@@ -174,7 +176,7 @@ export function createPlacements({ settings, records, backend, pays, afterPaidPl
       await finish(tk, t, 'done', found, holder.key);
       return 'free';
     }
-    if (Date.now() - t.at > settings.placeAfterMs) {
+    if (Date.now() - t.at > lostAfterMs) {
       await finish(tk, t, 'lost', undefined, holder.key);
       return 'free';
     }
