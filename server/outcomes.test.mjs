@@ -247,6 +247,20 @@ describe('records on disk, one instance without Redis', () => {
     await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
   });
 
+  it('a paid order placed whose reply is still awaited is placed for every device at once: the order list says so', async () => {
+    const pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '4000' } });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const { razorpay_payment_id: paymentId } = await d.paid();
+    await d.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
+    const first = d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) });
+    await until(async () => (await d.backendOrders()).length === 1);
+    expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId, sono: 'SO1004' })]);
+    expect(await (await d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await (await first).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await d.requests('/api/salesorder')).toHaveLength(1);
+  });
+
   it('a capture whose record was lost is found in the provider\'s list, and refunded after PLACE_AFTER_MS when no order holds it', async () => {
     let pair = await startPair({ extra: LIMIT });
     pairs.push(pair);
