@@ -28,6 +28,7 @@ export const RECORD_TTL_MS = 3 * 24 * 3600 * 1000;
  * @property {number} [placedAt]
  * @property {number} [statusAt] when the backend accepted its "paymentstatus"
  * @property {string} [placingKey] the key of a placement in flight or unknown: nothing else may place or refund it
+ * @property {string} [lastKey] the key of its last placement try, which a placement by the server reuses
  * @property {string} [refusal] the backend's message when it last refused the order
  * @property {number} [refusedAt]
  * @property {string} [unplaceable] why its frozen order can no longer be placed (its address is gone)

@@ -74,8 +74,10 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
   }
 
   /**
-   * After the backend accepted a paid placement: the payment is an order, and its payment
-   * status is sent now or by the reconciliation.
+   * After the backend accepted a paid placement (its reply, or its order found in the list):
+   * the record is placed already. What follows an accepted paid placement goes here; its
+   * payment status is the app's to send, and the reconciliation's when the app's does not
+   * get through.
    * @param {import('./pay-records.mjs').PayRecord} _rec
    */
   async function afterPaidPlacement(_rec) {}
@@ -168,7 +170,7 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
     const print = requestPrint('/api/salesorder', rawQuery, bytes);
     const frozenKey = readKey(/** @type {any} */ (rec.frozen)?.key);
     const send = () => backend.send({ method: 'POST', target: `${settings.backendUrl.href}/api/salesorder`, rawQuery, body: bytes });
-    let answer = await placements.place({ customer: rec.customer, store: rec.store, key: frozenKey ?? placements.newKey(), print, kind: 'paid', paid: rec, send });
+    let answer = await placements.place({ customer: rec.customer, store: rec.store, key: rec.lastKey ?? frozenKey ?? placements.newKey(), print, kind: 'paid', paid: rec, send });
     // The app's body under that key was another text of the same order: a key of the server's own.
     if (answer.status === 422) answer = await placements.place({ customer: rec.customer, store: rec.store, key: placements.newKey(), print, kind: 'paid', paid: rec, send });
     return answer;

@@ -83,7 +83,8 @@ export function createReconciliation({ settings, records, provider, backend, pay
   async function reconcilePaid(rec, now) {
     if (rec.placingKey) return;
     if (rec.refunding) {
-      await ops.refundUnplaced(rec, rec.refunding.reason);
+      // A refund whose answer was lost: the provider's record of the payment finishes it.
+      if ((await ops.finishRefund(rec)) !== 'refunded') await ops.refundUnplaced(rec, rec.refunding.reason);
       return;
     }
     const orders = await ops.fromOrders(rec);

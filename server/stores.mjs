@@ -1,10 +1,10 @@
 // The stores every instance shares (Redis when set, memory otherwise): ended sessions,
-// limit counters and payment records. A store that can't answer makes its request a 503.
+// limit counters and payment records (without Redis, on disk under DATA_DIR). A store that can't answer makes its request a 503.
 
 import { Redis } from 'ioredis';
 
 import { memoryEndedSessions, redisEndedSessions } from './session.mjs';
-import { memoryRecords, redisRecords } from './records.mjs';
+import { fileRecords, redisRecords } from './records.mjs';
 import { memoryCounters, redisCounters } from './counters.mjs';
 
 /** A store the server needs (Redis) could not answer: the request gets 503. */
@@ -52,9 +52,12 @@ export async function openStores(app, settings, options) {
   }
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
   const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
-  const records = redis ? redisRecords(redis) : memoryRecords();
+  const onDisk = redis ? undefined : fileRecords(settings.dataDir);
+  /** @type {import('./records.mjs').Records | undefined} */
+  let records = onDisk;
   app.addHook('onClose', async () => {
     await ended.close();
+    onDisk?.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 
@@ -67,6 +70,13 @@ export async function openStores(app, settings, options) {
       throw new StoreUnavailable(String(/** @type {any} */ (err)?.message ?? err));
     }
   };
+  if (!records) {
+    // The payment records in Redis: a lost Redis is a 503 for the request that needed them.
+    const inRedis = redisRecords(/** @type {import('ioredis').Redis} */ (redis));
+    records = /** @type {import('./records.mjs').Records} */ (
+      Object.fromEntries(Object.entries(inRedis).map(([name, fn]) => [name, (/** @type {any[]} */ ...args) => stored(() => /** @type {any} */ (fn)(...args))]))
+    );
+  }
 
   return { ended, counters, records, stored };
 }
