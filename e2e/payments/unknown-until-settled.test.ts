@@ -4,8 +4,8 @@ import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, newOrders, openCar
 // A paid order whose request reaches nobody (the backend never answers, never places it): while
 // our server can't tell, every device waits, nothing is sent again and nothing is refunded; once
 // the backend's order list has held no order for it for PLACE_AFTER_MS, it is free to be placed,
-// once. That time is shortened here, on a server of this file's own, so its unknown try
-// can't hold another road's customer.
+// once. The road runs on a server of this file's own, so that its unknown try never holds the
+// customer of another road meanwhile.
 test.use({ serverSettings: { PLACE_AFTER_MS: '20000' } });
 
 test('reload while the order request waits for a reply that never comes: "We are confirming your order…" until the order list settles it, then the payment is placed once', async ({ page, control }) => {
