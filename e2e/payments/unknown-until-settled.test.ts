@@ -35,3 +35,22 @@ test('reload while the order request waits for a reply that never comes: "We are
   await expectOnePaidOrder(control);
   expect(await control.requestsTo('/api/salesorder')).toHaveLength(2);
 });
+
+test('an order request that reaches nobody, the page kept open: "We are confirming your order…", the same order asked again by itself, and placed once when the order list has settled it', async ({ page, control }) => {
+  // It waits, by design, for the order list to have held nothing for PLACE_AFTER_MS.
+  test.setTimeout(120_000);
+  await control.override({ method: 'POST', path: '/api/salesorder', times: 1, hang: true });
+  await queueOutcome(control, 'success');
+  await openCart(page);
+  await chooseHomeDelivery(page);
+  await payOnline(page);
+  await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+  // The stand-in build gives up on a request after 10 s.
+  await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toHaveCount(0);
+  await expect(resumeDialog(page)).toHaveCount(0);
+  await expectOnePaidOrder(control);
+  // The one that reached nobody, and the one placed once it was settled as never sent.
+  expect(await control.requestsTo('/api/salesorder')).toHaveLength(2);
+});
