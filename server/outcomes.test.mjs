@@ -247,6 +247,36 @@ describe('records on disk, one instance without Redis', () => {
     await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
   });
 
+  it('a paid order placed whose reply is still awaited is placed for every device at once: the order list says so', async () => {
+    const pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '4000' } });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const { razorpay_payment_id: paymentId } = await d.paid();
+    await d.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
+    const first = d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) });
+    await until(async () => (await d.backendOrders()).length === 1);
+    expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId, sono: 'SO1004' })]);
+    expect(await (await d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await (await first).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await d.requests('/api/salesorder')).toHaveLength(1);
+  });
+
+  it('a capture whose record was lost is found in the provider\'s list, and refunded after PLACE_AFTER_MS when no order holds it', async () => {
+    let pair = await startPair({ extra: LIMIT });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const { razorpay_payment_id: paymentId } = await d.capture(await d.providerOrder());
+    // The records are lost: a new instance on an empty folder.
+    await pair.servers[0].app.close();
+    pair = { ...pair, servers: [await startServerOn(pair.standIn.url, LIMIT)] };
+    pairs[0] = pair;
+    await pair.servers[0].reconcile();
+    expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId, refundable: true })]);
+    await later(PLACE_AFTER_MS + 60_000, pair.servers[0].reconcile);
+    expect((await d.pending()).refunded).toEqual([expect.objectContaining({ paymentId, amount: AMOUNT })]);
+    await d.expectAccounted({ orders: 0, refunds: 1 });
+  });
+
   it('an instance killed while its placement waits: the next takes its records up, refunds nothing while the try is unknown, and places the order once after PLACE_AFTER_MS', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
     const first = await startPair({ extra: { ...LIMIT, ORDER_TIME_LIMIT_MS: '60000', DATA_DIR: dir } });
