@@ -198,13 +198,14 @@ export async function placeCashOrder(page: Page): Promise<void> {
   await pay.getByRole('button', { name: 'Proceed' }).click();
 }
 
-export const test = base.extend<{ control: Control; policyWatch: void }, { standIn: StandIn }>({
+export const test = base.extend<{ control: Control; policyWatch: void }, { standIn: StandIn; serverSettings: Record<string, string> }>({
+  // Settings of our server for the roads of a file (`test.use`); such a file gets a worker, and a server, of its own.
+  serverSettings: [{}, { scope: 'worker', option: true }],
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ serverSettings }, use) => {
       // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
       // set out of their way here (e2e/shell-and-server/through-our-server.test.ts drives a server with the real ones).
-      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000' } });
+      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000', ...serverSettings } });
       workerAppUrl = s.url;
       await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });
       await s.close();

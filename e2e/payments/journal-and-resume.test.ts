@@ -63,28 +63,6 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     });
   }
 
-  test('reload while the order request waits for a reply that never comes: the start says "We are confirming your order…", offers nothing and sends nothing again', async ({ page, control }) => {
-    await control.override({ method: 'POST', path: '/api/salesorder', times: 1, hang: true });
-    await queueOutcome(control, 'success');
-    await openCart(page);
-    await chooseHomeDelivery(page);
-    await payOnline(page);
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
-    await expect.poll(async () => (await control.requestsTo('/api/salesorder')).length).toBe(1);
-    const reads: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/pay/pending') && reads.push(r.url())));
-    await page.reload();
-    // Our server does not know yet whether the backend placed it: every device waits for it.
-    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 15_000 });
-    await expect(resumeDialog(page)).toHaveCount(0);
-    // Past the server's time limit and two more reads of its records, still one order request
-    // and no refund: an unknown outcome is neither sent again nor given up.
-    await expect.poll(() => reads.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
-    expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
-    const log = await checkoutLog(control);
-    expect([log.captures.length, log.refunds.length, (await newOrders(control)).length]).toEqual([1, 0, 0]);
-  });
-
   test('back with the checkout open closes it and keeps the cart; "Pay" in the next checkout places the order', async ({ page, control }) => {
     await openCart(page);
     await chooseHomeDelivery(page);

@@ -30,13 +30,17 @@ test('a cash order whose reply is lost, the page reloaded meanwhile: its key out
 });
 
 test('while a cash order is on its way, another tab placing the same cart shares its key and its answer, and another device is told to wait: one order', async ({ page, control, browser, baseURL }) => {
+  // Three pages, one of them a fresh device, each open the cart first.
+  test.setTimeout(90_000);
   await control.override({ method: 'POST', path: '/api/salesorder', delayMs: 5000, times: 1 });
   const tabB = await page.context().newPage();
   const phone2 = await otherDevice(browser, baseURL);
-  for (const p of [page, tabB, phone2]) {
-    await openCart(p);
-    await chooseOrderType(p, 'Self Pickup');
-  }
+  await Promise.all(
+    [page, tabB, phone2].map(async (p) => {
+      await openCart(p);
+      await chooseOrderType(p, 'Self Pickup');
+    }),
+  );
   await placeCashOrder(page);
   await expect.poll(async () => (await control.requestsTo('/api/salesorder')).length).toBe(1);
   await placeCashOrder(phone2);

@@ -157,11 +157,16 @@ export async function fetchPending(storeId: string): Promise<{ pending: PendingP
   }
 }
 
-/** Gives up a payment whose order can't be placed: our server refunds it. */
-export async function requestRefund(providerOrderId: string): Promise<RefundedPayment | 'placed' | undefined> {
+/**
+ * Gives up a payment whose order can't be placed: our server refunds it. 'placed' when an order
+ * carries it after all; 'confirming' while a placement of it is in flight or unknown (nothing is
+ * refunded then).
+ */
+export async function requestRefund(providerOrderId: string): Promise<RefundedPayment | 'placed' | 'confirming' | undefined> {
   const r = await postJson('/pay/refund', { providerOrderId });
   if (!r || !isObject(r.json)) return undefined;
   if (r.status === 200 && r.json.refunded === true) return refundedOf(r.json);
   if (r.status === 409 && typeof r.json.placed === 'string') return 'placed';
+  if (r.status === 409 && r.json.confirming === true) return 'confirming';
   return undefined;
 }

@@ -252,6 +252,11 @@ async function giveUp(entry: JournalEntry, hooks: PaidOrderHooks): Promise<void>
     await placePaid(entry, hooks);
     return;
   }
+  if (result === 'confirming') {
+    // A placement of it is still unknown: nothing is refunded until our server knows.
+    await watchConfirming(entry, hooks);
+    return;
+  }
   if (result) {
     await refunded(entry, result, hooks);
     return;

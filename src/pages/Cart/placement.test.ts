@@ -21,11 +21,11 @@ import {
   type PaymentCheckout,
 } from '../../services/paymentSession';
 import * as journal from '../../services/paymentJournal';
-import { PAYMENT_NOT_CONFIRMED, placePaid } from './paidOrder';
+import { PAYMENT_NOT_CONFIRMED, placePaid, resumePlacements } from './paidOrder';
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import type { SalesOrderArgs } from '../../services/salesOrder';
-import { ORDER_OUTLIVED } from '../../widgets/placementSender';
+import { ORDER_OUTLIVED, REORDER_OUTLIVED } from '../../widgets/placementSender';
 
 /** The kind of the topmost dialog (its component's name) and its props. */
 function topDialog(): { name: string; props: Record<string, unknown> } | undefined {
@@ -76,6 +76,7 @@ function stubOrderHttp(replies: {
   payOrder?: Answer | ((amount: number) => Answer);
   verify?: Answer | (() => Answer) | (() => Promise<Answer>);
   pending?: string | (() => string);
+  refund?: Answer | (() => Answer);
 }) {
   const sent: HttpRequest[] = [];
   const order = [...replies.order];
@@ -90,6 +91,9 @@ function stubOrderHttp(replies: {
     } else if (path === '/pay/verify') {
       const v = replies.verify;
       r = typeof v === 'function' ? await v() : v === undefined ? '{"verified":true}' : v;
+    } else if (path === '/pay/refund') {
+      const f = replies.refund;
+      r = typeof f === 'function' ? f() : (f ?? { status: 500, text: '' });
     } else if (path === '/pay/pending') {
       const p = replies.pending;
       r = (typeof p === 'function' ? p() : p) ?? '{"pending":[],"refunded":[],"placed":[]}';
@@ -112,6 +116,8 @@ function stubOrderHttp(replies: {
     statuses: () => sent.filter((r) => r.url.includes('/api/paymentstatus')),
     payOrders: () => on('/pay/order'),
     verifies: () => on('/pay/verify'),
+    refunds: () => on('/pay/refund'),
+    keyed: () => sent.filter((r) => r.headers['idempotency-key'] !== undefined),
   };
 }
 
@@ -762,6 +768,35 @@ describe('what our server says of a waiting payment', () => {
     expect(await unplaced()).toEqual([]);
   });
 
+  it('"Refund my payment" while a placement of it is unknown refunds nothing yet: it waits for our server, and tells the refund once made', async () => {
+    await journalled(0);
+    let reads = 0;
+    const http = stubOrderHttp({
+      order: [PLACED()],
+      refund: { status: 409, text: '{"refunded":false,"confirming":true}' },
+      pending: () =>
+        ++reads < 3
+          ? JSON.stringify({ pending: [served(reads === 1 ? { refundable: true } : { confirming: true })], refunded: [], placed: [] })
+          : JSON.stringify({ pending: [], refunded: [{ providerOrderId: 'order_P9', paymentId: 'pay_9', amount: 26960 }], placed: [] }),
+    });
+    await readyCart();
+    const e = [...appNavigator.stack].reverse().find((x) => x.kind === 'dialog');
+    if (!e || e.kind !== 'dialog') throw new Error('no dialog');
+    const view = render(e.builder(() => {}) as ReactElement);
+    fireEvent.click(view.getByText('Refund my payment'));
+    view.unmount();
+    appNavigator.pop();
+    await settle(80);
+    expect(http.refunds()).toHaveLength(1);
+    expect(topDialog()?.name).toBe('ConfirmingDialog');
+    await settle(2100);
+    expect(topDialog()?.name).toBe('ConfirmingDialog');
+    await settle(4100);
+    expect(topDialog()).toMatchObject({ name: 'RefundedDialog', props: { amountText: '₹ 269.60', paymentId: 'pay_9' } });
+    expect(http.orders()).toHaveLength(0);
+    expect(await unplaced()).toEqual([]);
+  });
+
   it.each([
     ['"refundable": "Refund my payment" is offered though the backend never refused it', 0, [served({ refundable: true })], 'ResumePaymentDialog', true],
     ['an entry our server no longer knows, past the records\' age: it ends, and the customer is told', 4 * DAY, [], 'OutlivedPaymentDialog', false],
@@ -861,5 +896,26 @@ describe('an offline order', () => {
     expect(http.orders()).toHaveLength(0);
     expect(await placements()).toEqual([]);
     expect(snackLog.map((x) => x.message).filter((m) => m === ORDER_OUTLIVED)).toEqual(snack ? [snack] : []);
+  });
+});
+
+describe("the app's start", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const CASH: SalesOrderArgs = [[], USER, STORE, 'Self Pickup', 'AD201', '', '2', 'Cash On Delivery', 'Cash On Delivery', '0', '', '0.00', ''];
+  it.each([
+    ['a cash order sent unanswered ends as "Order Placed Successfully"', 'order', 0, 'OrderPlacedDialog', undefined, 1],
+    ['a re-order sent unanswered is confirmed quietly: its lines are in the cart', 'reorder', 0, undefined, undefined, 1],
+    ['a cash order past the records\' age ends, and the customer is told', 'order', 4 * DAY, undefined, ORDER_OUTLIVED, 0],
+    ['a re-order past the records\' age ends, and the customer is told', 'reorder', 4 * DAY, undefined, REORDER_OUTLIVED, 0],
+  ] as const)('%s', async (_n, kind, age, dialog, snack, sent) => {
+    const key = `key-${kind}-left-by-a-reload`;
+    await whenDone(journal.recordPlacement({ kind, userId: USER, storeId: STORE, key, ...(kind === 'order' ? { args: CASH } : { orderNumber: 'SO1003' }), madeAt: new Date(Date.now() - age).toISOString(), maybeSent: true }));
+    const http = stubOrderHttp({ order: [PLACED('SO2001')] });
+    await whenDone(resumePlacements(USER, STORE));
+    await settle();
+    expect(http.keyed().map((r) => [new URL(r.url).pathname.split('/').pop(), r.headers['idempotency-key']])).toEqual(sent ? [[kind === 'order' ? 'salesorder' : 'ReOrderApi', key]] : []);
+    expect(topDialog()?.name).toBe(dialog);
+    expect(lastSnack()).toBe(snack);
+    expect(await whenDone(journal.placements(USER, STORE))).toEqual([]);
   });
 });
