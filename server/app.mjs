@@ -27,7 +27,7 @@ import fastifyReplyFrom from '@fastify/reply-from';
 
 import { createPayments } from './pay.mjs';
 import { onceStore } from './once.mjs';
-import { securityHeaderTable } from './headers.mjs';
+import { securityHeaderTable, API_HEADERS, isApiUrl } from './headers.mjs';
 import { openStores, StoreUnavailable } from './stores.mjs';
 import { checkOwnOrigin } from './own-origin.mjs';
 import { sessions } from './sessions.mjs';
@@ -109,10 +109,10 @@ export async function buildServer(settings, options = {}) {
   });
 
   await app.register(fastifyCookie, { secret: settings.sessionSecret });
-  // The security headers are one table built at the start; every reply copies it, a refusal
-  // of the hooks below too.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(rawHeaders);
+  // The security headers are one of two tables built at the start (server/headers.mjs): API
+  // replies copy the short one, pages and files the full one; a refusal of the hooks below too.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isApiUrl(req.raw.url ?? '/') ? API_HEADERS : rawHeaders);
     done();
   });
   app.addHook('onSend', async (_req, reply) => {
