@@ -41,7 +41,7 @@ const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 const loadOf = (url, headers = {}, seconds = SECONDS, method = 'GET') => load({ url, method, connections: CONNECTIONS, duration: seconds, headers });
 
 /** Where a CPU profile's samples fall: self time by function and by package, the top `n` of each. */
-function profileSummary(profile, n = 20) {
+export function profileSummary(profile, n = 20) {
   const byId = new Map(profile.nodes.map((x) => [x.id, x]));
   const fn = new Map();
   const pkg = new Map();

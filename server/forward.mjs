@@ -178,7 +178,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       if (!own) return refuse(reply, 403, 'Forbidden');
     }
 
-    if (!(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
+    // Only a limited request waits on the counts (most requests have no limit).
+    if (row.limit && !(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
     if (row.code === 'check' && !(await withinCodeBudget(who[0]))) return refuse(reply, 429, TRY_LATER);
 
     // The session follows the store the customer's requests name, for the own-list checks.
@@ -206,7 +207,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
         if (!bodyBytes) delete out['content-length'];
         return out;
       },
-      rewriteHeaders: (h) => ({ ...pick(h, ['content-type']), 'cache-control': 'no-store' }),
+      // The reply's type and nothing else of the peer's (no-store is in the API replies' headers already).
+      rewriteHeaders: (h) => (h['content-type'] === undefined ? {} : { 'content-type': h['content-type'] }),
       // Replies are read whole and sent in one piece, with their length: a reply streamed on
       // in small writes waits on the client's delayed acknowledgement at every request.
       onResponse: (rq, rp, res) => {
@@ -218,7 +220,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
           refuse(rp, 502, TRY_LATER);
           return;
         }
-        withTimeLimit(readAll(res.stream), upstreamMs).then(
+        readAll(res.stream, upstreamMs).then(
           async (bytes) => {
             if (watch && res.statusCode === 200) {
               const text = bytes.toString('utf8');
@@ -382,15 +384,31 @@ export function plainPath(raw) {
 }
 
 const TIMED_OUT = Symbol('timed out');
-/** @template T @param {Promise<T>} p @param {number} ms @returns {Promise<T>} */
-function withTimeLimit(p, ms) {
-  let t;
-  return Promise.race([p, new Promise((_r, reject) => (t = setTimeout(() => reject(TIMED_OUT), ms)))]).finally(() => clearTimeout(t));
-}
 
-/** @param {NodeJS.ReadableStream} stream @returns {Promise<Buffer>} */
-async function readAll(stream) {
-  const chunks = [];
-  for await (const c of stream) chunks.push(typeof c === 'string' ? Buffer.from(c) : c);
-  return Buffer.concat(chunks);
+/**
+ * A stream's bytes, read whole; with `ms`, rejected with TIMED_OUT when they take longer. One
+ * promise and the stream's own events: this runs at every forwarded request, where an async
+ * iterator and a race of two promises cost more than the reading itself.
+ * @param {NodeJS.ReadableStream} stream @param {number} [ms] @returns {Promise<Buffer>}
+ */
+function readAll(stream, ms = 0) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    const t = ms > 0 ? setTimeout(() => finish(TIMED_OUT), ms) : undefined;
+    let done = false;
+    /** @param {unknown} [err] */
+    const finish = (err) => {
+      if (done) return;
+      done = true;
+      clearTimeout(t);
+      if (err === undefined) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+      else reject(err);
+    };
+    stream.on('data', (c) => chunks.push(typeof c === 'string' ? Buffer.from(c) : c));
+    stream.once('end', () => finish());
+    stream.once('error', (err) => finish(err));
+    // A stream closed before its end lost its reply.
+    stream.once('close', () => finish(new Error('the reply ended early')));
+  });
 }
