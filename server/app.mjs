@@ -115,9 +115,11 @@ export async function buildServer(settings, options = {}) {
     reply.headers(isApiUrl(req.raw.url ?? '/') ? API_HEADERS : rawHeaders);
     done();
   });
-  app.addHook('onSend', async (_req, reply) => {
+  // With a callback, not async: it runs at every reply.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     // A refusal is never kept by a cache, whoever made it (a parser's 400, 413 or 415 too).
     if (reply.statusCode >= 400 && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   checkOwnOrigin(app);
