@@ -408,7 +408,8 @@ function readAll(stream, ms = 0) {
     stream.on('data', (c) => chunks.push(typeof c === 'string' ? Buffer.from(c) : c));
     stream.once('end', () => finish());
     stream.once('error', (err) => finish(err));
-    // A stream closed before its end lost its reply.
-    stream.once('close', () => finish(new Error('the reply ended early')));
+    // A stream closed before its end lost its reply. (Closed after it, there is no error to
+    // make: an Error takes its stack, which costs more than the rest of the reading.)
+    stream.once('close', () => done || finish(new Error('the reply ended early')));
   });
 }
