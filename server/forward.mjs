@@ -12,6 +12,7 @@ import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './
 
 export { OWN_READ_AGENT };
 import { refuse, pick, TRY_LATER } from './reply.mjs';
+import { GUARDED_REQUESTS } from './pay.mjs';
 
 /** The customer field's value of a visitor, as the backend reads it: "" or "null". */
 const NOBODY = new Set(['', 'null']);
@@ -187,7 +188,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
     const target = partner ? new URL(sub.slice(1), settings.partnerUrl).href : settings.backendUrl.href + sub;
     // Orders, re-orders and payment records: checked against the server's payment records and sent once.
-    const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
+    // Only the requests it checks wait on the guard (most requests carry no payment).
+    const guarded = partner || !GUARDED_REQUESTS.has(row.name) ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
     if (guarded) {
       if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
       const answer = await guarded.send(() => sendToBackend(req, target, rawQuery, bodyBytes));

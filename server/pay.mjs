@@ -29,6 +29,9 @@ const HOME_DELIVERY = 'Home Delivery';
 /** The largest payment an order can ask for, in paise (₹5,00,000): far above any cart, far below a runaway amount. */
 export const MAX_AMOUNT_PAISE = 50_000_000;
 
+/** The forwarded requests the payment guard checks (any other goes on without asking it). */
+export const GUARDED_REQUESTS = new Set(['placeOrderServerCall', 'razorPayPaymentStatusApi', 'reOrderCall']);
+
 /**
  * The signature the provider gives a genuine success.
  * @param {string} orderId @param {string} paymentId @param {string} secret
@@ -427,7 +430,7 @@ export function createPayments({ settings, records, once }) {
   async function guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers }) {
     const sale = row.name === 'placeOrderServerCall';
     const status = row.name === 'razorPayPaymentStatusApi';
-    if (!sale && !status && row.name !== 'reOrderCall') return undefined;
+    if (!GUARDED_REQUESTS.has(row.name)) return undefined;
     if (!session) return { refuse: [403, 'Please login'] };
     const key = readKey(headers[KEY_HEADER]);
     if (headers[KEY_HEADER] !== undefined && !key) return { refuse: [400, 'Bad Request'] };
