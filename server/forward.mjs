@@ -141,7 +141,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
         if (nobody(n)) continue;
         // The customer is named exactly as the app writes it; any other spelling is refused,
         // whatever the backend would have made of it.
-        const mine = n.query ? n.raw === base64Of(session.customer) : n.raw === session.customer;
+        const mine = n.query ? n.raw === customerB64(session) : n.raw === session.customer;
         if (!mine) return refuse(reply, 403, 'Forbidden');
       }
     }
@@ -272,6 +272,19 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       return undefined;
     }
   }
+
+  /**
+   * B(customer) of a session, made once per session: a customer's requests carry the same
+   * session object (the cookie reader keeps it), and each would otherwise encode it again.
+   * @type {WeakMap<import('./session.mjs').Session, string>}
+   */
+  const customerB64s = new WeakMap();
+  /** @param {import('./session.mjs').Session} s */
+  const customerB64 = (s) => {
+    let b = customerB64s.get(s);
+    if (b === undefined) customerB64s.set(s, (b = base64Of(s.customer)));
+    return b;
+  };
 
   const backendAuthorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
 
