@@ -26,10 +26,6 @@ export async function openStores(app, settings, options) {
         maxRetriesPerRequest: 0,
         enableOfflineQueue: false,
         retryStrategy: (times) => Math.min(times * 100, 1000),
-        // Every customer request asks whether its session was ended: the commands of one turn
-        // of the event loop go out in one write, rather than a socket write each, the largest
-        // cost a request paid under load.
-        enableAutoPipelining: true,
       })
     : undefined;
   let down = false;
