@@ -14,6 +14,7 @@
 // they are loaded: exactly the limit's count go through, wherever the earlier ones went);
 // and each instance's memory after the load against its start (after a warm-up of a second
 // and a full collection; aim: the heap within 1.2x of the start).
+import os from 'node:os';
 import { startRedis } from '../server/testkit.mjs';
 import { startChild, stopChild, ask, memoryOf, medianRound, fmt, mb } from './load-kit.mjs';
 
@@ -127,6 +128,8 @@ export async function benchScale() {
     const memoryAtStart = await Promise.all([...servers, ...bares].map(memoryOf));
 
     say(`three instances sharing one Redis, each under the app's mix (${MIX.length} requests in turn, ${CONNECTIONS} connections an instance), against three bare proxies`);
+    // Three of each layout are ten busy processes: the scaling says something only with that many cores free.
+    say(`  (this machine: ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)} at the start)`);
     /** @type {Record<'ours1'|'bare1'|'ours3'|'bare3', Figures[]>} */
     const rounds = { ours1: [], bare1: [], ours3: [], bare3: [] };
     /** @type {number[]} */
