@@ -1,6 +1,6 @@
 // The load section of the bench: what our server costs under load. autocannon, 100
 // connections for 20 s each (BENCH_LOAD_SECONDS, BENCH_LOAD_CONNECTIONS), on the loopback
-// address: a guest's category request and a customer's cart read, once straight to the
+// address: a guest's category request, a customer's cart read and a customer's cart write, once straight to the
 // stand-in and once through the server, side by side with the ratio; then the compressed
 // main script and index.html from the server. The aim: at most 1.2x the stand-in's p99,
 // no error. Beside them, in the same run, a bare Fastify + @fastify/reply-from proxy that
@@ -8,14 +8,17 @@
 // rounds of half the seconds each (medians): our server's p99 and requests per second
 // within 1.25x of the bare proxy's. The stand-in, each server and the load generator run
 // in a process of their own, as the backend, our server and the browsers are apart in
-// production. BENCH_LOAD_PROFILE=1 samples our server's CPU under the load and prints where
+// production (scripts/load-kit.mjs). The cart write goes through our server and the bare
+// proxy alike, a POST that sets a line's quantity. Then three instances of each
+// (scripts/bench-scale.mjs). BENCH_LOAD_PROFILE=1 samples our server's CPU under the load and prints where
 // its time goes, by function and by package.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { root, standInServerEnv, sessionCookieFor } from './common.mjs';
+import { root } from './common.mjs';
+import { startChild, stopChild, load, medianRound, fmt } from './load-kit.mjs';
+import { benchScale } from './bench-scale.mjs';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS) || 100;
@@ -26,74 +29,19 @@ const PROFILE = process.env.BENCH_LOAD_PROFILE === '1';
 
 const CATEGORY = '/OnlineOrder/api/GetCategory?StoreID=WklOVFJB&UserID=&limit=999&Page=1';
 const CART = '/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=WklOVFJB&UserID=Q1VTVDEwMDI=&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status';
-
-/** Runs in a child: the stand-in, its address on stdout. */
-async function serveStandIn() {
-  const { startStandIn } = await import('../dev/server.mjs');
-  const s = await startStandIn({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(`${JSON.stringify({ url: s.url })}\n`);
-  process.on('SIGTERM', () => s.close().then(() => process.exit(0)));
-}
-
-/** Runs in a child: our server in front of the stand-in at `standInUrl`, its address on stdout. */
-async function serveServer(standInUrl) {
-  const { readSettings } = await import('../server/settings.mjs');
-  const { startServer } = await import('../server/main.mjs');
-  const s = await startServer(readSettings(await standInServerEnv(standInUrl)), { logger: false });
-  const cookie = await sessionCookieFor(s.url, 'CUST1002', 'ZINTRA');
-  process.stdout.write(`${JSON.stringify({ url: s.url, cookie: `${cookie.name}=${encodeURIComponent(cookie.value)}` })}\n`);
-  process.on('SIGTERM', () => s.close().then(() => process.exit(0)));
-}
-
-/** Runs in a child: a bare Fastify + reply-from proxy to `standInUrl` that only adds the backend's credentials. */
-async function serveBareProxy(standInUrl) {
-  const { default: Fastify } = await import('fastify');
-  const { default: replyFrom } = await import('@fastify/reply-from');
-  const { basicAuthHeader } = await import('../dev/credentials.mjs');
-  const authorization = basicAuthHeader();
-  const app = Fastify({ logger: false });
-  await app.register(replyFrom, { base: standInUrl, disableRequestLogging: true });
-  app.get('/*', (req, reply) => reply.from(req.url, { rewriteRequestHeaders: (_r, h) => ({ ...h, authorization }) }));
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(`${JSON.stringify({ url })}\n`);
-  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
-}
-
-/** A child process of this script with `args` (and `nodeArgs` for node); resolves with the first line it prints. */
-function startChild(args, nodeArgs = []) {
-  const child = spawn(process.execPath, [...nodeArgs, fileURLToPath(import.meta.url), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let buf = '';
-    child.stdout.on('data', (d) => {
-      buf += d;
-      const nl = buf.indexOf('\n');
-      if (nl >= 0) resolve({ child, ...JSON.parse(buf.slice(0, nl)) });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} ended with ${code}`)));
-  });
-}
+/** A customer's write: the quantity of a cart line (put in the cart first), the same at every request. */
+const CART_ADD = '/OnlineOrder/api/SaveCartApi?StoreID=WklOVFJB&UserID=Q1VTVDEwMDI=&InventoryCode=REIwMDE=&Qty=1';
+const CART_WRITE = '/OnlineOrder/api/GetCartDetail/Update_CartDetailsWithGroup?StoreID=WklOVFJB&UserID=Q1VTVDEwMDI=&ItemCode=REIwMDE=&Qty=Mg==&SelectedWeight=';
 
 /** Rounds of the bare proxy against our server, each half the run's seconds long. */
 const ROUNDS = 3;
 const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 
-/** The median of each figure over rounds (errors summed). */
-function medianRound(rounds) {
-  const mid = (k) => {
-    const v = rounds.map((r) => r[k]).sort((a, b) => a - b);
-    return v[Math.floor(v.length / 2)];
-  };
-  return { rps: mid('rps'), p50: mid('p50'), p99: mid('p99'), errors: rounds.reduce((a, r) => a + r.errors, 0), total: rounds.reduce((a, r) => a + r.total, 0), rounds: rounds.map((r) => r.p99) };
-}
-
-async function load(url, headers = {}, seconds = SECONDS) {
-  const { default: autocannon } = await import('autocannon');
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, total: r.requests.total };
-}
+/** @param {string} url @param {Record<string, string>} [headers] @param {number} [seconds] @param {string} [method] */
+const loadOf = (url, headers = {}, seconds = SECONDS, method = 'GET') => load({ url, method, connections: CONNECTIONS, duration: seconds, headers });
 
 /** Where a CPU profile's samples fall: self time by function and by package, the top `n` of each. */
-function profileSummary(profile, n = 20) {
+export function profileSummary(profile, n = 20) {
   const byId = new Map(profile.nodes.map((x) => [x.id, x]));
   const fn = new Map();
   const pkg = new Map();
@@ -112,33 +60,37 @@ function profileSummary(profile, n = 20) {
   return `  by package (self time):\n${top(pkg)}\n  by function (self time):\n${top(fn)}`;
 }
 
-const fmt = (r) => `${Math.round(r.rps).toString().padStart(7)} req/s  p50 ${String(r.p50).padStart(4)} ms  p99 ${String(r.p99).padStart(4)} ms  errors ${r.errors}`;
-
 export async function benchLoad() {
-  const standInChild = await startChild(['--serve-standin']);
-  const serverChild = await startChild(['--serve-server', standInChild.url]);
-  const bareChild = await startChild(['--serve-bare', standInChild.url]);
-  const { url: app, cookie } = serverChild;
-  const standIn = standInChild.url;
+  const standInChild = await startChild('--serve-standin');
+  const serverChild = await startChild('--serve-server', [/** @type {string} */ (standInChild.url)]);
+  const bareChild = await startChild('--serve-bare', [/** @type {string} */ (standInChild.url)]);
+  const app = /** @type {string} */ (serverChild.url);
+  const cookie = /** @type {string} */ (serverChild.cookie);
+  const standIn = /** @type {string} */ (standInChild.url);
   const { basicAuthHeader } = await import('../dev/credentials.mjs');
   const browser = { 'accept-encoding': 'br, gzip' };
   const direct = { ...browser, authorization: basicAuthHeader() };
   const lines = [];
   let aimMet = true;
   try {
+    // The line the write changes is in the cart before any of it.
+    if (!(await fetch(app + CART_ADD, { headers: { cookie } })).ok) throw new Error('the cart line of the write could not be added');
     console.log(`load: ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    for (const [name, p, own] of /** @type {Array<[string, string, Record<string, string>]>} */ ([
-      ["guest's categories", CATEGORY, {}],
-      ["customer's cart read", CART, { cookie }],
+    for (const [name, p, own, method] of /** @type {Array<[string, string, Record<string, string>, string]>} */ ([
+      ["guest's categories", CATEGORY, {}, 'GET'],
+      ["customer's cart read", CART, { cookie }, 'GET'],
+      ["customer's cart write", CART_WRITE, { cookie }, 'POST'],
     ])) {
-      const straight = await load(standIn + p, direct);
+      const straight = await loadOf(standIn + p, direct, SECONDS, method);
       // The bare proxy and our server take turns in short rounds, so that both meet the machine's load alike.
+      /** @type {import('./load-kit.mjs').Figures[]} */
       const bareRounds = [];
+      /** @type {import('./load-kit.mjs').Figures[]} */
       const serverRounds = [];
       for (let round = 0; round < ROUNDS; round++) {
         const pair = [
-          async () => bareRounds.push(await load(bareChild.url + p, browser, ROUND_SECONDS)),
-          async () => serverRounds.push(await load(app + p, { ...browser, ...own }, ROUND_SECONDS)),
+          async () => bareRounds.push(await loadOf(bareChild.url + p, browser, ROUND_SECONDS, method)),
+          async () => serverRounds.push(await loadOf(app + p, { ...browser, ...own }, ROUND_SECONDS, method)),
         ];
         if (round % 2) pair.reverse();
         for (const run of pair) await run();
@@ -164,39 +116,37 @@ export async function benchLoad() {
       [`main script (${main}, brotli)`, `/${main}`],
       ['index.html', '/'],
     ]) {
-      const r = await load(app + p, browser);
+      const r = await loadOf(app + p, browser);
       lines.push(`${name}\n  through server ${fmt(r)}`);
       console.log(lines[lines.length - 1]);
     }
   } finally {
-    serverChild.child.kill('SIGTERM');
-    bareChild.child.kill('SIGTERM');
-    if (!PROFILE) standInChild.child.kill('SIGTERM');
+    await Promise.all([stopChild(serverChild), stopChild(bareChild)]);
+    if (!PROFILE) await stopChild(standInChild);
   }
   if (PROFILE) {
-    // A server of its own, sampled while it forwards both requests under the same load.
+    // A server of its own, sampled while it forwards the three requests under the same load.
     const dir = mkdtempSync(path.join(tmpdir(), 'zintra-load-profile-'));
-    const profiled = await startChild(['--serve-server', standIn], ['--cpu-prof', '--cpu-prof-interval', '200', '--cpu-prof-dir', dir]);
+    const profiled = await startChild('--serve-server', [standIn], ['--cpu-prof', '--cpu-prof-interval', '200', '--cpu-prof-dir', dir]);
+    const own = { ...browser, cookie: /** @type {string} */ (profiled.cookie) };
     try {
-      await load(profiled.url + CATEGORY, browser);
-      await load(profiled.url + CART, { ...browser, cookie: profiled.cookie });
+      await loadOf(profiled.url + CATEGORY, browser);
+      await loadOf(profiled.url + CART, own);
+      await loadOf(profiled.url + CART_WRITE, own, SECONDS, 'POST');
     } finally {
-      const ended = new Promise((r) => profiled.child.once('exit', r));
-      profiled.child.kill('SIGTERM');
-      await ended;
-      standInChild.child.kill('SIGTERM');
+      await stopChild(profiled);
+      await stopChild(standInChild);
     }
     const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
     if (file) {
-      const summary = `our server's CPU while it forwards the two requests above, the busy time only (${path.join(dir, file)}):\n${profileSummary(JSON.parse(readFileSync(path.join(dir, file), 'utf8')))}`;
+      const summary = `our server's CPU while it forwards the three requests above, the busy time only (${path.join(dir, file)}):\n${profileSummary(JSON.parse(readFileSync(path.join(dir, file), 'utf8')))}`;
       lines.push(summary);
       console.log(summary);
     }
   }
-  return { aimMet, lines };
+  // Three instances sharing one Redis, each under the app's own mix, against three bare proxies.
+  const scale = await benchScale();
+  return { aimMet: aimMet && scale.aimMet, lines: [...lines, ...scale.lines] };
 }
 
-if (process.argv[2] === '--serve-standin') await serveStandIn();
-else if (process.argv[2] === '--serve-server') await serveServer(process.argv[3]);
-else if (process.argv[2] === '--serve-bare') await serveBareProxy(process.argv[3]);
-else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await benchLoad();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await benchLoad();

@@ -26,7 +26,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyReplyFrom from '@fastify/reply-from';
 
 import { createPayments } from './pay.mjs';
-import { securityHeaderTable } from './headers.mjs';
+import { securityHeaderTable, API_HEADERS, isApiUrl } from './headers.mjs';
 import { openStores, StoreUnavailable } from './stores.mjs';
 import { checkOwnOrigin } from './own-origin.mjs';
 import { sessions } from './sessions.mjs';
@@ -115,23 +115,26 @@ export async function buildServer(settings, options = {}) {
   });
 
   await app.register(fastifyCookie, { secret: settings.sessionSecret });
-  // The security headers are one table built at the start; every reply copies it, a refusal
-  // of the hooks below too.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(rawHeaders);
+  // The security headers are one of two tables built at the start (server/headers.mjs): API
+  // replies copy the short one, pages and files the full one; a refusal of the hooks below too.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isApiUrl(req.raw.url ?? '/') ? API_HEADERS : rawHeaders);
     done();
   });
-  app.addHook('onSend', async (_req, reply) => {
+  // With a callback, not async: it runs at every reply.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     // A refusal is never kept by a cache, whoever made it (a parser's 400, 413 or 415 too).
     if (reply.statusCode >= 400 && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   checkOwnOrigin(app);
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    // Quality 4 keeps replies made on the fly cheap; the built files are compressed once, at build time.
-    brotliOptions: { params: { [(await import('node:zlib')).constants.BROTLI_PARAM_QUALITY]: 4 } },
+    // Quality 2 keeps replies made on the fly cheap: half the time of quality 4 on a page of
+    // items (8 kB), for a tenth more bytes. The built files are compressed once, at build time.
+    brotliOptions: { params: { [(await import('node:zlib')).constants.BROTLI_PARAM_QUALITY]: 2 } },
   });
   await app.register(fastifyReplyFrom, { retriesCount: 0, maxRetriesOn503: 0, disableRequestLogging: true });
 

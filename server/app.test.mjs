@@ -225,8 +225,13 @@ describe('serving the app', () => {
     },
   );
 
-  it('every reply carries the content security policy and the other security headers', async () => {
-    for (const p of ['/', script, `/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`]) {
+  const CATEGORY = `/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`;
+  /** The headers of the full set, which every page and file carries and no API reply needs. */
+  const FULL = ['content-security-policy', 'strict-transport-security', 'x-content-type-options', 'referrer-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'cross-origin-resource-policy'];
+  const PAGE_ONLY = ['strict-transport-security', 'referrer-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-xss-protection'];
+
+  it('pages and files carry the content security policy and the other security headers', async () => {
+    for (const p of ['/', script, '/cart']) {
       const h = (await get(p)).headers;
       const csp = Object.fromEntries((h.get('content-security-policy') ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
       expect(csp['script-src']).toEqual(["'self'", pair.standIn.url]);
@@ -241,24 +246,47 @@ describe('serving the app', () => {
     }
   });
 
-  it('a file, a page, a forwarded reply and each kind of refusal carry the same security headers', async () => {
-    const names = ['content-security-policy', 'strict-transport-security', 'x-content-type-options', 'referrer-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'cross-origin-resource-policy'];
+  it('a file, a page and a page-like path near an API path carry the same full set', async () => {
+    /** @type {Array<[number, string, Record<string, string>]>} */
     const replies = [
       [200, '/', {}],
       [200, script, {}],
-      [200, `/OnlineOrder/api/GetCategory?StoreID=${B('ZINTRA')}&UserID=&limit=999&Page=1`, {}],
-      [404, '/OnlineOrder/api/NoSuchRequest', {}],
       [404, '/missing.png', {}],
-      [403, `/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`, { cookie: C2 }],
+      // Only the API paths themselves get the short set, not a page whose name starts alike.
+      [200, '/OnlineOrderX', {}],
+      [200, '/payments', {}],
     ];
     const seen = [];
     for (const [status, p, headers] of replies) {
       const res = await get(p, headers);
       expect([p, res.status]).toEqual([p, status]);
-      seen.push(Object.fromEntries(names.map((n) => [n, res.headers.get(n)])));
+      seen.push(Object.fromEntries(FULL.map((n) => [n, res.headers.get(n)])));
     }
-    for (const n of names) expect(seen[0][n], n).toBeTruthy();
+    for (const n of FULL) expect(seen[0][n], n).toBeTruthy();
     for (const h of seen) expect(h).toEqual(seen[0]);
+  });
+
+  it("every API reply, forwarded, refused or the server's own, carries the short set and nothing of the page's", async () => {
+    /** @type {Array<[number, string, Record<string, string>]>} */
+    const replies = [
+      [200, CATEGORY, {}],
+      [404, '/OnlineOrder/api/NoSuchRequest', {}],
+      [403, `/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`, { cookie: C2 }],
+      [401, `/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_1)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`, {}],
+      [403, CATEGORY, { 'sec-fetch-site': 'cross-site' }],
+      [404, '/partner/api/v1/nothing', {}],
+      [404, '/pay/nothing', {}],
+      [403, '/pay/pending', {}],
+    ];
+    for (const [status, p, headers] of replies) {
+      const res = await get(p, headers);
+      expect([p, res.status]).toEqual([p, status]);
+      expect(res.headers.get('content-security-policy'), p).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers.get('x-content-type-options'), p).toBe('nosniff');
+      expect(res.headers.get('cache-control'), p).toBe('no-store');
+      expect(res.headers.get('cross-origin-resource-policy'), p).toBe('same-origin');
+      for (const n of PAGE_ONLY) expect(res.headers.get(n), `${p} ${n}`).toBeNull();
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './
 
 export { OWN_READ_AGENT };
 import { refuse, pick, TRY_LATER } from './reply.mjs';
+import { GUARDED_REQUESTS } from './pay.mjs';
 
 /** The customer field's value of a visitor, as the backend reads it: "" or "null". */
 const NOBODY = new Set(['', 'null']);
@@ -139,7 +140,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
         if (nobody(n)) continue;
         // The customer is named exactly as the app writes it; any other spelling is refused,
         // whatever the backend would have made of it.
-        const mine = n.query ? n.raw === base64Of(session.customer) : n.raw === session.customer;
+        const mine = n.query ? n.raw === customerB64(session) : n.raw === session.customer;
         if (!mine) return refuse(reply, 403, 'Forbidden');
       }
     }
@@ -177,7 +178,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       if (!own) return refuse(reply, 403, 'Forbidden');
     }
 
-    if (!(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
+    // Only a limited request waits on the counts (most requests have no limit).
+    if (row.limit && !(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
     if (row.code === 'check' && !(await withinCodeBudget(who[0]))) return refuse(reply, 429, TRY_LATER);
 
     // The session follows the store the customer's requests name, for the own-list checks.
@@ -185,7 +187,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
     const target = partner ? new URL(sub.slice(1), settings.partnerUrl).href : settings.backendUrl.href + sub;
     // Orders, re-orders and payment records: checked against the server's payment records and sent once.
-    const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
+    // Only the requests it checks wait on the guard (most requests carry no payment).
+    const guarded = partner || !GUARDED_REQUESTS.has(row.name) ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
     if (guarded) {
       if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
       const answer = await guarded.send(() => ownBackend.send({ method: req.method, target, rawQuery, body: bodyBytes, headers: req.headers }));
@@ -204,7 +207,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
         if (!bodyBytes) delete out['content-length'];
         return out;
       },
-      rewriteHeaders: (h) => ({ ...pick(h, ['content-type']), 'cache-control': 'no-store' }),
+      // The reply's type and nothing else of the peer's (no-store is in the API replies' headers already).
+      rewriteHeaders: (h) => (h['content-type'] === undefined ? {} : { 'content-type': h['content-type'] }),
       // Replies are read whole and sent in one piece, with their length: a reply streamed on
       // in small writes waits on the client's delayed acknowledgement at every request.
       onResponse: (rq, rp, res) => {
@@ -216,7 +220,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
           refuse(rp, 502, TRY_LATER);
           return;
         }
-        withTimeLimit(readAll(res.stream), upstreamMs).then(
+        readAll(res.stream, upstreamMs).then(
           async (bytes) => {
             if (watch && res.statusCode === 200) {
               const text = bytes.toString('utf8');
@@ -239,6 +243,19 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
   const ownBackend = backendClient(settings);
   const backendAuthorization = ownBackend.authorization;
   const ownList = ownLists({ settings, backend: ownBackend });
+
+  /**
+   * B(customer) of a session, made once per session: a customer's requests carry the same
+   * session object (the cookie reader keeps it), and each would otherwise encode it again.
+   * @type {WeakMap<import('./session.mjs').Session, string>}
+   */
+  const customerB64s = new WeakMap();
+  /** @param {import('./session.mjs').Session} s */
+  const customerB64 = (s) => {
+    let b = customerB64s.get(s);
+    if (b === undefined) customerB64s.set(s, (b = base64Of(s.customer)));
+    return b;
+  };
 
   /**
    * An accepted login reply names the customer in its first "data" entry.
@@ -306,15 +323,32 @@ export function plainPath(raw) {
 }
 
 const TIMED_OUT = Symbol('timed out');
-/** @template T @param {Promise<T>} p @param {number} ms @returns {Promise<T>} */
-function withTimeLimit(p, ms) {
-  let t;
-  return Promise.race([p, new Promise((_r, reject) => (t = setTimeout(() => reject(TIMED_OUT), ms)))]).finally(() => clearTimeout(t));
-}
 
-/** @param {NodeJS.ReadableStream} stream @returns {Promise<Buffer>} */
-async function readAll(stream) {
-  const chunks = [];
-  for await (const c of stream) chunks.push(typeof c === 'string' ? Buffer.from(c) : c);
-  return Buffer.concat(chunks);
+/**
+ * A stream's bytes, read whole; with `ms`, rejected with TIMED_OUT when they take longer. One
+ * promise and the stream's own events: this runs at every forwarded request, where an async
+ * iterator and a race of two promises cost more than the reading itself.
+ * @param {NodeJS.ReadableStream} stream @param {number} [ms] @returns {Promise<Buffer>}
+ */
+function readAll(stream, ms = 0) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    const t = ms > 0 ? setTimeout(() => finish(TIMED_OUT), ms) : undefined;
+    let done = false;
+    /** @param {unknown} [err] */
+    const finish = (err) => {
+      if (done) return;
+      done = true;
+      clearTimeout(t);
+      if (err === undefined) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+      else reject(err);
+    };
+    stream.on('data', (c) => chunks.push(typeof c === 'string' ? Buffer.from(c) : c));
+    stream.once('end', () => finish());
+    stream.once('error', (err) => finish(err));
+    // A stream closed before its end lost its reply. (Closed after it, there is no error to
+    // make: an Error takes its stack, which costs more than the rest of the reading.)
+    stream.once('close', () => done || finish(new Error('the reply ended early')));
+  });
 }

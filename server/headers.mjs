@@ -1,6 +1,13 @@
-// The security headers of every reply, built from the settings: a content security policy
-// that lets the app load only what it uses (its own files, the payment checkout's script,
-// the backend's pictures and the map tiles), HSTS, nosniff and the referrer policy.
+// The security headers of every reply. Pages and files carry the full set, built from the
+// settings: a content security policy that lets the app load only what it uses (its own
+// files, the payment checkout's script, the backend's pictures and the map tiles), HSTS,
+// nosniff and the referrer policy. API replies (the forwarded requests and the server's own
+// JSON paths) carry a short set: they are data that no browser draws as a page, so a policy
+// of what a page may load says nothing there; what holds for them is that nothing sniffs,
+// keeps, embeds or frames them. A reply that size costs a fraction of the full set's writing
+// at every request.
+
+import { BACKEND_PREFIX, PARTNER_PREFIX } from './paths.mjs';
 
 /**
  * The security headers as options: the policy's directives and each header's setting
@@ -74,4 +81,34 @@ export function securityHeaderTable(settings) {
     'x-xss-protection': '0',
     'permissions-policy': PERMISSIONS_POLICY,
   });
+}
+
+/**
+ * The headers of every API reply: never sniffed into something else, never kept by a cache,
+ * never read by another site's page, and nothing drawn or framed from it.
+ * @type {Readonly<Record<string, string>>}
+ */
+export const API_HEADERS = Object.freeze({
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+});
+
+/** The paths whose replies are API replies: the forwarded backend and partner, the payments and the session. */
+const API_PREFIXES = [BACKEND_PREFIX, PARTNER_PREFIX, '/pay', '/session'];
+
+/**
+ * True when a request's URL (its path and query as sent) is one of the API paths: a prefix
+ * above, followed by nothing, "/" or the query. Any other path is a page or a file.
+ * @param {string} url
+ */
+export function isApiUrl(url) {
+  for (const x of API_PREFIXES) {
+    if (!url.startsWith(x)) continue;
+    const next = url.charCodeAt(x.length);
+    // NaN: the path ends there; 47 is "/", 63 is "?".
+    if (Number.isNaN(next) || next === 47 || next === 63) return true;
+  }
+  return false;
 }

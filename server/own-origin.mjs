@@ -14,22 +14,25 @@ export function checkOwnOrigin(app) {
   // Requests to the server's own paths come from the app's own pages. A browser says where a
   // request comes from in Sec-Fetch-Site, or (older ones) in Origin; a request with neither
   // is not a browser's cross-site request and goes on (the session cookie is SameSite=Strict).
-  app.addHook('onRequest', async (req, reply) => {
+  // A hook with a callback, not an async one: it runs at every request, and a refusal is
+  // sent in place of going on (done is then not called).
+  app.addHook('onRequest', (req, reply, done) => {
     const p = (req.raw.url ?? '/').split('?')[0];
-    if (!OWN_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`))) return;
+    if (!OWN_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`))) return done();
     const site = req.headers['sec-fetch-site'];
     const origin = req.headers.origin;
     if (site !== undefined) {
-      if (site !== 'same-origin' && site !== 'none') return refuse(reply, 403, 'Forbidden');
+      if (site !== 'same-origin' && site !== 'none') return void refuse(reply, 403, 'Forbidden');
     } else if (origin !== undefined && originHost(origin) !== req.host.toLowerCase()) {
       // The host is compared, not the scheme: behind a TLS terminator the server may see http.
-      return refuse(reply, 403, 'Forbidden');
+      return void refuse(reply, 403, 'Forbidden');
     }
     if (req.method === 'POST' && hasBody(req)) {
       const type = String(req.headers['content-type'] ?? '').toLowerCase().replace(/\s+/g, '');
       const want = p.startsWith('/pay/') ? /^application\/json(?:;charset=utf-8)?$/ : p.startsWith('/session/') ? undefined : new RegExp(`^${APP_BODY_TYPE.replace(/[+/.]/g, '\\$&')}$`);
-      if (!want || !want.test(type)) return refuse(reply, 415, 'Unsupported Media Type');
+      if (!want || !want.test(type)) return void refuse(reply, 415, 'Unsupported Media Type');
     }
+    done();
   });
 }
 

@@ -39,6 +39,9 @@ const HOME_DELIVERY = 'Home Delivery';
 /** The largest payment an order can ask for, in paise (₹5,00,000): far above any cart, far below a runaway amount. */
 export const MAX_AMOUNT_PAISE = 50_000_000;
 
+/** The forwarded requests the payment guard checks (any other goes on without asking it). */
+export const GUARDED_REQUESTS = new Set(['placeOrderServerCall', 'razorPayPaymentStatusApi', 'reOrderCall']);
+
 /**
  * The signature the provider gives a genuine success.
  * @param {string} orderId @param {string} paymentId @param {string} secret

@@ -125,6 +125,19 @@ export function splitRawQuery(raw) {
 }
 
 const compiled = REQUESTS.map((row) => ({ row, pieces: queryPieces(row.query) }));
+/**
+ * The rows by verb, side and exact path, in the table's order, and those whose path has a
+ * "*", looked at after them (they are the table's last): a request is matched against the few
+ * rows of its own path rather than against the whole table at every request.
+ * @type {Map<string, typeof compiled>}
+ */
+const byPath = new Map();
+const wildRows = compiled.filter(({ row }) => row.path.includes('*'));
+for (const c of compiled) {
+  if (c.row.path.includes('*')) continue;
+  const key = `${c.row.verb} ${c.row.partner ? 1 : 0} ${c.row.path}`;
+  byPath.set(key, [...(byPath.get(key) ?? []), c]);
+}
 
 /**
  * The row a request matches: the same verb and path, and the same keys in the same order,
@@ -138,7 +151,16 @@ const compiled = REQUESTS.map((row) => ({ row, pieces: queryPieces(row.query) })
  * @returns {RequestRow|undefined}
  */
 export function findRequest(verb, path, pairs, partner) {
-  for (const { row, pieces } of compiled) {
+  return matchIn(byPath.get(`${verb} ${partner ? 1 : 0} ${path}`), verb, path, pairs, partner) ?? matchIn(wildRows, verb, path, pairs, partner);
+}
+
+/**
+ * The first of `rows` that the request matches (see findRequest).
+ * @param {typeof compiled|undefined} rows @param {string} verb @param {string} path @param {Array<[string, string|null]>} pairs @param {boolean} partner
+ */
+function matchIn(rows, verb, path, pairs, partner) {
+  if (!rows) return undefined;
+  for (const { row, pieces } of rows) {
     if (row.verb !== verb || Boolean(row.partner) !== partner) continue;
     if (!pathMatches(row.path, path)) continue;
     if (pieces.length !== pairs.length) continue;
