@@ -506,6 +506,20 @@ describe('overrides', () => {
     }
   });
 
+  it('a delayed request whose caller hung up before the delay ended is not served', async () => {
+    const order = JSON.stringify({ OrderItem: [{ itemCode: 'DB001', quantity: '1' }], paymentId: 'pay_gone', paymentMethod: 'OnlinePayment', Ordertype: 'Self Pickup' });
+    const placed = async () => /** @type {any} */ (await (await fetch(`${s.url}/__control/state`)).json()).orders.filter((o) => o.paymentid === 'pay_gone').length;
+    const send = (ms) => api(`/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(C.userId)}&Addressid=${B('')}`, { method: 'POST', body: order, signal: AbortSignal.timeout(ms) });
+    await control('override', { method: 'POST', path: '/api/salesorder', times: 1, delayMs: 400 });
+    await expect(send(100)).rejects.toThrow();
+    await expect.poll(async () => /** @type {any[]} */ (await (await fetch(`${s.url}/__control/log`)).json()).at(-1)?.status, { timeout: 2000 }).toBe('gone');
+    expect(await placed()).toBe(0);
+    // A caller that waits is served after the delay.
+    await control('override', { method: 'POST', path: '/api/salesorder', times: 1, delayMs: 100 });
+    expect((await send(5000)).json.status).toBe(true);
+    expect(await placed()).toBe(1);
+  });
+
   it('reset clears overrides, log and state', async () => {
     await control('override', { path: '/api/GetCategory', status: 503 });
     await control('state', { action: 'linkStore', userId: C.userId, storeId: 'ZINTRAMG' });

@@ -47,7 +47,16 @@ export function takeOverride(world, method, reqPath, values) {
 }
 
 export async function answerOverride(res, o, entry) {
-  if (o.delayMs) await sleep(o.delayMs);
+  if (o.delayMs) {
+    await sleep(o.delayMs);
+    // The caller hung up while the request waited (our server gives up at its upstream time
+    // limit): the request is not served, as a backend stops a request whose caller has gone.
+    if (res.destroyed || !res.socket || res.socket.destroyed) {
+      entry.status = 'gone';
+      entry.override = 'gone';
+      return true;
+    }
+  }
   if (o.hang) {
     // A reply that never comes: the request is not served and the connection stays open
     // until the client gives up (or the stand-in closes).

@@ -1,18 +1,24 @@
 import { test, expect, openCart, openCategory, openDrawerEntry, openHome, seedCustomer, tile, CENTRAL, type Control } from '../fixtures';
 import type { Page, Request, Route } from '@playwright/test';
 
-// A change whose connection closes before its reply comes, while the backend
-// makes it a little later (our server still waits for it): the page reads the
-// truth at once, before the change has landed, and reads it again once the
-// change can no longer land (the app's own time limit, 10 s in these builds,
-// past our server's). Every kind of change ends with the screen showing what
-// the backend holds: one row per cart line, tile, weight, save-for-later,
-// rating and wishlist change.
+// Changes whose reply is lost while the backend is still at them. Every kind
+// of change ends with the screen showing what the backend holds: one row per
+// cart line, tile, weight, save-for-later, rating and wishlist change, in two
+// ways of losing the reply:
+// - the page's connection closes, and the backend makes the change a little
+//   later (our server still waits for it): the page reads the truth at once,
+//   before the change has landed, and again once the change can no longer land
+//   (the app's own time limit, 10 s in these builds, past our server's 8 s);
+// - the backend takes 15 s, past our server's limit: the server gives up first
+//   and hangs up, so the change is never made, and the page says so and shows
+//   what the backend holds.
 
 /** How long the backend takes to make the change: after the page's first read, well before its second. */
 const LANDS_AFTER_MS = 3000;
 /** The app's time limit, the margin after it and the redraw. */
 const SECOND_READ_MS = 20_000;
+/** Past our server's upstream limit (8 s in these builds) and the app's (10 s). */
+const SLOWER_THAN_THE_SERVER_MS = 15_000;
 
 const USER = 'CUST1002|ZINTRA';
 interface Held {
@@ -52,6 +58,9 @@ interface Row {
   want: unknown;
   /** The screen shows it. */
   shown: (page: Page) => Promise<void>;
+  /** What the backend held before, and the screen showing that. */
+  before: unknown;
+  unshown: (page: Page) => Promise<void>;
 }
 
 const cartPath = '/api/GetCartDetail/GetCartDetailsWithGroup';
@@ -74,6 +83,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'DB001'),
     want: 3,
     shown: (page) => expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('3.0'),
+    before: 2,
+    unshown: (page) => expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('2.0'),
   },
   {
     what: "a cart line's minus",
@@ -85,6 +96,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'DB001'),
     want: 1,
     shown: (page) => expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('1.0'),
+    before: 2,
+    unshown: (page) => expect(line(page, 'DB001').getByTestId('line-qty')).toHaveText('2.0'),
   },
   {
     what: "a weighed cart line's plus",
@@ -96,6 +109,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'FV002'),
     want: 1,
     shown: (page) => expect(line(page, 'FV002').getByTestId('line-qty')).toHaveText('1.0'),
+    before: 0.5,
+    unshown: (page) => expect(line(page, 'FV002').getByTestId('line-qty')).toHaveText('0.5'),
   },
   {
     what: "a cart line's remove",
@@ -110,6 +125,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'ST001'),
     want: 0,
     shown: (page) => expect(line(page, 'ST001')).toHaveCount(0),
+    before: 1,
+    unshown: (page) => expect(line(page, 'ST001')).toHaveCount(1),
   },
   {
     what: "a cart line's save for later",
@@ -120,6 +137,8 @@ const ROWS: Row[] = [
     made: async (c) => (await held(c)).saved[USER]?.includes('DB001'),
     want: true,
     shown: (page) => expect(line(page, 'DB001')).toHaveCount(0),
+    before: false,
+    unshown: (page) => expect(line(page, 'DB001')).toHaveCount(1),
   },
   {
     what: "a tile's first add",
@@ -130,6 +149,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'DB005'),
     want: 1,
     shown: (page) => expect(paneer(page).getByTestId('cart-count')).toHaveText('1.0'),
+    before: 0,
+    unshown: (page) => expect(paneer(page).getByRole('button', { name: 'Add To Cart' })).toBeVisible(),
   },
   {
     what: "a tile's plus",
@@ -141,6 +162,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'DB001'),
     want: 3,
     shown: (page) => expect(milk(page).getByTestId('cart-count')).toHaveText('3.0'),
+    before: 2,
+    unshown: (page) => expect(milk(page).getByTestId('cart-count')).toHaveText('2.0'),
   },
   {
     what: "a tile's minus",
@@ -152,6 +175,8 @@ const ROWS: Row[] = [
     made: (c) => qtyIn(c, 'DB001'),
     want: 1,
     shown: (page) => expect(milk(page).getByTestId('cart-count')).toHaveText('1.0'),
+    before: 2,
+    unshown: (page) => expect(milk(page).getByTestId('cart-count')).toHaveText('2.0'),
   },
   {
     what: "a tile's heart",
@@ -162,6 +187,8 @@ const ROWS: Row[] = [
     made: async (c) => (await held(c)).wishlists[USER]?.includes('DB005'),
     want: true,
     shown: (page) => expect(paneer(page).getByRole('button', { name: 'Remove from wishlist' })).toBeVisible(),
+    before: false,
+    unshown: (page) => expect(paneer(page).getByRole('button', { name: 'Add to wishlist' })).toBeVisible(),
   },
   {
     what: "a weighed tile's new weight",
@@ -182,6 +209,8 @@ const ROWS: Row[] = [
       await expect(tile(page, 'Banana Robusta').getByTestId('cart-count')).toHaveText('1.0');
       await expect(tile(page, 'Banana Robusta').getByTestId('variant-button')).toHaveText('1 Kg');
     },
+    before: 0.5,
+    unshown: (page) => expect(tile(page, 'Banana Robusta').getByTestId('cart-count')).toHaveText('0.5'),
   },
   {
     what: "an order line's rating",
@@ -203,6 +232,8 @@ const ROWS: Row[] = [
     made: async (c) => (await held(c)).orders.find((o) => o.sono === 'SO1003')?.lines.find((l) => l.code === 'PC004')?.rated,
     want: true,
     shown: (page) => expect(lineCard(page, 'Mint Toothpaste').getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible(),
+    before: false,
+    unshown: (page) => expect(lineCard(page, 'Mint Toothpaste').getByRole('button', { name: 'Submit' })).toBeVisible(),
   },
 ];
 
@@ -240,6 +271,24 @@ test.describe('a change that lands after its connection closed ends with the scr
       await expect.poll(() => row.made(control), { timeout: LANDS_AFTER_MS + 5000 }).toEqual(row.want);
       // The page reads again once the change can no longer land.
       await expect(() => row.shown(page)).toPass({ timeout: SECOND_READ_MS });
+    });
+  }
+});
+
+test.describe('a change the backend would make only after our server gave up ends with the screen showing what the backend holds', () => {
+  for (const row of ROWS) {
+    test(row.what, async ({ page, control }) => {
+      test.setTimeout(60_000);
+      await row.open(page);
+      await control.override({ method: row.method, path: row.path, ...(row.query ? { match: row.query } : {}), delayMs: SLOWER_THAN_THE_SERVER_MS, times: 1 });
+      await row.act(page);
+      await expect(page.getByTestId('snackbar').filter({ hasText: 'may have gone through' })).toBeVisible({ timeout: SECOND_READ_MS });
+      // The backend's delay is over: our server had hung up, so the request was not served.
+      await expect
+        .poll(async () => (await control.log()).some((e) => (e as { status?: unknown }).status === 'gone'), { timeout: SLOWER_THAN_THE_SERVER_MS })
+        .toBe(true);
+      expect(await row.made(control)).toEqual(row.before);
+      await row.unshown(page);
     });
   }
 });
