@@ -219,6 +219,19 @@ describe.each([
       expect(await (await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(10) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
       await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
     });
+
+    it('one the server placed itself under a key of its own (the app wrote the same order in other text) answers the app\'s repeat with that order', async () => {
+      const { razorpay_payment_id: paymentId } = await d.paid();
+      const spaced = JSON.stringify(JSON.parse(d.saleWith(paymentId)), null, 1);
+      await d.override({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 });
+      expect((await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(15) })).status).toBe(202);
+      await later(2 * PLACE_AFTER_MS, reconcile);
+      expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+      expect(await (await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(15) })).json()).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
+      expect((await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(16) })).status).toBe(403);
+      expect(await d.requests('/api/salesorder')).toHaveLength(2);
+      await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+    });
   });
 });
 

@@ -376,5 +376,8 @@ export function createPlacements({ settings, records, backend, pays, afterPaidPl
     return t.state === 'done' ? answerOf(t) : undefined;
   }
 
-  return { place, settle, earlier, lockForRefund, unlockRefund, newKey: () => `server-${randomBytes(12).toString('hex')}` };
+  /** The provider order a key's try placed, if it was a paid one. @param {string} customer @param {string} key @returns {Promise<string | undefined>} */
+  const triedFor = async (customer, key) => (await records.get(tryKey(customer, key)))?.orderId;
+
+  return { place, settle, earlier, triedFor, lockForRefund, unlockRefund, newKey: () => `server-${randomBytes(12).toString('hex')}` };
 }
