@@ -13,6 +13,8 @@
 import { CHROMIUM, ms, sec } from './lib.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** How long a navigation waits after the page's load before it is audited. */
+const SETTLE_MS = 4000;
 
 async function openBrowser() {
   const { default: puppeteer } = await import('puppeteer-core');
@@ -54,7 +56,10 @@ async function navigationRun(url) {
   const browser = await openBrowser();
   try {
     const page = await browser.newPage();
-    const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } }, flags: { logLevel: 'silent' } });
+    // The app's first screen settles once its splash has handed over (3 s, then the page's
+    // entrance): the audits that read the page (contrast among them) wait for that, on every page alike.
+    const settings = { onlyCategories: CATEGORIES, pauseAfterLoadMs: SETTLE_MS };
+    const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings }, flags: { logLevel: 'silent' } });
     if (!flowResult) throw new Error('lighthouse gave no result');
     return summary(flowResult.lhr, 'navigation');
   } finally {
