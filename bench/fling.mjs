@@ -199,11 +199,11 @@ export function printFling(result, aims) {
     else {
       console.log(line('  bare windowed list', r.bare));
       const ratio = r.p95 / r.bare.p95;
-      // Steadily: the worst run's p95 too, to the bare list's median.
-      const worst = Math.max(...r.runs) / r.bare.p95;
-      console.log(`  ${''.padEnd(24)} ratio ${ratio.toFixed(2)}× the bare list's p95, worst run ${worst.toFixed(2)}× (aim ≤ ${FLING_RATIO}×)`);
+      // Steadily: the worst run too, each run's p95 to that of the bare list's run beside it.
+      const worst = Math.max(...r.runs.map((p, i) => p / (r.bare.runs[i] ?? r.bare.p95)));
+      console.log(`  ${''.padEnd(24)} ratio ${ratio.toFixed(2)}× the bare list's p95, the worst run ${worst.toFixed(2)}× the bare run beside it (aim ≤ ${FLING_RATIO}×)`);
       aims.atMost(`fling p95 frame time, ${LAYOUTS[layout].label}, to the bare list's`, ratio, FLING_RATIO, (n) => `${n.toFixed(2)}×`);
-      aims.atMost(`fling p95 frame time of the worst of ${r.runs.length} runs, ${LAYOUTS[layout].label}, to the bare list's`, worst, FLING_RATIO, (n) => `${n.toFixed(2)}×`);
+      aims.atMost(`fling p95 frame time of the worst of ${r.runs.length} runs, ${LAYOUTS[layout].label}, to the bare list's run beside it`, worst, FLING_RATIO, (n) => `${n.toFixed(2)}×`);
     }
     aims.atMost(`frames with a blank tile once the fling stops, ${LAYOUTS[layout].label}`, r.blankFrames, 2, (n) => String(n));
   }

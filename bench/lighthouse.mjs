@@ -13,6 +13,8 @@
 import { CHROMIUM, ms, sec } from './lib.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** How long a navigation waits after the page's load before it is audited. */
+const SETTLE_MS = 4000;
 
 async function openBrowser() {
   const { default: puppeteer } = await import('puppeteer-core');
@@ -36,6 +38,11 @@ function summary(lhr, kind) {
     failing: Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
       .map((a) => a.id),
+    // Why a performance score is lost: the largest paint's element and the longest main-thread tasks.
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+      .slice(0, 6)
+      .map((t) => `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms (${String(t.url).split('/').pop() || t.url})`),
     // The elements behind each failed accessibility audit, so that a lost point can be found.
     accessibilityNodes: (lhr.categories.accessibility?.auditRefs ?? [])
       .map((ref) => lhr.audits[ref.id])
@@ -49,7 +56,10 @@ async function navigationRun(url) {
   const browser = await openBrowser();
   try {
     const page = await browser.newPage();
-    const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings: { onlyCategories: CATEGORIES } }, flags: { logLevel: 'silent' } });
+    // The app's first screen settles once its splash has handed over (3 s, then the page's
+    // entrance): the audits that read the page (contrast among them) wait for that, on every page alike.
+    const settings = { onlyCategories: CATEGORIES, pauseAfterLoadMs: SETTLE_MS };
+    const flowResult = await navigation(page, url, { config: { extends: 'lighthouse:default', settings }, flags: { logLevel: 'silent' } });
     if (!flowResult) throw new Error('lighthouse gave no result');
     return summary(flowResult.lhr, 'navigation');
   } finally {
@@ -108,6 +118,8 @@ export function printLighthouse(result, aims) {
   for (const [key, r] of Object.entries(result)) {
     console.log(`  ${labels[key].padEnd(48)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${sec(r.fcp).padStart(7)} ${sec(r.lcp).padStart(7)} ${ms(r.tbt).padStart(7)}  ${r.scores.join(', ')}`);
     if (r.failing.length) console.log(`  ${''.padEnd(48)} below 90: ${r.failing.join(', ')}`);
+    if (r.lcpElement) console.log(`  ${''.padEnd(48)} largest paint: ${r.lcpElement.slice(0, 200)}`);
+    if (r.longTasks?.length) console.log(`  ${''.padEnd(48)} longest tasks (simulated): ${r.longTasks.join(', ')}`);
     for (const n of r.accessibilityNodes ?? []) console.log(`  ${''.padEnd(48)} ${n.slice(0, 400)}`);
   }
   const bare = result.bare.performance;

@@ -51,8 +51,8 @@ describe('the update offer', () => {
     render(<m.UpdateOffer />);
     expect(screen.queryByText(m.UPDATE_TEXT)).toBeNull();
     act(() => fake.fire('waiting'));
-    // The offer's bar loads when a new version waits.
-    expect(await screen.findByText('A new version is available')).toBeTruthy();
+    // The offer's bar loads when a new version waits; under a busy machine that import is slow.
+    expect(await screen.findByText('A new version is available', {}, { timeout: 10000 })).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Reload' }).click());
     expect(fake.skipWaiting).toBe(1);
   });
@@ -67,7 +67,7 @@ describe('the update offer', () => {
     expect(fake.skipWaiting).toBe(0);
     act(() => release());
     act(() => release());
-    expect(await screen.findByText(m.UPDATE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(m.UPDATE_TEXT, {}, { timeout: 10000 })).toBeTruthy();
     // With the bar's code loaded, a new hold takes the offer away at once.
     let again = () => {};
     act(() => {

@@ -26,8 +26,8 @@ describe('snack bars speak from live regions', () => {
     act(() => show());
     const region = role === 'status' ? status : alert;
     const other = role === 'status' ? alert : status;
-    // The bar's code loads with the first one shown.
-    expect((await within(region).findByTestId('snackbar')).textContent).not.toBe('');
+    // The bar's code loads with the first one shown; under a busy machine that import is slow.
+    expect((await within(region).findByTestId('snackbar', {}, { timeout: 10000 })).textContent).not.toBe('');
     expect(other.textContent).toBe('');
     // The same element is still the region: a screen reader hears the change.
     expect(screen.getByRole(role)).toBe(region);

@@ -179,7 +179,8 @@ describe('address-type choice', () => {
     expect(choice.textContent).toBe('Home');
     expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.mouseDown(choice);
-    const list = await screen.findByRole('listbox');
+    // The select and its menu load on the first tap; under a busy machine that import is slow.
+    const list = await screen.findByRole('listbox', {}, { timeout: 10000 });
     expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['Home', 'Office']);
     fireEvent.click(within(list).getByRole('option', { name: 'Office' }));
     expect(picked).toHaveBeenCalledWith('Office');

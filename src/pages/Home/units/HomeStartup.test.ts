@@ -75,6 +75,28 @@ describe('start-up', () => {
     expect(api.getCategoryDetail).toHaveBeenCalledTimes(saved ? 2 : 1);
   });
 
+  it.each([
+    ['still running at the reveal opens then, and closes with its reply', false, 1],
+    ['answered beneath the splash never opens', true, 0],
+  ])("a load's progress dialog %s", async (_name, answeredBefore, shownAtReveal) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    stubApi();
+    void appNavigator.push(new Home('beneathSplash'));
+    const s = appNavigator.topState as HomeState;
+    void appNavigator.push(new FakeLoginPage());
+    const dialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').length;
+    const progress = s.progressDialog('Please Wait...');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dialogs()).toBe(0);
+    if (answeredBefore) progress.close();
+    appNavigator.pop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(dialogs()).toBe(shownAtReveal);
+    progress.close();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dialogs()).toBe(0);
+  });
+
   it('a live answer that repeats the cached categories keeps their records, so the grid is not drawn again', async () => {
     await saveUser({ userId: 'u1', storeId: 'S1', storeName: 'x' });
     let live = categories('rice', 'dal');
