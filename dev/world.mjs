@@ -51,7 +51,9 @@ export async function answerOverride(res, o, entry) {
     await sleep(o.delayMs);
     // The caller hung up while the request waited (our server gives up at its upstream time
     // limit): the request is not served, as a backend stops a request whose caller has gone.
-    if (res.destroyed || !res.socket || res.socket.destroyed) {
+    // `landsAfterHangUp` is a backend that finishes what it began whoever has gone (a placement
+    // committed after our server stopped waiting for it).
+    if (!o.landsAfterHangUp && (res.destroyed || !res.socket || res.socket.destroyed)) {
       entry.status = 'gone';
       entry.override = 'gone';
       return true;

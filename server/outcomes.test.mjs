@@ -70,7 +70,7 @@ describe.each([
   describe.each(KINDS)('%s', (_kind, make) => {
     it('a backend slower than the limit: unknown until the order list shows the order; meanwhile nothing is sent again, refunded, or placed under another key', async () => {
       const o = await make();
-      await d.override({ method: 'POST', path: '/api/salesorder', delayMs: 2500, times: 1 });
+      await d.override({ method: 'POST', path: '/api/salesorder', delayMs: 2500, landsAfterHangUp: true, times: 1 });
       const first = await d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(1) });
       expect([first.status, first.headers.get('x-zintra-outcome'), await first.json()]).toEqual([202, 'unknown', UNKNOWN]);
       const other = await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(2) });
@@ -141,7 +141,7 @@ describe.each([
   });
 
   it.each([
-    ['slower than the limit', { delayMs: 2500 }],
+    ['slower than the limit', { delayMs: 2500, landsAfterHangUp: true }],
     ['whose reply is lost', { dropReply: true }],
   ])('a re-order %s, retried while it waits and after: its lines are added once', async (_n, fault) => {
     /** @returns {Promise<Array<[string, number]>>} */
