@@ -6,7 +6,7 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
-import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
+import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames, misspeltMember } from './wire.mjs';
 import { identityOf } from './limits.mjs';
 import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './paths.mjs';
 
@@ -101,6 +101,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       if (!body) return refuse(reply, 400, 'Bad Request');
       for (const m of memberNames(body)) {
         const f = foldName(m.name);
+        if (misspeltMember(m.name)) return refuse(reply, 400, 'Bad Request');
         // A customer's or an address's member only in the one spelling the app writes, at the top.
         if (CUSTOMER_FIELDS.has(f) && !(m.top && members.includes(m.name))) return refuse(reply, 400, 'Bad Request');
         if (f === 'addressid' && !(m.top && m.name === 'Addressid' && row.address === 'update')) return refuse(reply, 400, 'Bad Request');

@@ -264,6 +264,49 @@ describe("every member and id is the customer's own", () => {
     expect((await post(`${order}${B('AD201')}`, body)).status).toBe(200);
   });
 
+  const ORDER = { OrderItem: [{ itemCode: 'FV001', quantity: 1, salePrice: 0 }], paymentId: '', paymentMethod: 'COD', Ordertype: 'Home Delivery', PaidAmount: '40.0', DeliveryCharge: '0.00', TaskId: '' };
+  /** The order with one member renamed: at the top, or in its first line. */
+  const renamed = (/** @type {string} */ from, /** @type {string} */ to, /** @type {unknown} */ value) => {
+    const rename = (/** @type {Record<string, unknown>} */ o) => Object.fromEntries(Object.entries(o).map(([k, v]) => (k === from ? [to, value ?? v] : [k, v])));
+    return from in ORDER ? rename(ORDER) : { ...ORDER, OrderItem: [rename(ORDER.OrderItem[0])] };
+  };
+  it.each([
+    ['paymentId', 'paymentıd', 'pay_STANDIN0001'],
+    ['paymentId', 'PAYMENTID', 'pay_STANDIN0001'],
+    ['paymentId', 'ｐａｙｍｅｎｔＩｄ', 'pay_STANDIN0001'],
+    ['paymentId', 'pаymentId', 'pay_STANDIN0001'],
+    ['paymentId', 'payment\u200bId', 'pay_STANDIN0001'],
+    ['paymentId', 'paymentÍd', 'pay_STANDIN0001'],
+    ['PaidAmount', 'paidamount', '1'],
+    ['DeliveryCharge', 'ＤｅｌｉｖｅｒｙＣｈａｒｇｅ', '0'],
+    ['Ordertype', 'OrderType', undefined],
+    ['TaskId', 'taſkId', 'TASK-1002'],
+    ['OrderItem', 'orderıtem', undefined],
+    ['itemCode', 'ıtemCode', undefined],
+    ['quantity', 'Quantity', 99],
+    ['salePrice', 'ſalePrice', 1],
+  ])('a sales order spelling %s as %j is refused with 400 before the backend', async (from, to, value) => {
+    const res = await post(`/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`, renamed(from, to, value));
+    expect(res.status).toBe(400);
+    expect(await pair.log()).toEqual([]);
+  });
+
+  it.each([
+    ['a payment id beside its look-alike', '{"paymentId":"","paymentıd":"pay_STANDIN0001"}'],
+    ['two item codes of one line, one full-width', '{"OrderItem":[{"itemCode":"FV001","ｉｔｅｍＣｏｄｅ":"DB001","quantity":1}]}'],
+    ['a payment status naming its payment twice', '{"razorpay_payment_id":"pay_1","razorpay_payment_ıd":"pay_2"}'],
+  ])('%s is refused with 400 before the backend', async (_n, body) => {
+    const url = body.includes('razorpay') ? '/OnlineOrder/api/paymentstatus?' : `/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
+    expect((await post(url, body)).status).toBe(400);
+    expect(await pair.log()).toEqual([]);
+  });
+
+  it('the sales order spelt as the app writes it goes on', async () => {
+    await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'FV001', qty: 1 }] });
+    const res = await post(`/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`, ORDER);
+    expect(res.status).toBe(200);
+  });
+
   it.each([
     ["another customer's order details", `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=${B('SO1001')}`],
     ["another customer's order, percent-spelt", `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=${escaped('SO1001')}`],

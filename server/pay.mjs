@@ -16,7 +16,7 @@
 // Records live for RECORD_TTL_MS, in Redis when the server has one (server/records.mjs).
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { decodeBase64, parseBodyObject } from './wire.mjs';
+import { decodeBase64, parseBodyObject, memberByFold, memberNames, misspeltMember } from './wire.mjs';
 import { KEY_HEADER, readKey, requestPrint } from './once.mjs';
 import { OWN_READ_AGENT } from './paths.mjs';
 
@@ -52,10 +52,9 @@ export function paiseOf(v) {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-/** A member of a body read as the backend reads names: without regard to case. @param {Record<string, unknown>} body @param {string} name */
+/** A member of a body read as the backend reads names: by the one folding of server/wire.mjs. @param {Record<string, unknown>} body @param {string} name */
 export function memberOf(body, name) {
-  const k = Object.keys(body).find((n) => n.toLowerCase() === name.toLowerCase());
-  return k === undefined ? undefined : body[k];
+  return memberByFold(body, name);
 }
 
 /** The sales-order body with its payment id blanked, as one text: what a frozen order is compared by. @param {Record<string, unknown>} body */
@@ -307,6 +306,7 @@ export function createPayments({ settings, records, once }) {
       }
       const items = memberOf(sale, 'OrderItem');
       if (!Array.isArray(items) || items.length === 0 || memberOf(sale, 'paymentId') !== '') return reply.code(400).send({ error: 'the frozen order is missing' });
+      if (memberNames(sale).some((m) => misspeltMember(m.name))) return reply.code(400).send({ error: 'the frozen order is missing' });
       // The amount charged is what the order records as paid: its total and its charges.
       if (saleAmount(sale) !== amount) return reply.code(400).send({ error: 'the amount is not the frozen order\'s' });
 
