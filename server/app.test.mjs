@@ -281,6 +281,8 @@ describe('settings', () => {
     ['a payment key without its secret', { PAYMENT_KEY_SECRET: '' }, /PAYMENT_KEY_SECRET/],
     ['a payment API over plain http off loopback', { PAYMENT_API_URL: 'http://api.razorpay.com' }, /PAYMENT_API_URL must be https/],
     ['a development stand-in off loopback', { DEV_STANDIN_URL: 'http://10.0.0.5:8787' }, /loopback/],
+    ['proxies named by something else than addresses and subnets', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }, /TRUST_PROXY/],
+    ['a proxy subnet wider than its address', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
   ])('refuses %s', async (_n, change, message) => {
     const env = { ...(await base()), ...change };
     expect(() => readSettings(env)).toThrow(SettingsError);

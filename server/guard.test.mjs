@@ -175,6 +175,44 @@ describe("the limits' store in memory", () => {
   });
 });
 
+describe('proxies, as TRUST_PROXY names them', () => {
+  it.each([
+    ['', '203.0.113.9', '127.0.0.1'],
+    ['1', '198.51.100.1, 203.0.113.9', '203.0.113.9'],
+    ['2', '198.51.100.1, 203.0.113.9, 10.0.0.2', '203.0.113.9'],
+    ['2', '203.0.113.9', '203.0.113.9'],
+    ['127.0.0.1', '198.51.100.1, 203.0.113.9', '203.0.113.9'],
+    ['127.0.0.1, 10.0.0.0/8', '198.51.100.1, 203.0.113.9, 10.1.2.3', '203.0.113.9'],
+    ['loopback 10.0.0.0/8', '198.51.100.1, 10.9.9.9, 10.1.2.3', '198.51.100.1'],
+    ['10.0.0.0/8', '203.0.113.9', '127.0.0.1'],
+    ['true', '198.51.100.1, 203.0.113.9', '198.51.100.1'],
+  ])('TRUST_PROXY=%j with X-Forwarded-For %j: the client is %s', async (trust, chain, client) => {
+    const env = await standInServerEnv('http://127.0.0.1:9', { TRUST_PROXY: trust });
+    const app = await buildServer(readSettings(env), { logger: false });
+    app.get('/client-address', async (req) => ({ ip: req.ip, protocol: req.protocol }));
+    try {
+      const res = await app.inject({ url: '/client-address', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': chain, 'x-forwarded-proto': 'https' } });
+      expect(res.json()).toEqual({ ip: client, protocol: client === '127.0.0.1' ? 'http' : 'https' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('behind one load balancer (TRUST_PROXY=1) every client has its own limits', async () => {
+    const pair = await startPair({ extra: { TRUST_PROXY: '1' } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 7; i++) {
+        const res = await fetch(`${pair.url}/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(`900000010${i}`)}`, { headers: { 'x-forwarded-for': `198.51.100.7, 203.0.113.${i + 1}` } });
+        statuses.push(res.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    } finally {
+      await pair.close();
+    }
+  });
+});
+
 describe('the development forwarding', () => {
   let pair;
   beforeAll(async () => {

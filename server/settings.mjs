@@ -1,6 +1,8 @@
 // The server's settings, every one read from the environment (README.md lists them).
 // A missing or malformed required setting stops the start with a message naming it.
 
+import { isIP } from 'node:net';
+
 /**
  * @typedef {object} Settings
  * @property {number} port
@@ -14,7 +16,7 @@
  * @property {string} sessionSecret
  * @property {number} sessionMaxAgeSeconds
  * @property {string|undefined} redisUrl
- * @property {boolean|number|string} trustProxy
+ * @property {boolean|number|string[]} trustProxy  the proxies in front of the server: none, every one, a hop count, or their addresses
  * @property {number} limitMax       requests per window of each limited group
  * @property {number} limitWindowMs
  * @property {{ checkout: string[], images: string[], tiles: string[], connect: string[] }} csp
@@ -155,10 +157,26 @@ function originUrl(name, text) {
   return u;
 }
 
-/** @param {string} v */
+/** Names of address ranges the proxies may be given by, beside addresses and subnets. */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: "false" (or unset) trusts no proxy; a whole number trusts that many hops,
+ * counted from the server; a list of addresses and subnets ("10.0.0.0/8, 192.0.2.7") trusts
+ * the hops among them; "true" trusts every hop.
+ * @param {string} v @returns {boolean|number|string[]}
+ */
 function trustProxyOf(v) {
   if (v === '' || v === 'false') return false;
   if (v === 'true') return true;
   if (/^\d+$/.test(v)) return Number(v);
-  return v;
+  const list = v.split(/[\s,]+/).filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const ok = RANGE_NAMES.has(entry) || (family !== 0 && extra === undefined && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)));
+    if (!ok) throw new SettingsError(`TRUST_PROXY must be a number of hops, or addresses and subnets of the proxies: ${entry}`);
+  }
+  return list;
 }
