@@ -8,9 +8,9 @@ import { request as httpsRequest } from 'node:https';
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames, misspeltMember } from './wire.mjs';
 import { identityOf } from './limits.mjs';
-import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './paths.mjs';
+import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT, plainPath } from './paths.mjs';
 
-export { OWN_READ_AGENT };
+export { OWN_READ_AGENT, plainPath };
 import { refuse, pick, TRY_LATER } from './reply.mjs';
 
 /** The customer field's value of a visitor, as the backend reads it: "" or "null". */
@@ -353,33 +353,6 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
   }
   /** @type {Map<string, { ids: Set<string>, until: number }>} */
   const ownCache = new Map();
-}
-
-/**
- * A request path made plain: percent escapes undone (twice-written ones too), backslashes
- * as slashes, and dot segments resolved; undefined for a path that climbs above the root
- * or can't be read.
- * @param {string} raw
- */
-export function plainPath(raw) {
-  let p = raw;
-  for (let i = 0; i < 4 && /%[0-9a-f]{2}/i.test(p); i++) {
-    try {
-      p = decodeURIComponent(p);
-    } catch {
-      return undefined;
-    }
-  }
-  if (/%/.test(p) || p.includes('\0')) return undefined;
-  p = p.replace(/\\/g, '/');
-  const out = [];
-  for (const seg of p.split('/').slice(1)) {
-    if (seg === '..') {
-      if (out.length === 0) return undefined;
-      out.pop();
-    } else if (seg !== '.' && seg !== '') out.push(seg);
-  }
-  return `/${out.join('/')}`;
 }
 
 const TIMED_OUT = Symbol('timed out');

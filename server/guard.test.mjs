@@ -416,6 +416,32 @@ describe('cross-site requests', () => {
     if (status === 403) expect(await pair.log()).toEqual([]);
   });
 
+  // Every guarded route, written with escapes the router undoes before it matches.
+  const ESCAPED = [
+    ['POST', '/se%73sion/logout'],
+    ['POST', '/%73ession/logou%74'],
+    ['POST', '/session/%6Cogout'],
+    ['POST', '/pa%79/refund'],
+    ['POST', '/%70ay/order'],
+    ['POST', '/pay/%76erify'],
+    ['GET', '/pay/pendin%67?store=ZINTRA'],
+    ['GET', `/OnlineOrde%72/api/GetAllStores?StoreID=${S}`],
+    ['GET', `/%4FnlineOrder/api/SaveCartApi?StoreID=${S}&UserID=${B(CUSTOMER_2)}&InventoryCode=${B('FV001')}&Qty=1`],
+    ['GET', '/p%61rtner/api/v1/tasks/TASK-1001/status'],
+  ];
+  it.each(ESCAPED)('%s %s from another site gets 403, and the session it carries lives on', async (method, target) => {
+    const res = await rawRequest(pair.url, method, target, { cookie: C2, 'sec-fetch-site': 'cross-site', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) }, method === 'POST' ? '{}' : '');
+    expect(res.status).toBe(403);
+    expect(await pair.log()).toEqual([]);
+    const orders = await fetch(`${pair.url}/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=`, { headers: { cookie: C2 } });
+    expect(orders.status).toBe(200);
+  });
+
+  it.each(ESCAPED.filter(([m]) => m === 'POST'))("%s %s with a body typed as the backend's gets 415 before its handler", async (_m, target) => {
+    const res = await rawRequest(pair.url, 'POST', target, { cookie: C2, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain;charset=utf-8' }, '{}');
+    expect(res.status).toBe(415);
+  });
+
   it.each([
     ['a form post', 'application/x-www-form-urlencoded'],
     ['a multipart post', 'multipart/form-data; boundary=x'],
