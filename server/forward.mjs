@@ -33,7 +33,7 @@ const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type
  *   sessionOf: (req: import('fastify').FastifyRequest) => Promise<import('./session.mjs').Session | undefined>,
  *   setSession: (req: import('fastify').FastifyRequest<any, any, any>, reply: import('fastify').FastifyReply<any, any, any, any>, s: {customer: string, store?: string, id?: string, issued?: number}) => void,
  *   withinLimits: (req: import('fastify').FastifyRequest, row: import('./requests.mjs').RequestRow, who: string[]) => Promise<boolean>,
- *   withinCodeBudget: (mobile: string) => Promise<boolean>,
+ *   withinCodeBudget: (mobile: string, req?: import('fastify').FastifyRequest) => Promise<boolean>,
  *   noteCodeReply: (row: import('./requests.mjs').RequestRow, text: string, mobile: string|undefined) => Promise<void>,
  *   payments: ReturnType<typeof import('./pay.mjs').createPayments>,
  * }} deps
@@ -180,7 +180,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
     }
 
     if (!(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
-    if (row.code === 'check' && !(await withinCodeBudget(who[0]))) return refuse(reply, 429, TRY_LATER);
+    if (row.code === 'check' && !(await withinCodeBudget(who[0], req))) return refuse(reply, 429, TRY_LATER);
 
     // The session follows the store the customer's requests name, for the own-list checks.
     if (session && named.length > 0 && store && store !== session.store) setSession(req, reply, { ...session, store });

@@ -5,7 +5,7 @@ import { Redis } from 'ioredis';
 
 import { memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { memoryRecords, redisRecords } from './records.mjs';
-import { memoryCounters, redisCounters } from './counters.mjs';
+import { memoryCounters, redisCounters, PER_CLIENT } from './counters.mjs';
 
 /** A store the server needs (Redis) could not answer: the request gets 503. */
 export class StoreUnavailable extends Error {}
@@ -51,7 +51,10 @@ export async function openStores(app, settings, options) {
     });
   }
   const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
-  const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
+  // All the keys a client can make within its limits (four groups, each its address and up to
+  // two identities a request), many times over.
+  const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
+  const counters = redis ? redisCounters(redis, { perClient }) : memoryCounters({ capacity: options.memoryCapacity, perClient });
   const records = redis ? redisRecords(redis) : memoryRecords();
   app.addHook('onClose', async () => {
     await ended.close();

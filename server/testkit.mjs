@@ -63,14 +63,14 @@ export function smallBuild() {
 
 /**
  * The stand-in and one server (or more, sharing `extra`) in front of it.
- * @param {{ extra?: Record<string, string>, servers?: number, logger?: object }} [o]
+ * @param {{ extra?: Record<string, string>, servers?: number, logger?: object, memoryCapacity?: number }} [o]
  */
 export async function startPair(o = {}) {
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
   const servers = [];
   for (let i = 0; i < (o.servers ?? 1); i++) {
     const env = await standInServerEnv(standIn.url, { TRUST_PROXY: 'true', ...o.extra });
-    const app = await buildServer(readSettings(env), { logger: o.logger ?? false });
+    const app = await buildServer(readSettings(env), { logger: o.logger ?? false, memoryCapacity: o.memoryCapacity });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = /** @type {import('node:net').AddressInfo} */ (app.server.address());
     servers.push({ app, url: `http://127.0.0.1:${addr.port}` });
