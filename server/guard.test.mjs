@@ -567,9 +567,11 @@ describe('replies of every kind carry their headers', () => {
 });
 
 describe('the start', () => {
+  // Production refuses the development secret the stand-in's settings carry.
+  const PRODUCTION_SECRET = 'a-secret-of-this-deployment-only-0123456789';
   it.each([
-    ['production without REDIS_URL warns that logouts and limits hold on this instance only', { NODE_ENV: 'production' }, true],
-    ['production with REDIS_URL does not warn', { NODE_ENV: 'production', REDIS_URL: 'redis://127.0.0.1:9' }, false],
+    ['production without REDIS_URL warns that logouts and limits hold on this instance only', { NODE_ENV: 'production', SESSION_SECRET: PRODUCTION_SECRET }, true],
+    ['production with REDIS_URL does not warn', { NODE_ENV: 'production', SESSION_SECRET: PRODUCTION_SECRET, REDIS_URL: 'redis://127.0.0.1:9' }, false],
     ['development does not warn', { NODE_ENV: 'development' }, false],
   ])('%s', async (_n, extra, warns) => {
     const env = { ...(await standInServerEnv('http://127.0.0.1:9', { PORT: '0' })), ...extra };

@@ -5,7 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { Redis } from 'ioredis';
-import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
+import Fastify from 'fastify';
+import { startPair, sessionCookie, startRedis, freePort, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
+import { openStores, StoreUnavailable } from './stores.mjs';
+import { readSettings } from './settings.mjs';
+import { standInServerEnv } from '../scripts/common.mjs';
 import { memoryCounters } from './counters.mjs';
 
 const otp = (mobile, from) => ({ url: `/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(mobile)}`, headers: { 'x-forwarded-for': from } });
@@ -151,6 +155,20 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared 
     expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(200);
     await fetch(`${pair.servers[0].url}/session/logout`, { method: 'POST', headers: { cookie } });
     expect((await fetch(pair.servers[1].url + orders, { headers: { cookie } })).status).toBe(401);
+  });
+});
+
+describe('a store without its Redis', () => {
+  it("fails every command, a payment record's too, as the store's 503 and never as Redis's own error", async () => {
+    const app = Fastify({ logger: false });
+    const settings = readSettings(await standInServerEnv('http://127.0.0.1:9', { REDIS_URL: `redis://127.0.0.1:${await freePort()}` }));
+    const { ended, counters, records } = await openStores(app, settings, {});
+    try {
+      const calls = [() => records.get('order:x'), () => records.put('order:x', {}, 1000), () => records.claim('hold:x', {}, 1000), () => records.members('mine:x'), () => counters.take(['k'], 1000, 5, 'c'), () => counters.hit('k', 1000), () => ended.ended('s')];
+      for (const call of calls) await expect(call()).rejects.toBeInstanceOf(StoreUnavailable);
+    } finally {
+      await app.close();
+    }
   });
 });
 

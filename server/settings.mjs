@@ -1,6 +1,7 @@
 // The server's settings, every one read from the environment (README.md lists them).
 // A missing or malformed required setting stops the start with a message naming it.
 
+import { createHash } from 'node:crypto';
 import { isIP } from 'node:net';
 
 /**
@@ -28,6 +29,12 @@ import { isIP } from 'node:net';
  */
 
 export class SettingsError extends Error {}
+
+/**
+ * The session secrets published with the code (the development and test one), by their
+ * SHA-256: anyone could sign a session with them, so production refuses them.
+ */
+const PUBLISHED_SECRETS = new Set(['7829e0fbedc77cd3aad5917e5cd2b7e6acbdafb027f2b0ec5782808aeeb7ac38']);
 
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
 
@@ -67,6 +74,9 @@ export function readSettings(env) {
   if (missing.length) throw new SettingsError(`missing setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
 
   if (sessionSecret.length < 32) throw new SettingsError('SESSION_SECRET must be at least 32 characters long');
+  if (env.NODE_ENV === 'production' && PUBLISHED_SECRETS.has(createHash('sha256').update(sessionSecret, 'utf8').digest('hex'))) {
+    throw new SettingsError('SESSION_SECRET is the development secret, published with the code: set a secret of your own in production');
+  }
   const backendUrl = originUrl('BACKEND_URL', backend);
   if (backendUrl.pathname !== '/OnlineOrder') throw new SettingsError('BACKEND_URL must be an origin followed by /OnlineOrder');
   const partnerUrl = originUrl('PARTNER_URL', partner.endsWith('/') ? partner : `${partner}/`);

@@ -50,26 +50,34 @@ export async function openStores(app, settings, options) {
       });
     });
   }
-  const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
-  // All the keys a client can make within its limits (four groups, each its address and up to
-  // two identities a request), many times over.
-  const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
-  const counters = redis ? redisCounters(redis, { perClient }) : memoryCounters({ capacity: options.memoryCapacity, perClient });
-  const records = redis ? redisRecords(redis) : memoryRecords();
-  app.addHook('onClose', async () => {
-    await ended.close();
-    if (redis) await redis.quit().catch(() => redis.disconnect());
-  });
-
   /** Runs a store's command; its failure is a StoreUnavailable. @template T @param {() => Promise<T>} fn */
   const stored = async (fn) => {
     try {
       return await fn();
     } catch (err) {
+      if (err instanceof StoreUnavailable) throw err;
       redisFailed(err);
       throw new StoreUnavailable(String(/** @type {any} */ (err)?.message ?? err));
     }
   };
+  /**
+   * A Redis store whose every command runs through `stored`: Redis lost in the middle of any
+   * route (a payment's included) answers the envelope's 503, never a 500.
+   * @template {Record<string, any>} S @param {S} store @returns {S}
+   */
+  const throughStore = (store) =>
+    redis ? /** @type {S} */ (Object.fromEntries(Object.entries(store).map(([k, f]) => [k, typeof f === 'function' ? (/** @type {any[]} */ ...a) => stored(() => f.apply(store, a)) : f]))) : store;
+
+  const ended = throughStore(redis ? redisEndedSessions(redis) : memoryEndedSessions());
+  // All the keys a client can make within its limits (four groups, each its address and up to
+  // two identities a request), many times over.
+  const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
+  const counters = throughStore(redis ? redisCounters(redis, { perClient }) : memoryCounters({ capacity: options.memoryCapacity, perClient }));
+  const records = throughStore(redis ? redisRecords(redis) : memoryRecords());
+  app.addHook('onClose', async () => {
+    await ended.close();
+    if (redis) await redis.quit().catch(() => redis.disconnect());
+  });
 
   return { ended, counters, records, stored };
 }
