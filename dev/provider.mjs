@@ -2,7 +2,7 @@
 // authorization (the test key id and secret of dev/credentials.mjs) and a JSON body
 // { amount, currency, receipt } creates an order "order_STANDIN…" as the provider does;
 // GET {PREFIX}/v1/orders/:id answers the order, GET {PREFIX}/v1/orders/:id/payments its payments (a collection), and
-// POST {PREFIX}/v1/payments/:id/refund refunds a captured payment in full (recorded in
+// POST {PREFIX}/v1/payments/:id/refund refunds a captured payment, in full or the "amount" asked (recorded in
 // `refunds`, shown by /__control/checkout). An order is captured at most once: the stand-in
 // checkout refuses a second payment of an order that is paid (dev/checkout.mjs).
 
@@ -44,18 +44,23 @@ export function providerRequest(ps, method, sub, headers, body) {
     } catch {
       /* an empty body refunds in full */
     }
+    // An amount refunds that part of what is left; none refunds all that is left.
+    const left = payment.amount - (payment.amount_refunded ?? 0);
+    const amount = b && b.amount !== undefined ? b.amount : left;
+    if (!Number.isSafeInteger(amount) || amount < 100) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The refund amount must be at least INR 1.00' } } };
+    if (amount > left) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The refund amount provided is greater than amount captured' } } };
     const refund = {
       id: `rfnd_STANDIN${String(ps.nextRefund++).padStart(4, '0')}`,
       entity: 'refund',
-      amount: payment.amount,
+      amount,
       currency: 'INR',
       payment_id: payment.id,
       notes: b && typeof b.notes === 'object' ? b.notes : {},
       status: 'processed',
       created_at: Math.floor(Date.now() / 1000),
     };
-    payment.status = 'refunded';
-    payment.amount_refunded = payment.amount;
+    payment.amount_refunded = (payment.amount_refunded ?? 0) + amount;
+    if (payment.amount_refunded === payment.amount) payment.status = 'refunded';
     ps.refunds.push(refund);
     return { status: 200, json: refund };
   }

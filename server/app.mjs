@@ -106,7 +106,7 @@ export async function buildServer(settings, options = {}) {
   });
 
   const { ended, counters, records, stored } = await openStores(app, settings, options);
-  const payments = createPayments({ settings, records, once: onceStore(records) });
+  const payments = createPayments({ settings, records, once: onceStore(records), log: app.log });
 
   // Errors never show their own text: a lost store is 503, anything else the server did not
   // expect is 500, both with the app's envelope; a request refused by a parser keeps its status.

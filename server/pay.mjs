@@ -19,6 +19,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { decodeBase64, parseBodyObject, memberByFold, memberNames, misspeltMember } from './wire.mjs';
 import { KEY_HEADER, readKey, requestPrint } from './once.mjs';
 import { OWN_READ_AGENT } from './paths.mjs';
+import { pricing, CART_CHANGED } from './pricing.mjs';
 
 /** How long the server keeps a payment's record. */
 export const RECORD_TTL_MS = 3 * 24 * 3600 * 1000;
@@ -91,13 +92,15 @@ export function saleAmount(sale) {
  * @property {string} [refusal] the backend's message when it last refused the order
  * @property {boolean} [uncertain] the last try had no reply: the backend may hold an order of it
  * @property {{ id: string, amount: number, reason: string, at: number }} [refund]
+ * @property {{ placed?: number, captured: number, at: number, refund?: { id: string, amount: number } }} [difference] the placed order's total, when it is not the capture (server/pricing.mjs)
  */
 
 /**
- * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, once: ReturnType<typeof import('./once.mjs').onceStore> }} deps
+ * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, once: ReturnType<typeof import('./once.mjs').onceStore>, log: import('fastify').FastifyBaseLogger }} deps
  */
-export function createPayments({ settings, records, once }) {
+export function createPayments({ settings, records, once, log }) {
   const pay = settings.payment;
+  const prices = pricing(settings, log);
   const keys = {
     order: (/** @type {string} */ id) => `order:${id}`,
     payment: (/** @type {string} */ id) => `payment:${id}`,
@@ -314,6 +317,10 @@ export function createPayments({ settings, records, once }) {
       const waiting = mine.filter((r) => r.status === 'paid');
       if (waiting.length > 0) return reply.code(409).send({ error: 'A payment is waiting to become an order', pending: waiting.map(pendingOf) });
 
+      // The amount is the backend's own price of the customer's cart, read now, or nothing is opened.
+      const priced = await prices.isPriced(session.customer, store, addressId, sale, amount);
+      if (priced !== true) return reply.code(priced === false ? 409 : 502).send({ error: priced === false ? CART_CHANGED : 'Please Try After Sometime' });
+
       const text = saleText(sale);
       const print = hash(JSON.stringify([store, addressId, amount, text]));
       const openKey = keys.open(session.customer, store, print);
@@ -499,6 +506,7 @@ export function createPayments({ settings, records, once }) {
         rec.sono = sono;
         delete rec.refusal;
         await putOrder(rec);
+        if (await prices.settlePlaced(rec, provider)) await putOrder(rec);
         return;
       }
       // Refused, or no reply: the payment is free for another try or a refund. Without a reply
