@@ -102,10 +102,13 @@ export async function partner(world, req, res, p, rawQuery, rawUrl) {
   return send(res, r.status, JSON.stringify(r.body));
 }
 
-/** The payment provider's order API. */
+/** The payment provider's order API, open to overrides like the backend (a 429 on its reads, say). */
 export async function provider(world, req, res, p) {
   const body = req.method === 'POST' ? await readBody(req) : '';
-  const r = providerRequest(world.provider, req.method, p.slice(PROVIDER_PREFIX.length), req.headers, body);
+  const o = takeOverride(world, req.method, p, {});
+  if (o && (await answerOverride(res, o, { status: 0 }))) return;
+  const qi = (req.url ?? '').indexOf('?');
+  const r = providerRequest(world.provider, req.method, p.slice(PROVIDER_PREFIX.length) + (qi < 0 ? '' : (req.url ?? '').slice(qi)), req.headers, body);
   return sendControl(res, r.status, JSON.stringify(r.json));
 }
 

@@ -2,7 +2,9 @@
 // authorization (the test key id and secret of dev/credentials.mjs) and a JSON body
 // { amount, currency, receipt } creates an order "order_STANDIN…" as the provider does;
 // GET {PREFIX}/v1/orders/:id answers the order, GET {PREFIX}/v1/orders/:id/payments its payments (a collection), and
-// POST {PREFIX}/v1/payments/:id/refund refunds a captured payment, in full or the "amount" asked (recorded in
+// GET {PREFIX}/v1/payments/:id answers a payment, GET {PREFIX}/v1/payments?from=&to=&count=&skip=
+// lists the payments made between two times (Unix seconds, newest first, as the provider lists
+// them), and POST {PREFIX}/v1/payments/:id/refund refunds a captured payment, in full or the "amount" asked (recorded in
 // `refunds`, shown by /__control/checkout). An order is captured at most once: the stand-in
 // checkout refuses a second payment of an order that is paid (dev/checkout.mjs).
 
@@ -20,13 +22,30 @@ export function providerRequest(ps, method, sub, headers, body) {
   const orderOf = /^\/v1\/orders\/([A-Za-z0-9_]+)$/.exec(sub);
   const paymentsOf = /^\/v1\/orders\/([A-Za-z0-9_]+)\/payments$/.exec(sub);
   const refundOf = /^\/v1\/payments\/([A-Za-z0-9_]+)\/refund$/.exec(sub);
-  if (!(sub === '/v1/orders' && method === 'POST') && !((orderOf || paymentsOf) && method === 'GET') && !(refundOf && method === 'POST')) return notFound;
+  const paymentOf = /^\/v1\/payments\/([A-Za-z0-9_]+)$/.exec(sub);
+  const [listPath, listQuery = ''] = sub.split('?');
+  const list = listPath === '/v1/payments' && method === 'GET';
+  if (!(sub === '/v1/orders' && method === 'POST') && !((orderOf || paymentsOf || paymentOf) && method === 'GET') && !(refundOf && method === 'POST') && !list) return notFound;
   const want = 'Basic ' + Buffer.from(`${devCredentials.paymentKeyId}:${devCredentials.paymentKeySecret}`, 'utf8').toString('base64');
   if (headers.authorization !== want) return { status: 401, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } } };
   if (orderOf) {
     const order = ps.orders.find((o) => o.id === orderOf[1]);
     if (!order) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } } };
     return { status: 200, json: order };
+  }
+  if (paymentOf) {
+    const payment = ps.payments.find((x) => x.id === paymentOf[1]);
+    if (!payment) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } } };
+    return { status: 200, json: payment };
+  }
+  if (list) {
+    const q = new URLSearchParams(listQuery);
+    const from = Number(q.get('from') ?? 0);
+    const to = Number(q.get('to') ?? Infinity);
+    const count = Math.min(100, Number(q.get('count') ?? 10));
+    const skip = Number(q.get('skip') ?? 0);
+    const items = ps.payments.filter((x) => x.created_at >= from && x.created_at <= to).reverse().slice(skip, skip + count);
+    return { status: 200, json: { entity: 'collection', count: items.length, items } };
   }
   if (paymentsOf) {
     const order = ps.orders.find((o) => o.id === paymentsOf[1]);
@@ -80,6 +99,7 @@ export function providerRequest(ps, method, sub, headers, body) {
     amount_due: b.amount,
     currency: 'INR',
     receipt: typeof b.receipt === 'string' ? b.receipt : null,
+    notes: b.notes && typeof b.notes === 'object' ? b.notes : {},
     status: 'created',
     attempts: 0,
     created_at: Math.floor(Date.now() / 1000),

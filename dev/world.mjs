@@ -34,7 +34,8 @@ export function takeOverride(world, method, reqPath, values) {
   for (let i = world.overrides.length - 1; i >= 0; i--) {
     const o = world.overrides[i];
     if (o.method && o.method.toUpperCase() !== method) continue;
-    if (o.path !== reqPath && `${BASE}${o.path}` !== reqPath) continue;
+    // `prefix` matches every path under it (the provider's reads of any order, say).
+    if (o.path !== reqPath && `${BASE}${o.path}` !== reqPath && !(o.prefix && reqPath.startsWith(o.path))) continue;
     if (o.match && !Object.entries(o.match).every(([k, v]) => (v === true ? k in values : values[k] === v))) continue;
     if (o.times != null) {
       o.times -= 1;

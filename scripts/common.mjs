@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -75,6 +76,8 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     CSP_TILE_ORIGINS: standInUrl,
     // Past the stand-in build's own time limit (10 s): a try after the app gave up waits for the first.
     ORDER_TIME_LIMIT_MS: '12000',
+    // The stand-in starts afresh each time: so do the server's payment records (a folder of their own).
+    DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zintra-records-')),
     ...extra,
   };
 }

@@ -26,7 +26,6 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyReplyFrom from '@fastify/reply-from';
 
 import { createPayments } from './pay.mjs';
-import { onceStore } from './once.mjs';
 import { securityHeaderTable } from './headers.mjs';
 import { openStores, StoreUnavailable } from './stores.mjs';
 import { checkOwnOrigin } from './own-origin.mjs';
@@ -106,7 +105,14 @@ export async function buildServer(settings, options = {}) {
   });
 
   const { ended, counters, records, stored } = await openStores(app, settings, options);
-  const payments = createPayments({ settings, records, once: onceStore(records), log: app.log });
+  const payments = createPayments({ settings, records, log: app.log });
+  // The reconciliation runs by itself; one instance at a time takes its turn (server/reconcile.mjs).
+  const reconciling = setInterval(() => {
+    payments.reconcileOnce().catch((err) => app.log.error({ err: String(err?.message ?? err) }, 'the reconciliation of payments failed'));
+  }, settings.reconcileEveryMs);
+  reconciling.unref();
+  app.addHook('onClose', async () => clearInterval(reconciling));
+  app.decorate('reconcileOnce', payments.reconcileOnce);
 
   // Errors never show their own text: a lost store is 503, anything else the server did not
   // expect is 500, both with the app's envelope; a request refused by a parser keeps its status.

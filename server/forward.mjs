@@ -2,12 +2,10 @@
 // query byte for byte and the body as it came, the credentials added by the server; every id
 // a customer's request names is checked to be that customer's own.
 
-import { request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames, misspeltMember } from './wire.mjs';
 import { identityOf } from './limits.mjs';
+import { backendClient } from './backend-client.mjs';
 import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT, plainPath } from './paths.mjs';
 
 export { OWN_READ_AGENT, plainPath };
@@ -190,9 +188,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
     const guarded = partner ? undefined : await payments.guard({ row, session, sub, rawQuery, pairs, bodyBytes, headers: req.headers });
     if (guarded) {
       if ('refuse' in guarded) return refuse(reply, guarded.refuse[0], guarded.refuse[1]);
-      const answer = await guarded.send(() => sendToBackend(req, target, rawQuery, bodyBytes));
-      if (!answer) return refuse(reply, 502, 'Please Try After Sometime');
-      return reply.code(answer.status).header('cache-control', 'no-store').type(answer.type).send(answer.bytes);
+      const answer = await guarded.send(() => ownBackend.send({ method: req.method, target, rawQuery, body: bodyBytes, headers: req.headers }));
+      return reply.code(answer.status).headers(answer.headers ?? {}).header('cache-control', 'no-store').type(answer.type).send(answer.bytes);
     }
     const watch = row.login || row.code || (row.keyId && settings.payment);
     return reply.from(target, {
@@ -239,38 +236,8 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
     });
   }
 
-  /**
-   * One request to the backend, read whole; undefined when no reply came. It goes on to its
-   * end even when the client has gone, so its reply is there for the client's next try.
-   * @param {import('fastify').FastifyRequest} req @param {string} target @param {string} rawQuery @param {Buffer|undefined} bodyBytes
-   */
-  async function sendToBackend(req, target, rawQuery, bodyBytes) {
-    const headers = pick(req.headers, PASSED_HEADERS);
-    headers.authorization = backendAuthorization;
-    const url = new URL(rawQuery === '' ? target : `${target}?${rawQuery}`);
-    try {
-      return await new Promise((resolve, reject) => {
-        const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-        // The path and query go on byte for byte, as the other forwarded requests do.
-        const out = send(url, { method: req.method, headers, path: rawQuery === '' ? url.pathname : `${url.pathname}?${rawQuery}` }, (res) => {
-          readAll(res).then(
-            (bytes) => resolve({ status: res.statusCode ?? 502, type: String(res.headers['content-type'] ?? 'application/json'), bytes }),
-            reject,
-          );
-        });
-        // A backend that never answers ends the try: the key is free again for the app's next one.
-        const limit = setTimeout(() => out.destroy(new Error('the backend did not answer in time')), settings.orderTimeLimitMs);
-        out.on('close', () => clearTimeout(limit));
-        out.on('error', reject);
-        out.end(bodyBytes && req.method !== 'GET' ? bodyBytes : undefined);
-      });
-    } catch (err) {
-      req.log.error({ err: String(err) }, 'the backend could not be reached');
-      return undefined;
-    }
-  }
-
-  const backendAuthorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
+  const ownBackend = backendClient(settings);
+  const backendAuthorization = ownBackend.authorization;
 
   /**
    * An accepted login reply names the customer in its first "data" entry.

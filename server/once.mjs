@@ -1,13 +1,23 @@
 // Requests that must reach the backend once: an order or a re-order carries a key the app
-// made when the order was frozen ("idempotency-key"). The first request with a key goes on;
-// a repeat (another tab, device, reload, or a retry after a lost reply) gets the first one's
-// reply, and one that arrives while the first is still on its way waits for that reply.
-// Keys belong to one customer: another customer's key is another key.
+// made when the order was frozen ("idempotency-key"). Each key of a customer has one record
+// of its try, kept two days: what the request held (its print), and the try's state:
+//
+// - "flying": sent, no reply yet. A try older than ORDER_TIME_LIMIT_MS is unknown (its
+//   instance may have died with it).
+// - "unknown": no reply in time, a closed connection or a 502/503/504: the backend may hold
+//   the order. Nothing is sent again under the key until the backend's order list (or the
+//   cart, for a re-order) says what became of it.
+// - "done": the backend's accepted reply, answered to every repeat.
+// - "refused": the backend's refusal; the same request may go again (nothing was done).
+// - "lost": unknown for PLACE_AFTER_MS and still nowhere in the order list: it never reached
+//   the backend, and the same request may go again.
+// Another body under a key is refused at any moment. Keys belong to one customer: another
+// customer's key is another key.
 
 import { createHash } from 'node:crypto';
 
 export const KEY_HEADER = 'idempotency-key';
-/** How long a reply is kept for its repeats. */
+/** How long a try's record is kept for its repeats. */
 export const REPLY_TTL_MS = 2 * 24 * 3600 * 1000;
 
 /** A key as the app makes it: 16 to 100 letters, digits, "-" or "_". @param {unknown} v */
@@ -16,97 +26,31 @@ export function readKey(v) {
 }
 
 /** @typedef {{ status: number, type: string, body: string }} StoredReply body in Base64 */
-/** @typedef {{ status: number, type: string, bytes: Buffer }} Reply */
-
+/** @typedef {{ status: number, type: string, bytes: Buffer, headers?: Record<string, string> }} Reply */
+/** @typedef {'flying'|'unknown'|'done'|'refused'|'lost'} TryState */
 /**
- * @param {import('./records.mjs').Records} records
- * @param {{ waitMs?: number, pollMs?: number }} [o]
+ * @typedef {object} TryRecord
+ * @property {string} print what the request held
+ * @property {'sale'|'paid'|'reorder'} kind
+ * @property {string} customer
+ * @property {string} store
+ * @property {TryState} state
+ * @property {number} at when the try was sent
+ * @property {StoredReply} [reply]
+ * @property {string[]} [before] a sale's order numbers listed before it was sent
+ * @property {Array<[string, number]>} [cart] a re-order's cart read before it was sent
+ * @property {string} [orderType] a sale's order type
+ * @property {number} [lines] a sale's number of lines
+ * @property {string} [orderId] a paid sale's provider order
  */
-export function onceStore(records, o = {}) {
-  const waitMs = o.waitMs ?? 60_000;
-  const pollMs = o.pollMs ?? 100;
-  /** Requests of this instance on their way, by record key. @type {Map<string, Promise<Reply>>} */
-  const flying = new Map();
 
-  /** @param {StoredReply} r @returns {Reply} */
-  const fromStored = (r) => ({ status: r.status, type: r.type, bytes: Buffer.from(r.body, 'base64') });
+/** @param {Reply} r @returns {StoredReply} */
+export const toStored = (r) => ({ status: r.status, type: r.type, body: r.bytes.toString('base64') });
+/** @param {StoredReply} r @returns {Reply} */
+export const fromStored = (r) => ({ status: r.status, type: r.type, bytes: Buffer.from(r.body, 'base64') });
 
-  /** @param {string} rk @param {string} print */
-  async function waitFor(rk, print) {
-    const until = Date.now() + waitMs;
-    for (;;) {
-      const rec = await records.get(rk);
-      if (rec?.print !== undefined && rec.print !== print) return mismatch();
-      if (rec?.reply) return fromStored(rec.reply);
-      // The first one ended without a reply (the backend could not be reached): go again.
-      if (!rec) return undefined;
-      if (Date.now() > until) return { status: 503, type: 'application/json', bytes: Buffer.from(JSON.stringify({ status: false, message: 'Please Try After Sometime' })) };
-      await new Promise((r) => setTimeout(r, pollMs));
-    }
-  }
-
-  const mismatch = () => ({ status: 422, type: 'application/json', bytes: Buffer.from(JSON.stringify({ status: false, message: 'This request was sent before with other contents' })) });
-
-  return {
-    /** The stored reply of an earlier request with this key, or undefined. */
-    async earlier(/** @type {string} */ customer, /** @type {string} */ key, /** @type {string} */ print) {
-      const rk = recordKey(customer, key);
-      const mine = flying.get(rk);
-      if (mine) return mine;
-      const rec = await records.get(rk);
-      if (!rec) return undefined;
-      if (rec.print !== print) return mismatch();
-      return rec.reply ? fromStored(rec.reply) : waitFor(rk, print);
-    },
-
-    /**
-     * Sends once for this customer and key: the first caller's `send` runs, every other gets its reply.
-     * A reply `keep` turns down (a refusal: nothing was done), or none at all (the backend could
-     * not be reached, or took too long), leaves the key free for a new try.
-     * @param {string} customer @param {string} key @param {string} print what the request held
-     * @param {() => Promise<Reply | undefined>} send
-     * @param {(reply: Reply) => boolean} [keep]
-     * @returns {Promise<Reply | undefined>}
-     */
-    async run(customer, key, print, send, keep = () => true) {
-      const rk = recordKey(customer, key);
-      for (let round = 0; round < 3; round++) {
-        const mine = flying.get(rk);
-        if (mine) {
-          // The first one's reply; when it had none, this one goes itself.
-          const first = await mine;
-          if (first) return first;
-          continue;
-        }
-        if (await records.claim(rk, { print }, waitMs * 2)) {
-          const p = (async () => {
-            let reply;
-            try {
-              reply = await send();
-            } catch {
-              reply = undefined;
-            }
-            if (reply && keep(reply)) await records.put(rk, { print, reply: { status: reply.status, type: reply.type, body: reply.bytes.toString('base64') } }, REPLY_TTL_MS);
-            else await records.drop(rk);
-            return reply;
-          })();
-          flying.set(rk, /** @type {Promise<Reply>} */ (p));
-          try {
-            return await p;
-          } finally {
-            flying.delete(rk);
-          }
-        }
-        const theirs = await waitFor(rk, print);
-        if (theirs) return theirs;
-      }
-      return undefined;
-    },
-  };
-}
-
-/** @param {string} customer @param {string} key */
-function recordKey(customer, key) {
+/** The record key of a customer's key. @param {string} customer @param {string} key */
+export function tryKey(customer, key) {
   return `once:${createHash('sha256').update(`${customer}\u0000${key}`).digest('hex')}`;
 }
 

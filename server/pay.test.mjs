@@ -42,6 +42,28 @@ const AMOUNT = 26960;
 const FROZEN = { sale: SALE, amount: AMOUNT, storeId: 'ZINTRA', addressId: 'AD201', order: { lines: [{ code: 'DB001', qty: '2' }], note: 'as the app froze it' } };
 const SALE_URL = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
 const key = (n) => `key-${String(n).padStart(4, '0')}-abcdefghijkl`;
+const BUSY = 'Another order of yours is still being confirmed. Please wait a moment and try again.';
+/** The servers' PLACE_AFTER_MS in these tests (the default). */
+const PLACE_AFTER_MS = 600_000;
+
+/** Waits (bounded) until `check` holds. @param {() => Promise<boolean>} check */
+async function until(check, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('the state was not reached in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Runs `fn` with the clock moved on by `ms` (the servers run in this process and read it). @param {number} ms @param {() => Promise<void>} fn */
+async function later(ms, fn) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
+  try {
+    await fn();
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 describe('amounts', () => {
   it.each([
@@ -138,6 +160,11 @@ describe.each([
     return success;
   }
   const saleWith = (paymentId, change = {}) => JSON.stringify({ ...SALE, ...change, paymentId });
+  const cash = JSON.stringify({ ...SALE, paymentMethod: 'Cash On Delivery', paymenttype: 'Cash On Delivery', PaidAmount: '0' });
+  /** @param {Record<string, unknown>} o an override of the stand-in's replies */
+  const override = (o) => fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify(o) });
+  /** The sales orders that reached the backend. */
+  const sales = async () => (await pair.log()).filter((e) => e.path.endsWith('/api/salesorder'));
 
   describe('POST /pay/order', () => {
     it("creates the provider's order for the frozen order's amount with the key id and secret, and answers its id with the key id", async () => {
@@ -360,15 +387,17 @@ describe.each([
       expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(12) })).status).toBe(200);
     });
 
-    it('an order placed whose reply was lost is found in the backend\'s order list: verified as placed, never sent again, its payment status let through', async () => {
+    it('an order placed whose reply was lost is found in the backend\'s order list: answered as placed, verified as placed, never sent again, its payment status let through', async () => {
       const { razorpay_payment_id: paymentId } = await paid();
       await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
-      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(502);
+      const lost = await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) });
       const [order] = await backendOrders();
       expect(order.paymentid).toBe(paymentId);
+      expect([lost.status, await lost.json()]).toEqual([200, { status: true, message: 'Order placed successfully', Orderid: order.sono }]);
       const orderId = (await pair.control('provider')).orders[0].id;
       expect(await (await post('/pay/verify', { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, devCredentials.paymentKeySecret) })).json()).toEqual({ verified: true, placed: order.sono });
-      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).status).toBe(403);
+      expect(await (await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).json()).toMatchObject({ Orderid: order.sono });
+      expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(14) })).status).toBe(403);
       expect(await backendOrders()).toHaveLength(1);
       const status = JSON.stringify({ storeid: 'ZINTRA', order_amount: '269.60', order_name: 'Ravi', payment_status: 'success', razorpay_order_id: order.sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay' });
       expect((await post('/OnlineOrder/api/paymentstatus', status)).status).toBe(200);
@@ -397,25 +426,21 @@ describe.each([
   });
 
   describe('an order sent once', () => {
-    const cash = JSON.stringify({ ...SALE, paymentMethod: 'Cash On Delivery', paymenttype: 'Cash On Delivery', PaidAmount: '0' });
 
-    it('with a slow backend, a repeat while the first is on its way, and one after its client gave up, get the first reply: one order', async () => {
-      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', delayMs: 800, times: 2 }) });
-      const gaveUp = post(SALE_URL, cash, ME, { 'idempotency-key': key(8) }).then(() => 'answered');
+    it('with a slow backend, a repeat while the first is on its way, even one whose client gave up, gets the first reply; another key meanwhile is busy and sends nothing', async () => {
+      await override({ method: 'POST', path: '/api/salesorder', delayMs: 800, times: 1 });
       const abort = new AbortController();
-      const lost = fetch(url() + SALE_URL, { method: 'POST', body: cash, headers: { cookie: ME, 'idempotency-key': key(9) }, signal: abort.signal }).catch(() => 'lost');
-      setTimeout(() => abort.abort(), 100);
-      const [a, b] = await Promise.all([post(SALE_URL, cash, ME, { 'idempotency-key': key(8) }), post(SALE_URL, cash, ME, { 'idempotency-key': key(8) })]);
-      expect(await lost).toBe('lost');
-      expect(await gaveUp).toBe('answered');
-      const texts = [await a.text(), await b.text()];
-      expect(texts[0]).toBe(texts[1]);
-      // the lost request's order was placed all the same; its repeat is answered with its reply
-      const retry = /** @type {any} */ (await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })).json());
-      expect(retry).toMatchObject({ status: true });
-      const orders = await backendOrders();
-      expect(orders).toHaveLength(2);
-      expect(orders.map((o) => o.sono).sort()).toEqual([JSON.parse(texts[0]).Orderid, retry.Orderid].sort());
+      const gaveUp = fetch(url() + SALE_URL, { method: 'POST', body: cash, headers: { cookie: ME, 'idempotency-key': key(8) }, signal: abort.signal }).catch(() => 'gave up');
+      await until(async () => (await sales()).length === 1);
+      abort.abort();
+      expect(await gaveUp).toBe('gave up');
+      const [again, other] = await Promise.all([post(SALE_URL, cash, ME, { 'idempotency-key': key(8) }), post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })]);
+      expect([other.status, other.headers.get('x-zintra-outcome'), await other.json()]).toEqual([409, 'busy', { status: false, outcome: 'busy', message: BUSY }]);
+      expect(await again.json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      expect(await sales()).toHaveLength(1);
+      // Once the first is known, the other key goes.
+      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(9) })).json()).toMatchObject({ status: true, Orderid: 'SO1005' });
+      expect((await backendOrders()).map((o) => o.sono)).toEqual(['SO1004', 'SO1005']);
     });
 
     it('an offline order placed whose reply was lost is known by the new order in the backend\'s list: its reply is made from it, and its repeat sends nothing', async () => {
@@ -426,10 +451,16 @@ describe.each([
       expect((await backendOrders()).map((o) => o.sono)).toEqual(['SO1004']);
     });
 
-    it('an offline order whose backend never answered is sent again on its next try: one order', async () => {
-      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 }) });
-      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).status).toBe(502);
-      expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    it('an offline order whose backend never answered stays unknown: its repeats send nothing until PLACE_AFTER_MS passed with no order of it listed; then it goes again: one order', async () => {
+      await override({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 });
+      const first = await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) });
+      expect([first.status, first.headers.get('x-zintra-outcome'), await first.json()]).toEqual([202, 'unknown', { status: false, outcome: 'unknown', message: 'We are confirming your order…' }]);
+      expect((await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).status).toBe(202);
+      expect(await sales()).toHaveLength(1);
+      await later(PLACE_AFTER_MS + 1000, async () => {
+        expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(15) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      });
+      expect(await sales()).toHaveLength(2);
       expect(await backendOrders()).toHaveLength(1);
     });
 

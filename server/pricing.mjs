@@ -44,7 +44,7 @@ function thousandths(v) {
 
 /**
  * @param {import('./settings.mjs').Settings} settings
- * @param {{ warn: (o: object, msg: string) => void, error: (o: object, msg: string) => void }} log
+ * @param {{ warn?: (o: object, msg: string) => void, error: (o: object, msg: string) => void }} [log]
  */
 export function pricing(settings, log) {
   const authorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
@@ -136,26 +136,29 @@ export function pricing(settings, log) {
    * A payment's order was placed: its total is compared with the capture. A difference is
    * written on the record (and logged); what was captured beyond the total is refunded, in
    * part, through the provider. True when the record changed.
-   * @param {import('./pay.mjs').PayRecord} rec
+   * @param {import('./pay-records.mjs').PayRecord} rec
    * @param {(method: 'GET'|'POST', path: string, body?: unknown) => Promise<{ status: number, json: any } | undefined>} provider
    */
   async function settlePlaced(rec, provider) {
-    if (!rec.sono || !rec.paymentId) return false;
+    // Once per order: the difference, and its refund, are written down the first time.
+    if (!rec.sono || !rec.paymentId || rec.difference) return false;
     const placed = await placedTotal(rec.customer, rec.store, rec.sono);
     if (placed === rec.amount) return false;
     const at = Date.now();
     if (placed === undefined) {
-      log.error({ sono: rec.sono }, 'the placed order could not be read back to compare its total with the payment');
+      log?.error({ sono: rec.sono }, 'the placed order could not be read back to compare its total with the payment');
       rec.difference = { captured: rec.amount, at };
       return true;
     }
     rec.difference = { placed, captured: rec.amount, at };
-    log.warn({ sono: rec.sono, placed, captured: rec.amount }, "the placed order's total differs from the payment captured");
+    const seen = { sono: rec.sono, placed, captured: rec.amount };
+    if (log?.warn) log.warn(seen, "the placed order's total differs from the payment captured");
+    else log?.error(seen, "the placed order's total differs from the payment captured");
     if (placed < rec.amount) {
       const over = rec.amount - placed;
       const r = await provider('POST', `/v1/payments/${encodeURIComponent(rec.paymentId)}/refund`, { amount: over, notes: { reason: 'the order placed costs less than was captured', receipt: rec.orderId } });
       if (r && r.status === 200 && typeof r.json?.id === 'string') rec.difference.refund = { id: r.json.id, amount: over };
-      else log.error({ sono: rec.sono, amount: over }, 'what was captured beyond the placed order could not be refunded');
+      else log?.error({ sono: rec.sono, amount: over }, 'what was captured beyond the placed order could not be refunded');
     }
     return true;
   }

@@ -1,7 +1,11 @@
 // The server's own records of payments and placements: JSON values under text keys, each
 // with a time to live, and sets of keys. In Redis when the server has one (every instance
-// sees the same records), in memory otherwise (one instance). A claim is an atomic
-// "set unless present": of two tabs or instances claiming one key, exactly one wins.
+// sees the same records), otherwise in the instance's memory with a journal on disk that
+// survives a restart (fileRecords: one instance). A claim is an atomic "set unless present":
+// of two tabs or instances claiming one key, exactly one wins.
+
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import path from 'node:path';
 
 const PREFIX = 'zintra-pay:';
 
@@ -12,6 +16,7 @@ const PREFIX = 'zintra-pay:';
  * @property {(key: string, value: unknown, ttlMs: number) => Promise<boolean>} claim true when this caller set it
  * @property {(key: string) => Promise<void>} drop
  * @property {(set: string, member: string, ttlMs: number) => Promise<void>} add
+ * @property {(set: string, member: string) => Promise<void>} remove
  * @property {(set: string) => Promise<string[]>} members
  */
 
@@ -48,6 +53,9 @@ export function memoryRecords() {
       s.add(member);
       sets.set(set, { members: s, until: Date.now() + ttlMs });
     },
+    async remove(set, member) {
+      sets.get(set)?.members.delete(member);
+    },
     async members(set) {
       const e = sets.get(set);
       return live(e) ? [.../** @type {{ members: Set<string> }} */ (e).members] : [];
@@ -74,8 +82,108 @@ export function redisRecords(redis) {
     async add(set, member, ttlMs) {
       await redis.multi().sadd(PREFIX + set, member).pexpire(PREFIX + set, ttlMs).exec();
     },
+    async remove(set, member) {
+      await redis.srem(PREFIX + set, member);
+    },
     async members(set) {
       return redis.smembers(PREFIX + set);
+    },
+  };
+}
+
+/**
+ * The records of one instance without Redis, kept on disk in `dir`: the memory store, with
+ * every change appended to a journal of JSON lines and flushed to the disk (fsync) before the
+ * call returns, so that nothing a reply depends on is lost with the process. The journal is
+ * read at the start and written again then with only what is still live.
+ * @param {string} dir @returns {Records & { close: () => void }}
+ */
+export function fileRecords(dir) {
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'records.jsonl');
+  const mem = memoryRecords();
+  /** @type {Map<string, { value: string, until: number }>} */
+  const values = new Map();
+  /** @type {Map<string, { members: Set<string>, until: number }>} */
+  const sets = new Map();
+  const now = Date.now();
+  if (existsSync(file)) {
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (line === '') continue;
+      let e;
+      try {
+        e = JSON.parse(line);
+      } catch {
+        continue; // a line cut short by a crash: its call never returned
+      }
+      if (e.op === 'put') values.set(e.k, { value: e.v, until: e.until });
+      else if (e.op === 'drop') values.delete(e.k);
+      else if (e.op === 'add') {
+        const s = sets.get(e.s) ?? { members: new Set(), until: e.until };
+        s.members.add(e.m);
+        s.until = e.until;
+        sets.set(e.s, s);
+      } else if (e.op === 'remove') sets.get(e.s)?.members.delete(e.m);
+    }
+  }
+  // Compacted: what is still live, written whole and flushed before it replaces the journal.
+  const lines = [];
+  for (const [k, e] of values) if (e.until > now) lines.push(JSON.stringify({ op: 'put', k, v: e.value, until: e.until }));
+  for (const [s, e] of sets) if (e.until > now) for (const m of e.members) lines.push(JSON.stringify({ op: 'add', s, m, until: e.until }));
+  const tmp = `${file}.tmp`;
+  const t = openSync(tmp, 'w');
+  writeSync(t, lines.length ? `${lines.join('\n')}\n` : '');
+  fsyncSync(t);
+  closeSync(t);
+  renameSync(tmp, file);
+  const fd = openSync(file, 'a');
+  /** @param {object} entry */
+  const log = (entry) => {
+    writeSync(fd, `${JSON.stringify(entry)}\n`);
+    fsyncSync(fd);
+  };
+  // The memory store starts with what the journal holds, each entry with the time it had left.
+  const seeded = (async () => {
+    for (const [k, e] of values) if (e.until > now) await mem.put(k, JSON.parse(e.value), e.until - now);
+    for (const [s, e] of sets) if (e.until > now) for (const m of e.members) await mem.add(s, m, e.until - now);
+  })();
+  return {
+    async get(key) {
+      await seeded;
+      return mem.get(key);
+    },
+    async put(key, value, ttlMs) {
+      await seeded;
+      log({ op: 'put', k: key, v: JSON.stringify(value), until: Date.now() + ttlMs });
+      await mem.put(key, value, ttlMs);
+    },
+    async claim(key, value, ttlMs) {
+      await seeded;
+      if ((await mem.get(key)) !== undefined) return false;
+      log({ op: 'put', k: key, v: JSON.stringify(value), until: Date.now() + ttlMs });
+      return mem.claim(key, value, ttlMs);
+    },
+    async drop(key) {
+      await seeded;
+      log({ op: 'drop', k: key });
+      await mem.drop(key);
+    },
+    async add(set, member, ttlMs) {
+      await seeded;
+      log({ op: 'add', s: set, m: member, until: Date.now() + ttlMs });
+      await mem.add(set, member, ttlMs);
+    },
+    async remove(set, member) {
+      await seeded;
+      log({ op: 'remove', s: set, m: member });
+      await mem.remove(set, member);
+    },
+    async members(set) {
+      await seeded;
+      return mem.members(set);
+    },
+    close() {
+      closeSync(fd);
     },
   };
 }

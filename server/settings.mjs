@@ -26,6 +26,10 @@ import { isIP } from 'node:net';
  * @property {string} defaultStoreId
  * @property {number} upstreamTimeLimitMs  how long a forwarded request or an own-list read may take
  * @property {number} orderTimeLimitMs  how long an order or a re-order may wait for the backend's reply
+ * @property {number} reconcileEveryMs  how often the payment records are reconciled
+ * @property {number} placeAfterMs  how long a verified payment waits for the app's placement before the server places it (and an unanswered try is settled as never sent)
+ * @property {number} unplacedRefundMs  how long a captured payment may stay unplaced before it is refunded
+ * @property {string} dataDir  where one instance without Redis keeps its records on disk
  */
 
 export class SettingsError extends Error {}
@@ -109,6 +113,15 @@ export function readSettings(env) {
   // Long: a repeat waits for the first try rather than sending the order again while it may still be made.
   const orderTimeLimitMs = Number(optional('ORDER_TIME_LIMIT_MS', '60000'));
   if (!(orderTimeLimitMs > 0)) throw new SettingsError('ORDER_TIME_LIMIT_MS must be a positive number');
+  /** @param {string} name @param {string} fallback */
+  const positive = (name, fallback) => {
+    const v = Number(optional(name, fallback));
+    if (!(v > 0)) throw new SettingsError(`${name} must be a positive number`);
+    return v;
+  };
+  const reconcileEveryMs = positive('RECONCILE_EVERY_MS', '300000');
+  const placeAfterMs = positive('PLACE_AFTER_MS', '600000');
+  const unplacedRefundMs = positive('UNPLACED_REFUND_MS', String(24 * 3600 * 1000));
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -146,6 +159,10 @@ export function readSettings(env) {
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
     upstreamTimeLimitMs,
     orderTimeLimitMs,
+    reconcileEveryMs,
+    placeAfterMs,
+    unplacedRefundMs,
+    dataDir: optional('DATA_DIR', '.data'),
   };
 }
 

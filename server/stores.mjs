@@ -1,10 +1,10 @@
 // The stores every instance shares (Redis when set, memory otherwise): ended sessions,
-// limit counters and payment records. A store that can't answer makes its request a 503.
+// limit counters and payment records (without Redis, on disk under DATA_DIR). A store that can't answer makes its request a 503.
 
 import { Redis } from 'ioredis';
 
 import { memoryEndedSessions, redisEndedSessions } from './session.mjs';
-import { memoryRecords, redisRecords } from './records.mjs';
+import { fileRecords, redisRecords } from './records.mjs';
 import { memoryCounters, redisCounters, PER_CLIENT } from './counters.mjs';
 
 /** A store the server needs (Redis) could not answer: the request gets 503. */
@@ -73,9 +73,11 @@ export async function openStores(app, settings, options) {
   // two identities a request), many times over.
   const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
   const counters = throughStore(redis ? redisCounters(redis, { perClient }) : memoryCounters({ capacity: options.memoryCapacity, perClient }));
-  const records = throughStore(redis ? redisRecords(redis) : memoryRecords());
+  const onDisk = redis ? undefined : fileRecords(settings.dataDir);
+  const records = onDisk ?? throughStore(redisRecords(/** @type {import('ioredis').Redis} */ (redis)));
   app.addHook('onClose', async () => {
     await ended.close();
+    onDisk?.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 

@@ -1,0 +1,286 @@
+// @vitest-environment node
+// An outcome we don't know stays unknown until the backend or the provider answers: slow
+// replies, dropped replies, failed reads, restarts and customers who never come back end, every
+// one, with each capture its one order or its one refund, compared one to one. On one instance
+// (its records on disk) and on two sharing a Redis (Debian's redis-server, started here).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startPair, startRedis, REDIS, sessionCookie, CUSTOMER_2 } from './testkit.mjs';
+import { AMOUNT, BUSY, CASH, FROZEN, PLACE_AFTER_MS, REORDER_URL, SALE, SALE_URL, UNKNOWN, key, later, payDriver, statusBody, until } from './testkit-pay.mjs';
+
+const LIMIT = { ORDER_TIME_LIMIT_MS: '1500' };
+const DAY = 24 * 3600 * 1000;
+
+/** Empties the Redis of the pair's servers. @param {string} redisUrl */
+async function flush(redisUrl) {
+  const { Redis } = await import('ioredis');
+  const r = new Redis(redisUrl);
+  await r.flushall();
+  await r.quit();
+}
+
+describe.each([
+  ['on one instance', false],
+  ['on two instances sharing a Redis', true],
+])('placements and payments %s', (_name, withRedis) => {
+  /** @type {any} */
+  let pair;
+  /** @type {import('node:child_process').ChildProcess | undefined} */
+  let redis;
+  let redisUrl = '';
+  const d = payDriver(() => pair);
+  const start = (/** @type {Record<string, string>} */ extra = {}) => startPair({ servers: withRedis ? 2 : 1, extra: { ...LIMIT, ...(withRedis ? { REDIS_URL: redisUrl } : {}), ...extra } });
+  /** One pass of the reconciliation, on the first instance. */
+  const reconcile = () => pair.servers[0].app.reconcileOnce();
+
+  beforeAll(async () => {
+    if (withRedis) {
+      if (!existsSync(REDIS)) return;
+      const started = await startRedis();
+      redis = started.proc;
+      redisUrl = `redis://127.0.0.1:${started.port}`;
+    }
+    pair = await start();
+  });
+  afterAll(async () => {
+    await pair?.close();
+    redis?.kill('SIGTERM');
+  });
+  beforeEach(async (ctx) => {
+    if (!pair) ctx.skip();
+    await pair.close();
+    if (withRedis) await flush(redisUrl);
+    pair = await start();
+  });
+
+  /** The placement of each kind: a cash order, and the sales order of a verified payment. @type {Array<[string, () => Promise<{ body: string, paymentId: string | undefined }>]>} */
+  const KINDS = [
+    ['a cash order', async () => ({ body: CASH, paymentId: undefined })],
+    ['a paid order', async () => ({ body: d.saleWith((await d.paid()).razorpay_payment_id), paymentId: (await d.pending()).pending[0]?.paymentId })],
+  ];
+  /** @param {{ paymentId?: string }} o */
+  const accounted = (o, placed = 1) => d.expectAccounted(o.paymentId ? { orders: placed, refunds: 0, statuses: 0 } : { orders: 0, refunds: 0, cash: placed });
+
+  describe.each(KINDS)('%s', (_kind, make) => {
+    it('a backend slower than the limit: unknown until the order list shows the order; meanwhile nothing is sent again, refunded, or placed under another key', async () => {
+      const o = await make();
+      await d.override({ method: 'POST', path: '/api/salesorder', delayMs: 2500, times: 1 });
+      const first = await d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(1) });
+      expect([first.status, first.headers.get('x-zintra-outcome'), await first.json()]).toEqual([202, 'unknown', UNKNOWN]);
+      const other = await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(2) });
+      expect([other.status, other.headers.get('x-zintra-outcome'), await other.json()]).toEqual([409, 'busy', { status: false, outcome: 'busy', message: BUSY }]);
+      if (o.paymentId) {
+        const providerOrderId = (await d.control('provider')).orders[0].id;
+        expect(await (await d.post('/pay/refund', { providerOrderId })).json()).toEqual({ refunded: false, confirming: true });
+        expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId: o.paymentId, confirming: true })]);
+      }
+      await until(async () => (await d.backendOrders()).length === 1);
+      const again = await d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(1) });
+      expect(await again.json()).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
+      expect(await d.requests('/api/salesorder')).toHaveLength(1);
+      if (o.paymentId) expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId: o.paymentId, sono: 'SO1004' })]);
+      await accounted(o);
+    });
+
+    it('a dropped reply and a failed order-list read: unknown, never refunded, a day later still no refund; the next read settles it as placed', async () => {
+      const o = await make();
+      await d.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
+      const first = d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(3) });
+      await until(async () => (await d.backendOrders()).length === 1);
+      await d.override({ method: 'GET', path: '/api/salesdetail', status: 500, times: 1000 });
+      expect((await first).status).toBe(202);
+      if (o.paymentId) {
+        const providerOrderId = (await d.control('provider')).orders[0].id;
+        expect((await d.post('/pay/refund', { providerOrderId })).status).toBe(409);
+      }
+      await fetch(`${pair.standIn.url}/__control/override`, { method: 'DELETE' });
+      if (o.paymentId) {
+        await later(DAY + 3600_000, async () => {
+          await reconcile();
+          expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId: o.paymentId, sono: 'SO1004' })]);
+        });
+      }
+      expect(await (await d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(3) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      expect(await d.requests('/api/salesorder')).toHaveLength(1);
+      await accounted(o);
+    });
+
+    it('another body under a key is refused with 422 while the first is in flight, after it, and after a refusal', async () => {
+      const o = await make();
+      const changed = o.body.replace('"2"', '"3"');
+      await d.override({ method: 'POST', path: '/api/salesorder', delayMs: 800, times: 1 });
+      const first = d.post(SALE_URL, o.body, undefined, { 'idempotency-key': key(4) });
+      await until(async () => (await d.requests('/api/salesorder')).length === 1);
+      const during = await d.post(SALE_URL, changed, undefined, { 'idempotency-key': key(4) });
+      expect([during.status, await during.json()]).toEqual([422, { status: false, message: 'This order was changed after it was sent. Please check your cart and place it again.' }]);
+      expect((await first).status).toBe(200);
+      expect((await d.post(SALE_URL, changed, undefined, { 'idempotency-key': key(4) })).status).toBe(422);
+      // A refusal of the backend: the same request may go again, another body under its key may not.
+      await d.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
+      expect(await (await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(5) })).json()).toMatchObject({ status: false });
+      expect((await d.post(SALE_URL, changed, undefined, { 'idempotency-key': key(5) })).status).toBe(422);
+      await d.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: false });
+      expect(await (await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(5) })).json()).toMatchObject({ status: true });
+      expect((await d.backendOrders()).map((x) => x.lines[0].qty)).toEqual([2, 2]);
+    });
+  });
+
+  it('the order list unreadable before a cash order is sent: nothing is sent, the key is not spent, and the next try places it once', async () => {
+    await d.override({ method: 'GET', path: '/api/salesdetail', status: 500, times: 1 });
+    const first = await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(6) });
+    expect([first.status, await first.json()]).toEqual([503, { status: false, message: 'Please Try After Sometime' }]);
+    expect(await d.requests('/api/salesorder')).toHaveLength(0);
+    expect(await (await d.post(SALE_URL, CASH, undefined, { 'idempotency-key': key(6) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    await d.expectAccounted({ orders: 0, refunds: 0, cash: 1 });
+  });
+
+  it.each([
+    ['slower than the limit', { delayMs: 2500 }],
+    ['whose reply is lost', { dropReply: true }],
+  ])('a re-order %s, retried while it waits and after: its lines are added once', async (_n, fault) => {
+    /** @returns {Promise<Array<[string, number]>>} */
+    const cart = async () => (await d.control('state')).carts[`${CUSTOMER_2}|ZINTRA`].map((/** @type {any} */ l) => [l.code, l.qty]);
+    const before = await cart();
+    await d.override({ method: 'GET', path: '/api/ReOrderApi', times: 1, ...fault });
+    const send = () => d.get(REORDER_URL, undefined, { 'idempotency-key': key(7) });
+    const [a, b] = await Promise.all([send(), send()]);
+    expect([a.status, b.status].every((s) => s === 200 || s === 202)).toBe(true);
+    await until(async () => (await cart()).length > before.length);
+    expect(await (await send()).json()).toMatchObject({ status: true });
+    expect(await d.requests('/api/ReOrderApi')).toHaveLength(1);
+    expect(await cart()).toEqual([...before, ['PC004', 1], ['HH002', 2]]);
+  });
+
+  it('a provider that answers its reads with 429 is no "not found": no second provider order or capture for the cart, and the capture is found once it answers', async () => {
+    const orderId = await d.providerOrder();
+    await d.capture(orderId); // the paying phone went away before reporting it
+    await d.override({ method: 'GET', path: '/standin-provider/v1/orders', prefix: true, status: 429, times: 1000 });
+    for (const frozen of [FROZEN, { ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } }]) expect((await d.post('/pay/order', frozen)).status).toBe(503);
+    expect((await d.control('provider')).orders).toHaveLength(1);
+    await fetch(`${pair.standIn.url}/__control/override`, { method: 'DELETE' });
+    expect((await d.pending()).pending).toEqual([expect.objectContaining({ providerOrderId: orderId, amount: AMOUNT })]);
+    expect((await d.post('/pay/order', FROZEN)).status).toBe(409);
+  });
+
+  it('a payment status the backend failed to record may be sent again; one it accepted may not', async () => {
+    const { razorpay_payment_id: paymentId } = await d.paid();
+    expect((await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(8) })).status).toBe(200);
+    await d.override({ method: 'POST', path: '/api/paymentstatus', status: 500, times: 1 });
+    expect((await d.post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId))).status).toBe(500);
+    expect((await d.post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId))).status).toBe(200);
+    expect((await d.post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId))).status).toBe(403);
+    await d.expectAccounted({ orders: 1, refunds: 0 });
+  });
+
+  describe('a customer who never comes back', () => {
+    it.each([
+      ['verified', async () => (await d.paid()).razorpay_payment_id],
+      ['captured, never reported', async () => (await d.capture(await d.providerOrder())).razorpay_payment_id],
+    ])('a payment %s is placed by the server itself after PLACE_AFTER_MS, once, and its payment status sent', async (_n, make) => {
+      const paymentId = await make();
+      await reconcile(); // finds the capture, and waits: the app may still place it
+      expect(await d.backendOrders()).toEqual([]);
+      await later(PLACE_AFTER_MS + 60_000, async () => {
+        await reconcile();
+        expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+        await later(PLACE_AFTER_MS + 60_000, reconcile);
+      });
+      await reconcile();
+      expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId, sono: 'SO1004' })]);
+      await d.expectAccounted({ orders: 1, refunds: 0 });
+    });
+
+    it.each([
+      ['refused by the backend', async () => d.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' })],
+      ['whose delivery address was deleted', async () => d.control('state', { action: 'setAddresses', userId: CUSTOMER_2, addresses: [] })],
+    ])('a payment %s is offered for a refund, and refunded by the server after PLACE_AFTER_MS', async (_n, fault) => {
+      const { razorpay_payment_id: paymentId } = await d.paid();
+      await fault();
+      await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(9) });
+      expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId, refundable: true })]);
+      await later(PLACE_AFTER_MS + 60_000, reconcile);
+      expect((await d.pending()).refunded).toEqual([expect.objectContaining({ paymentId, amount: AMOUNT })]);
+      await d.expectAccounted({ orders: 0, refunds: 1 });
+    });
+
+    it('a payment the backend never answered for, and whose order is nowhere after PLACE_AFTER_MS, is placed once under its key', async () => {
+      const { razorpay_payment_id: paymentId } = await d.paid();
+      await d.override({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 });
+      expect((await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(10) })).status).toBe(202);
+      await later(2 * PLACE_AFTER_MS, reconcile);
+      await later(2 * PLACE_AFTER_MS + 1000, reconcile);
+      expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+      expect(await (await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(10) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+      await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+    });
+  });
+});
+
+describe('records on disk, one instance without Redis', () => {
+  /** @type {any[]} */
+  const pairs = [];
+  afterAll(async () => {
+    for (const p of pairs) await p.close().catch(() => {});
+  });
+  const ME = sessionCookie(CUSTOMER_2);
+
+  it('a restart between capture and placement: the payment is still pending, verified and placed once; no new checkout opens for the cart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
+    let pair = await startPair({ extra: { ...LIMIT, DATA_DIR: dir } });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const success = await d.paid();
+    // The server restarts; the stand-in stays.
+    await pair.servers[0].app.close();
+    const { buildServer } = await import('./app.mjs');
+    const { readSettings } = await import('./settings.mjs');
+    const { standInServerEnv } = await import('../scripts/common.mjs');
+    const app = await buildServer(readSettings(await standInServerEnv(pair.standIn.url, { TRUST_PROXY: 'true', ...LIMIT, DATA_DIR: dir })), { logger: false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    pair = { ...pair, servers: [{ app, url: `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}` }], close: async () => (await app.close(), pairs[0].standIn.close()) };
+    expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id })]);
+    expect(await (await d.post('/pay/verify', success)).json()).toEqual({ verified: true });
+    expect((await d.post('/pay/order', FROZEN)).status).toBe(409);
+    expect((await d.post(SALE_URL, d.saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(11) })).status).toBe(200);
+    await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+    await app.close();
+    pairs.length = 0;
+    await pair.standIn.close();
+  });
+
+  it('an instance killed while its placement waits: the next takes its records up, refunds nothing while the try is unknown, and places the order once after PLACE_AFTER_MS', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
+    const first = await startPair({ extra: { ...LIMIT, ORDER_TIME_LIMIT_MS: '60000', DATA_DIR: dir } });
+    pairs.push(first);
+    const d1 = payDriver(() => first);
+    const { razorpay_payment_id: paymentId } = await d1.paid();
+    await d1.override({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 });
+    const waiting = d1.post(SALE_URL, d1.saleWith(paymentId), ME, { 'idempotency-key': key(12) }).catch(() => 'killed');
+    await until(async () => (await d1.requests('/api/salesorder')).length === 1);
+    // What a killed instance leaves is its records on disk as they were at that moment: the next one starts on them.
+    const copy = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
+    cpSync(dir, copy, { recursive: true });
+    const { buildServer } = await import('./app.mjs');
+    const { readSettings } = await import('./settings.mjs');
+    const { standInServerEnv } = await import('../scripts/common.mjs');
+    const app = await buildServer(readSettings(await standInServerEnv(first.standIn.url, { TRUST_PROXY: 'true', ...LIMIT, DATA_DIR: copy })), { logger: false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const next = { ...first, servers: [{ app, url: `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}` }] };
+    const d = payDriver(() => next);
+    const providerOrderId = (await d.control('provider')).orders[0].id;
+    expect((await d.post('/pay/refund', { providerOrderId })).status).toBe(409);
+    await later(PLACE_AFTER_MS + 60_000, () => /** @type {any} */ (app).reconcileOnce());
+    expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+    expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId })]);
+    await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+    await app.close();
+    // The stand-in closing ends the first instance's wait too.
+    await first.standIn.close();
+    expect(await waiting).toBeDefined();
+    await first.servers[0].app.close();
+    pairs.length = 0;
+  });
+});
