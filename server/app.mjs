@@ -105,7 +105,7 @@ export async function buildServer(settings, options = {}) {
   });
 
   const { ended, counters, records, stored } = await openStores(app, settings, options);
-  const payments = createPayments({ settings, records, log: app.log });
+  const payments = createPayments({ settings, records, counters, log: app.log });
   // The reconciliation runs by itself; one instance at a time takes its turn (server/reconcile.mjs).
   const reconciling = setInterval(() => {
     payments.reconcileOnce().catch((err) => app.log.error({ err: String(err?.message ?? err) }, 'the reconciliation of payments failed'));

@@ -25,6 +25,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { decodeBase64, parseBodyObject, memberByFold, memberNames, misspeltMember } from './wire.mjs';
 import { pricing, CART_CHANGED } from './pricing.mjs';
+import { customerCaps, OPEN_RECORDS, FROZEN_BYTES } from './caps.mjs';
 import { KEY_HEADER, readKey, requestPrint } from './once.mjs';
 import { RECORD_TTL_MS, hash, payRecords } from './pay-records.mjs';
 import { providerClient } from './provider-client.mjs';
@@ -82,16 +83,17 @@ export function saleAmount(sale) {
 }
 
 /**
- * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, log?: { error: (o: object, m: string) => void } }} deps
+ * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, counters: import('./counters.mjs').Counters, log?: { error: (o: object, m: string) => void } }} deps
  */
-export function createPayments({ settings, records, log }) {
+export function createPayments({ settings, records, counters, log }) {
+  const caps = customerCaps(counters, settings.customerPerHour);
   const pay = settings.payment;
   const provider = providerClient(settings);
   const backend = backendClient(settings);
   const pays = payRecords(records);
   /** @type {ReturnType<typeof paymentOps>} */
   let ops;
-  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec) });
+  const placements = createPlacements({ settings, records, backend, pays, caps, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec) });
   const prices = pricing(settings, log);
   ops = paymentOps({ settings, provider, backend, pays, placements, records, prices });
   const reconciliation = createReconciliation({ settings, records, provider, backend, pays, placements, ops, log });
@@ -197,6 +199,8 @@ export function createPayments({ settings, records, log }) {
       if (!Array.isArray(items) || items.length === 0 || memberOf(sale, 'paymentId') !== '') return reply.code(400).send({ error: 'the frozen order is missing' });
       // The amount charged is what the order records as paid: its total and its charges.
       if (saleAmount(sale) !== amount) return reply.code(400).send({ error: 'the amount is not the frozen order\'s' });
+      // The frozen order is kept with its record: its size is bounded.
+      if (Buffer.byteLength(JSON.stringify({ sale, order: b.order ?? null })) > FROZEN_BYTES) return reply.code(413).send({ error: 'the frozen order is too large' });
 
       const mine = await recordsOf(session.customer, store);
       const waiting = mine.list.filter((r) => r.status === 'paid');
@@ -228,6 +232,11 @@ export function createPayments({ settings, records, log }) {
         // Another tab is creating this order right now: its order is the answer.
         await new Promise((r) => setTimeout(r, 100));
         if (round === 49) return reply.code(503).send({ error: 'Please Try After Sometime' });
+      }
+      // A new provider order: within the customer's open records and provider orders of the hour.
+      if (mine.list.filter((r) => r.status === 'open').length >= OPEN_RECORDS || !(await caps.take('provider-orders', session.customer))) {
+        await records.drop(openKey);
+        return reply.code(429).send({ error: 'Please Try After Sometime' });
       }
 
       const receipt = `rcpt_${randomBytes(12).toString('hex')}`;

@@ -26,6 +26,7 @@ import { isIP } from 'node:net';
  * @property {string} defaultStoreId
  * @property {number} upstreamTimeLimitMs  how long a forwarded request or an own-list read may take
  * @property {number} orderTimeLimitMs  how long an order or a re-order may wait for the backend's reply
+ * @property {number} customerPerHour  provider orders, and new order keys, one customer may make in an hour
  * @property {number} reconcileEveryMs  how often the payment records are reconciled
  * @property {number} placeAfterMs  how long a verified payment waits for the app's placement before the server places it (and an unanswered try is settled as never sent)
  * @property {number} unplacedRefundMs  how long a captured payment may stay unplaced before it is refunded
@@ -122,6 +123,7 @@ export function readSettings(env) {
   const reconcileEveryMs = positive('RECONCILE_EVERY_MS', '300000');
   const placeAfterMs = positive('PLACE_AFTER_MS', '600000');
   const unplacedRefundMs = positive('UNPLACED_REFUND_MS', String(24 * 3600 * 1000));
+  const customerPerHour = positive('CUSTOMER_PER_HOUR', '30');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -159,6 +161,7 @@ export function readSettings(env) {
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
     upstreamTimeLimitMs,
     orderTimeLimitMs,
+    customerPerHour,
     reconcileEveryMs,
     placeAfterMs,
     unplacedRefundMs,
