@@ -1,7 +1,7 @@
 // @vitest-environment node
 // What one customer can make the server keep is bounded: provider orders and order keys per
 // hour, payment records open at once, the frozen order's size; and memory sweeps what expired.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPair, sessionCookie, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
 import { memoryRecords } from './records.mjs';
 import { OPEN_RECORDS } from './caps.mjs';
@@ -50,6 +50,29 @@ describe('a customer can make the server keep only so much', () => {
     const res = await post('/pay/order', await frozenMilk(CUSTOMER_2, 1, { OrderNotes: 'x'.repeat(70 * 1024) }));
     expect(res.status).toBe(413);
     expect((await pair.control('provider')).orders).toEqual([]);
+  });
+});
+
+describe("the provider's reads", () => {
+  it("are one per request, however many records the customer has; a capture is still found", async () => {
+    pair = await startPair();
+    const orders = [];
+    for (let n = 1; n <= 5; n++) orders.push(/** @type {any} */ (await (await post('/pay/order', await frozenMilk(CUSTOMER_2, n))).json()).orderId);
+    // one of them is paid at the stand-in's checkout, and never reported by the phone
+    const opened = /** @type {any} */ (await (await fetch(`${pair.standIn.url}/standin-checkout/open`, { method: 'POST', body: JSON.stringify({ options: { key: 'rzp_test_zintraDev0001', amount: 8100, order_id: orders[2] } }) })).json());
+    await fetch(`${pair.standIn.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: opened.id, outcome: 'success' }) });
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      const reads = () => spy.mock.calls.filter(([u]) => String(u instanceof Request ? u.url : u).includes('/standin-provider/')).length;
+      const first = /** @type {any} */ (await (await fetch(`${pair.url}/pay/pending?store=ZINTRA`, { headers: { cookie: ME } })).json());
+      expect(first.pending).toEqual([expect.objectContaining({ providerOrderId: orders[2], amount: 8100 })]);
+      // the listing, and the payments of the one order it lists as paid
+      expect(reads()).toBe(2);
+      await fetch(`${pair.url}/pay/pending?store=ZINTRA`, { headers: { cookie: ME } });
+      expect(reads()).toBe(3);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

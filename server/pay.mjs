@@ -114,15 +114,28 @@ export function createPayments({ settings, records, counters, log }) {
     /** @type {import('./pay-records.mjs').PayRecord[]} */
     const out = [];
     let unsure = false;
+    /** @type {import('./pay-records.mjs').PayRecord[]} */
+    const recs = [];
     for (const id of await pays.mine(customer, store)) {
-      let rec = await pays.get(id);
-      if (!rec || rec.customer !== customer || rec.store !== store) continue;
-      const held = await ops.known(rec);
+      const rec = await pays.get(id);
+      if (rec && rec.customer === customer && rec.store === store) recs.push(rec);
+    }
+    // One read of the provider for all of them, not two per record: its orders made since the
+    // oldest (an hour's margin either side for the clocks), with their receipts and states.
+    const oldest = Math.min(...recs.map((r) => r.createdAt));
+    const listed = recs.length === 0 ? [] : await provider.ordersBetween(oldest - 3600_000, Date.now() + 3600_000);
+    const byId = listed && new Map(listed.map((/** @type {any} */ o) => [o?.id, o]));
+    for (let rec of recs) {
+      const o = byId?.get(rec.orderId);
+      const held = !byId ? 'unknown' : o && o.receipt === rec.receipt ? 'ours' : 'not ours';
       if (held === 'not ours') continue;
       if (held === 'unknown' && rec.status === 'open') unsure = true;
-      const r = await ops.refresh(rec);
-      rec = r.rec;
-      if (r.unsure) unsure = true;
+      // Only an open order the provider lists as paid is asked for its payment.
+      if (held === 'ours' && rec.status === 'open' && (o.status === 'paid' || Number(o.amount_paid) > 0)) {
+        const r = await ops.refresh(rec);
+        rec = r.rec;
+        if (r.unsure) unsure = true;
+      }
       if (rec.status === 'paid' && !rec.placingKey) await ops.fromOrders(rec);
       if (rec.status === 'paid' && !rec.placingKey && Date.now() - (rec.paidAt ?? rec.createdAt) > settings.unplacedRefundMs) await ops.refundUnplaced(rec, 'not placed in time');
       out.push(rec);
