@@ -76,6 +76,9 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     CSP_TILE_ORIGINS: standInUrl,
     // Past the stand-in build's own time limit (10 s): a try after the app gave up waits for the first.
     ORDER_TIME_LIMIT_MS: '12000',
+    // A placement left unknown (a reply that never comes) is settled as never sent after 20 s
+    // with no order of it listed, so that a road can see it through.
+    PLACE_AFTER_MS: '20000',
     // The stand-in starts afresh each time: so do the server's payment records (a folder of their own).
     DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zintra-records-')),
     ...extra,

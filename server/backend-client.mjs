@@ -23,25 +23,47 @@ export function backendClient(settings) {
   const authorization = 'Basic ' + Buffer.from(`${settings.backendUsername}:${settings.backendPassword}`, 'utf8').toString('base64');
 
   /**
-   * A read of the backend as JSON; undefined unless it answered 200 with JSON in time.
+   * A read of the backend as JSON: `{ json }`, or `{ failed }` ('late' past the upstream time
+   * limit) unless it answered 200 with JSON in time.
    * @param {string} pathAndQuery
-   * @returns {Promise<any>}
+   * @returns {Promise<{ json: any } | { failed: 'late' | 'error', why: string }>}
    */
-  async function readJson(pathAndQuery) {
+  async function read(pathAndQuery) {
     try {
       const res = await fetch(`${settings.backendUrl.href}${pathAndQuery}`, {
         headers: { authorization, 'user-agent': OWN_READ_AGENT },
         signal: AbortSignal.timeout(settings.upstreamTimeLimitMs),
       });
-      if (res.status !== 200) return undefined;
-      return await res.json();
-    } catch {
-      return undefined;
+      if (res.status !== 200) return { failed: 'error', why: `status ${res.status}` };
+      return { json: await res.json() };
+    } catch (err) {
+      return { failed: /** @type {any} */ (err)?.name === 'TimeoutError' ? 'late' : 'error', why: String(/** @type {any} */ (err)?.message ?? err) };
     }
+  }
+  /** @param {string} pathAndQuery @returns {Promise<any>} */
+  const readJson = async (pathAndQuery) => {
+    const r = await read(pathAndQuery);
+    return 'json' in r ? r.json : undefined;
+  };
+
+  /**
+   * The rows of a customer's list in a store ("No Orders Found" and the like are no rows),
+   * as the ownership checks read them.
+   * @param {'addresses'|'orders'} kind @param {string} customer @param {string} store
+   * @returns {Promise<{ rows: any[] } | { failed: 'late' | 'error', why: string }>}
+   */
+  async function readRows(kind, customer, store) {
+    const r = await read(
+      kind === 'addresses' ? `/api/DeliveryAddress?StoreID=${b64(store)}&UserID=${b64(customer)}&AddressId=` : `/api/salesdetail?StoreID=${b64(store)}&UserID=${b64(customer)}&SONO=`,
+    );
+    if (!('json' in r)) return r;
+    const j = r.json;
+    return { rows: j?.status === true && Array.isArray(j.data) ? j.data : [] };
   }
 
   return {
     authorization,
+    readRows,
 
     /**
      * The customer's orders in a store as the backend lists them (newest first), or undefined
@@ -49,6 +71,7 @@ export function backendClient(settings) {
      * @param {string} customer @param {string} store @returns {Promise<any[] | undefined>}
      */
     async readOrders(customer, store) {
+      // One reader of the order list: the ownership checks (readRows), the recovery of a lost reply and the reconciliation.
       const j = await readJson(`/api/salesdetail?StoreID=${b64(store)}&UserID=${b64(customer)}&SONO=`);
       if (j === undefined || typeof j?.status !== 'boolean') return undefined;
       if (j.status !== true) return [];

@@ -6,6 +6,7 @@ import { findRequest, splitRawQuery, customerKeys, customerMembers } from './req
 import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames, misspeltMember } from './wire.mjs';
 import { identityOf } from './limits.mjs';
 import { backendClient } from './backend-client.mjs';
+import { ownLists } from './own-lists.mjs';
 import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT, plainPath } from './paths.mjs';
 
 export { OWN_READ_AGENT, plainPath };
@@ -238,6 +239,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
   const ownBackend = backendClient(settings);
   const backendAuthorization = ownBackend.authorization;
+  const ownList = ownLists({ settings, backend: ownBackend });
 
   /**
    * An accepted login reply names the customer in its first "data" entry.
@@ -275,51 +277,6 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       /* not JSON: nothing to compare */
     }
   }
-
-  /**
-   * Whether `id` is one of the session customer's own addresses, order numbers or delivery
-   * task ids, read from the backend's address list or order list (a task id from the
-   * "TaskId" of an order). A short cache per session answers the ids seen already; an id it
-   * lacks is asked again, so a new order or address is found. Fails closed: when the backend
-   * can't say, a 502 (504 past the upstream time limit) is sent and undefined returned.
-   * @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply
-   * @param {import('./session.mjs').Session} session @param {string|undefined} store
-   * @param {'addresses'|'orders'|'tasks'} kind @param {string} id
-   * @returns {Promise<boolean|undefined>}
-   */
-  async function ownList(req, reply, session, store, kind, id) {
-    const st = store || session.store || settings.defaultStoreId;
-    const key = `${session.id}|${kind}|${st}`;
-    const hit = ownCache.get(key);
-    if (hit && hit.until > Date.now() && hit.ids.has(id)) return true;
-    const url =
-      kind === 'addresses'
-        ? `${settings.backendUrl.href}/api/DeliveryAddress?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&AddressId=`
-        : `${settings.backendUrl.href}/api/salesdetail?StoreID=${base64Of(st)}&UserID=${base64Of(session.customer)}&SONO=`;
-    const member = kind === 'addresses' ? 'addressid' : kind === 'orders' ? 'sono' : 'taskid';
-    let ids;
-    try {
-      const res = await fetch(url, { headers: { authorization: backendAuthorization, 'user-agent': OWN_READ_AGENT }, signal: AbortSignal.timeout(upstreamMs) });
-      if (res.status !== 200) throw new Error(`status ${res.status}`);
-      const j = /** @type {any} */ (await res.json());
-      const rows = j?.status === true && Array.isArray(j.data) ? j.data : [];
-      ids = new Set(
-        rows.flatMap((/** @type {any} */ r) =>
-          r && typeof r === 'object' ? Object.entries(r).filter(([k, v]) => foldName(k) === member && typeof v === 'string' && v !== '').map(([, v]) => /** @type {string} */ (v)) : [],
-        ),
-      );
-    } catch (err) {
-      const late = /** @type {any} */ (err)?.name === 'TimeoutError';
-      req.log.error({ err: String(/** @type {any} */ (err)?.message ?? err) }, `the customer's ${kind === 'addresses' ? 'address' : 'order'} list could not be read`);
-      refuse(reply, late ? 504 : 502, TRY_LATER);
-      return undefined;
-    }
-    if (ownCache.size >= 10_000) ownCache.clear();
-    ownCache.set(key, { ids, until: Date.now() + 60_000 });
-    return ids.has(id);
-  }
-  /** @type {Map<string, { ids: Set<string>, until: number }>} */
-  const ownCache = new Map();
 }
 
 const TIMED_OUT = Symbol('timed out');

@@ -3,12 +3,15 @@
 // replies, dropped replies, failed reads, restarts and customers who never come back end, every
 // one, with each capture its one order or its one refund, compared one to one. On one instance
 // (its records on disk) and on two sharing a Redis (Debian's redis-server, started here).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startPair, startRedis, REDIS, sessionCookie, CUSTOMER_2 } from './testkit.mjs';
+import { Redis } from 'ioredis';
+
+import { freePort, startPair, startRedis, startServerOn, REDIS, sessionCookie, CUSTOMER_2 } from './testkit.mjs';
 import { AMOUNT, BUSY, CASH, FROZEN, PLACE_AFTER_MS, REORDER_URL, SALE, SALE_URL, UNKNOWN, key, later, payDriver, statusBody, until } from './testkit-pay.mjs';
 
 const LIMIT = { ORDER_TIME_LIMIT_MS: '1500' };
@@ -34,7 +37,7 @@ describe.each([
   const d = payDriver(() => pair);
   const start = (/** @type {Record<string, string>} */ extra = {}) => startPair({ servers: withRedis ? 2 : 1, extra: { ...LIMIT, ...(withRedis ? { REDIS_URL: redisUrl } : {}), ...extra } });
   /** One pass of the reconciliation, on the first instance. */
-  const reconcile = () => pair.servers[0].app.reconcileOnce();
+  const reconcile = () => pair.servers[0].reconcile();
 
   beforeAll(async () => {
     if (withRedis) {
@@ -222,8 +225,8 @@ describe.each([
 describe('records on disk, one instance without Redis', () => {
   /** @type {any[]} */
   const pairs = [];
-  afterAll(async () => {
-    for (const p of pairs) await p.close().catch(() => {});
+  afterEach(async () => {
+    for (const p of pairs.splice(0)) await p.close().catch(() => {});
   });
   const ME = sessionCookie(CUSTOMER_2);
 
@@ -235,20 +238,29 @@ describe('records on disk, one instance without Redis', () => {
     const success = await d.paid();
     // The server restarts; the stand-in stays.
     await pair.servers[0].app.close();
-    const { buildServer } = await import('./app.mjs');
-    const { readSettings } = await import('./settings.mjs');
-    const { standInServerEnv } = await import('../scripts/common.mjs');
-    const app = await buildServer(readSettings(await standInServerEnv(pair.standIn.url, { TRUST_PROXY: 'true', ...LIMIT, DATA_DIR: dir })), { logger: false });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    pair = { ...pair, servers: [{ app, url: `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}` }], close: async () => (await app.close(), pairs[0].standIn.close()) };
+    pair = { ...pair, servers: [await startServerOn(pair.standIn.url, { ...LIMIT, DATA_DIR: dir })] };
+    pairs[0] = pair;
     expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id })]);
     expect(await (await d.post('/pay/verify', success)).json()).toEqual({ verified: true });
     expect((await d.post('/pay/order', FROZEN)).status).toBe(409);
     expect((await d.post(SALE_URL, d.saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(11) })).status).toBe(200);
     await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
-    await app.close();
-    pairs.length = 0;
-    await pair.standIn.close();
+  });
+
+  it('a capture whose record was lost is found in the provider\'s list, and refunded after PLACE_AFTER_MS when no order holds it', async () => {
+    let pair = await startPair({ extra: LIMIT });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const { razorpay_payment_id: paymentId } = await d.capture(await d.providerOrder());
+    // The records are lost: a new instance on an empty folder.
+    await pair.servers[0].app.close();
+    pair = { ...pair, servers: [await startServerOn(pair.standIn.url, LIMIT)] };
+    pairs[0] = pair;
+    await pair.servers[0].reconcile();
+    expect((await d.pending()).pending).toEqual([expect.objectContaining({ paymentId, refundable: true })]);
+    await later(PLACE_AFTER_MS + 60_000, pair.servers[0].reconcile);
+    expect((await d.pending()).refunded).toEqual([expect.objectContaining({ paymentId, amount: AMOUNT })]);
+    await d.expectAccounted({ orders: 0, refunds: 1 });
   });
 
   it('an instance killed while its placement waits: the next takes its records up, refunds nothing while the try is unknown, and places the order once after PLACE_AFTER_MS', async () => {
@@ -263,16 +275,13 @@ describe('records on disk, one instance without Redis', () => {
     // What a killed instance leaves is its records on disk as they were at that moment: the next one starts on them.
     const copy = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
     cpSync(dir, copy, { recursive: true });
-    const { buildServer } = await import('./app.mjs');
-    const { readSettings } = await import('./settings.mjs');
-    const { standInServerEnv } = await import('../scripts/common.mjs');
-    const app = await buildServer(readSettings(await standInServerEnv(first.standIn.url, { TRUST_PROXY: 'true', ...LIMIT, DATA_DIR: copy })), { logger: false });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const next = { ...first, servers: [{ app, url: `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}` }] };
+    const taken = await startServerOn(first.standIn.url, { ...LIMIT, DATA_DIR: copy });
+    const app = taken.app;
+    const next = { ...first, servers: [taken] };
     const d = payDriver(() => next);
     const providerOrderId = (await d.control('provider')).orders[0].id;
     expect((await d.post('/pay/refund', { providerOrderId })).status).toBe(409);
-    await later(PLACE_AFTER_MS + 60_000, () => /** @type {any} */ (app).reconcileOnce());
+    await later(PLACE_AFTER_MS + 60_000, taken.reconcile);
     expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
     expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId })]);
     await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
@@ -282,5 +291,67 @@ describe('records on disk, one instance without Redis', () => {
     expect(await waiting).toBeDefined();
     await first.servers[0].app.close();
     pairs.length = 0;
+  });
+});
+
+describe('records in a Redis that is lost for a while', () => {
+  /** A redis-server that keeps every write on disk (its append-only file, flushed at each), so it comes back with them. @param {number} port @param {string} dir */
+  const persistingRedis = async (port, dir) => {
+    const proc = spawn(REDIS, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'yes', '--appendfsync', 'always', '--dir', dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise((resolve, reject) => {
+      proc.stdout?.on('data', (chunk) => String(chunk).includes('Ready to accept connections') && resolve(undefined));
+      proc.once('exit', (code) => reject(new Error(`redis-server ended with ${code}`)));
+    });
+    return proc;
+  };
+
+  it.skipIf(!existsSync(REDIS))('between the provider\'s refund and its record: the refund answers 503, the next reconciliation records it from the provider, once; the store is free', async () => {
+    const port = await freePort();
+    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-redis-'));
+    let proc = await persistingRedis(port, dir);
+    const pair = await startPair({ extra: { ...LIMIT, REDIS_URL: `redis://127.0.0.1:${port}` } });
+    try {
+      const d = payDriver(() => pair);
+      const success = await d.paid();
+      await d.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
+      await d.post(SALE_URL, d.saleWith(success.razorpay_payment_id), undefined, { 'idempotency-key': key(13) });
+      await d.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: false });
+      // The provider takes its time over the refund; Redis goes away meanwhile.
+      await d.override({ method: 'POST', path: `/standin-provider/v1/payments/${success.razorpay_payment_id}/refund`, delayMs: 1000, times: 1 });
+      const refunding = d.post('/pay/refund', { providerOrderId: success.razorpay_order_id });
+      const admin = new Redis(`redis://127.0.0.1:${port}`);
+      await until(async () => String(await admin.get(`zintra-pay:order:${success.razorpay_order_id}`)).includes('"refunding"'));
+      admin.disconnect();
+      proc.kill('SIGKILL');
+      const lost = await refunding;
+      expect([lost.status, await lost.json()]).toEqual([503, { status: false, message: 'Please Try After Sometime' }]);
+      expect((await d.control('checkout')).refunds).toHaveLength(1);
+      proc = await persistingRedis(port, dir);
+      await until(async () => (await d.get('/pay/pending?store=ZINTRA')).status === 200);
+      await pair.servers[0].reconcile();
+      expect((await d.pending()).refunded).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id, amount: AMOUNT })]);
+      expect((await d.post('/pay/order', FROZEN)).status).toBe(200);
+      await d.expectAccounted({ orders: 0, refunds: 1 });
+    } finally {
+      await pair.close();
+      proc.kill('SIGTERM');
+    }
+  });
+
+  it.skipIf(!existsSync(REDIS))('two instances run the reconciliation one at a time', async () => {
+    const started = await startRedis();
+    const pair = await startPair({ servers: 2, extra: { ...LIMIT, REDIS_URL: `redis://127.0.0.1:${started.port}` } });
+    try {
+      const d = payDriver(() => pair);
+      await d.capture(await d.providerOrder());
+      // The provider is slow to answer: both passes overlap.
+      await d.override({ method: 'GET', path: '/standin-provider/v1/payments', delayMs: 300, times: 1 });
+      const ran = await Promise.all(pair.servers.map((s) => s.reconcile()));
+      expect(ran.sort()).toEqual([false, true]);
+      expect(await pair.servers[1].reconcile()).toBe(true);
+    } finally {
+      await pair.close();
+      started.proc.kill('SIGTERM');
+    }
   });
 });

@@ -7,63 +7,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Writable } from 'node:stream';
 import { existsSync } from 'node:fs';
 import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
+import { AMOUNT, BUSY, CASH as cash, FROZEN, ME, PLACE_AFTER_MS, SALE, SALE_URL, key, later, until } from './testkit-pay.mjs';
 import { paymentSignature, paiseOf, saleAmount } from './pay.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
-const ME = sessionCookie(CUSTOMER_2);
 const OTHER = sessionCookie(CUSTOMER_1);
-
-/** Customer 2's cart as a frozen sales order for home delivery to AD201: 229.1 + 40.5 charges. */
-const SALE = {
-  OrderItem: [
-    { itemCode: 'DB001', quantity: '2', remark: '' },
-    { itemCode: 'FV002', quantity: '0.5', remark: '' },
-    { itemCode: 'ST001', quantity: '1', remark: '' },
-  ],
-  paymentId: '',
-  paymentMethod: 'OnlinePayment',
-  paymenttype: 'OnlinePayment',
-  totalQuantity: '4',
-  PaidAmount: '229.1',
-  totalTaxAmount: '0',
-  totalDiscountAmount: '0',
-  Ordertype: 'Home Delivery',
-  saveAmount: '0',
-  totalmrp: '0',
-  OrderNotes: '',
-  DeliveryInstruction: '',
-  DeliveryCharge: '40.5',
-  DeliveryType: '09:00 AM - 12:00 PM',
-  TaskId: '',
-  Tax: '0',
-  Tip: '0',
-};
-const AMOUNT = 26960;
-const FROZEN = { sale: SALE, amount: AMOUNT, storeId: 'ZINTRA', addressId: 'AD201', order: { lines: [{ code: 'DB001', qty: '2' }], note: 'as the app froze it' } };
-const SALE_URL = `/OnlineOrder/api/salesorder?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
-const key = (n) => `key-${String(n).padStart(4, '0')}-abcdefghijkl`;
-const BUSY = 'Another order of yours is still being confirmed. Please wait a moment and try again.';
-/** The servers' PLACE_AFTER_MS in these tests (the default). */
-const PLACE_AFTER_MS = 600_000;
-
-/** Waits (bounded) until `check` holds. @param {() => Promise<boolean>} check */
-async function until(check, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the state was not reached in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** Runs `fn` with the clock moved on by `ms` (the servers run in this process and read it). @param {number} ms @param {() => Promise<void>} fn */
-async function later(ms, fn) {
-  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
-  try {
-    await fn();
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 describe('amounts', () => {
   it.each([
@@ -160,7 +108,6 @@ describe.each([
     return success;
   }
   const saleWith = (paymentId, change = {}) => JSON.stringify({ ...SALE, ...change, paymentId });
-  const cash = JSON.stringify({ ...SALE, paymentMethod: 'Cash On Delivery', paymenttype: 'Cash On Delivery', PaidAmount: '0' });
   /** @param {Record<string, unknown>} o an override of the stand-in's replies */
   const override = (o) => fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify(o) });
   /** The sales orders that reached the backend. */

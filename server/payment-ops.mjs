@@ -75,9 +75,10 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
   }
 
   /**
-   * After the backend accepted a paid placement: the payment is an order, and its payment
-   * status is sent now or by the reconciliation. Its total is read back and compared with the
-   * capture; what was captured beyond it is refunded (server/pricing.mjs).
+   * After the backend accepted a paid placement (its reply, or its order found in the list):
+   * the record is placed already; its payment status is the app's to send, and the
+   * reconciliation's when the app's does not get through. Its total is read back and
+   * compared with the capture; what was captured beyond it is refunded (server/pricing.mjs).
    * @param {import('./pay-records.mjs').PayRecord} rec
    */
   async function afterPaidPlacement(rec) {

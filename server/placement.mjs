@@ -86,10 +86,11 @@ const placedReply = (sono) => envelope(200, { status: true, message: 'Order plac
  *   pays: ReturnType<typeof import('./pay-records.mjs').payRecords>,
  *   caps: ReturnType<typeof import('./caps.mjs').customerCaps>,
  *   afterPaidPlacement: (rec: import('./pay-records.mjs').PayRecord) => Promise<void>,
+ *   heldByProvider: (rec: import('./pay-records.mjs').PayRecord) => Promise<'ours'|'not ours'|'unknown'>,
  *   pollMs?: number,
  * }} deps
  */
-export function createPlacements({ settings, records, backend, pays, caps, afterPaidPlacement, pollMs = 100 }) {
+export function createPlacements({ settings, records, backend, pays, caps, afterPaidPlacement, heldByProvider, pollMs = 100 }) {
   const lockKey = (/** @type {string} */ customer, /** @type {string} */ store) => `placing:${hash(`${customer}\u0000${store}`)}`;
   /** How long a repeat waits for a try in flight before it answers from the record. */
   const repeatWaitMs = Math.min(5000, settings.orderTimeLimitMs);
@@ -163,6 +164,10 @@ export function createPlacements({ settings, records, backend, pays, caps, after
     }
     if (t.state === 'flying' && Date.now() - t.at <= flyingMs) return 'held';
     const found = await find(t);
+    if (found === 'gone') {
+      await finish(tk, t, 'lost', undefined, holder.key);
+      return 'free';
+    }
     if (found === undefined) {
       if (t.state === 'flying') await records.put(tk, { ...t, state: 'unknown' }, REPLY_TTL_MS);
       return 'held';
@@ -181,8 +186,9 @@ export function createPlacements({ settings, records, backend, pays, caps, after
 
   /**
    * What the backend holds of an unknown try: its reply made from the order list (or the cart),
-   * false when it holds nothing of it, undefined when it can't say.
-   * @param {import('./once.mjs').TryRecord} t @returns {Promise<import('./once.mjs').Reply | false | undefined>}
+   * false when it holds nothing of it, undefined when it can't say; 'gone' for a payment the
+   * provider does not hold (no order can carry it).
+   * @param {import('./once.mjs').TryRecord} t @returns {Promise<import('./once.mjs').Reply | false | undefined | 'gone'>}
    */
   async function find(t) {
     if (t.kind === 'reorder') {
@@ -192,10 +198,11 @@ export function createPlacements({ settings, records, backend, pays, caps, after
       const grew = [...cart].some(([code, qty]) => qty > (before.get(code) ?? 0));
       return grew ? envelope(200, { status: true, message: 'Items added to your cart' }) : false;
     }
+    const rec = t.kind === 'paid' && t.orderId ? await pays.get(t.orderId) : undefined;
+    if (t.kind === 'paid' && (!rec || (await heldByProvider(rec)) === 'not ours')) return 'gone';
     const orders = await backend.readOrders(t.customer, t.store);
     if (!orders) return undefined;
     if (t.kind === 'paid') {
-      const rec = t.orderId ? await pays.get(t.orderId) : undefined;
       const o = rec?.paymentId ? orders.find((x) => x?.paymentid === rec.paymentId && typeof x.sono === 'string') : undefined;
       return o ? placedReply(o.sono) : false;
     }

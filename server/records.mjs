@@ -179,9 +179,10 @@ export function fileRecords(dir) {
     },
     async claim(key, value, ttlMs) {
       await seeded;
-      if ((await mem.get(key)) !== undefined) return false;
-      log({ op: 'put', k: key, v: JSON.stringify(value), until: Date.now() + ttlMs });
-      return mem.claim(key, value, ttlMs);
+      // Of two claims at once only the one that won in memory is written down.
+      const won = await mem.claim(key, value, ttlMs);
+      if (won) log({ op: 'put', k: key, v: JSON.stringify(value), until: Date.now() + ttlMs });
+      return won;
     },
     async drop(key) {
       await seeded;

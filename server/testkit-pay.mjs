@@ -42,7 +42,7 @@ export const CASH = JSON.stringify({ ...SALE, paymentMethod: 'Cash On Delivery',
 export const key = (n) => `key-${String(n).padStart(4, '0')}-abcdefghijkl`;
 export const BUSY = 'Another order of yours is still being confirmed. Please wait a moment and try again.';
 export const UNKNOWN = { status: false, outcome: 'unknown', message: 'We are confirming your order…' };
-/** The servers' PLACE_AFTER_MS in these tests (the default). */
+/** The servers' PLACE_AFTER_MS in these tests (the default; testkit's startPair sets it). */
 export const PLACE_AFTER_MS = 600_000;
 
 /** Waits (bounded) until `check` holds. @param {() => Promise<boolean>} check */
