@@ -79,6 +79,8 @@ export async function standInServerEnv(standInUrl, extra = {}) {
     // A placement left unknown (a reply that never comes) is settled as never sent after 20 s
     // with no order of it listed, so that a road can see it through.
     PLACE_AFTER_MS: '20000',
+    // No reconciliation pass by itself in the middle of a road: the tests run one when they mean to.
+    RECONCILE_EVERY_MS: '86400000',
     // The stand-in starts afresh each time: so do the server's payment records (a folder of their own).
     DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zintra-records-')),
     ...extra,

@@ -219,6 +219,19 @@ describe.each([
       expect(await (await d.post(SALE_URL, d.saleWith(paymentId), undefined, { 'idempotency-key': key(10) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
       await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
     });
+
+    it('one the server placed itself under a key of its own (the app wrote the same order in other text) answers the app\'s repeat with that order', async () => {
+      const { razorpay_payment_id: paymentId } = await d.paid();
+      const spaced = JSON.stringify(JSON.parse(d.saleWith(paymentId)), null, 1);
+      await d.override({ method: 'POST', path: '/api/salesorder', hang: true, times: 1 });
+      expect((await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(15) })).status).toBe(202);
+      await later(2 * PLACE_AFTER_MS, reconcile);
+      expect((await d.backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
+      expect(await (await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(15) })).json()).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
+      expect((await d.post(SALE_URL, spaced, undefined, { 'idempotency-key': key(16) })).status).toBe(403);
+      expect(await d.requests('/api/salesorder')).toHaveLength(2);
+      await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+    });
   });
 });
 
@@ -245,6 +258,20 @@ describe('records on disk, one instance without Redis', () => {
     expect((await d.post('/pay/order', FROZEN)).status).toBe(409);
     expect((await d.post(SALE_URL, d.saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(11) })).status).toBe(200);
     await d.expectAccounted({ orders: 1, refunds: 0, statuses: 0 });
+  });
+
+  it('a paid order placed whose reply is still awaited is placed for every device at once: the order list says so', async () => {
+    const pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '4000' } });
+    pairs.push(pair);
+    const d = payDriver(() => pair);
+    const { razorpay_payment_id: paymentId } = await d.paid();
+    await d.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
+    const first = d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) });
+    await until(async () => (await d.backendOrders()).length === 1);
+    expect((await d.pending()).placed).toEqual([expect.objectContaining({ paymentId, sono: 'SO1004' })]);
+    expect(await (await d.post(SALE_URL, d.saleWith(paymentId), ME, { 'idempotency-key': key(14) })).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await (await first).json()).toMatchObject({ status: true, Orderid: 'SO1004' });
+    expect(await d.requests('/api/salesorder')).toHaveLength(1);
   });
 
   it('a capture whose record was lost is found in the provider\'s list, and refunded after PLACE_AFTER_MS when no order holds it', async () => {

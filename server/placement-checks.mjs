@@ -74,9 +74,10 @@ export function placementChecks(c) {
           paid.store === store &&
           paid.addressId === query('Addressid') &&
           paid.sale === saleText(body);
-        // The server placed it itself meanwhile (the app's try was never sent): the app's repeat of that try gets the order.
+        // The server placed it itself meanwhile (the app's try never reached the backend): the app's repeat of a try of this payment gets the order.
         const frozenKey = /** @type {any} */ (paid?.frozen)?.key;
-        if (paid && !matches && paid.status === 'placed' && paid.sono && paid.customer === session.customer && given && (given === paid.lastKey || given === frozenKey) && paid.sale === saleText(body)) {
+        const tried = paid && given && (given === frozenKey || (await placements.triedFor(session.customer, given)) === paid.orderId);
+        if (paid && !matches && tried && paid.status === 'placed' && paid.sono && paid.customer === session.customer && paid.sale === saleText(body)) {
           const sono = paid.sono;
           return { send: async () => ({ status: 200, type: 'application/json; charset=utf-8', bytes: Buffer.from(JSON.stringify({ status: true, message: 'Order placed successfully', Orderid: sono })) }) };
         }

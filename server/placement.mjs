@@ -96,6 +96,8 @@ export function createPlacements({ settings, records, backend, pays, caps, after
   const repeatWaitMs = Math.min(5000, settings.orderTimeLimitMs);
   /** A try in flight longer than this has lost its instance or its reply. */
   const flyingMs = settings.orderTimeLimitMs + 5000;
+  /** A try is taken as never sent only once it can no longer be on its way, whatever PLACE_AFTER_MS says. */
+  const lostAfterMs = Math.max(settings.placeAfterMs, flyingMs);
 
   /** @param {string} customer @param {string} store @param {string} key */
   async function release(customer, store, key) {
@@ -162,8 +164,16 @@ export function createPlacements({ settings, records, backend, pays, caps, after
       await release(customer, store, holder.key);
       return 'free';
     }
-    if (t.state === 'flying' && Date.now() - t.at <= flyingMs) return 'held';
+    const onItsWay = t.state === 'flying' && Date.now() - t.at <= flyingMs;
     const found = await find(t);
+    if (onItsWay) {
+      // Its reply is still awaited, but the backend may have placed it already: the order list says so.
+      if (found && found !== 'gone') {
+        await finish(tk, t, 'done', found, holder.key);
+        return 'free';
+      }
+      return 'held';
+    }
     if (found === 'gone') {
       await finish(tk, t, 'lost', undefined, holder.key);
       return 'free';
@@ -176,7 +186,7 @@ export function createPlacements({ settings, records, backend, pays, caps, after
       await finish(tk, t, 'done', found, holder.key);
       return 'free';
     }
-    if (Date.now() - t.at > settings.placeAfterMs) {
+    if (Date.now() - t.at > lostAfterMs) {
       await finish(tk, t, 'lost', undefined, holder.key);
       return 'free';
     }
@@ -334,6 +344,9 @@ export function createPlacements({ settings, records, backend, pays, caps, after
     }
     const outcome = outcomeOf(reply);
     if (outcome !== 'unknown' && reply) return answerOf(await finish(tk, t, outcome, reply, key));
+    // The order list may have shown it placed while it waited.
+    const meanwhile = await records.get(tk);
+    if (meanwhile?.state === 'done') return answerOf(meanwhile);
     await records.put(tk, { ...t, state: 'unknown' }, REPLY_TTL_MS);
     // Often the backend did place it and only the reply was lost: its order list says at once.
     await settle(customer, store);
@@ -370,5 +383,8 @@ export function createPlacements({ settings, records, backend, pays, caps, after
     return t.state === 'done' ? answerOf(t) : undefined;
   }
 
-  return { place, settle, earlier, lockForRefund, unlockRefund, newKey: () => `server-${randomBytes(12).toString('hex')}` };
+  /** The provider order a key's try placed, if it was a paid one. @param {string} customer @param {string} key @returns {Promise<string | undefined>} */
+  const triedFor = async (customer, key) => (await records.get(tryKey(customer, key)))?.orderId;
+
+  return { place, settle, earlier, triedFor, lockForRefund, unlockRefund, newKey: () => `server-${randomBytes(12).toString('hex')}` };
 }

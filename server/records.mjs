@@ -116,7 +116,7 @@ export function redisRecords(redis) {
  * every change appended to a journal of JSON lines and flushed to the disk (fsync) before the
  * call returns, so that nothing a reply depends on is lost with the process. The journal is
  * read at the start and written again then with only what is still live.
- * @param {string} dir @returns {Records & { close: () => void }}
+ * @param {string} dir @returns {Records & { close: () => void, compact: () => void }}
  */
 export function fileRecords(dir) {
   mkdirSync(dir, { recursive: true });
@@ -126,6 +126,17 @@ export function fileRecords(dir) {
   const values = new Map();
   /** @type {Map<string, { members: Set<string>, until: number }>} */
   const sets = new Map();
+  /** One change of the journal, applied to what it holds. @param {any} e */
+  const apply = (e) => {
+    if (e.op === 'put') values.set(e.k, { value: e.v, until: e.until });
+    else if (e.op === 'drop') values.delete(e.k);
+    else if (e.op === 'add') {
+      const set = sets.get(e.s) ?? { members: new Set(), until: e.until };
+      set.members.add(e.m);
+      set.until = e.until;
+      sets.set(e.s, set);
+    } else if (e.op === 'remove') sets.get(e.s)?.members.delete(e.m);
+  };
   const now = Date.now();
   if (existsSync(file)) {
     for (const line of readFileSync(file, 'utf8').split('\n')) {
@@ -136,31 +147,38 @@ export function fileRecords(dir) {
       } catch {
         continue; // a line cut short by a crash: its call never returned
       }
-      if (e.op === 'put') values.set(e.k, { value: e.v, until: e.until });
-      else if (e.op === 'drop') values.delete(e.k);
-      else if (e.op === 'add') {
-        const s = sets.get(e.s) ?? { members: new Set(), until: e.until };
-        s.members.add(e.m);
-        s.until = e.until;
-        sets.set(e.s, s);
-      } else if (e.op === 'remove') sets.get(e.s)?.members.delete(e.m);
+      apply(e);
     }
   }
-  // Compacted: what is still live, written whole and flushed before it replaces the journal.
-  const lines = [];
-  for (const [k, e] of values) if (e.until > now) lines.push(JSON.stringify({ op: 'put', k, v: e.value, until: e.until }));
-  for (const [s, e] of sets) if (e.until > now) for (const m of e.members) lines.push(JSON.stringify({ op: 'add', s, m, until: e.until }));
-  const tmp = `${file}.tmp`;
-  const t = openSync(tmp, 'w');
-  writeSync(t, lines.length ? `${lines.join('\n')}\n` : '');
-  fsyncSync(t);
-  closeSync(t);
-  renameSync(tmp, file);
-  const fd = openSync(file, 'a');
-  /** @param {object} entry */
+  // Compacted: what is still live, written whole and flushed before it replaces the journal;
+  // at the start, and whenever the journal has grown to many times what is live.
+  let fd = -1;
+  let appended = 0;
+  const compact = () => {
+    const at = Date.now();
+    const lines = [];
+    for (const [k, e] of values) if (e.until > at) lines.push(JSON.stringify({ op: 'put', k, v: e.value, until: e.until }));
+    else values.delete(k);
+    for (const [s, e] of sets) if (e.until > at) for (const m of e.members) lines.push(JSON.stringify({ op: 'add', s, m, until: e.until }));
+    else sets.delete(s);
+    const tmp = `${file}.tmp`;
+    const t = openSync(tmp, 'w');
+    writeSync(t, lines.length ? `${lines.join('\n')}\n` : '');
+    fsyncSync(t);
+    closeSync(t);
+    if (fd >= 0) closeSync(fd);
+    renameSync(tmp, file);
+    fd = openSync(file, 'a');
+    appended = lines.length;
+  };
+  compact();
+  /** Writes one change down before the call returns, and mirrors it for the next compaction. @param {any} entry */
   const log = (entry) => {
     writeSync(fd, `${JSON.stringify(entry)}\n`);
     fsyncSync(fd);
+    apply(entry);
+    appended += 1;
+    if (appended > 10_000 && appended > 4 * (values.size + sets.size)) compact();
   };
   // The memory store starts with what the journal holds, each entry with the time it had left.
   const seeded = (async () => {
@@ -206,5 +224,6 @@ export function fileRecords(dir) {
     close() {
       closeSync(fd);
     },
+    compact,
   };
 }

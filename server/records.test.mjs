@@ -61,4 +61,18 @@ describe('records on disk', () => {
     expect(await b.get('day')).toBeUndefined();
     b.close();
   });
+
+  it('are written again whole, with only what is live, while they run', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zintra-records-'));
+    const a = fileRecords(dir);
+    for (let i = 0; i < 50; i++) await a.put('counter', i, HOUR);
+    await a.add('set', 'x', HOUR);
+    a.compact();
+    await a.put('after', 'it', HOUR);
+    a.close();
+    expect(readFileSync(path.join(dir, 'records.jsonl'), 'utf8').trim().split('\n')).toHaveLength(3);
+    const b = fileRecords(dir);
+    expect([await b.get('counter'), await b.get('after'), await b.members('set')]).toEqual([49, 'it', ['x']]);
+    b.close();
+  });
 });

@@ -387,6 +387,8 @@ const table: Row[] = [
       verb: 'POST',
       url: `/OnlineOrder/api/salesorder?StoreID=${B_S}&UserID=${B_U}&Addressid=QUQyMDE=`,
       body: String.raw`{"OrderItem":[{"itemCode":"DB001","quantity":"2","salePrice":0,"itemAmount":0,"gstPercentage":0,"onlineProductName":"","remark":""}],"paymentId":"","paymentMethod":"Cash On Delivery","paymenttype":"Cash","totalQuantity":"2","PaidAmount":"0","totalTaxAmount":"0","totalDiscountAmount":"0","Ordertype":"Self Pickup","saveAmount":"0","totalmrp":"0","OrderNotes":"ring \"twice\"","DeliveryInstruction":"ring \"twice\"","DeliveryCharge":"0.00","DeliveryType":"10:00 AM - 12:00 PM","TaskId":"","Tax":"0","Tip":"0"}`,
+      // the server reads the customer's order list first, to know the order should its reply be lost
+      checks: 1,
     },
   ),
   row('getMyOrdersCall', ['', U, S], {
@@ -396,8 +398,9 @@ const table: Row[] = [
   row('reOrderCall', ['SO1003', U, S], {
     verb: 'GET',
     url: `/OnlineOrder/api/ReOrderApi?StoreID=${B_S}&UserID=${B_U}&orderID=U08xMDAz&limit=999&Page=1`,
-    // the server reads the customer's order list first: SO1003 is the customer's own
-    checks: 1,
+    // the server reads the customer's order list first (SO1003 is the customer's own), then the
+    // cart, to know the re-order should its reply be lost
+    checks: 2,
   }),
   row('saveRatingForProduct', ['PC004', U, '4', S, 'SO1003'], {
     verb: 'POST',
