@@ -12,6 +12,8 @@ import { devCredentials } from './credentials.mjs';
 const ITEM_BY_CODE = new Map([...ITEMS, ...BULK_ITEMS].map((it) => [it.code, it]));
 /** An item the stand-in's own data names (a cart line, a group's unit, a flavour): always one of the fixtures. @param {string} code */
 const itemOf = (code) => /** @type {Item} */ (ITEM_BY_CODE.get(code));
+/** An item's price now: the cart and the orders placed charge a price the control changed. */
+const priceOf = (ctx, it) => ctx.state.prices?.[it.code] ?? it.price;
 // Items listed on their own (flavour variants and hidden units are reached through their item).
 const LISTED = [...ITEMS.filter((it) => !it.flavourOf && !it.hidden), ...BULK_ITEMS];
 const NO_RECORDS = 'No Records Found';
@@ -248,14 +250,14 @@ function cartReply(ctx, message, status = true) {
   let totalMrp = 0;
   const items = lines.map((l) => {
     const it = itemOf(l.code);
-    const lineTotal = it.price * l.qty;
+    const lineTotal = priceOf(ctx, it) * l.qty;
     total += lineTotal;
     totalMrp += it.mrp * l.qty;
     return {
       inventorycode: it.code,
       description: it.description,
       Qty: real(l.qty),
-      sellingPrice: real(it.price),
+      sellingPrice: real(priceOf(ctx, it)),
       mrp: real(it.mrp),
       imageUrl1: picture(ctx, 'item', it.code),
       totalPrice: money(lineTotal),
@@ -971,7 +973,7 @@ export const ROUTES = [
         const it = ITEM_BY_CODE.get(String(l.itemCode));
         const qty = Number(l.quantity);
         if (!it || !Number.isFinite(qty) || qty <= 0) return fail(`Invalid order line ${l.itemCode}`, { Orderid: '' });
-        lines.push({ code: it.code, qty, price: it.price, rated: false, rating: null });
+        lines.push({ code: it.code, qty, price: priceOf(ctx, it), rated: false, rating: null });
       }
       const addr = (ctx.state.addresses[ctx.userId] ?? []).find((a) => a.Addressid === q.Addressid);
       const sono = `SO${ctx.state.nextOrder++}`;

@@ -93,6 +93,11 @@ function applyStateChange(world, c) {
       if (!(c.code in world.state.stock)) return { ok: false, error: `unknown item ${c.code}` };
       world.state.stock[c.code] = Number(c.stock);
       return { ok: true };
+    case 'setPrice':
+      // The price the cart shows and an order placed from now on charges.
+      if (!(c.code in world.state.stock) || !(Number(c.price) > 0)) return { ok: false, error: `unknown item or price ${c.code}` };
+      (world.state.prices ??= {})[c.code] = Number(c.price);
+      return { ok: true };
     case 'setAddresses':
       world.state.addresses[c.userId] = [...(c.addresses ?? [])];
       return { ok: true };

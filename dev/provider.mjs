@@ -3,8 +3,8 @@
 // { amount, currency, receipt } creates an order "order_STANDIN…" as the provider does;
 // GET {PREFIX}/v1/orders/:id answers the order, GET {PREFIX}/v1/orders/:id/payments its payments (a collection), and
 // GET {PREFIX}/v1/payments/:id answers a payment, GET {PREFIX}/v1/payments?from=&to=&count=&skip=
-// lists the payments made between two times (Unix seconds, newest first, as the provider lists
-// them), and POST {PREFIX}/v1/payments/:id/refund refunds a captured payment in full (recorded in
+// (and /v1/orders?… the orders) lists the payments made between two times (Unix seconds, newest first, as the provider lists
+// them), and POST {PREFIX}/v1/payments/:id/refund refunds a captured payment, in full or the "amount" asked (recorded in
 // `refunds`, shown by /__control/checkout). An order is captured at most once: the stand-in
 // checkout refuses a second payment of an order that is paid (dev/checkout.mjs).
 
@@ -24,7 +24,7 @@ export function providerRequest(ps, method, sub, headers, body) {
   const refundOf = /^\/v1\/payments\/([A-Za-z0-9_]+)\/refund$/.exec(sub);
   const paymentOf = /^\/v1\/payments\/([A-Za-z0-9_]+)$/.exec(sub);
   const [listPath, listQuery = ''] = sub.split('?');
-  const list = listPath === '/v1/payments' && method === 'GET';
+  const list = (listPath === '/v1/payments' || listPath === '/v1/orders') && method === 'GET';
   if (!(sub === '/v1/orders' && method === 'POST') && !((orderOf || paymentsOf || paymentOf) && method === 'GET') && !(refundOf && method === 'POST') && !list) return notFound;
   const want = 'Basic ' + Buffer.from(`${devCredentials.paymentKeyId}:${devCredentials.paymentKeySecret}`, 'utf8').toString('base64');
   if (headers.authorization !== want) return { status: 401, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } } };
@@ -44,7 +44,7 @@ export function providerRequest(ps, method, sub, headers, body) {
     const to = Number(q.get('to') ?? Infinity);
     const count = Math.min(100, Number(q.get('count') ?? 10));
     const skip = Number(q.get('skip') ?? 0);
-    const items = ps.payments.filter((x) => x.created_at >= from && x.created_at <= to).reverse().slice(skip, skip + count);
+    const items = (listPath === '/v1/orders' ? ps.orders : ps.payments).filter((x) => x.created_at >= from && x.created_at <= to).reverse().slice(skip, skip + count);
     return { status: 200, json: { entity: 'collection', count: items.length, items } };
   }
   if (paymentsOf) {
@@ -63,18 +63,23 @@ export function providerRequest(ps, method, sub, headers, body) {
     } catch {
       /* an empty body refunds in full */
     }
+    // An amount refunds that part of what is left; none refunds all that is left.
+    const left = payment.amount - (payment.amount_refunded ?? 0);
+    const amount = b && b.amount !== undefined ? b.amount : left;
+    if (!Number.isSafeInteger(amount) || amount < 100) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The refund amount must be at least INR 1.00' } } };
+    if (amount > left) return { status: 400, json: { error: { code: 'BAD_REQUEST_ERROR', description: 'The refund amount provided is greater than amount captured' } } };
     const refund = {
       id: `rfnd_STANDIN${String(ps.nextRefund++).padStart(4, '0')}`,
       entity: 'refund',
-      amount: payment.amount,
+      amount,
       currency: 'INR',
       payment_id: payment.id,
       notes: b && typeof b.notes === 'object' ? b.notes : {},
       status: 'processed',
       created_at: Math.floor(Date.now() / 1000),
     };
-    payment.status = 'refunded';
-    payment.amount_refunded = payment.amount;
+    payment.amount_refunded = (payment.amount_refunded ?? 0) + amount;
+    if (payment.amount_refunded === payment.amount) payment.status = 'refunded';
     ps.refunds.push(refund);
     return { status: 200, json: refund };
   }

@@ -205,7 +205,7 @@ export const test = base.extend<{ control: Control; policyWatch: void }, { stand
     async ({ serverSettings }, use) => {
       // The roads of one worker all come from 127.0.0.1 within minutes: the login limits are
       // set out of their way here (e2e/shell-and-server/through-our-server.test.ts drives a server with the real ones).
-      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000', ...serverSettings } });
+      const s = await startBehindServer({ extra: { LIMIT_MAX: '1000', CUSTOMER_PER_HOUR: '100000', ...serverSettings } });
       workerAppUrl = s.url;
       await use({ url: s.standIn.url, appUrl: s.url, close: () => s.close() });
       await s.close();

@@ -48,6 +48,18 @@ export { cacheRule } from './files.mjs';
 export const TIME_LIMITS = { headersMs: 15_000, requestMs: 20_000, keepAliveMs: 5_000, checkIntervalMs: 5_000 };
 
 /**
+ * Fastify's trust of the proxies: a hop count as the hops nearest the server (hop 0 is the
+ * socket's peer), which Fastify's own reading of a number does not trust at all; a list of
+ * addresses and subnets, or true, as they are.
+ * @param {import('./settings.mjs').Settings['trustProxy']} trust
+ * @returns {boolean | string[] | ((address: string, hop: number) => boolean)}
+ */
+export function trustedHops(trust) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
+/**
  * @param {import('./settings.mjs').Settings} settings
  * @param {{ logger?: boolean | object, timeLimits?: Partial<typeof TIME_LIMITS>, memoryCapacity?: number }} [options]
  */
@@ -67,9 +79,8 @@ export async function buildServer(settings, options = {}) {
               req: (/** @type {any} */ r) => ({ method: r.method, path: String(r.url ?? '').split('?')[0], remoteAddress: r.ip }),
             },
           },
-    // A hop count, a list of addresses or true, as the settings read TRUST_PROXY; Fastify's
-    // types leave out the count that it takes all the same.
-    trustProxy: /** @type {boolean | string} */ (settings.trustProxy),
+    // The client is the address the last trusted hop saw (server/settings.mjs reads TRUST_PROXY).
+    trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 256 * 1024,
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,
@@ -94,7 +105,7 @@ export async function buildServer(settings, options = {}) {
   });
 
   const { ended, counters, records, stored } = await openStores(app, settings, options);
-  const payments = createPayments({ settings, records, log: app.log });
+  const payments = createPayments({ settings, records, counters, log: app.log });
   // The reconciliation runs by itself; one instance at a time takes its turn (server/reconcile.mjs).
   const reconciling = setInterval(() => {
     payments.reconcileOnce().catch((err) => app.log.error({ err: String(err?.message ?? err) }, 'the reconciliation of payments failed'));

@@ -8,7 +8,7 @@ import http from 'node:http';
 import { startPair, sessionCookie, smallBuild, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
 import { basicAuthHeader, devCredentials } from '../dev/credentials.mjs';
 import { readSettings, SettingsError } from './settings.mjs';
-import { sessionCookieValue, SESSION_COOKIE } from './session.mjs';
+import { sessionCookieValue, SESSION_COOKIE, SECURE_SESSION_COOKIE } from './session.mjs';
 import { standInServerEnv } from '../scripts/common.mjs';
 
 const build = smallBuild();
@@ -96,6 +96,31 @@ describe('sessions', () => {
     // the cookie now opens customer 2's orders
     const orders = await get(`/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=`, { cookie: cookie.split(';')[0] });
     expect(orders.status).toBe(200);
+  });
+
+  it('over https the cookie is "__Host-" prefixed, for every path and no domain; the name without the prefix opens nothing there', async () => {
+    // customer 1, from an address of its own: the other logins here spend customer 2's limits
+    const tls = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.zintra.example', 'x-forwarded-for': '10.30.0.1' };
+    const res = await get(`/OnlineOrder/api/LogIn?Email=${B(devCredentials.email)}&Password=${B(devCredentials.customerPassword)}`, tls);
+    const cookie = res.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^${SECURE_SESSION_COOKIE}=[^;]+;.*Path=/`));
+    expect(cookie).toMatch(/Secure/);
+    expect(cookie).not.toMatch(/Domain=/i);
+    const value = cookie.split(';')[0].split('=').slice(1).join('=');
+    const orders = `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_1)}&SONO=`;
+    expect((await get(orders, { ...tls, cookie: `${SECURE_SESSION_COOKIE}=${value}` })).status).toBe(200);
+    expect((await get(orders, { ...tls, cookie: `${SESSION_COOKIE}=${value}` })).status).toBe(401);
+  });
+
+  it.each([
+    ['over plain http', {}, SESSION_COOKIE],
+    ['over https', { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.zintra.example' }, SECURE_SESSION_COOKIE],
+  ])('a request carrying two session cookies %s is refused with 400 before the backend, even when both are genuine', async (_n, headers, name) => {
+    const one = encodeURIComponent(sessionCookieValue(devCredentials.sessionSecret, { customer: CUSTOMER_2, store: 'ZINTRA' }));
+    const res = await get(`/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=`, { ...headers, cookie: `${name}=${one}; other=1; ${name}=${one}` });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status: false });
+    expect(await pair.log()).toEqual([]);
   });
 
   it('a refused login sets no cookie', async () => {
@@ -309,6 +334,9 @@ describe('settings', () => {
     ['a payment key without its secret', { PAYMENT_KEY_SECRET: '' }, /PAYMENT_KEY_SECRET/],
     ['a payment API over plain http off loopback', { PAYMENT_API_URL: 'http://api.razorpay.com' }, /PAYMENT_API_URL must be https/],
     ['a development stand-in off loopback', { DEV_STANDIN_URL: 'http://10.0.0.5:8787' }, /loopback/],
+    ['the development session secret in production', { NODE_ENV: 'production' }, /SESSION_SECRET is the development secret/],
+    ['proxies named by something else than addresses and subnets', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }, /TRUST_PROXY/],
+    ['a proxy subnet wider than its address', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
   ])('refuses %s', async (_n, change, message) => {
     const env = { ...(await base()), ...change };
     expect(() => readSettings(env)).toThrow(SettingsError);

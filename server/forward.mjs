@@ -3,13 +3,13 @@
 // a customer's request names is checked to be that customer's own.
 
 import { findRequest, splitRawQuery, customerKeys, customerMembers } from './requests.mjs';
-import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames } from './wire.mjs';
+import { base64Of, decodeBase64, parseBodyObject, backendValue, percentDecode, foldName, memberNames, misspeltMember } from './wire.mjs';
 import { identityOf } from './limits.mjs';
 import { backendClient } from './backend-client.mjs';
 import { ownLists } from './own-lists.mjs';
-import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT } from './paths.mjs';
+import { BACKEND_PREFIX, PARTNER_PREFIX, DEV_PREFIXES, OWN_READ_AGENT, plainPath } from './paths.mjs';
 
-export { OWN_READ_AGENT };
+export { OWN_READ_AGENT, plainPath };
 import { refuse, pick, TRY_LATER } from './reply.mjs';
 import { GUARDED_REQUESTS } from './pay.mjs';
 
@@ -33,7 +33,7 @@ const PASSED_HEADERS = ['accept', 'accept-language', 'user-agent', 'content-type
  *   sessionOf: (req: import('fastify').FastifyRequest) => Promise<import('./session.mjs').Session | undefined>,
  *   setSession: (req: import('fastify').FastifyRequest<any, any, any>, reply: import('fastify').FastifyReply<any, any, any, any>, s: {customer: string, store?: string, id?: string, issued?: number}) => void,
  *   withinLimits: (req: import('fastify').FastifyRequest, row: import('./requests.mjs').RequestRow, who: string[]) => Promise<boolean>,
- *   withinCodeBudget: (mobile: string) => Promise<boolean>,
+ *   withinCodeBudget: (mobile: string, req?: import('fastify').FastifyRequest) => Promise<boolean>,
  *   noteCodeReply: (row: import('./requests.mjs').RequestRow, text: string, mobile: string|undefined) => Promise<void>,
  *   payments: ReturnType<typeof import('./pay.mjs').createPayments>,
  * }} deps
@@ -101,6 +101,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       if (!body) return refuse(reply, 400, 'Bad Request');
       for (const m of memberNames(body)) {
         const f = foldName(m.name);
+        if (misspeltMember(m.name)) return refuse(reply, 400, 'Bad Request');
         // A customer's or an address's member only in the one spelling the app writes, at the top.
         if (CUSTOMER_FIELDS.has(f) && !(m.top && members.includes(m.name))) return refuse(reply, 400, 'Bad Request');
         if (f === 'addressid' && !(m.top && m.name === 'Addressid' && row.address === 'update')) return refuse(reply, 400, 'Bad Request');
@@ -180,7 +181,7 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
 
     // Only a limited request waits on the counts (most requests have no limit).
     if (row.limit && !(await withinLimits(req, row, who))) return refuse(reply, 429, TRY_LATER);
-    if (row.code === 'check' && !(await withinCodeBudget(who[0]))) return refuse(reply, 429, TRY_LATER);
+    if (row.code === 'check' && !(await withinCodeBudget(who[0], req))) return refuse(reply, 429, TRY_LATER);
 
     // The session follows the store the customer's requests name, for the own-list checks.
     if (session && named.length > 0 && store && store !== session.store) setSession(req, reply, { ...session, store });
@@ -293,33 +294,6 @@ export async function forwarding(app, { settings, sessionOf, setSession, withinL
       /* not JSON: nothing to compare */
     }
   }
-}
-
-/**
- * A request path made plain: percent escapes undone (twice-written ones too), backslashes
- * as slashes, and dot segments resolved; undefined for a path that climbs above the root
- * or can't be read.
- * @param {string} raw
- */
-export function plainPath(raw) {
-  let p = raw;
-  for (let i = 0; i < 4 && /%[0-9a-f]{2}/i.test(p); i++) {
-    try {
-      p = decodeURIComponent(p);
-    } catch {
-      return undefined;
-    }
-  }
-  if (/%/.test(p) || p.includes('\0')) return undefined;
-  p = p.replace(/\\/g, '/');
-  const out = [];
-  for (const seg of p.split('/').slice(1)) {
-    if (seg === '..') {
-      if (out.length === 0) return undefined;
-      out.pop();
-    } else if (seg !== '.' && seg !== '') out.push(seg);
-  }
-  return `/${out.join('/')}`;
 }
 
 const TIMED_OUT = Symbol('timed out');

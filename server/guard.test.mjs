@@ -175,6 +175,44 @@ describe("the limits' store in memory", () => {
   });
 });
 
+describe('proxies, as TRUST_PROXY names them', () => {
+  it.each([
+    ['', '203.0.113.9', '127.0.0.1'],
+    ['1', '198.51.100.1, 203.0.113.9', '203.0.113.9'],
+    ['2', '198.51.100.1, 203.0.113.9, 10.0.0.2', '203.0.113.9'],
+    ['2', '203.0.113.9', '203.0.113.9'],
+    ['127.0.0.1', '198.51.100.1, 203.0.113.9', '203.0.113.9'],
+    ['127.0.0.1, 10.0.0.0/8', '198.51.100.1, 203.0.113.9, 10.1.2.3', '203.0.113.9'],
+    ['loopback 10.0.0.0/8', '198.51.100.1, 10.9.9.9, 10.1.2.3', '198.51.100.1'],
+    ['10.0.0.0/8', '203.0.113.9', '127.0.0.1'],
+    ['true', '198.51.100.1, 203.0.113.9', '198.51.100.1'],
+  ])('TRUST_PROXY=%j with X-Forwarded-For %j: the client is %s', async (trust, chain, client) => {
+    const env = await standInServerEnv('http://127.0.0.1:9', { TRUST_PROXY: trust });
+    const app = await buildServer(readSettings(env), { logger: false });
+    app.get('/client-address', async (req) => ({ ip: req.ip, protocol: req.protocol }));
+    try {
+      const res = await app.inject({ url: '/client-address', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': chain, 'x-forwarded-proto': 'https' } });
+      expect(res.json()).toEqual({ ip: client, protocol: client === '127.0.0.1' ? 'http' : 'https' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('behind one load balancer (TRUST_PROXY=1) every client has its own limits', async () => {
+    const pair = await startPair({ extra: { TRUST_PROXY: '1' } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 7; i++) {
+        const res = await fetch(`${pair.url}/OnlineOrder/api/GetOTP?StoreID=${B('Zintra')}&MobileNo=${B(`900000010${i}`)}`, { headers: { 'x-forwarded-for': `198.51.100.7, 203.0.113.${i + 1}` } });
+        statuses.push(res.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    } finally {
+      await pair.close();
+    }
+  });
+});
+
 describe('the development forwarding', () => {
   let pair;
   beforeAll(async () => {
@@ -264,6 +302,49 @@ describe("every member and id is the customer's own", () => {
     expect((await post(`${order}${B('AD201')}`, body)).status).toBe(200);
   });
 
+  const ORDER = { OrderItem: [{ itemCode: 'FV001', quantity: 1, salePrice: 0 }], paymentId: '', paymentMethod: 'COD', Ordertype: 'Home Delivery', PaidAmount: '40.0', DeliveryCharge: '0.00', TaskId: '' };
+  /** The order with one member renamed: at the top, or in its first line. */
+  const renamed = (/** @type {string} */ from, /** @type {string} */ to, /** @type {unknown} */ value) => {
+    const rename = (/** @type {Record<string, unknown>} */ o) => Object.fromEntries(Object.entries(o).map(([k, v]) => (k === from ? [to, value ?? v] : [k, v])));
+    return from in ORDER ? rename(ORDER) : { ...ORDER, OrderItem: [rename(ORDER.OrderItem[0])] };
+  };
+  it.each([
+    ['paymentId', 'paymentıd', 'pay_STANDIN0001'],
+    ['paymentId', 'PAYMENTID', 'pay_STANDIN0001'],
+    ['paymentId', 'ｐａｙｍｅｎｔＩｄ', 'pay_STANDIN0001'],
+    ['paymentId', 'pаymentId', 'pay_STANDIN0001'],
+    ['paymentId', 'payment\u200bId', 'pay_STANDIN0001'],
+    ['paymentId', 'paymentÍd', 'pay_STANDIN0001'],
+    ['PaidAmount', 'paidamount', '1'],
+    ['DeliveryCharge', 'ＤｅｌｉｖｅｒｙＣｈａｒｇｅ', '0'],
+    ['Ordertype', 'OrderType', undefined],
+    ['TaskId', 'taſkId', 'TASK-1002'],
+    ['OrderItem', 'orderıtem', undefined],
+    ['itemCode', 'ıtemCode', undefined],
+    ['quantity', 'Quantity', 99],
+    ['salePrice', 'ſalePrice', 1],
+  ])('a sales order spelling %s as %j is refused with 400 before the backend', async (from, to, value) => {
+    const res = await post(`/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`, renamed(from, to, value));
+    expect(res.status).toBe(400);
+    expect(await pair.log()).toEqual([]);
+  });
+
+  it.each([
+    ['a payment id beside its look-alike', '{"paymentId":"","paymentıd":"pay_STANDIN0001"}'],
+    ['two item codes of one line, one full-width', '{"OrderItem":[{"itemCode":"FV001","ｉｔｅｍＣｏｄｅ":"DB001","quantity":1}]}'],
+    ['a payment status naming its payment twice', '{"razorpay_payment_id":"pay_1","razorpay_payment_ıd":"pay_2"}'],
+  ])('%s is refused with 400 before the backend', async (_n, body) => {
+    const url = body.includes('razorpay') ? '/OnlineOrder/api/paymentstatus?' : `/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`;
+    expect((await post(url, body)).status).toBe(400);
+    expect(await pair.log()).toEqual([]);
+  });
+
+  it('the sales order spelt as the app writes it goes on', async () => {
+    await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'FV001', qty: 1 }] });
+    const res = await post(`/OnlineOrder/api/salesorder?StoreID=${S}&UserID=${B(CUSTOMER_2)}&Addressid=${B('AD201')}`, ORDER);
+    expect(res.status).toBe(200);
+  });
+
   it.each([
     ["another customer's order details", `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=${B('SO1001')}`],
     ["another customer's order, percent-spelt", `/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=${escaped('SO1001')}`],
@@ -333,6 +414,32 @@ describe('cross-site requests', () => {
     const res = await fetch(pair.url + url, { method, headers: { cookie: C2, ...h, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) }, ...(url.startsWith('/pay') ? { body: '{"amount":100}' } : {}) });
     expect(res.status).toBe(status);
     if (status === 403) expect(await pair.log()).toEqual([]);
+  });
+
+  // Every guarded route, written with escapes the router undoes before it matches.
+  const ESCAPED = [
+    ['POST', '/se%73sion/logout'],
+    ['POST', '/%73ession/logou%74'],
+    ['POST', '/session/%6Cogout'],
+    ['POST', '/pa%79/refund'],
+    ['POST', '/%70ay/order'],
+    ['POST', '/pay/%76erify'],
+    ['GET', '/pay/pendin%67?store=ZINTRA'],
+    ['GET', `/OnlineOrde%72/api/GetAllStores?StoreID=${S}`],
+    ['GET', `/%4FnlineOrder/api/SaveCartApi?StoreID=${S}&UserID=${B(CUSTOMER_2)}&InventoryCode=${B('FV001')}&Qty=1`],
+    ['GET', '/p%61rtner/api/v1/tasks/TASK-1001/status'],
+  ];
+  it.each(ESCAPED)('%s %s from another site gets 403, and the session it carries lives on', async (method, target) => {
+    const res = await rawRequest(pair.url, method, target, { cookie: C2, 'sec-fetch-site': 'cross-site', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) }, method === 'POST' ? '{}' : '');
+    expect(res.status).toBe(403);
+    expect(await pair.log()).toEqual([]);
+    const orders = await fetch(`${pair.url}/OnlineOrder/api/salesdetail?StoreID=${S}&UserID=${B(CUSTOMER_2)}&SONO=`, { headers: { cookie: C2 } });
+    expect(orders.status).toBe(200);
+  });
+
+  it.each(ESCAPED.filter(([m]) => m === 'POST'))("%s %s with a body typed as the backend's gets 415 before its handler", async (_m, target) => {
+    const res = await rawRequest(pair.url, 'POST', target, { cookie: C2, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain;charset=utf-8' }, '{}');
+    expect(res.status).toBe(415);
   });
 
   it.each([
@@ -460,9 +567,11 @@ describe('replies of every kind carry their headers', () => {
 });
 
 describe('the start', () => {
+  // Production refuses the development secret the stand-in's settings carry.
+  const PRODUCTION_SECRET = 'a-secret-of-this-deployment-only-0123456789';
   it.each([
-    ['production without REDIS_URL warns that logouts and limits hold on this instance only', { NODE_ENV: 'production' }, true],
-    ['production with REDIS_URL does not warn', { NODE_ENV: 'production', REDIS_URL: 'redis://127.0.0.1:9' }, false],
+    ['production without REDIS_URL warns that logouts and limits hold on this instance only', { NODE_ENV: 'production', SESSION_SECRET: PRODUCTION_SECRET }, true],
+    ['production with REDIS_URL does not warn', { NODE_ENV: 'production', SESSION_SECRET: PRODUCTION_SECRET, REDIS_URL: 'redis://127.0.0.1:9' }, false],
     ['development does not warn', { NODE_ENV: 'development' }, false],
   ])('%s', async (_n, extra, warns) => {
     const env = { ...(await standInServerEnv('http://127.0.0.1:9', { PORT: '0' })), ...extra };

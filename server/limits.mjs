@@ -13,9 +13,9 @@ export const CODE_BUDGET = { perCode: 5, perHour: 10, hourMs: 3600_000 };
  */
 export function limits({ settings, counters, stored }) {
   /**
-   * True when this request passes every limit of its group: one count per client
-   * address and one per mobile number or e-mail it names. Every count is taken, so a
-   * refused request counts against each of its keys.
+   * True when this request passes every limit of its group: one count per client address
+   * and one per mobile number or e-mail it names. A request over any of them counts
+   * nowhere and makes no key: a client past its limit adds nothing to the store.
    * @param {import('fastify').FastifyRequest} req
    * @param {import('./requests.mjs').RequestRow} row
    * @param {string[]} who  the identities the request names
@@ -23,23 +23,21 @@ export function limits({ settings, counters, stored }) {
   async function withinLimits(req, row, who) {
     if (!row.limit) return true;
     const group = row.limit;
-    const keys = [`${group}:ip:${clientKey(req.ip)}`, ...who.map((w) => `${group}:who:${w}`)];
-    let ok = true;
-    for (const key of keys) {
-      if ((await stored(() => counters.hit(key, settings.limitWindowMs))) > settings.limitMax) ok = false;
-    }
-    return ok;
+    const client = clientKey(req.ip);
+    const keys = [`${group}:ip:${client}`, ...who.map((w) => `${group}:who:${w}`)];
+    return stored(() => counters.take(keys, settings.limitWindowMs, settings.limitMax, client));
   }
 
   /**
    * A code tried for `mobile` spends one of its budgets: the wrong codes since the last code
    * sent, and those of the hour. True while both last. A right code gives its try back.
-   * @param {string} mobile
+   * @param {string} mobile @param {import('fastify').FastifyRequest} [req] whose client makes the budget's keys
    */
-  async function withinCodeBudget(mobile) {
+  async function withinCodeBudget(mobile, req) {
+    const client = req && clientKey(req.ip);
     // A try refused by the first budget never reaches the backend and spends nothing of the hour's.
-    if ((await stored(() => counters.hit(`code-since:${mobile}`, CODE_BUDGET.hourMs))) > CODE_BUDGET.perCode) return false;
-    return (await stored(() => counters.hit(`code-hour:${mobile}`, CODE_BUDGET.hourMs))) <= CODE_BUDGET.perHour;
+    if ((await stored(() => counters.hit(`code-since:${mobile}`, CODE_BUDGET.hourMs, client))) > CODE_BUDGET.perCode) return false;
+    return (await stored(() => counters.hit(`code-hour:${mobile}`, CODE_BUDGET.hourMs, client))) <= CODE_BUDGET.perHour;
   }
 
   /**

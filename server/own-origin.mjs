@@ -1,7 +1,8 @@
 // Requests to the server's own paths come from the app's own origin, with the content type
 // the app sends them with, or are refused.
 
-import { BACKEND_PREFIX } from './paths.mjs';
+import { BACKEND_PREFIX, plainPath } from './paths.mjs';
+import { percentDecode } from './wire.mjs';
 import { refuse } from './reply.mjs';
 
 /** The content type of every body the app posts to the backend. */
@@ -17,8 +18,8 @@ export function checkOwnOrigin(app) {
   // A hook with a callback, not an async one: it runs at every request, and a refusal is
   // sent in place of going on (done is then not called).
   app.addHook('onRequest', (req, reply, done) => {
-    const p = (req.raw.url ?? '/').split('?')[0];
-    if (!OWN_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`))) return done();
+    const p = ownPath((req.raw.url ?? '/').split('?')[0]);
+    if (p === undefined) return done();
     const site = req.headers['sec-fetch-site'];
     const origin = req.headers.origin;
     if (site !== undefined) {
@@ -34,6 +35,17 @@ export function checkOwnOrigin(app) {
     }
     done();
   });
+}
+
+/**
+ * The server's own path a request is for, read as the router reads it (escapes undone, see
+ * plainPath) and also as written: undefined when neither is under an own prefix. Checking
+ * the raw path alone would let "/se%73sion/logout" past while the router runs the logout.
+ * @param {string} raw
+ */
+function ownPath(raw) {
+  const own = (/** @type {string|undefined} */ p) => p !== undefined && OWN_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`));
+  return [plainPath(raw), percentDecode(raw), raw].find(own);
 }
 
 /** The host of an Origin header ("null" and anything unreadable: none). @param {string} origin */

@@ -11,3 +11,31 @@ export const OWN_READ_AGENT = 'zintra-server';
 export function isServerPath(p) {
   return [BACKEND_PREFIX, PARTNER_PREFIX, '/pay', '/session', '/__control', ...DEV_PREFIXES.map((d) => d.slice(0, -1))].some((x) => p === x || p.startsWith(`${x}/`));
 }
+
+/**
+ * A request path made plain: percent escapes undone (twice-written ones too), backslashes
+ * as slashes, and dot segments resolved; undefined for a path that climbs above the root
+ * or can't be read. The router matches a path with its escapes undone, so every check of
+ * which route a request is for reads this form (never the raw path alone).
+ * @param {string} raw
+ */
+export function plainPath(raw) {
+  let p = raw;
+  for (let i = 0; i < 4 && /%[0-9a-f]{2}/i.test(p); i++) {
+    try {
+      p = decodeURIComponent(p);
+    } catch {
+      return undefined;
+    }
+  }
+  if (/%/.test(p) || p.includes('\0')) return undefined;
+  p = p.replace(/\\/g, '/');
+  const out = [];
+  for (const seg of p.split('/').slice(1)) {
+    if (seg === '..') {
+      if (out.length === 0) return undefined;
+      out.pop();
+    } else if (seg !== '.' && seg !== '') out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}

@@ -34,6 +34,7 @@ export const RECORD_TTL_MS = 3 * 24 * 3600 * 1000;
  * @property {string} [unplaceable] why its frozen order can no longer be placed (its address is gone)
  * @property {{ reason: string, at: number }} [refunding] a refund asked of the provider whose answer is not recorded yet
  * @property {{ id: string, amount: number, reason: string, at: number }} [refund]
+ * @property {{ placed?: number, captured: number, at: number, refund?: { id: string, amount: number } }} [difference] the placed order's total, when it is not the capture (server/pricing.mjs)
  */
 
 /** @param {string} s */

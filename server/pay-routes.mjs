@@ -7,10 +7,11 @@ import { randomBytes } from 'node:crypto';
 
 import { MAX_AMOUNT_PAISE, memberOf, saleAmount, saleText, signatureHolds } from './pay.mjs';
 import { RECORD_TTL_MS, hash } from './pay-records.mjs';
+import { OPEN_RECORDS, FROZEN_BYTES } from './caps.mjs';
 
 /** @param {ReturnType<typeof import('./pay.mjs').paymentContext>} c */
 export function payRoutes(c) {
-  const { settings, records, provider, pays, placements, ops, knownOrder, recordsOf, checkFrozenOrder, pendingOf, refundOf, markUnplaceable } = c;
+  const { settings, records, provider, pays, placements, ops, caps, knownOrder, recordsOf, checkFrozenOrder, pendingOf, refundOf, markUnplaceable } = c;
   const pay = settings.payment;
 
   /** @param {import('fastify').FastifyInstance} app @param {{ sessionOf: (req: import('fastify').FastifyRequest) => Promise<any> }} o */
@@ -35,14 +36,17 @@ export function payRoutes(c) {
       if (!Array.isArray(items) || items.length === 0 || memberOf(sale, 'paymentId') !== '') return reply.code(400).send({ error: 'the frozen order is missing' });
       // The amount charged is what the order records as paid: its total and its charges.
       if (saleAmount(sale) !== amount) return reply.code(400).send({ error: 'the amount is not the frozen order\'s' });
-      const refused = await checkFrozenOrder({ session, store, addressId, sale, amount });
-      if (refused) return reply.code(refused[0]).send({ error: refused[1] });
+      // The frozen order is kept with its record: its size is bounded.
+      if (Buffer.byteLength(JSON.stringify({ sale, order: b.order ?? null })) > FROZEN_BYTES) return reply.code(413).send({ error: 'the frozen order is too large' });
 
       const mine = await recordsOf(session.customer, store);
       const waiting = mine.list.filter((r) => r.status === 'paid');
       if (waiting.length > 0) return reply.code(409).send({ error: 'A payment is waiting to become an order', pending: waiting.map(pendingOf) });
       // A record the provider could not tell us about may be captured: no second payment meanwhile.
       if (mine.unsure) return reply.code(503).send({ error: 'Please Try After Sometime' });
+      // After the payments waiting: a customer with one is answered with it, whatever the cart holds now.
+      const refused = await checkFrozenOrder({ session, store, addressId, sale, amount });
+      if (refused) return reply.code(refused[0]).send({ error: refused[1] });
 
       const text = saleText(sale);
       const print = hash(JSON.stringify([store, addressId, amount, text]));
@@ -65,6 +69,11 @@ export function payRoutes(c) {
         // Another tab is creating this order right now: its order is the answer.
         await new Promise((r) => setTimeout(r, 100));
         if (round === 49) return reply.code(503).send({ error: 'Please Try After Sometime' });
+      }
+      // A new provider order: within the customer's open records and provider orders of the hour.
+      if (mine.list.filter((r) => r.status === 'open').length >= OPEN_RECORDS || !(await caps.take('provider-orders', session.customer))) {
+        await records.drop(openKey);
+        return reply.code(429).send({ error: 'Please Try After Sometime' });
       }
 
       const receipt = `rcpt_${randomBytes(12).toString('hex')}`;

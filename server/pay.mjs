@@ -25,6 +25,9 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { RECORD_TTL_MS, payRecords } from './pay-records.mjs';
+import { memberByFold, memberNames, misspeltMember } from './wire.mjs';
+import { pricing, CART_CHANGED } from './pricing.mjs';
+import { customerCaps } from './caps.mjs';
 import { providerClient } from './provider-client.mjs';
 import { backendClient } from './backend-client.mjs';
 import { createPlacements } from './placement.mjs';
@@ -65,10 +68,9 @@ export function paiseOf(v) {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-/** A member of a body read as the backend reads names: without regard to case. @param {Record<string, unknown>} body @param {string} name */
+/** A member of a body read as the backend reads names: by the one folding of server/wire.mjs. @param {Record<string, unknown>} body @param {string} name */
 export function memberOf(body, name) {
-  const k = Object.keys(body).find((n) => n.toLowerCase() === name.toLowerCase());
-  return k === undefined ? undefined : body[k];
+  return memberByFold(body, name);
 }
 
 /** The sales-order body with its payment id blanked, as one text: what a frozen order is compared by. @param {Record<string, unknown>} body */
@@ -88,16 +90,18 @@ export function saleAmount(sale) {
 /**
  * What the payment routes and the placement checks share: the clients, the records, the
  * placement guard, the operations on a record and the reading of a customer's records.
- * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, log?: { error: (o: object, m: string) => void } }} deps
+ * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, counters: import('./counters.mjs').Counters, log?: { error: (o: object, m: string) => void } }} deps
  */
-export function paymentContext({ settings, records, log }) {
+export function paymentContext({ settings, records, counters, log }) {
+  const caps = customerCaps(counters, settings.customerPerHour);
+  const prices = pricing(settings, log);
   const provider = providerClient(settings);
   const backend = backendClient(settings);
   const pays = payRecords(records);
   /** @type {ReturnType<typeof paymentOps>} */
   let ops;
-  const placements = createPlacements({ settings, records, backend, pays, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec), heldByProvider: (rec) => ops.known(rec) });
-  ops = paymentOps({ settings, provider, backend, pays, placements, records });
+  const placements = createPlacements({ settings, records, backend, pays, caps, afterPaidPlacement: (rec) => ops.afterPaidPlacement(rec), heldByProvider: (rec) => ops.known(rec) });
+  ops = paymentOps({ settings, provider, backend, pays, placements, records, prices });
   const reconciliation = createReconciliation({ settings, records, provider, backend, pays, placements, ops, log });
 
   /** A record the provider holds as ours, or undefined (a record whose provider can't be asked stands). @param {string} id */
@@ -116,15 +120,28 @@ export function paymentContext({ settings, records, log }) {
     /** @type {import('./pay-records.mjs').PayRecord[]} */
     const out = [];
     let unsure = false;
+    /** @type {import('./pay-records.mjs').PayRecord[]} */
+    const recs = [];
     for (const id of await pays.mine(customer, store)) {
-      let rec = await pays.get(id);
-      if (!rec || rec.customer !== customer || rec.store !== store) continue;
-      const held = await ops.known(rec);
+      const rec = await pays.get(id);
+      if (rec && rec.customer === customer && rec.store === store) recs.push(rec);
+    }
+    // One read of the provider for all of them, not two per record: its orders made since the
+    // oldest (an hour's margin either side for the clocks), with their receipts and states.
+    const oldest = Math.min(...recs.map((r) => r.createdAt));
+    const listed = recs.length === 0 ? [] : await provider.ordersBetween(oldest - 3600_000, Date.now() + 3600_000);
+    const byId = listed && new Map(listed.map((/** @type {any} */ o) => [o?.id, o]));
+    for (let rec of recs) {
+      const o = byId?.get(rec.orderId);
+      const held = !byId ? 'unknown' : o && o.receipt === rec.receipt ? 'ours' : 'not ours';
       if (held === 'not ours') continue;
       if (held === 'unknown' && rec.status === 'open') unsure = true;
-      const r = await ops.refresh(rec);
-      rec = r.rec;
-      if (r.unsure) unsure = true;
+      // Only an open order the provider lists as paid is asked for its payment.
+      if (held === 'ours' && rec.status === 'open' && (o.status === 'paid' || Number(o.amount_paid) > 0)) {
+        const r = await ops.refresh(rec);
+        rec = r.rec;
+        if (r.unsure) unsure = true;
+      }
       if (rec.status === 'paid' && !rec.placingKey) await ops.fromOrders(rec);
       if (rec.status === 'paid' && !rec.placingKey && Date.now() - (rec.paidAt ?? rec.createdAt) > settings.unplacedRefundMs) await ops.refundUnplaced(rec, 'not placed in time');
       out.push(rec);
@@ -135,11 +152,15 @@ export function paymentContext({ settings, records, log }) {
   /**
    * The check of a frozen order before the provider's order is opened for it: undefined when
    * it may be paid, else the refusal's status and text.
-   * @param {{ session: any, store: string, addressId: string, sale: Record<string, unknown>, amount: number }} _o
+   * @param {{ session: any, store: string, addressId: string, sale: Record<string, unknown>, amount: number }} o
    * @returns {Promise<[number, string] | undefined>}
    */
-  async function checkFrozenOrder(_o) {
-    return undefined;
+  async function checkFrozenOrder({ session, store, addressId, sale, amount }) {
+    // Its members spelt as the app writes them: the placement would refuse another spelling.
+    if (memberNames(sale).some((m) => misspeltMember(m.name))) return [400, 'the frozen order is missing'];
+    // The amount is the backend's own price of the customer's cart, read now, or nothing is opened.
+    const priced = await prices.isPriced(session.customer, store, addressId, sale, amount);
+    return priced === true ? undefined : priced === false ? [409, CART_CHANGED] : [502, 'Please Try After Sometime'];
   }
 
   /** @param {import('./pay-records.mjs').PayRecord} r */
@@ -175,11 +196,11 @@ export function paymentContext({ settings, records, log }) {
     }
   }
 
-  return { settings, records, provider, backend, pays, placements, ops, reconciliation, knownOrder, recordsOf, checkFrozenOrder, pendingOf, refundOf, markUnplaceable };
+  return { settings, records, provider, backend, pays, placements, ops, reconciliation, caps, knownOrder, recordsOf, checkFrozenOrder, pendingOf, refundOf, markUnplaceable };
 }
 
 /**
- * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, log?: { error: (o: object, m: string) => void } }} deps
+ * @param {{ settings: import('./settings.mjs').Settings, records: import('./records.mjs').Records, counters: import('./counters.mjs').Counters, log?: { error: (o: object, m: string) => void } }} deps
  */
 export function createPayments(deps) {
   const c = paymentContext(deps);

@@ -141,8 +141,11 @@ describe.each([
     });
 
     it('a refusal of the provider is a 502, not an order', async () => {
-      // the stand-in provider refuses amounts under one rupee
-      const res = await post('/pay/order', { ...FROZEN, amount: 50, sale: { ...SALE, PaidAmount: '0.1', DeliveryCharge: '0.4' } });
+      // the stand-in provider refuses amounts under one rupee: a cart of one item at 50 paise, picked up
+      await pair.control('state', { action: 'setPrice', code: 'DB001', price: 0.5 });
+      await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 1 }] });
+      const sale = { ...SALE, OrderItem: [{ itemCode: 'DB001', quantity: '1', remark: '' }], PaidAmount: '0.5', Ordertype: 'Self Pickup', DeliveryCharge: '0.00' };
+      const res = await post('/pay/order', { ...FROZEN, amount: 50, sale });
       expect(res.status).toBe(502);
     });
 
@@ -150,9 +153,14 @@ describe.each([
       const ids = await Promise.all([providerOrder(), providerOrder(), providerOrder()]);
       expect(new Set(ids).size).toBe(1);
       expect(await providerOrder()).toBe(ids[0]);
-      const other = await providerOrder({ ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } });
+      // the cart holds one more milk now: 256.1 and the same charges
+      await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 3 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
+      const more = { ...SALE, OrderItem: [{ ...SALE.OrderItem[0], quantity: '3' }, ...SALE.OrderItem.slice(1)], PaidAmount: '256.1' };
+      const other = await providerOrder({ ...FROZEN, amount: 29660, sale: more });
       expect(other).not.toBe(ids[0]);
-      const theirs = await providerOrder({ ...FROZEN, sale: { ...SALE } }, OTHER);
+      // customer 1, with the same lines, delivered to its own address (its area charges 25.0, the store 10.0)
+      await pair.control('state', { action: 'setCart', userId: CUSTOMER_1, lines: [{ code: 'DB001', qty: 2 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
+      const theirs = await providerOrder({ ...FROZEN, amount: 26410, addressId: 'AD101', sale: { ...SALE, DeliveryCharge: '35.0' } }, OTHER);
       expect(theirs).not.toBe(ids[0]);
       expect((await pair.control('provider')).orders).toHaveLength(3);
     });

@@ -19,9 +19,10 @@ import { requestPrint, readKey } from './once.mjs';
  *   pays: ReturnType<typeof import('./pay-records.mjs').payRecords>,
  *   placements: ReturnType<typeof import('./placement.mjs').createPlacements>,
  *   records: import('./records.mjs').Records,
+ *   prices: ReturnType<typeof import('./pricing.mjs').pricing>,
  * }} deps
  */
-export function paymentOps({ settings, provider, backend, pays, placements, records }) {
+export function paymentOps({ settings, provider, backend, pays, placements, records, prices }) {
   /**
    * Whether the provider holds this record's order under the receipt our server gave it:
    * 'ours', 'not ours' (it does not know it, or knows it under another receipt), or 'unknown'.
@@ -75,12 +76,14 @@ export function paymentOps({ settings, provider, backend, pays, placements, reco
 
   /**
    * After the backend accepted a paid placement (its reply, or its order found in the list):
-   * the record is placed already. What follows an accepted paid placement goes here; its
-   * payment status is the app's to send, and the reconciliation's when the app's does not
-   * get through.
-   * @param {import('./pay-records.mjs').PayRecord} _rec
+   * the record is placed already; its payment status is the app's to send, and the
+   * reconciliation's when the app's does not get through. Its total is read back and
+   * compared with the capture; what was captured beyond it is refunded (server/pricing.mjs).
+   * @param {import('./pay-records.mjs').PayRecord} rec
    */
-  async function afterPaidPlacement(_rec) {}
+  async function afterPaidPlacement(rec) {
+    if (await prices.settlePlaced(rec, provider.call)) await pays.put(rec);
+  }
 
   /**
    * Refunds the record's payment in full: written down first, then asked of the provider. True

@@ -37,6 +37,7 @@ export const unknownReply = () => envelope(202, { status: false, outcome: 'unkno
 export const busyReply = () => envelope(409, { status: false, outcome: 'busy', message: BUSY }, 'busy');
 export const changedReply = () => envelope(422, { status: false, message: CHANGED });
 export const tryLaterReply = () => envelope(503, { status: false, message: TRY_LATER });
+export const tooManyReply = () => envelope(429, { status: false, message: TRY_LATER });
 
 /** @param {Buffer|undefined} bytes @returns {Record<string, any>|undefined} */
 export function parseBody(bytes) {
@@ -83,12 +84,13 @@ const placedReply = (sono) => envelope(200, { status: true, message: 'Order plac
  *   records: import('./records.mjs').Records,
  *   backend: ReturnType<typeof import('./backend-client.mjs').backendClient>,
  *   pays: ReturnType<typeof import('./pay-records.mjs').payRecords>,
+ *   caps: ReturnType<typeof import('./caps.mjs').customerCaps>,
  *   afterPaidPlacement: (rec: import('./pay-records.mjs').PayRecord) => Promise<void>,
  *   heldByProvider: (rec: import('./pay-records.mjs').PayRecord) => Promise<'ours'|'not ours'|'unknown'>,
  *   pollMs?: number,
  * }} deps
  */
-export function createPlacements({ settings, records, backend, pays, afterPaidPlacement, heldByProvider, pollMs = 100 }) {
+export function createPlacements({ settings, records, backend, pays, caps, afterPaidPlacement, heldByProvider, pollMs = 100 }) {
   const lockKey = (/** @type {string} */ customer, /** @type {string} */ store) => `placing:${hash(`${customer}\u0000${store}`)}`;
   /** How long a repeat waits for a try in flight before it answers from the record. */
   const repeatWaitMs = Math.min(5000, settings.orderTimeLimitMs);
@@ -289,6 +291,11 @@ export function createPlacements({ settings, records, backend, pays, afterPaidPl
         const answer = await awaitTry(customer, store, key);
         if (answer) return answer;
         continue;
+      }
+      // A new key is within the customer's keys of the hour: its record is kept two days.
+      if (!t && !(await caps.take('order-keys', customer))) {
+        await release(customer, store, key);
+        return tooManyReply();
       }
       return sendTry(p, tk, lk);
     }

@@ -47,6 +47,19 @@ export function providerClient(settings) {
     return undefined;
   }
 
+  /** A collection made between two times (ms), page by page as the provider lists it; undefined when unknown. @param {string} path @param {number} fromMs @param {number} toMs @returns {Promise<any[] | undefined>} */
+  async function listBetween(path, fromMs, toMs) {
+    /** @type {any[]} */
+    const all = [];
+    for (let skip = 0; skip < 10_000; skip += 100) {
+      const r = await read(`${path}?from=${Math.floor(fromMs / 1000)}&to=${Math.ceil(toMs / 1000)}&count=100&skip=${skip}`);
+      if (!r || !('found' in r) || !Array.isArray(r.found.items)) return undefined;
+      all.push(...r.found.items);
+      if (r.found.items.length < 100) return all;
+    }
+    return all;
+  }
+
   return {
     call,
     /** @param {string} id */
@@ -63,17 +76,12 @@ export function providerClient(settings) {
      * The payments made between two times (ms), page by page as the provider lists them; undefined when unknown.
      * @param {number} fromMs @param {number} toMs @returns {Promise<any[] | undefined>}
      */
-    async paymentsBetween(fromMs, toMs) {
-      /** @type {any[]} */
-      const all = [];
-      for (let skip = 0; skip < 10_000; skip += 100) {
-        const r = await read(`/v1/payments?from=${Math.floor(fromMs / 1000)}&to=${Math.ceil(toMs / 1000)}&count=100&skip=${skip}`);
-        if (!r || !('found' in r) || !Array.isArray(r.found.items)) return undefined;
-        all.push(...r.found.items);
-        if (r.found.items.length < 100) return all;
-      }
-      return all;
-    },
+    paymentsBetween: (/** @type {number} */ fromMs, /** @type {number} */ toMs) => listBetween('/v1/payments', fromMs, toMs),
+    /**
+     * The orders made between two times (ms), with their receipts and states; undefined when unknown.
+     * @param {number} fromMs @param {number} toMs @returns {Promise<any[] | undefined>}
+     */
+    ordersBetween: (fromMs, toMs) => listBetween('/v1/orders', fromMs, toMs),
   };
 }
 

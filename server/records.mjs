@@ -20,14 +20,34 @@ const PREFIX = 'zintra-pay:';
  * @property {(set: string) => Promise<string[]>} members
  */
 
-/** @returns {Records} */
-export function memoryRecords() {
+/**
+ * Records in this instance's memory. Expired entries are swept, at most once a minute, by the
+ * writes: entries nobody reads again do not stay.
+ * @param {{ now?: () => number }} [o] @returns {Records & { size: () => number }}
+ */
+export function memoryRecords(o = {}) {
+  const clock = o.now ?? Date.now;
   /** @type {Map<string, { value: string, until: number }>} */
   const values = new Map();
   /** @type {Map<string, { members: Set<string>, until: number }>} */
   const sets = new Map();
-  const live = (/** @type {{ until: number } | undefined} */ e) => e !== undefined && e.until > Date.now();
+  const live = (/** @type {{ until: number } | undefined} */ e) => e !== undefined && e.until > clock();
+  let swept = clock();
+  const sweep = () => {
+    const t = clock();
+    if (t - swept < 60_000) return;
+    swept = t;
+    for (const [k, e] of values) if (e.until <= t) values.delete(k);
+    for (const [k, e] of sets) if (e.until <= t) sets.delete(k);
+  };
+  /** The end of a new entry's life; each write sweeps first. @param {number} ttlMs */
+  const until = (ttlMs) => {
+    sweep();
+    return clock() + ttlMs;
+  };
   return {
+    /** Entries held, live or not yet swept. */
+    size: () => values.size + sets.size,
     async get(key) {
       const e = values.get(key);
       if (!live(e)) {
@@ -37,11 +57,11 @@ export function memoryRecords() {
       return JSON.parse(/** @type {{ value: string }} */ (e).value);
     },
     async put(key, value, ttlMs) {
-      values.set(key, { value: JSON.stringify(value), until: Date.now() + ttlMs });
+      values.set(key, { value: JSON.stringify(value), until: until(ttlMs) });
     },
     async claim(key, value, ttlMs) {
       if (live(values.get(key))) return false;
-      values.set(key, { value: JSON.stringify(value), until: Date.now() + ttlMs });
+      values.set(key, { value: JSON.stringify(value), until: until(ttlMs) });
       return true;
     },
     async drop(key) {
@@ -51,7 +71,7 @@ export function memoryRecords() {
       const e = sets.get(set);
       const s = live(e) ? /** @type {{ members: Set<string> }} */ (e).members : new Set();
       s.add(member);
-      sets.set(set, { members: s, until: Date.now() + ttlMs });
+      sets.set(set, { members: s, until: until(ttlMs) });
     },
     async remove(set, member) {
       sets.get(set)?.members.delete(member);

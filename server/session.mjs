@@ -7,6 +7,12 @@ import { randomBytes } from 'node:crypto';
 import { sign, unsign } from '@fastify/cookie';
 
 export const SESSION_COOKIE = 'zintra_session';
+/**
+ * The session cookie's name wherever it is Secure: with the "__Host-" prefix a browser takes
+ * it only from this very host, over https, for every path, so no other host of the domain
+ * (and no page over plain http) can set one beside it.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 
 /**
  * @typedef {{ id: string, customer: string, store: string, issued: number }} Session

@@ -1,7 +1,7 @@
 // The customer's session: read from its signed cookie, set when the server sees an accepted
 // login reply, ended on logout (the end kept in the shared store).
 
-import { SESSION_COOKIE, sessionCookieValue, sessionCookieReader } from './session.mjs';
+import { SESSION_COOKIE, SECURE_SESSION_COOKIE, sessionCookieValue, sessionCookieReader } from './session.mjs';
 import { isLoopback } from './settings.mjs';
 
 /**
@@ -18,7 +18,12 @@ export function sessions(app, { settings, ended, stored }) {
    * @param {import('fastify').FastifyRequest} req
    */
   async function sessionOf(req) {
-    const raw = req.cookies[SESSION_COOKIE];
+    const name = cookieName(req);
+    // Two cookies of the session's name: one was set beside ours, and which of them a reader
+    // takes is the reader's choice. Neither is taken: the request is refused.
+    const sent = String(req.headers.cookie ?? '').split(';').filter((c) => c.trim().startsWith(`${name}=`)).length;
+    if (sent > 1) throw Object.assign(new Error('two session cookies'), { statusCode: 400 });
+    const raw = req.cookies[name];
     const signed = raw && raw.includes('.') ? raw : undefined;
     const s = readSession(signed);
     if (!s || (await stored(() => ended.ended(s.id)))) return undefined;
@@ -26,24 +31,28 @@ export function sessions(app, { settings, ended, stored }) {
   }
 
   /** Secure except over plain http on a loopback address (development). @param {import('fastify').FastifyRequest<any, any, any>} req */
+  const secure = (req) => !(req.protocol === 'http' && isLoopback(req.hostname.replace(/:\d+$/, '')));
+  /** "__Host-" prefixed wherever the cookie is Secure. @param {import('fastify').FastifyRequest<any, any, any>} req */
+  const cookieName = (req) => (secure(req) ? SECURE_SESSION_COOKIE : SESSION_COOKIE);
+  /** @param {import('fastify').FastifyRequest<any, any, any>} req */
   const cookieOptions = (req) => ({
     path: '/',
     httpOnly: true,
     sameSite: /** @type {const} */ ('strict'),
-    secure: !(req.protocol === 'http' && isLoopback(req.hostname.replace(/:\d+$/, ''))),
+    secure: secure(req),
     maxAge,
   });
 
   /** @param {import('fastify').FastifyRequest<any, any, any>} req @param {import('fastify').FastifyReply<any, any, any, any>} reply @param {{customer: string, store?: string, id?: string, issued?: number}} s */
   function setSession(req, reply, s) {
     // The value is signed already; the plugin's own signing is not used on top.
-    reply.setCookie(SESSION_COOKIE, sessionCookieValue(settings.sessionSecret, s), cookieOptions(req));
+    reply.setCookie(cookieName(req), sessionCookieValue(settings.sessionSecret, s), cookieOptions(req));
   }
 
   app.post('/session/logout', async (req, reply) => {
     // The cookie goes in any case, with the attributes it was set with.
     const { maxAge: _keep, ...clearing } = cookieOptions(req);
-    reply.clearCookie(SESSION_COOKIE, clearing);
+    reply.clearCookie(cookieName(req), clearing);
     const s = await sessionOf(req);
     // The end is kept until the cookie would have expired anyway.
     if (s) await stored(() => ended.end(s.id, s.issued + maxAge * 1000 - Date.now() + 60_000));

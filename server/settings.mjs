@@ -1,6 +1,9 @@
 // The server's settings, every one read from the environment (README.md lists them).
 // A missing or malformed required setting stops the start with a message naming it.
 
+import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
+
 /**
  * @typedef {object} Settings
  * @property {number} port
@@ -14,7 +17,7 @@
  * @property {string} sessionSecret
  * @property {number} sessionMaxAgeSeconds
  * @property {string|undefined} redisUrl
- * @property {boolean|number|string} trustProxy
+ * @property {boolean|number|string[]} trustProxy  the proxies in front of the server: none, every one, a hop count, or their addresses
  * @property {number} limitMax       requests per window of each limited group
  * @property {number} limitWindowMs
  * @property {{ checkout: string[], images: string[], tiles: string[], connect: string[] }} csp
@@ -23,6 +26,7 @@
  * @property {string} defaultStoreId
  * @property {number} upstreamTimeLimitMs  how long a forwarded request or an own-list read may take
  * @property {number} orderTimeLimitMs  how long an order or a re-order may wait for the backend's reply
+ * @property {number} customerPerHour  provider orders, and new order keys, one customer may make in an hour
  * @property {number} reconcileEveryMs  how often the payment records are reconciled
  * @property {number} placeAfterMs  how long a verified payment waits for the app's placement before the server places it (and an unanswered try is settled as never sent)
  * @property {number} unplacedRefundMs  how long a captured payment may stay unplaced before it is refunded
@@ -33,6 +37,12 @@ export class SettingsError extends Error {}
 
 /** How long a forwarded request may take unless `UPSTREAM_TIME_LIMIT_MS` says otherwise: below the app's default 30 s. */
 export const DEFAULT_UPSTREAM_TIME_LIMIT_MS = 20_000;
+
+/**
+ * The session secrets published with the code (the development and test one), by their
+ * SHA-256: anyone could sign a session with them, so production refuses them.
+ */
+const PUBLISHED_SECRETS = new Set(['7829e0fbedc77cd3aad5917e5cd2b7e6acbdafb027f2b0ec5782808aeeb7ac38']);
 
 const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
 
@@ -72,6 +82,9 @@ export function readSettings(env) {
   if (missing.length) throw new SettingsError(`missing setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
 
   if (sessionSecret.length < 32) throw new SettingsError('SESSION_SECRET must be at least 32 characters long');
+  if (env.NODE_ENV === 'production' && PUBLISHED_SECRETS.has(createHash('sha256').update(sessionSecret, 'utf8').digest('hex'))) {
+    throw new SettingsError('SESSION_SECRET is the development secret, published with the code: set a secret of your own in production');
+  }
   const backendUrl = originUrl('BACKEND_URL', backend);
   if (backendUrl.pathname !== '/OnlineOrder') throw new SettingsError('BACKEND_URL must be an origin followed by /OnlineOrder');
   const partnerUrl = originUrl('PARTNER_URL', partner.endsWith('/') ? partner : `${partner}/`);
@@ -115,6 +128,7 @@ export function readSettings(env) {
   const reconcileEveryMs = positive('RECONCILE_EVERY_MS', '300000');
   const placeAfterMs = positive('PLACE_AFTER_MS', '600000');
   const unplacedRefundMs = positive('UNPLACED_REFUND_MS', String(24 * 3600 * 1000));
+  const customerPerHour = positive('CUSTOMER_PER_HOUR', '30');
   const maxAgeDays = Number(optional('SESSION_MAX_AGE_DAYS', '30'));
   if (!(maxAgeDays > 0)) throw new SettingsError('SESSION_MAX_AGE_DAYS must be a positive number');
 
@@ -152,6 +166,7 @@ export function readSettings(env) {
     defaultStoreId: optional('DEFAULT_STORE_ID', 'Zintra'),
     upstreamTimeLimitMs,
     orderTimeLimitMs,
+    customerPerHour,
     reconcileEveryMs,
     placeAfterMs,
     unplacedRefundMs,
@@ -177,10 +192,26 @@ function originUrl(name, text) {
   return u;
 }
 
-/** @param {string} v */
+/** Names of address ranges the proxies may be given by, beside addresses and subnets. */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: "false" (or unset) trusts no proxy; a whole number trusts that many hops,
+ * counted from the server; a list of addresses and subnets ("10.0.0.0/8, 192.0.2.7") trusts
+ * the hops among them; "true" trusts every hop.
+ * @param {string} v @returns {boolean|number|string[]}
+ */
 function trustProxyOf(v) {
   if (v === '' || v === 'false') return false;
   if (v === 'true') return true;
   if (/^\d+$/.test(v)) return Number(v);
-  return v;
+  const list = v.split(/[\s,]+/).filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const ok = RANGE_NAMES.has(entry) || (family !== 0 && extra === undefined && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)));
+    if (!ok) throw new SettingsError(`TRUST_PROXY must be a number of hops, or addresses and subnets of the proxies: ${entry}`);
+  }
+  return list;
 }

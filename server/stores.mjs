@@ -5,7 +5,7 @@ import { Redis } from 'ioredis';
 
 import { memoryEndedSessions, redisEndedSessions } from './session.mjs';
 import { fileRecords, redisRecords } from './records.mjs';
-import { memoryCounters, redisCounters } from './counters.mjs';
+import { memoryCounters, redisCounters, PER_CLIENT } from './counters.mjs';
 
 /** A store the server needs (Redis) could not answer: the request gets 503. */
 export class StoreUnavailable extends Error {}
@@ -50,33 +50,36 @@ export async function openStores(app, settings, options) {
       });
     });
   }
-  const ended = redis ? redisEndedSessions(redis) : memoryEndedSessions();
-  const counters = redis ? redisCounters(redis) : memoryCounters({ capacity: options.memoryCapacity });
-  const onDisk = redis ? undefined : fileRecords(settings.dataDir);
-  /** @type {import('./records.mjs').Records | undefined} */
-  let records = onDisk;
-  app.addHook('onClose', async () => {
-    await ended.close();
-    onDisk?.close();
-    if (redis) await redis.quit().catch(() => redis.disconnect());
-  });
-
   /** Runs a store's command; its failure is a StoreUnavailable. @template T @param {() => Promise<T>} fn */
   const stored = async (fn) => {
     try {
       return await fn();
     } catch (err) {
+      if (err instanceof StoreUnavailable) throw err;
       redisFailed(err);
       throw new StoreUnavailable(String(/** @type {any} */ (err)?.message ?? err));
     }
   };
-  if (!records) {
-    // The payment records in Redis: a lost Redis is a 503 for the request that needed them.
-    const inRedis = redisRecords(/** @type {import('ioredis').Redis} */ (redis));
-    records = /** @type {import('./records.mjs').Records} */ (
-      Object.fromEntries(Object.entries(inRedis).map(([name, fn]) => [name, (/** @type {any[]} */ ...args) => stored(() => /** @type {any} */ (fn)(...args))]))
-    );
-  }
+  /**
+   * A Redis store whose every command runs through `stored`: Redis lost in the middle of any
+   * route (a payment's included) answers the envelope's 503, never a 500.
+   * @template {Record<string, any>} S @param {S} store @returns {S}
+   */
+  const throughStore = (store) =>
+    redis ? /** @type {S} */ (Object.fromEntries(Object.entries(store).map(([k, f]) => [k, typeof f === 'function' ? (/** @type {any[]} */ ...a) => stored(() => f.apply(store, a)) : f]))) : store;
+
+  const ended = throughStore(redis ? redisEndedSessions(redis) : memoryEndedSessions());
+  // All the keys a client can make within its limits (four groups, each its address and up to
+  // two identities a request), many times over.
+  const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
+  const counters = throughStore(redis ? redisCounters(redis, { perClient }) : memoryCounters({ capacity: options.memoryCapacity, perClient }));
+  const onDisk = redis ? undefined : fileRecords(settings.dataDir);
+  const records = onDisk ?? throughStore(redisRecords(/** @type {import('ioredis').Redis} */ (redis)));
+  app.addHook('onClose', async () => {
+    await ended.close();
+    onDisk?.close();
+    if (redis) await redis.quit().catch(() => redis.disconnect());
+  });
 
   return { ended, counters, records, stored };
 }

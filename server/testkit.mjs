@@ -63,12 +63,12 @@ export function smallBuild() {
 
 /**
  * The stand-in and one server (or more, sharing `extra`) in front of it.
- * @param {{ extra?: Record<string, string>, servers?: number, logger?: object }} [o]
+ * @param {{ extra?: Record<string, string>, servers?: number, logger?: object, memoryCapacity?: number }} [o]
  */
 export async function startPair(o = {}) {
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1' });
   const servers = [];
-  for (let i = 0; i < (o.servers ?? 1); i++) servers.push(await startServerOn(standIn.url, o.extra, o.logger));
+  for (let i = 0; i < (o.servers ?? 1); i++) servers.push(await startServerOn(standIn.url, o.extra, o.logger, o.memoryCapacity));
   /** A control request of the stand-in; its reply is the control's JSON. @param {string} p @param {unknown} [body] @returns {Promise<any>} */
   const control = async (p, body) => {
     const r = await fetch(`${standIn.url}/__control/${p}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
@@ -91,12 +91,12 @@ export async function startPair(o = {}) {
 
 /**
  * One server in front of a running stand-in (a restart of an instance, say: the same DATA_DIR).
- * @param {string} standInUrl @param {Record<string, string>} [extra] @param {object} [logger]
+ * @param {string} standInUrl @param {Record<string, string>} [extra] @param {object} [logger] @param {number} [memoryCapacity]
  */
-export async function startServerOn(standInUrl, extra, logger) {
+export async function startServerOn(standInUrl, extra, logger, memoryCapacity) {
   // The server's own PLACE_AFTER_MS: the tests move the clock past it.
   const env = await standInServerEnv(standInUrl, { TRUST_PROXY: 'true', PLACE_AFTER_MS: '600000', ...extra });
-  const app = await buildServer(readSettings(env), { logger: logger ?? false });
+  const app = await buildServer(readSettings(env), { logger: logger ?? false, memoryCapacity });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   // One pass of the payment reconciliation on this instance (the server's own timer runs it every RECONCILE_EVERY_MS).

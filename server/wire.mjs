@@ -59,12 +59,59 @@ export function backendValue(raw) {
 }
 
 /**
- * A member name folded as a case-blind comparison sees it: compatibility forms and
- * look-alike letters ("ſ", the Kelvin sign, "ı") become the letters they match.
+ * A member name folded to the one form every spelling of it shares: compatibility forms
+ * (full-width letters, ligatures), case and its look-alikes ("ſ", the Kelvin sign, "ı"),
+ * accents, invisible characters and the Cyrillic and Greek letters that look Latin. Every
+ * member the server reads is compared in this form, so a spelling the backend may take for a
+ * member is never one the server reads past.
  * @param {string} name
  */
 export function foldName(name) {
-  return name.normalize('NFKC').toUpperCase().toLowerCase();
+  const plain = name
+    .normalize('NFKC')
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\p{M}\p{Default_Ignorable_Code_Point}]/gu, '');
+  return plain.replace(LOOK_ALIKES_RE, (c) => LOOK_ALIKES[c] ?? c);
+}
+/** Lower-case Cyrillic and Greek letters that look like Latin ones, and the Latin letter each passes for. */
+const LOOK_ALIKES = /** @type {Record<string, string>} */ ({
+  а: 'a', в: 'b', с: 'c', ԁ: 'd', е: 'e', һ: 'h', і: 'i', ј: 'j', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p', ԛ: 'q', ѕ: 's', т: 't', у: 'y', х: 'x', ԝ: 'w',
+  α: 'a', β: 'b', ε: 'e', η: 'n', ι: 'i', κ: 'k', ν: 'v', ο: 'o', ρ: 'p', τ: 't', υ: 'u', χ: 'x', ɑ: 'a', ɡ: 'g', ı: 'i', ȷ: 'j',
+});
+const LOOK_ALIKES_RE = new RegExp(`[${Object.keys(LOOK_ALIKES).join('')}]`, 'gu');
+
+/**
+ * The members the server reads from the bodies it checks, each in the one spelling the app
+ * writes: the payment's, the amounts', the lines' and the delivery task's. The customer's and
+ * the address's members are checked by their request's row (server/forward.mjs).
+ */
+export const GUARDED_MEMBERS = [
+  'OrderItem', 'itemCode', 'quantity', 'salePrice', 'itemAmount', 'totalQuantity', 'Ordertype', 'paymentId', 'paymentMethod',
+  'PaidAmount', 'DeliveryCharge', 'TaskId', 'razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature', 'order_amount', 'payment_status',
+];
+const GUARDED = new Map(GUARDED_MEMBERS.map((n) => [foldName(n), n]));
+
+/**
+ * True for a member name that folds to a guarded member without being spelt as the app
+ * spells it ("paymentıd", "PAIDAMOUNT", full-width letters): the backend may read it as the
+ * member while the server would not.
+ * @param {string} name
+ */
+export function misspeltMember(name) {
+  const want = GUARDED.get(foldName(name));
+  return want !== undefined && want !== name;
+}
+
+/**
+ * A member of an object, found by its folded name as the backend would find it.
+ * @param {Record<string, unknown>} body @param {string} name
+ */
+export function memberByFold(body, name) {
+  const f = foldName(name);
+  const k = Object.keys(body).find((n) => foldName(n) === f);
+  return k === undefined ? undefined : body[k];
 }
 
 /**
@@ -90,9 +137,9 @@ export function memberNames(value) {
 }
 
 /**
- * A JSON object body, or undefined when the bytes are not one, or when two members
- * share a name without regard to case: the backend matches member names so, and
- * would take one of them while the server checked the other.
+ * A JSON object body, or undefined when the bytes are not one, or when two members of one
+ * object, at any depth, share a folded name (see foldName): the backend matches member names
+ * so, and would take one of them while the server checked the other.
  * @param {Buffer|undefined} bytes
  * @returns {Record<string, unknown>|undefined}
  */
@@ -106,40 +153,35 @@ export function parseBodyObject(bytes) {
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const names = topLevelNames(text);
-  const seen = new Set();
-  for (const n of names) {
-    const k = foldName(n);
-    if (seen.has(k)) return undefined;
-    seen.add(k);
-  }
-  return /** @type {Record<string, unknown>} */ (value);
+  return namesRepeat(text) ? undefined : /** @type {Record<string, unknown>} */ (value);
 }
 
 /**
- * The member names of a JSON object text at its top level, in order, repeats included
- * (JSON.parse keeps only the last of a repeated name). The text is valid JSON here.
+ * True when an object of a JSON text names a member twice, folded; the text is valid JSON
+ * here (JSON.parse keeps only the last of a repeated name, so the text itself is read).
  * @param {string} text
  */
-function topLevelNames(text) {
-  const names = [];
-  let depth = 0;
-  let expectName = false;
+function namesRepeat(text) {
+  /** One entry per open object or array: the names seen (objects) and whether a name comes next. */
+  /** @type {Array<{ names?: Set<string>, expectName: boolean }>} */
+  const open = [];
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
+    const top = open[open.length - 1];
     if (c === '"') {
       let j = i + 1;
       while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
-      if (depth === 1 && expectName) {
-        names.push(JSON.parse(text.slice(i, j + 1)));
-        expectName = false;
+      if (top?.names && top.expectName) {
+        const f = foldName(JSON.parse(text.slice(i, j + 1)));
+        if (top.names.has(f)) return true;
+        top.names.add(f);
+        top.expectName = false;
       }
       i = j;
-    } else if (c === '{' || c === '[') {
-      depth++;
-      if (depth === 1 && c === '{') expectName = true;
-    } else if (c === '}' || c === ']') depth--;
-    else if (c === ',' && depth === 1) expectName = true;
+    } else if (c === '{') open.push({ names: new Set(), expectName: true });
+    else if (c === '[') open.push({ expectName: false });
+    else if (c === '}' || c === ']') open.pop();
+    else if (c === ',' && top?.names) top.expectName = true;
   }
-  return names;
+  return false;
 }
