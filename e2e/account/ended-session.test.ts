@@ -1,10 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect, openHome, seedCustomer, CENTRAL } from '../fixtures';
 import { SESSION_COOKIE } from '../../server/session.mjs';
 
 async function pref(page: Page, key: string): Promise<string | undefined> {
   const raw = await page.evaluate((k) => localStorage.getItem(`zintra.prefs.${k}`), key);
   return raw === null ? undefined : (JSON.parse(raw) as { v: string }).v;
+}
+
+/** The page's own requests: how many are in flight, and how many to a path ending in `end` have been answered. */
+function trackRequests(page: Page) {
+  const inFlight = new Set<Request>();
+  const answered: string[] = [];
+  page.on('request', (r) => void (['fetch', 'xhr'].includes(r.resourceType()) && inFlight.add(r)));
+  const done = (r: Request) => void (inFlight.delete(r) && answered.push(new URL(r.url()).pathname));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { inFlight: () => inFlight.size, answered: (end: string) => answered.filter((p) => p.endsWith(end)).length };
 }
 
 /** The code card of the login page, from the number to the accepted code (customer 2). */
@@ -20,9 +31,16 @@ async function logInByCode(page: Page): Promise<void> {
 test.describe('an ended session and the way back after a login', () => {
   test('a session ended on the server: tapping the cart opens the login with the reason; after the login the cart shows again, unchanged', async ({ page, control, standIn }) => {
     await seedCustomer(page, CENTRAL);
+    const requests = trackRequests(page);
     await openHome(page);
-    // the home's own requests are answered first (one answered 401 would open the login itself)
-    await page.waitForLoadState('networkidle');
+    // the home's own requests are answered first (one answered 401 would open the login itself),
+    // the live reload of its banners and categories a while after the first loads included
+    await expect
+      .poll(() => requests.answered('/BannerImage') >= 2 && requests.answered('/GetCategory') >= 2 && requests.inFlight() === 0, {
+        message: "the home's loads and its live reload are answered",
+        timeout: 15_000,
+      })
+      .toBe(true);
     // A logout from another device ends the session this browser holds.
     const [cookie] = (await page.context().cookies()).filter((c) => c.name === SESSION_COOKIE);
     const out = await fetch(`${standIn.appUrl}/session/logout`, { method: 'POST', headers: { cookie: `${cookie.name}=${cookie.value}` } });
