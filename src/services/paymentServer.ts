@@ -77,7 +77,7 @@ export interface RefundedPayment {
 }
 
 /** Our server's answer to a new checkout: its provider order, or the payments waiting for their order first. */
-export type CheckoutOrder = ProviderOrder | { pending: PendingPayment[] };
+export type CheckoutOrder = ProviderOrder | { pending: PendingPayment[] } | { refused: string };
 
 function pendingOf(v: unknown): PendingPayment | undefined {
   if (!isObject(v)) return undefined;
@@ -113,7 +113,10 @@ export async function createProviderOrder(amountPaise: number, storeId: string, 
   const r = await postJson('/pay/order', { amount: amountPaise, storeId, addressId: order.addressId, sale: order.body, order });
   if (r?.status === 409 && isObject(r.json)) {
     const pending = listOf(r.json.pending, pendingOf);
-    return pending.length > 0 ? { pending } : undefined;
+    if (pending.length > 0) return { pending };
+    // Our server priced the cart otherwise than the order frozen here (a price changed since):
+    // its own words tell the customer what to do, where a bare failure would only say "try again".
+    return typeof r.json.error === 'string' && r.json.error !== '' ? { refused: r.json.error } : undefined;
   }
   if (!r || r.status !== 200 || !isObject(r.json)) return undefined;
   const { orderId, amount, currency, keyId } = r.json;

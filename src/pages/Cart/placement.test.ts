@@ -594,6 +594,19 @@ describe('the provider order and the server check', () => {
     expect(http.orders()).toHaveLength(0);
   });
 
+  it('a cart our server prices otherwise: no checkout opens and the server\'s words are shown', async () => {
+    const changed = 'Your cart has changed. Please check it and place the order again.';
+    const http = stubOrderHttp({ order: [PLACED()], payOrder: { status: 409, text: JSON.stringify({ error: changed }) } });
+    const s = await readyCart();
+    confirm(s);
+    pay(s, 'RazorPay');
+    await settle();
+    expect(http.payOrders()).toHaveLength(1);
+    expect(checkout.openings).toEqual([]);
+    expect(lastSnack()).toBe(changed);
+    expect(http.orders()).toHaveLength(0);
+  });
+
   it.each([
     // [reply of /pay/verify, orders sent, refusal kept in the entry]
     ['verified', '{"verified":true}', 1, undefined],

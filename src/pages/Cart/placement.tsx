@@ -393,8 +393,8 @@ export class Placement {
         }
         return;
       }
-      if (!order) {
-        if (p.mounted) p.showUserSnak('Online payment is not available now. Please try again.', false);
+      if (!order || 'refused' in order) {
+        if (p.mounted) p.showUserSnak(order ? order.refused : 'Online payment is not available now. Please try again.', false);
         return;
       }
       if (!p.mounted) return;
