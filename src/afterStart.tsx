@@ -13,7 +13,7 @@ export { UpdateOffer } from './platform/serviceWorker';
 export function startAfterHome(openAddress: (address: string) => void): void {
   onOpenAddress(openAddress);
   void registerServiceWorker();
-  preloadSnackBars();
+  void preloadSnackBars();
   void initializeFirebase().then(() => {
     void subscribeToTopic('all');
     void logAppOpen();

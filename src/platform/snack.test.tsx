@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { hideSnackBar, showSnackBar, showStatusSnack, SnackHost } from './snack';
+import { hideSnackBar, preloadSnackBars, showSnackBar, showStatusSnack, SnackHost } from './snack';
 
 // Snack bars are read out: each is drawn inside a live region that is on the
 // page before it appears, the status for information and the alert for a failure.
@@ -8,6 +8,16 @@ import { hideSnackBar, showSnackBar, showStatusSnack, SnackHost } from './snack'
 afterEach(() => {
   act(() => hideSnackBar());
   cleanup();
+});
+
+// First in the file: no bar has been drawn yet, only its code loaded.
+describe('a snack bar whose code was loaded before', () => {
+  it('is drawn in the same render that shows it', async () => {
+    await preloadSnackBars();
+    render(<SnackHost />);
+    act(() => showSnackBar({ message: 'No reply in time: the change may have gone through.', durationMs: 400, failure: true }));
+    expect(within(screen.getByRole('alert')).getByTestId('snackbar').textContent).toContain('may have gone through');
+  });
 });
 
 describe('snack bars speak from live regions', () => {

@@ -2,13 +2,22 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { failureText } from './network';
 
 // The bars' code loads with the first one shown (or when the app is idle): the first screen shows none.
-const loadBars = () => import('./snackBars');
-const SnackBar = lazy(() => loadBars().then((m) => ({ default: m.SnackBar })));
-const ToastBar = lazy(() => loadBars().then((m) => ({ default: m.ToastBar })));
+// Once loaded it is drawn at once, in the same render as the bar's text.
+let bars: typeof import('./snackBars') | undefined;
+const loadBars = () =>
+  import('./snackBars').then((m) => {
+    bars = m;
+    return m;
+  });
+const LazySnackBar = lazy(() => loadBars().then((m) => ({ default: m.SnackBar })));
+const LazyToastBar = lazy(() => loadBars().then((m) => ({ default: m.ToastBar })));
 
-/** Loads the snack bars' code before the first one is shown. */
-export function preloadSnackBars(): void {
-  loadBars().catch(() => {});
+/** Loads the snack bars' code before the first one is shown; resolves once it is there (or failed to come). */
+export function preloadSnackBars(): Promise<void> {
+  return loadBars().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -102,6 +111,9 @@ export function SnackHost() {
   useSyncExternalStore(subscribe, getVersion);
   const s = current;
   const t = toastCurrent;
+  // A lazy bar suspends once even with its code loaded, and React holds its reveal ~300 ms: a short bar would come late and be gone unread.
+  const SnackBar = bars?.SnackBar ?? LazySnackBar;
+  const ToastBar = bars?.ToastBar ?? LazyToastBar;
   const snack = s && (
     <Suspense fallback={null}>
       <SnackBar
