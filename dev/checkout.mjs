@@ -266,6 +266,9 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     box.appendChild(card);
     document.body.appendChild(box);
     self.box = box;
+    // A mark that outlives the box: an outcome queued for this opening may close it at once.
+    var root = document.documentElement;
+    root.setAttribute('data-standin-checkout-openings', String(Number(root.getAttribute('data-standin-checkout-openings') || 0) + 1));
 
     var opened = post('open', { options: plain(o) }).then(function (r) {
       opening = r.id;

@@ -62,8 +62,12 @@ export async function proceedOnline(page: Page, tap: (target: Locator) => Promis
 
 /** "Place Order", confirmed, "RazorPay" and "Proceed": the stand-in checkout opens. */
 export async function payOnline(page: Page, tap: (target: Locator) => Promise<void> = (t) => t.click()) {
+  const root = page.locator('html');
+  const before = Number((await root.getAttribute('data-standin-checkout-openings')) ?? 0);
   await proceedOnline(page, tap);
-  await expect(page.getByRole('dialog', { name: 'Stand-in checkout' })).toBeVisible();
+  // The checkout's own mark, not its box: an outcome queued for it may close the box before a
+  // look at the screen could see it.
+  await expect(root).toHaveAttribute('data-standin-checkout-openings', String(before + 1));
 }
 
 export const resumeDialog = (page: Page) => page.getByRole('dialog', { name: 'A payment of ₹ 269.60 has not yet become an order' });
