@@ -257,6 +257,22 @@ async function loseReplyOf(page: Page, row: Row): Promise<() => boolean> {
   return () => lost;
 }
 
+/**
+ * Every snack bar text the page shows from now on, kept: the catalogue's bars last 400 ms, which
+ * a look at the screen on a loaded machine can fall either side of.
+ */
+async function keepSnacks(page: Page): Promise<(part: string) => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenSnacks: string[] }).seenSnacks = seen;
+    const note = () => {
+      for (const e of document.querySelectorAll('[data-testid="snackbar"]')) if (e.textContent && !seen.includes(e.textContent)) seen.push(e.textContent);
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return (part) => page.evaluate((p) => (window as unknown as { seenSnacks: string[] }).seenSnacks.some((t) => t.includes(p)), part);
+}
+
 test.describe('a change that lands after its connection closed ends with the screen showing what the backend holds', () => {
   for (const row of ROWS) {
     test(row.what, async ({ page, control }) => {
@@ -264,10 +280,11 @@ test.describe('a change that lands after its connection closed ends with the scr
       await row.open(page);
       await control.override({ method: row.method, path: row.path, ...(row.query ? { match: row.query } : {}), delayMs: LANDS_AFTER_MS, times: 1 });
       const lost = await loseReplyOf(page, row);
+      const told = await keepSnacks(page);
       await row.act(page);
       await expect.poll(lost).toBe(true);
       // Told at once that the change may have gone through, before the backend made it.
-      await expect(page.getByTestId('snackbar').filter({ hasText: 'may have gone through' })).toBeVisible({ timeout: 5000 });
+      await expect.poll(() => told('may have gone through'), { timeout: 5000 }).toBe(true);
       await expect.poll(() => row.made(control), { timeout: LANDS_AFTER_MS + 5000 }).toEqual(row.want);
       // The page reads again once the change can no longer land.
       await expect(() => row.shown(page)).toPass({ timeout: SECOND_READ_MS });
@@ -281,8 +298,9 @@ test.describe('a change the backend would make only after our server gave up end
       test.setTimeout(60_000);
       await row.open(page);
       await control.override({ method: row.method, path: row.path, ...(row.query ? { match: row.query } : {}), delayMs: SLOWER_THAN_THE_SERVER_MS, times: 1 });
+      const told = await keepSnacks(page);
       await row.act(page);
-      await expect(page.getByTestId('snackbar').filter({ hasText: 'may have gone through' })).toBeVisible({ timeout: SECOND_READ_MS });
+      await expect.poll(() => told('may have gone through'), { timeout: SECOND_READ_MS }).toBe(true);
       // The backend's delay is over: our server had hung up, so the request was not served.
       await expect
         .poll(async () => (await control.log()).some((e) => (e as { status?: unknown }).status === 'gone'), { timeout: SLOWER_THAN_THE_SERVER_MS })
