@@ -15,7 +15,8 @@ test.describe('store page', () => {
     const mg = page.getByRole('radio', { name: /mg road/i });
     await expect(central).toBeChecked({ timeout: 10_000 });
     await control.override({ path: '/api/StoreDetails', match: { StoreID: true }, status: 500, times: 1 });
-    await mg.check({ force: true });
+    // A tap, not check(): the refused link may move the mark back before check() looks at it.
+    await mg.click({ force: true });
     await expect(snack(page)).toHaveText('Internal Server Error');
     await expect(central).toBeChecked();
     await expect(mg).not.toBeChecked();
