@@ -52,8 +52,12 @@ export async function measureMemory({ appUrl, standInUrl, customerCookie, rounds
       const title = page.getByTestId('catalogue-title');
       await title.waitFor();
       const picture = page.getByRole('button', { name: /^Picture of / }).first();
-      const none = page.getByText('No Records Found');
-      await Promise.race([picture.waitFor({ timeout: 15_000 }), none.waitFor({ timeout: 15_000 })]);
+      // The empty list's own text (a snack bar may say the same beside it).
+      const none = page.getByTestId('no-items');
+      const shown = [picture.waitFor({ timeout: 15_000 }), none.waitFor({ timeout: 15_000 })];
+      // The one that loses the race rejects later, when no one waits for it any more.
+      for (const p of shown) p.catch(() => {});
+      await Promise.race(shown);
       if (!(await picture.isVisible())) {
         empty.add(at);
         await back(title);
