@@ -3,7 +3,7 @@
 // replies, dropped replies, failed reads, restarts and customers who never come back end, every
 // one, with each capture its one order or its one refund, compared one to one. On one instance
 // (its records on disk) and on two sharing a Redis (Debian's redis-server, started here).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,52 +12,19 @@ import path from 'node:path';
 import { Redis } from 'ioredis';
 
 import { freePort, startPair, startRedis, startServerOn, REDIS, sessionCookie, CUSTOMER_2 } from './testkit.mjs';
-import { AMOUNT, BUSY, CASH, FROZEN, PLACE_AFTER_MS, REORDER_URL, SALE, SALE_URL, UNKNOWN, key, later, payDriver, statusBody, until } from './testkit-pay.mjs';
+import { AMOUNT, BUSY, CASH, FROZEN, PLACE_AFTER_MS, REORDER_URL, SALE, SALE_URL, UNKNOWN, key, later, pairPerTest, payDriver, statusBody, until } from './testkit-pay.mjs';
 
 const LIMIT = { ORDER_TIME_LIMIT_MS: '1500' };
 const DAY = 24 * 3600 * 1000;
-
-/** Empties the Redis of the pair's servers. @param {string} redisUrl */
-async function flush(redisUrl) {
-  const { Redis } = await import('ioredis');
-  const r = new Redis(redisUrl);
-  await r.flushall();
-  await r.quit();
-}
 
 describe.each([
   ['on one instance', false],
   ['on two instances sharing a Redis', true],
 ])('placements and payments %s', (_name, withRedis) => {
-  /** @type {any} */
-  let pair;
-  /** @type {import('node:child_process').ChildProcess | undefined} */
-  let redis;
-  let redisUrl = '';
-  const d = payDriver(() => pair);
-  const start = (/** @type {Record<string, string>} */ extra = {}) => startPair({ servers: withRedis ? 2 : 1, extra: { ...LIMIT, ...(withRedis ? { REDIS_URL: redisUrl } : {}), ...extra } });
+  const pairOf = pairPerTest(withRedis, LIMIT);
+  const d = payDriver(pairOf);
   /** One pass of the reconciliation, on the first instance. */
-  const reconcile = () => pair.servers[0].reconcile();
-
-  beforeAll(async () => {
-    if (withRedis) {
-      if (!existsSync(REDIS)) return;
-      const started = await startRedis();
-      redis = started.proc;
-      redisUrl = `redis://127.0.0.1:${started.port}`;
-    }
-    pair = await start();
-  });
-  afterAll(async () => {
-    await pair?.close();
-    redis?.kill('SIGTERM');
-  });
-  beforeEach(async (ctx) => {
-    if (!pair) ctx.skip();
-    await pair.close();
-    if (withRedis) await flush(redisUrl);
-    pair = await start();
-  });
+  const reconcile = () => pairOf().servers[0].reconcile();
 
   /** The placement of each kind: a cash order, and the sales order of a verified payment. @type {Array<[string, () => Promise<{ body: string, paymentId: string | undefined }>]>} */
   const KINDS = [
@@ -99,7 +66,7 @@ describe.each([
         const providerOrderId = (await d.control('provider')).orders[0].id;
         expect((await d.post('/pay/refund', { providerOrderId })).status).toBe(409);
       }
-      await fetch(`${pair.standIn.url}/__control/override`, { method: 'DELETE' });
+      await fetch(`${pairOf().standIn.url}/__control/override`, { method: 'DELETE' });
       if (o.paymentId) {
         await later(DAY + 3600_000, async () => {
           await reconcile();
@@ -163,7 +130,7 @@ describe.each([
     await d.override({ method: 'GET', path: '/standin-provider/v1/orders', prefix: true, status: 429, times: 1000 });
     for (const frozen of [FROZEN, { ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } }]) expect((await d.post('/pay/order', frozen)).status).toBe(503);
     expect((await d.control('provider')).orders).toHaveLength(1);
-    await fetch(`${pair.standIn.url}/__control/override`, { method: 'DELETE' });
+    await fetch(`${pairOf().standIn.url}/__control/override`, { method: 'DELETE' });
     expect((await d.pending()).pending).toEqual([expect.objectContaining({ providerOrderId: orderId, amount: AMOUNT })]);
     expect((await d.post('/pay/order', FROZEN)).status).toBe(409);
   });

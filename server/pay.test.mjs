@@ -3,11 +3,10 @@
 // verified against it, a sales order and its payment status let through once and only for
 // that payment, and payments that can't become orders refunded. In memory (one instance) and
 // in Redis (Debian's redis-server, started here) shared by two instances.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
-import { existsSync } from 'node:fs';
-import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
-import { AMOUNT, BUSY, CASH as cash, FROZEN, ME, PLACE_AFTER_MS, SALE, SALE_URL, key, later, until } from './testkit-pay.mjs';
+import { startPair, sessionCookie, B, CUSTOMER_1, CUSTOMER_2 } from './testkit.mjs';
+import { AMOUNT, BUSY, CASH as cash, FROZEN, ME, PLACE_AFTER_MS, SALE, SALE_URL, key, later, pairPerTest, payDriver, statusBody, until } from './testkit-pay.mjs';
 import { paymentSignature, paiseOf, saleAmount } from './pay.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
@@ -28,14 +27,6 @@ describe('amounts', () => {
   });
 });
 
-/** Empties the Redis of the pair's servers. */
-async function flush(pair) {
-  const { Redis } = await import('ioredis');
-  const r = new Redis(pair.redisUrl);
-  await r.flushall();
-  await r.quit();
-}
-
 const logged = [];
 const stream = new Writable({ write: (c, _e, cb) => (logged.push(JSON.parse(String(c))), cb()) });
 
@@ -43,75 +34,12 @@ describe.each([
   ['in memory', false],
   ['in Redis, two instances', true],
 ])('payment records %s', (_name, withRedis) => {
-  let pair;
-  let redis;
-  /** The instance a request goes to: with two, requests alternate between them. */
-  let turn = 0;
-  const url = () => pair.servers[turn++ % pair.servers.length].url;
-
-  beforeAll(async () => {
-    if (withRedis) {
-      if (!existsSync(REDIS)) return;
-      const started = await startRedis();
-      redis = started.proc;
-      pair = await startPair({ servers: 2, extra: { REDIS_URL: `redis://127.0.0.1:${started.port}`, ORDER_TIME_LIMIT_MS: '1500' } });
-      pair.redisUrl = `redis://127.0.0.1:${started.port}`;
-    } else {
-      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
-    }
-  });
-  afterAll(async () => {
-    await pair?.close();
-    redis?.kill('SIGTERM');
-  });
-  beforeEach(async (ctx) => {
-    if (!pair) ctx.skip();
-    await pair.reset();
-    // The server's records start empty with the stand-in's: a new instance in memory, an empty Redis.
-    if (withRedis) await flush(pair);
-    else {
-      await pair.close();
-      pair = await startPair({ extra: { ORDER_TIME_LIMIT_MS: '1500' } });
-    }
-  });
-
-  /** @param {string} p @param {unknown} body @param {string|null} [cookie] @param {Record<string, string>} [headers] */
-  const post = (p, body, cookie = ME, headers = {}) =>
-    fetch(url() + p, {
-      method: 'POST',
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-      // The app's own types: JSON to our payment routes, the backend's plain text elsewhere.
-      headers: { 'content-type': p.startsWith('/pay/') ? 'application/json' : 'text/plain;charset=utf-8', ...(cookie ? { cookie } : {}), ...headers },
-    });
-  /** @param {string} p @param {string|null} [cookie] */
-  const get = (p, cookie = ME) => fetch(url() + p, { headers: cookie ? { cookie } : {} });
-  const checkout = () => pair.control('checkout');
-  const backendOrders = async () => (await pair.control('state')).orders.filter((o) => o.userId === CUSTOMER_2 && !['SO1000', 'SO1003'].includes(o.sono));
-
-  /** The stand-in checkout paying a provider order: its capture and the signed success. */
-  async function capture(orderId, amount = AMOUNT) {
-    const opened = /** @type {any} */ (await (await fetch(`${pair.standIn.url}/standin-checkout/open`, { method: 'POST', body: JSON.stringify({ options: { key: devCredentials.paymentKeyId, amount, order_id: orderId } }) })).json());
-    if (!opened.ok) return { refused: opened.error };
-    const r = /** @type {any} */ (await (await fetch(`${pair.standIn.url}/standin-checkout/result`, { method: 'POST', body: JSON.stringify({ id: opened.id, outcome: 'success' }) })).json());
-    return r.refused ? { refused: r.refused } : r.response;
-  }
-  async function providerOrder(frozen = FROZEN, cookie = ME) {
-    const res = await post('/pay/order', frozen, cookie);
-    expect(res.status).toBe(200);
-    return /** @type {any} */ (await res.json()).orderId;
-  }
-  /** A provider order paid and verified: its success. */
-  async function paid() {
-    const orderId = await providerOrder();
-    const success = await capture(orderId);
-    expect(await (await post('/pay/verify', success)).json()).toEqual({ verified: true });
-    return success;
-  }
-  const saleWith = (paymentId, change = {}) => JSON.stringify({ ...SALE, ...change, paymentId });
-  /** @param {Record<string, unknown>} o an override of the stand-in's replies */
-  const override = (o) => fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify(o) });
-  /** The sales orders that reached the backend. */
-  const sales = async () => (await pair.log()).filter((e) => e.path.endsWith('/api/salesorder'));
+  const pairOf = pairPerTest(withRedis, { ORDER_TIME_LIMIT_MS: '1500' });
+  const d = payDriver(pairOf);
+  const { post, get, control, override, backendOrders, capture, providerOrder, paid, saleWith, pending } = d;
+  const checkout = () => control('checkout');
+  /** The sales orders that reached the backend (our server's own reads of the customer's lists aside). */
+  const sales = () => d.requests('/api/salesorder');
 
   describe('POST /pay/order', () => {
     it("creates the provider's order for the frozen order's amount with the key id and secret, and answers its id with the key id", async () => {
@@ -120,7 +48,7 @@ describe.each([
       const reply = await res.json();
       expect(reply).toEqual({ orderId: 'order_STANDIN0001', amount: AMOUNT, currency: 'INR', keyId: devCredentials.paymentKeyId });
       expect(JSON.stringify(reply)).not.toContain(devCredentials.paymentKeySecret);
-      const { orders } = await pair.control('provider');
+      const { orders } = await control('provider');
       expect(orders).toEqual([expect.objectContaining({ id: 'order_STANDIN0001', amount: AMOUNT, currency: 'INR', receipt: expect.stringMatching(/^rcpt_/) })]);
     });
 
@@ -137,13 +65,13 @@ describe.each([
     ])('%s is refused and no order is created', async (_n, body, withSession, status) => {
       const res = await post('/pay/order', body, withSession ? ME : null);
       expect(res.status).toBe(status);
-      expect((await pair.control('provider')).orders).toEqual([]);
+      expect((await control('provider')).orders).toEqual([]);
     });
 
     it('a refusal of the provider is a 502, not an order', async () => {
       // the stand-in provider refuses amounts under one rupee: a cart of one item at 50 paise, picked up
-      await pair.control('state', { action: 'setPrice', code: 'DB001', price: 0.5 });
-      await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 1 }] });
+      await control('state', { action: 'setPrice', code: 'DB001', price: 0.5 });
+      await control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 1 }] });
       const sale = { ...SALE, OrderItem: [{ itemCode: 'DB001', quantity: '1', remark: '' }], PaidAmount: '0.5', Ordertype: 'Self Pickup', DeliveryCharge: '0.00' };
       const res = await post('/pay/order', { ...FROZEN, amount: 50, sale });
       expect(res.status).toBe(502);
@@ -154,15 +82,15 @@ describe.each([
       expect(new Set(ids).size).toBe(1);
       expect(await providerOrder()).toBe(ids[0]);
       // the cart holds one more milk now: 256.1 and the same charges
-      await pair.control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 3 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
+      await control('state', { action: 'setCart', userId: CUSTOMER_2, lines: [{ code: 'DB001', qty: 3 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
       const more = { ...SALE, OrderItem: [{ ...SALE.OrderItem[0], quantity: '3' }, ...SALE.OrderItem.slice(1)], PaidAmount: '256.1' };
       const other = await providerOrder({ ...FROZEN, amount: 29660, sale: more });
       expect(other).not.toBe(ids[0]);
       // customer 1, with the same lines, delivered to its own address (its area charges 25.0, the store 10.0)
-      await pair.control('state', { action: 'setCart', userId: CUSTOMER_1, lines: [{ code: 'DB001', qty: 2 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
+      await control('state', { action: 'setCart', userId: CUSTOMER_1, lines: [{ code: 'DB001', qty: 2 }, { code: 'FV002', qty: 0.5 }, { code: 'ST001', qty: 1 }] });
       const theirs = await providerOrder({ ...FROZEN, amount: 26410, addressId: 'AD101', sale: { ...SALE, DeliveryCharge: '35.0' } }, OTHER);
       expect(theirs).not.toBe(ids[0]);
-      expect((await pair.control('provider')).orders).toHaveLength(3);
+      expect((await control('provider')).orders).toHaveLength(3);
     });
 
     it('the provider captures an order once: a second tab paying the same order is refused', async () => {
@@ -178,7 +106,7 @@ describe.each([
       const res = await post('/pay/order', { ...FROZEN, amount: 29660, sale: { ...SALE, PaidAmount: '256.1' } });
       expect(res.status).toBe(409);
       expect(await res.json()).toMatchObject({ pending: [{ providerOrderId: orderId, paymentId: 'pay_STANDIN0001', amount: AMOUNT, order: FROZEN.order }] });
-      expect((await pair.control('provider')).orders).toHaveLength(1);
+      expect((await control('provider')).orders).toHaveLength(1);
     });
   });
 
@@ -237,12 +165,10 @@ describe.each([
       ['another slot', async () => (await paid()).razorpay_payment_id, { DeliveryType: '04:00 PM - 07:00 PM' }],
     ])('%s is refused with 403 and never reaches the backend', async (_n, make, change) => {
       const paymentId = await make();
-      // The sales orders that reached the backend (our server's own reads of the customer's lists aside).
-      const sales = async () => (await pair.log()).filter((e) => e.path.endsWith('/api/salesorder')).length;
-      const before = await sales();
+      const before = (await sales()).length;
       const res = await post(SALE_URL, saleWith(paymentId, change));
       expect(res.status).toBe(403);
-      expect(await sales()).toBe(before);
+      expect(await sales()).toHaveLength(before);
       expect(await backendOrders()).toEqual([]);
     });
 
@@ -264,18 +190,17 @@ describe.each([
       expect(await again.text()).toBe(reply);
       const orders = await backendOrders();
       expect(orders.map((o) => [o.sono, o.paymentid])).toEqual([['SO1004', paymentId]]);
-      expect((await pair.log()).filter((e) => e.path.endsWith('/api/salesorder')).every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
+      expect((await sales()).every((e) => e.headers['idempotency-key'] === undefined)).toBe(true);
       // it is no longer pending, and a new checkout may open
-      expect(await (await get('/pay/pending?store=ZINTRA')).json()).toMatchObject({ pending: [], placed: [{ paymentId, sono: 'SO1004' }] });
+      expect(await pending()).toMatchObject({ pending: [], placed: [{ paymentId, sono: 'SO1004' }] });
     });
 
     it('a refused order frees the payment for another try or a refund; given up, it is refunded and the cart may pay again', async () => {
       const success = await paid();
-      await pair.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
+      await control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: true, ResonStopSales: 'stock taking' });
       const refused = await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(3) });
       expect(await refused.json()).toMatchObject({ status: false });
-      const pending = /** @type {any} */ (await (await get('/pay/pending?store=ZINTRA')).json()).pending;
-      expect(pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id, refusal: expect.stringContaining('stock taking') })]);
+      expect((await pending()).pending).toEqual([expect.objectContaining({ paymentId: success.razorpay_payment_id, refusal: expect.stringContaining('stock taking') })]);
       expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id }, OTHER)).status).toBe(404);
       const res = await post('/pay/refund', { providerOrderId: success.razorpay_order_id });
       expect(await res.json()).toEqual({ refunded: true, providerOrderId: success.razorpay_order_id, paymentId: success.razorpay_payment_id, amount: AMOUNT });
@@ -283,7 +208,7 @@ describe.each([
       // refunded once, placed never
       expect((await post('/pay/refund', { providerOrderId: success.razorpay_order_id })).status).toBe(200);
       expect((await checkout()).refunds).toHaveLength(1);
-      await pair.control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: false });
+      await control('settings', { storeId: 'ZINTRA', ProductsOutOfStock: false });
       expect((await post(SALE_URL, saleWith(success.razorpay_payment_id), ME, { 'idempotency-key': key(4) })).status).toBe(403);
       expect((await post('/pay/order', FROZEN)).status).toBe(200);
     });
@@ -302,21 +227,16 @@ describe.each([
       const { razorpay_payment_id: paymentId } = await capture(orderId);
       expect((await get('/pay/pending?store=ZINTRA', null)).status).toBe(403);
       expect(await (await get('/pay/pending?store=ZINTRA', OTHER)).json()).toEqual({ pending: [], refunded: [], placed: [] });
-      const { pending } = /** @type {any} */ (await (await get('/pay/pending?store=ZINTRA')).json());
-      expect(pending).toEqual([expect.objectContaining({ providerOrderId: orderId, paymentId, amount: AMOUNT, order: FROZEN.order })]);
+      expect((await pending()).pending).toEqual([expect.objectContaining({ providerOrderId: orderId, paymentId, amount: AMOUNT, order: FROZEN.order })]);
       expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(6) })).status).toBe(200);
       expect((await backendOrders()).map((o) => o.paymentid)).toEqual([paymentId]);
     });
 
     it('a payment unplaced for a day is refunded', async () => {
       const success = await paid();
-      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 25 * 3600 * 1000 });
-      try {
-        const res = await (await get('/pay/pending?store=ZINTRA')).json();
-        expect(res).toMatchObject({ pending: [], refunded: [{ paymentId: success.razorpay_payment_id, amount: AMOUNT }] });
-      } finally {
-        vi.useRealTimers();
-      }
+      await later(25 * 3600 * 1000, async () => {
+        expect(await pending()).toMatchObject({ pending: [], refunded: [{ paymentId: success.razorpay_payment_id, amount: AMOUNT }] });
+      });
       expect((await checkout()).refunds).toEqual([expect.objectContaining({ payment_id: success.razorpay_payment_id })]);
     });
   });
@@ -325,8 +245,8 @@ describe.each([
     it("a record whose provider order the provider no longer holds (the stand-in was reset) is no payment", async () => {
       const orderId = await providerOrder();
       await capture(orderId);
-      await pair.reset();
-      expect(await (await get('/pay/pending?store=ZINTRA')).json()).toEqual({ pending: [], refunded: [], placed: [] });
+      await pairOf().reset();
+      expect(await pending()).toEqual({ pending: [], refunded: [], placed: [] });
       // a new order of the same cart is the provider's new order, and pays once
       const again = await providerOrder();
       const success = await capture(again);
@@ -336,37 +256,33 @@ describe.each([
 
     it('an order placed whose reply was lost is found in the backend\'s order list: answered as placed, verified as placed, never sent again, its payment status let through', async () => {
       const { razorpay_payment_id: paymentId } = await paid();
-      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      await override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
       const lost = await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) });
       const [order] = await backendOrders();
       expect(order.paymentid).toBe(paymentId);
       expect([lost.status, await lost.json()]).toEqual([200, { status: true, message: 'Order placed successfully', Orderid: order.sono }]);
-      const orderId = (await pair.control('provider')).orders[0].id;
+      const orderId = (await control('provider')).orders[0].id;
       expect(await (await post('/pay/verify', { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: paymentSignature(orderId, paymentId, devCredentials.paymentKeySecret) })).json()).toEqual({ verified: true, placed: order.sono });
       expect(await (await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(13) })).json()).toMatchObject({ Orderid: order.sono });
       expect((await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(14) })).status).toBe(403);
       expect(await backendOrders()).toHaveLength(1);
-      const status = JSON.stringify({ storeid: 'ZINTRA', order_amount: '269.60', order_name: 'Ravi', payment_status: 'success', razorpay_order_id: order.sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay' });
-      expect((await post('/OnlineOrder/api/paymentstatus', status)).status).toBe(200);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody(order.sono, paymentId))).status).toBe(200);
     });
   });
 
   describe('paymentstatus', () => {
-    const status = (sono, paymentId, amount = '269.60', extra = {}) =>
-      JSON.stringify({ storeid: 'ZINTRA', order_amount: amount, order_name: 'Ravi', payment_status: 'success', razorpay_order_id: sono, razorpay_payment_id: paymentId, razorpay_signature: '', Transaction_id: '', Paymenttype: 'razorpay', ...extra });
-
     it("marks as paid only the order this customer placed through the server with that payment, once, with the amount captured", async () => {
       const { razorpay_payment_id: paymentId } = await paid();
       // before any order holds the payment, and for another customer's order
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', 'pay_FAKE'))).status).toBe(403);
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', paymentId))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1002', 'pay_FAKE'))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1002', paymentId))).status).toBe(403);
       await post(SALE_URL, saleWith(paymentId), ME, { 'idempotency-key': key(7) });
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1002', paymentId))).status).toBe(403);
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId), OTHER)).status).toBe(403);
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId, '229.1'))).status).toBe(403);
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId))).status).toBe(200);
-      expect((await post('/OnlineOrder/api/paymentstatus', status('SO1004', paymentId))).status).toBe(403);
-      const { payments, orders } = await pair.control('state');
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1002', paymentId))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId), OTHER)).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId, '229.1'))).status).toBe(403);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId))).status).toBe(200);
+      expect((await post('/OnlineOrder/api/paymentstatus', statusBody('SO1004', paymentId))).status).toBe(403);
+      const { payments, orders } = await control('state');
       expect(payments.map((p) => [p.razorpay_order_id, p.razorpay_payment_id, p.order_amount])).toEqual([['SO1004', paymentId, '269.60']]);
       expect(orders.find((o) => o.sono === 'SO1002').paymentid).not.toBe(paymentId);
     });
@@ -377,7 +293,7 @@ describe.each([
     it('with a slow backend, a repeat while the first is on its way, even one whose client gave up, gets the first reply; another key meanwhile is busy and sends nothing', async () => {
       await override({ method: 'POST', path: '/api/salesorder', delayMs: 800, times: 1 });
       const abort = new AbortController();
-      const gaveUp = fetch(url() + SALE_URL, { method: 'POST', body: cash, headers: { cookie: ME, 'idempotency-key': key(8) }, signal: abort.signal }).catch(() => 'gave up');
+      const gaveUp = fetch(d.url() + SALE_URL, { method: 'POST', body: cash, headers: { cookie: ME, 'idempotency-key': key(8) }, signal: abort.signal }).catch(() => 'gave up');
       await until(async () => (await sales()).length === 1);
       abort.abort();
       expect(await gaveUp).toBe('gave up');
@@ -391,7 +307,7 @@ describe.each([
     });
 
     it('an offline order placed whose reply was lost is known by the new order in the backend\'s list: its reply is made from it, and its repeat sends nothing', async () => {
-      await fetch(`${pair.standIn.url}/__control/override`, { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 }) });
+      await override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
       const first = await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json();
       expect(first).toEqual({ status: true, message: 'Order placed successfully', Orderid: 'SO1004' });
       expect(await (await post(SALE_URL, cash, ME, { 'idempotency-key': key(14) })).json()).toEqual(first);
@@ -421,10 +337,10 @@ describe.each([
 
     it('a re-order with a key adds its lines once', async () => {
       const reorder = `/OnlineOrder/api/ReOrderApi?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&orderID=${B('SO1000')}&limit=999&Page=1`;
-      const send = () => fetch(url() + reorder, { headers: { cookie: ME, 'idempotency-key': key(11) } });
+      const send = () => get(reorder, ME, { 'idempotency-key': key(11) });
       const replies = await Promise.all([send(), send()]);
       expect(replies.map((r) => r.status)).toEqual([200, 200]);
-      expect((await pair.log()).filter((e) => e.path.endsWith('/api/ReOrderApi'))).toHaveLength(1);
+      expect(await d.requests('/api/ReOrderApi')).toHaveLength(1);
     });
   });
 });

@@ -1,9 +1,10 @@
 // Test helpers of the payment records: customer 2's frozen cart, the app's requests to our
 // server, the stand-in checkout's capture, the stand-in's overrides, and the one-to-one
 // account of captures, refunds, accepted orders and payment-status rows every road ends with.
-import { expect, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { existsSync } from 'node:fs';
 
-import { B, CUSTOMER_2, sessionCookie } from './testkit.mjs';
+import { B, CUSTOMER_2, REDIS, sessionCookie, startPair, startRedis } from './testkit.mjs';
 import { devCredentials } from '../dev/credentials.mjs';
 
 export const ME = sessionCookie(CUSTOMER_2);
@@ -62,6 +63,51 @@ export async function later(ms, fn) {
   } finally {
     vi.useRealTimers();
   }
+}
+
+/** Empties a Redis. @param {string} redisUrl */
+export async function flushRedis(redisUrl) {
+  const { Redis } = await import('ioredis');
+  const r = new Redis(redisUrl);
+  await r.flushall();
+  await r.quit();
+}
+
+/**
+ * The stand-in and our server for each test of the describe it is called in: one instance with
+ * its records in memory, or (`withRedis`) two sharing a Redis started here, where Debian's
+ * redis-server is installed (the tests are skipped elsewhere). Every test starts on a new
+ * stand-in and new servers, and on an empty Redis, so no record of one test meets the next.
+ * @param {boolean} withRedis @param {Record<string, string>} [extra] the servers' settings
+ * @returns {() => any} the running test's pair (testkit's startPair)
+ */
+export function pairPerTest(withRedis, extra = {}) {
+  /** @type {any} */
+  let pair;
+  /** @type {import('node:child_process').ChildProcess | undefined} */
+  let redis;
+  let redisUrl = '';
+  const start = () => startPair({ servers: withRedis ? 2 : 1, extra: { ...extra, ...(withRedis ? { REDIS_URL: redisUrl } : {}) } });
+  beforeAll(async () => {
+    if (withRedis) {
+      if (!existsSync(REDIS)) return;
+      const started = await startRedis();
+      redis = started.proc;
+      redisUrl = `redis://127.0.0.1:${started.port}`;
+    }
+    pair = await start();
+  });
+  afterAll(async () => {
+    await pair?.close();
+    redis?.kill('SIGTERM');
+  });
+  beforeEach(async (ctx) => {
+    if (!pair) ctx.skip();
+    await pair.close();
+    if (withRedis) await flushRedis(redisUrl);
+    pair = await start();
+  });
+  return () => pair;
 }
 
 /**
