@@ -178,6 +178,16 @@ function pay(s: CartState, mode: string) {
   s.placement.proceed(() => appNavigator.pop());
 }
 
+/** `readyCart` with its `notes`, "Place Order" confirmed, paid by `mode` (online): the checkout has opened, or been refused. */
+async function paying(o: { mode?: string; notes?: string } = {}): Promise<CartState> {
+  const s = await readyCart();
+  if (o.notes !== undefined) s.notesController.text = o.notes;
+  confirm(s);
+  pay(s, o.mode ?? 'RazorPay');
+  await settle();
+  return s;
+}
+
 const unplaced = () => whenDone(journal.unplaced(USER, STORE));
 
 /** The checkout reports a capture, and its journal write completes. */
@@ -267,11 +277,7 @@ describe('confirmation checks', () => {
 describe('the order body', () => {
   it('home delivery paid online: the order with its payment, then the payment status', async () => {
     const http = stubOrderHttp({ order: [PLACED('SO2001')] });
-    const s = await readyCart();
-    s.notesController.text = 'Ring twice';
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying({ notes: 'Ring twice' });
     await capture({ paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' });
     expect(s.paymentStatus).toBe('success');
     expect(dialogs()).toBe(1); // "Payment Successfully"
@@ -314,11 +320,7 @@ describe('the order body', () => {
 describe('a captured payment', () => {
   it('is journalled before the page hears of it, with exactly the success fields and the frozen order', async () => {
     stubOrderHttp({ order: [PLACED()] });
-    const s = await readyCart();
-    s.notesController.text = 'Gate 2';
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    await paying({ notes: 'Gate 2' });
     checkout.fire(EVENT_PAYMENT_SUCCESS, { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig_1' });
     // Nothing is shown before the entry is on the device.
     expect(dialogs()).toBe(0);
@@ -333,10 +335,7 @@ describe('a captured payment', () => {
   });
 
   it('a success without signature or order id is journalled without them', async () => {
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_2' });
     const [entry] = await unplaced();
     expect('signature' in entry).toBe(false);
@@ -346,10 +345,7 @@ describe('a captured payment', () => {
 
   it('no reply, then a refusal, then acceptance: the same frozen order every time, the entry kept until accepted', async () => {
     const http = stubOrderHttp({ order: [500, JSON.stringify({ status: false, message: 'Slot is full' }), PLACED('SO2002')] });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_9' });
     await done(s);
     // No reply: the entry stays, "We are confirming your order…", and nothing else is sent yet.
@@ -395,10 +391,7 @@ describe('a captured payment', () => {
       order: [500, busy],
       orders: JSON.stringify({ status: true, message: 'ok', data: [{ sono: 'SO1000', paymentid: '' }, { sono: 'SO2005', paymentid: 'pay_5' }] }),
     });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_5', signature: 'sig_5' });
     await done(s);
     await settle(2100);
@@ -414,10 +407,7 @@ describe('a captured payment', () => {
 
   it('a double tap on "Done" or "Try again" sends one order', async () => {
     const http = stubOrderHttp({ order: [PLACED()] });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_3' });
     appNavigator.pop();
     const entry = s.placement.unplaced!;
@@ -429,10 +419,7 @@ describe('a captured payment', () => {
 
   it('ends on the success dialog even when the payment-status reply is missing, and "Done" goes home with an empty cart', async () => {
     stubOrderHttp({ order: [PLACED()], status: 500 });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'Online Payment');
-    await settle();
+    const s = await paying({ mode: 'Online Payment' });
     await capture({ paymentId: 'pay_2', signature: 's' });
     await done(s);
     expect(dialogs()).toBe(1);
@@ -454,10 +441,7 @@ describe('a captured payment', () => {
 
   it('a success that arrives after the cart has gone is journalled and offered to be placed', async () => {
     stubOrderHttp({ order: [PLACED()] });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     expect(checkout.openings).toHaveLength(1);
     appNavigator.reset(); // the cart goes while the checkout is open
     await settle();
@@ -469,10 +453,7 @@ describe('a captured payment', () => {
 
   it('a cart opened while a payment waits is locked and shows the resume dialog; no second checkout opens', async () => {
     stubOrderHttp({ order: [PLACED()] });
-    const first = await readyCart();
-    confirm(first);
-    pay(first, 'RazorPay');
-    await settle();
+    await paying();
     await capture({ paymentId: 'pay_8' });
     appNavigator.reset();
     await settle();
@@ -493,10 +474,7 @@ describe('a captured payment', () => {
 
   it('an error or a dismissal places nothing; an external wallet shows its name', async () => {
     const http = stubOrderHttp({ order: [PLACED()] });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     checkout.fire(EVENT_PAYMENT_ERROR, { code: 2, message: 'Payment cancelled by user' });
     expect(s.paymentStatus).toBe('falied');
     checkout.fire(EVENT_EXTERNAL_WALLET, { walletName: 'paytm' });
@@ -510,10 +488,7 @@ describe('a captured payment', () => {
   it('a checkout that cannot load says so and places nothing', async () => {
     const http = stubOrderHttp({ order: [PLACED()] });
     checkout.failOpen = true;
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     expect(lastSnack()).toBe('Online payment is not available now. Please try again.');
     expect(http.orders()).toHaveLength(0);
     expect(s.route.hasLocalHistory).toBe(false);
@@ -561,10 +536,7 @@ describe('a captured payment', () => {
   it('a provider that cannot be closed still reaches the journal after back', async () => {
     checkout.closable = false;
     stubOrderHttp({ order: [PLACED()] });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    await paying();
     await appNavigator.systemBack(); // the checkout's entry
     await appNavigator.systemBack(); // the cart
     await settle();
@@ -582,10 +554,7 @@ describe('the provider order and the server check', () => {
     ['a reply without a key id', (amount: number) => JSON.stringify({ orderId: 'order_P1', amount, currency: 'INR' })],
   ])('%s: no checkout opens and the customer is told', async (_n, payOrder) => {
     const http = stubOrderHttp({ order: [PLACED()], payOrder });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     expect(http.payOrders()).toHaveLength(1);
     expect(checkout.openings).toEqual([]);
     expect(lastSnack()).toBe('Online payment is not available now. Please try again.');
@@ -597,10 +566,7 @@ describe('the provider order and the server check', () => {
   it('a cart our server prices otherwise: no checkout opens and the server\'s words are shown', async () => {
     const changed = 'Your cart has changed. Please check it and place the order again.';
     const http = stubOrderHttp({ order: [PLACED()], payOrder: { status: 409, text: JSON.stringify({ error: changed }) } });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    await paying();
     expect(http.payOrders()).toHaveLength(1);
     expect(checkout.openings).toEqual([]);
     expect(lastSnack()).toBe(changed);
@@ -617,10 +583,7 @@ describe('the provider order and the server check', () => {
     ['a lapsed session', 403, 0, undefined],
   ])('a success the server finds %s', async (_n, verify, orders, refusal) => {
     const http = stubOrderHttp({ order: [PLACED('SO2001')], verify });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     // The event names another order than the one opened: the check is made against the opened one.
     await capture({ paymentId: 'pay_1', orderId: 'order_other', signature: 'a'.repeat(64) });
     await done(s);
@@ -646,10 +609,7 @@ describe('the provider order and the server check', () => {
   it('a refused check is asked again on "Place the order"; once verified the order goes out once', async () => {
     let answer: Answer = { status: 400, text: '{"verified":false}' };
     const http = stubOrderHttp({ order: [PLACED('SO2003')], verify: () => answer });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_4', orderId: 'order_P1', signature: 'b'.repeat(64) });
     await done(s);
     expect(http.orders()).toHaveLength(0);
@@ -667,10 +627,7 @@ describe('a payment confirmed by our server', () => {
   it('"Confirming your payment…" until the server has verified it; "Payment Successfully" only then', async () => {
     let answer: (a: Answer) => void = () => {};
     stubOrderHttp({ order: [PLACED()], verify: () => new Promise<Answer>((r) => (answer = r)) });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    await paying();
     await capture({ paymentId: 'pay_1', orderId: 'order_P1', signature: 'a'.repeat(64) });
     expect(topDialog()).toMatchObject({ name: 'ProgressContent', props: { message: 'Confirming your payment…' } });
     answer('{"verified":true}');
@@ -681,10 +638,7 @@ describe('a payment confirmed by our server', () => {
 
   it('a refused signature the server refunded ends the entry, unlocks the cart and says so with the payment id', async () => {
     const http = stubOrderHttp({ order: [PLACED()], verify: { status: 400, text: '{"verified":false,"refunded":{"providerOrderId":"order_P1","paymentId":"pay_1","amount":26960}}' } });
-    const s = await readyCart();
-    confirm(s);
-    pay(s, 'RazorPay');
-    await settle();
+    const s = await paying();
     await capture({ paymentId: 'pay_1', orderId: 'order_P1' });
     await settle();
     expect(topDialog()).toMatchObject({ name: 'RefundedDialog', props: { amountText: '₹ 269.60', paymentId: 'pay_1' } });
