@@ -71,6 +71,22 @@ export async function payOnline(page: Page, tap: (target: Locator) => Promise<vo
 }
 
 export const resumeDialog = (page: Page) => page.getByRole('dialog', { name: 'A payment of ₹ 269.60 has not yet become an order' });
+export const paymentSuccessful = (page: Page) => page.getByRole('group', { name: 'Payment Successfully' });
+export const orderPlaced = (page: Page) => page.getByRole('group', { name: 'Order Placed Successfully' });
+export const confirmingOrder = (page: Page) => page.getByRole('dialog', { name: 'We are confirming your order…' });
+
+/**
+ * The way every paid road starts: the stand-in checkout will succeed by itself, and customer 2's
+ * cart is paid online for home delivery. Answers the "Payment Successfully" group, which shows
+ * once our server has verified the payment (the caller waits for it or taps its "Done").
+ */
+export async function payTheCart(page: Page, control: Control): Promise<Locator> {
+  await queueOutcome(control, 'success');
+  await openCart(page);
+  await chooseHomeDelivery(page);
+  await payOnline(page);
+  return paymentSuccessful(page);
+}
 
 /**
  * Exactly one capture and one accepted order, carrying that payment, whose lines and amount are

@@ -2,13 +2,16 @@ import { test, expect } from '../fixtures';
 import {
   checkoutClosable,
   checkoutLog,
+  confirmingOrder,
   chooseHomeDelivery,
   doubleTap,
   expectOnePaidOrder,
   newOrders,
   openCart,
+  orderPlaced,
+  paymentSuccessful,
   payOnline,
-  queueOutcome,
+  payTheCart,
   resumeDialog,
 } from '../payment-kit';
 
@@ -23,11 +26,7 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
   ]) {
     test(`reload ${road.when}: the app's start ends the payment as its one order`, async ({ page, control }) => {
       if (road.fault) await control.override({ method: 'POST', path: '/api/salesorder', times: 1, ...road.fault });
-      await queueOutcome(control, 'success');
-      await openCart(page);
-      await chooseHomeDelivery(page);
-      await payOnline(page);
-      const paid = page.getByRole('group', { name: 'Payment Successfully' });
+      const paid = await payTheCart(page, control);
       await expect(paid).toBeVisible();
       if (road.fault) {
         await paid.getByRole('button', { name: 'Done' }).click();
@@ -39,7 +38,7 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
         // Our server is still confirming the first try, then finds the order in the backend's
         // order list by its payment id: the start ends the payment as placed, never offering it
         // again, and nothing is sent a second time.
-        await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 40_000 });
+        await expect(orderPlaced(page)).toBeVisible({ timeout: 40_000 });
         await expect(resumeDialog(page)).toHaveCount(0);
       } else {
         const resume = resumeDialog(page);
@@ -48,11 +47,11 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
         await expect(resume.getByTestId('resume-delivery')).toHaveText('Home Delivery to 3B, Cunningham Road, Ashok Nagar, Bengaluru - 560001.');
         await resume.getByRole('button', { name: 'Place the order' }).click();
       }
-      await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+      await expect(orderPlaced(page)).toBeVisible();
       await expectOnePaidOrder(control);
       expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
       // Placed: nothing is offered at the next start.
-      await page.getByRole('group', { name: 'Order Placed Successfully' }).getByRole('button', { name: 'Done' }).click();
+      await orderPlaced(page).getByRole('button', { name: 'Done' }).click();
       // "Done" puts a new home in the cart's place, at the home's address.
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
@@ -73,8 +72,8 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await expect.poll(async () => typeof (await checkoutLog(control)).openings[0]?.closedAt).toBe('string');
     await payOnline(page);
     await page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: 'Pay', exact: true }).click();
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+    await paymentSuccessful(page).getByRole('button', { name: 'Done' }).click();
+    await expect(orderPlaced(page)).toBeVisible();
     expect((await checkoutLog(control)).openings).toHaveLength(2);
     await expectOnePaidOrder(control);
   });
@@ -92,17 +91,13 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     const resume = resumeDialog(page);
     await expect(resume).toBeVisible();
     await resume.getByRole('button', { name: 'Place the order' }).click();
-    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+    await expect(orderPlaced(page)).toBeVisible();
     await expectOnePaidOrder(control);
   });
 
   test('a 500 on the order, then + on a line, then "Place Order": the paid lines are ordered, not the changed cart', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', status: 500, times: 1 });
-    await queueOutcome(control, 'success');
-    await openCart(page);
-    await chooseHomeDelivery(page);
-    await payOnline(page);
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+    await (await payTheCart(page, control)).getByRole('button', { name: 'Done' }).click();
     const unconfirmed = page.getByRole('dialog', { name: 'We could not confirm your order yet' });
     await unconfirmed.getByRole('button', { name: 'Later' }).click();
     // The cart can't change what was paid, and says why.
@@ -115,18 +110,14 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByRole('dialog', { name: 'Confirm Delivery Type' })).toHaveCount(0);
     await resumeDialog(page).getByRole('button', { name: 'Place the order' }).click();
-    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+    await expect(orderPlaced(page)).toBeVisible();
     expect((await checkoutLog(control)).openings).toHaveLength(1);
     await expectOnePaidOrder(control);
   });
 
   test('a refusal, then an attempt to switch to self pickup: the message and support are offered, the paid delivery is placed', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', falseStatus: 'The delivery slot is full', times: 1 });
-    await queueOutcome(control, 'success');
-    await openCart(page);
-    await chooseHomeDelivery(page);
-    await payOnline(page);
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+    await (await payTheCart(page, control)).getByRole('button', { name: 'Done' }).click();
     const resume = resumeDialog(page);
     await expect(resume.getByTestId('resume-refusal')).toHaveText('The delivery slot is full');
     await expect(resume.getByRole('button', { name: 'Support' })).toBeVisible();
@@ -140,23 +131,19 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     await page.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.getByRole('dialog', { name: 'Confirm Delivery Type' })).toHaveCount(0);
     await resume.getByRole('button', { name: 'Place the order' }).click();
-    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+    await expect(orderPlaced(page)).toBeVisible();
     await expectOnePaidOrder(control);
   });
 
   test('an order reply that never comes, though the backend placed it: "We are confirming your order…", then the same order ends as placed by itself, sent once', async ({ page, control }) => {
     await control.override({ method: 'POST', path: '/api/salesorder', times: 1, dropReply: true });
-    await queueOutcome(control, 'success');
-    await openCart(page);
-    await chooseHomeDelivery(page);
-    await payOnline(page);
-    await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
+    await (await payTheCart(page, control)).getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Placing the Order...')).toBeVisible();
     // The stand-in build gives up on a request after 10 s.
-    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(confirmingOrder(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Placing the Order...')).toHaveCount(0);
-    await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible({ timeout: 40_000 });
-    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toHaveCount(0);
+    await expect(orderPlaced(page)).toBeVisible({ timeout: 40_000 });
+    await expect(confirmingOrder(page)).toHaveCount(0);
     await expectOnePaidOrder(control);
     expect(await control.requestsTo('/api/salesorder')).toHaveLength(1);
   });
@@ -167,8 +154,8 @@ test.describe('a captured payment becomes exactly the order it paid for', () => 
     const tap = (t: Parameters<typeof doubleTap>[1]) => doubleTap(page, t);
     await payOnline(page, tap);
     await tap(page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: 'Pay', exact: true }).first());
-    await tap(page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }));
-    const placed = page.getByRole('group', { name: 'Order Placed Successfully' });
+    await tap(paymentSuccessful(page).getByRole('button', { name: 'Done' }));
+    const placed = orderPlaced(page);
     await expect(placed).toBeVisible();
     await tap(placed.getByRole('button', { name: 'Done' }));
     await expect(page.getByTestId('cart-page')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, payOnline, proceedOnline, providerOrders, resumeDialog } from '../payment-kit';
+import { checkoutLog, chooseHomeDelivery, expectOnePaidOrder, genuineSignature, newOrders, openCart, orderPlaced, paymentSuccessful, payOnline, proceedOnline, providerOrders, resumeDialog } from '../payment-kit';
 
 // Payments the provider can capture: every checkout opens with the provider's order, made by our
 // server for the amount charged, and a paid order goes to the backend only once our server has
@@ -25,8 +25,8 @@ test('an online order through the server: opened with the provider order of the 
   const [made] = await providerOrders(control);
   expect(made).toMatchObject({ amount: 26960, currency: 'INR' });
   await page.getByRole('dialog', { name: 'Stand-in checkout' }).getByRole('button', { name: 'Pay', exact: true }).click();
-  await page.getByRole('group', { name: 'Payment Successfully' }).getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('group', { name: 'Order Placed Successfully' })).toBeVisible();
+  await paymentSuccessful(page).getByRole('button', { name: 'Done' }).click();
+  await expect(orderPlaced(page)).toBeVisible();
   const verified = await verifyReply;
   expect([verified.status(), await verified.json()]).toEqual([200, { verified: true }]);
   // (What was verified is the provider's signed success of this order: expectOnePaidOrder reads it back.)
@@ -64,7 +64,7 @@ for (const road of [
     const refunded = page.getByRole('dialog', { name: 'Your payment of ₹ 269.60 has been refunded' });
     await expect(refunded.getByTestId('refunded-payment')).toHaveText('Payment id pay_STANDIN0001');
     // Never "Payment Successfully" for a payment our server did not verify.
-    await expect(page.getByRole('group', { name: 'Payment Successfully' })).toHaveCount(0);
+    await expect(paymentSuccessful(page)).toHaveCount(0);
     await refunded.getByRole('button', { name: 'OK' }).click();
     // One capture, its one refund, no order.
     const log = await checkoutLog(control);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, CENTRAL, chooseOrderType, openDrawerEntry, openHome, placeCashOrder, seedCustomer, type Control } from '../fixtures';
-import { checkoutLog, chooseHomeDelivery, newOrders, openCart, otherDevice, PAID_LINES, payOnline, queueOutcome, resumeDialog, standInState } from '../payment-kit';
+import { checkoutLog, chooseHomeDelivery, confirmingOrder, newOrders, openCart, orderPlaced, otherDevice, PAID_LINES, paymentSuccessful, payOnline, payTheCart, queueOutcome, resumeDialog, standInState } from '../payment-kit';
 import { screenSettled } from '../settle';
 
 // A payment becomes exactly one order of exactly its amount, or is refunded, whatever tabs,
@@ -41,8 +41,6 @@ async function otherTab(page: Page): Promise<Page> {
   return page.context().newPage();
 }
 
-const paymentSuccessful = (page: Page) => page.getByRole('group', { name: 'Payment Successfully' });
-const orderPlaced = (page: Page) => page.getByRole('group', { name: 'Order Placed Successfully' });
 const checkoutDialog = (page: Page) => page.getByRole('dialog', { name: 'Stand-in checkout' });
 
 test('no customer marks an order as paid that they did not place with that payment, and one payment is one order', async ({ page, control }) => {
@@ -75,11 +73,7 @@ test('no customer marks an order as paid that they did not place with that payme
 });
 
 test('two tabs: "Done" in one while the other places the same payment from the resume dialog makes one order', async ({ page, control }) => {
-  await queueOutcome(control, 'success');
-  await openCart(page);
-  await chooseHomeDelivery(page);
-  await payOnline(page);
-  await expect(paymentSuccessful(page)).toBeVisible();
+  await expect(await payTheCart(page, control)).toBeVisible();
   const tabB = await otherTab(page);
   await tabB.goto('/');
   const resume = resumeDialog(tabB);
@@ -179,7 +173,7 @@ test.describe('an order without an online payment is placed once, whatever its r
     await chooseOrderType(page, 'Self Pickup');
     await placeCashOrder(page);
     // The stand-in build gives up after 10 s: the outcome is unknown, never an error over the full cart.
-    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(confirmingOrder(page)).toBeVisible({ timeout: 20_000 });
     await expect(orderPlaced(page)).toBeVisible({ timeout: 40_000 });
     await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     const orders = await newOrders(control);
@@ -195,7 +189,7 @@ test.describe('an order without an online payment is placed once, whatever its r
     await page.getByRole('article', { name: 'Order # : SO1003' }).getByRole('button', { name: 'Open order SO1003' }).click();
     await page.getByRole('button', { name: 'Re-Order' }).click();
     await page.getByRole('button', { name: 'Add to cart' }).click();
-    await expect(page.getByRole('dialog', { name: 'We are confirming your order…' })).toBeVisible({ timeout: 20_000 });
+    await expect(confirmingOrder(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('cart-page')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Internal Server Error')).toHaveCount(0);
     expect(await control.requestsTo('/api/ReOrderApi')).toHaveLength(1);
@@ -216,12 +210,9 @@ test('"Payment Successfully" only once our server has verified the payment: "Con
     await held;
     await route.continue();
   });
-  await queueOutcome(control, 'success');
-  await openCart(page);
-  await chooseHomeDelivery(page);
-  await payOnline(page);
+  const paid = await payTheCart(page, control);
   await expect(page.getByText('Confirming your payment…')).toBeVisible();
-  await expect(paymentSuccessful(page)).toHaveCount(0);
+  await expect(paid).toHaveCount(0);
   release();
   await paymentSuccessful(page).getByRole('button', { name: 'Done' }).click();
   await expect(orderPlaced(page)).toBeVisible();
@@ -230,11 +221,7 @@ test('"Payment Successfully" only once our server has verified the payment: "Con
 
 test('an order the backend refuses, given up: the payment is refunded, the cart is free, and the customer reads so', async ({ page, control }) => {
   await control.override({ method: 'POST', path: '/api/salesorder', falseStatus: 'The delivery slot is full', times: 5 });
-  await queueOutcome(control, 'success');
-  await openCart(page);
-  await chooseHomeDelivery(page);
-  await payOnline(page);
-  await paymentSuccessful(page).getByRole('button', { name: 'Done' }).click();
+  await (await payTheCart(page, control)).getByRole('button', { name: 'Done' }).click();
   const resume = resumeDialog(page);
   await expect(resume.getByTestId('resume-refusal')).toHaveText('The delivery slot is full');
   await resume.getByRole('button', { name: 'Refund my payment' }).click();
@@ -252,11 +239,7 @@ test('an order the backend refuses, given up: the payment is refunded, the cart 
 });
 
 test('"Later" on the question at the start leaves a working home: the question comes after the splash', async ({ page, control }) => {
-  await queueOutcome(control, 'success');
-  await openCart(page);
-  await chooseHomeDelivery(page);
-  await payOnline(page);
-  await expect(paymentSuccessful(page)).toBeVisible();
+  await expect(await payTheCart(page, control)).toBeVisible();
   // The app starts again on its home.
   await page.goto('/');
   const resume = resumeDialog(page);

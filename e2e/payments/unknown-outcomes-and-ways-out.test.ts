@@ -1,14 +1,10 @@
-import type { Page } from '@playwright/test';
 import { test, expect, chooseOrderType, placeCashOrder } from '../fixtures';
-import { checkoutLog, chooseHomeDelivery, newOrders, openCart, otherDevice, PAID_LINES, payOnline, queueOutcome, resumeDialog } from '../payment-kit';
+import { checkoutLog, confirmingOrder as confirming, newOrders, openCart, orderPlaced, otherDevice, PAID_LINES, payTheCart, resumeDialog } from '../payment-kit';
 
 // An outcome nobody knows yet is neither "it failed" nor "it happened": customer 2's cart
 // (229.1), through our server and the stand-in. A cash order's key outlives a reload, a second
 // tab waits for the first, and a payment that can't be placed as frozen can always be refunded.
 // Each road ends with the stand-in's orders, captures and refunds counted.
-
-const orderPlaced = (page: Page) => page.getByRole('group', { name: 'Order Placed Successfully' });
-const confirming = (page: Page) => page.getByRole('dialog', { name: 'We are confirming your order…' });
 
 test('a cash order whose reply is lost, the page reloaded meanwhile: its key outlives the reload and it ends as "Order Placed Successfully", once', async ({ page, control }) => {
   await control.override({ method: 'POST', path: '/api/salesorder', dropReply: true, times: 1 });
@@ -55,11 +51,7 @@ test('while a cash order is on its way, another tab placing the same cart shares
 });
 
 test('a payment whose delivery address was deleted after paying: the refusal is shown, not "could not confirm", and "Refund my payment" on any device gives it back', async ({ page, control, browser, baseURL }) => {
-  await queueOutcome(control, 'success');
-  await openCart(page);
-  await chooseHomeDelivery(page);
-  await payOnline(page);
-  const paid = page.getByRole('group', { name: 'Payment Successfully' });
+  const paid = await payTheCart(page, control);
   await expect(paid).toBeVisible();
   await control.state({ action: 'setAddresses', userId: 'CUST1002', addresses: [] });
   await paid.getByRole('button', { name: 'Done' }).click();
