@@ -1,5 +1,6 @@
-import { test, expect, openCart, openCategory, openDrawerEntry, openHome, seedCustomer, tile, CENTRAL, type Control } from '../fixtures';
+import { test, expect, openCart, openCategory, seedCustomer, tile, CENTRAL, type Control } from '../fixtures';
 import type { Page, Request, Route } from '@playwright/test';
+import { openOrderDetails, orderLine, rateFourStars } from '../order-kit';
 
 // Changes whose reply is lost while the backend is still at them. Every kind
 // of change ends with the screen showing what the backend holds: one row per
@@ -31,7 +32,6 @@ const held = (control: Control) => control.readState<Held>();
 const qtyIn = async (control: Control, code: string) => (await held(control)).carts[USER]?.find((l) => l.code === code)?.qty ?? 0;
 
 const line = (page: Page, code: string) => page.locator(`[data-testid="cart-line"][data-code="${code}"]`);
-const lineCard = (page: Page, description: string) => page.getByTestId('order-lines').getByRole('article', { name: description });
 
 /** The value a query key carries, read as the backend reads it (Base64, or plain). */
 function queryValue(req: Request, key: string): string | undefined {
@@ -216,24 +216,13 @@ const ROWS: Row[] = [
     what: "an order line's rating",
     method: 'POST',
     path: '/api/salesdetail/Save_CustomerRating',
-    open: async (page) => {
-      await seedCustomer(page, CENTRAL);
-      await openHome(page);
-      await openDrawerEntry(page, 'My Orders');
-      await page.getByRole('article', { name: 'Order # : SO1003' }).getByRole('button', { name: 'Open order SO1003' }).click();
-      await expect(page.getByTestId('order-details-page')).toBeVisible();
-      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    },
-    act: async (page) => {
-      const mint = lineCard(page, 'Mint Toothpaste');
-      await mint.locator('label', { hasText: '4 Stars' }).click();
-      await mint.getByRole('button', { name: 'Submit' }).click();
-    },
+    open: (page) => openOrderDetails(page, 'SO1003'),
+    act: (page) => rateFourStars(page, 'Mint Toothpaste'),
     made: async (c) => (await held(c)).orders.find((o) => o.sono === 'SO1003')?.lines.find((l) => l.code === 'PC004')?.rated,
     want: true,
-    shown: (page) => expect(lineCard(page, 'Mint Toothpaste').getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible(),
+    shown: (page) => expect(orderLine(page, 'Mint Toothpaste').getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible(),
     before: false,
-    unshown: (page) => expect(lineCard(page, 'Mint Toothpaste').getByRole('button', { name: 'Submit' })).toBeVisible(),
+    unshown: (page) => expect(orderLine(page, 'Mint Toothpaste').getByRole('button', { name: 'Submit' })).toBeVisible(),
   },
 ];
 

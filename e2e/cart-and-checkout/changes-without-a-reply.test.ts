@@ -1,6 +1,7 @@
-import { test, expect, openHome, openDrawerEntry, seedCustomer, CENTRAL, openCart, type Control } from '../fixtures';
+import { test, expect, openCart, type Control } from '../fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { addressesOf, cards, openAddressBook } from '../address-kit';
+import { openOrderDetails, orderLine, rateFourStars } from '../order-kit';
 
 // A change whose reply does not come within the app's time limit (10 s in
 // these builds): the stand-in makes the change and never answers, as when a
@@ -13,7 +14,6 @@ const LATE = 'No reply in time: the change may have gone through. Showing what i
 const LIMIT_AND_MORE = 25_000;
 const snack = (page: Page) => page.getByTestId('snackbar');
 const line = (page: Page, code: string) => page.locator(`[data-testid="cart-line"][data-code="${code}"]`);
-const lineCard = (page: Page, description: string) => page.getByTestId('order-lines').getByRole('article', { name: description });
 
 interface StandIn {
   carts: Record<string, Array<{ code: string; qty: number }>>;
@@ -114,26 +114,15 @@ const ROWS: Row[] = [
   {
     what: 'a line\'s rating',
     override: { path: '/api/salesdetail/Save_CustomerRating', delayMs: 100, dropReply: true, times: 1 },
-    open: async (page) => {
-      await seedCustomer(page, CENTRAL);
-      await openHome(page);
-      await openDrawerEntry(page, 'My Orders');
-      await page.getByRole('article', { name: 'Order # : SO1003' }).getByRole('button', { name: 'Open order SO1003' }).click();
-      await expect(page.getByTestId('order-details-page')).toBeVisible();
-      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    },
-    act: async (page) => {
-      const mint = lineCard(page, 'Mint Toothpaste');
-      await mint.locator('label', { hasText: '4 Stars' }).click();
-      await mint.getByRole('button', { name: 'Submit' }).click();
-    },
+    open: (page) => openOrderDetails(page, 'SO1003'),
+    act: (page) => rateFourStars(page, 'Mint Toothpaste'),
     shown: async (page) => {
-      await expect(lineCard(page, 'Mint Toothpaste').getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
-      await expect(lineCard(page, 'Mint Toothpaste').getByRole('button', { name: 'Submit' })).toHaveCount(0);
+      await expect(orderLine(page, 'Mint Toothpaste').getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
+      await expect(orderLine(page, 'Mint Toothpaste').getByRole('button', { name: 'Submit' })).toHaveCount(0);
     },
     held: async (control) =>
       expect((await standIn(control)).orders.find((o) => o.sono === 'SO1003')?.lines.find((l) => l.code === 'PC004')).toMatchObject({ rated: true, rating: 4 }),
-    free: (page) => lineCard(page, 'Detergent Powder').locator('label', { hasText: '3 Stars' }),
+    free: (page) => orderLine(page, 'Detergent Powder').locator('label', { hasText: '3 Stars' }),
   },
 ];
 

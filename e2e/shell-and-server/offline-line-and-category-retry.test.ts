@@ -1,5 +1,5 @@
 import { test, expect, openHome, seedCustomer, CENTRAL } from '../fixtures';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Offline, the line that says so stands under the app bar, and a category page
 // opened offline comes back whole with "Try again" once the device is online.
@@ -10,15 +10,18 @@ test.describe('offline', () => {
     if (!b) throw new Error('not on screen');
     return b;
   };
-
-  test('the line stands under the app bar, never over it, and a category page that shows nothing says only that it is offline', async ({ page, context }) => {
+  /** The home, back from a category opened online: the catalogue's code is loaded, and the roads are about its requests. */
+  const homeAfterACategory = async (page: Page) => {
     await seedCustomer(page, CENTRAL);
     await openHome(page);
-    // The catalogue's code is loaded once while online; the road is about its requests.
     await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
     await expect(page.getByTestId('catalogue-title')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByTestId('home-page')).toBeVisible();
+  };
+
+  test('the line stands under the app bar, never over it, and a category page that shows nothing says only that it is offline', async ({ page, context }) => {
+    await homeAfterACategory(page);
 
     await context.setOffline(true);
     const home = page.getByTestId('home-page');
@@ -41,12 +44,7 @@ test.describe('offline', () => {
   });
 
   test('a category page opened offline, then online and "Try again": the category bar, the chips and the items come back', async ({ page, context }) => {
-    await seedCustomer(page, CENTRAL);
-    await openHome(page);
-    await page.getByTestId('category-tile').filter({ hasText: 'Dairy & Bakery' }).first().click();
-    await expect(page.getByTestId('catalogue-title')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await homeAfterACategory(page);
 
     await context.setOffline(true);
     await page.getByTestId('category-tile').filter({ hasText: 'Staples' }).first().click();

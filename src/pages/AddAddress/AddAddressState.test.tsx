@@ -126,6 +126,14 @@ function fill(state: AddAddressState) {
   state.changeField('city', 'Bengaluru');
 }
 
+/** The form filled in for pincode 560001, its pin dropped at `pin` if given, and saved. */
+async function saveFilled(state: AddAddressState, pin?: { latitude: number; longitude: number }) {
+  fill(state);
+  state.choosePincode('560001');
+  if (pin) state.onMarkerDragEnd(pin);
+  await run(() => state._addressServerCall());
+}
+
 pageTestHooks({ before: async () => {
     const p = new SharedPreference();
     await p.setUserId('CUST1002');
@@ -207,10 +215,7 @@ describe('when the position is refused or does not come', () => {
     expect(state.locating).toBe(false);
     expect(state.currentPosition).toEqual(DEFAULT_CENTER);
     expect([state.positionMessage, state.positionHint]).toEqual([message, hint]);
-    fill(state);
-    state.choosePincode('560001');
-    state.onMarkerDragEnd({ latitude: 12.9, longitude: 77.5 });
-    await run(() => state._addressServerCall());
+    await saveFilled(state, { latitude: 12.9, longitude: 77.5 });
     expect(sent(api.save)).toMatchObject({ latitude: '12.9', longitude: '77.5' });
   });
 });
@@ -228,10 +233,7 @@ describe('location blocked: the gate said no', () => {
     expect([state.positionKnown, state.locating]).toEqual([true, false]);
     expect(state.currentPosition).toEqual(start);
     expect([state.positionMessage, state.positionHint]).toEqual([LOCATION_OFF, ALLOW_LOCATION_HINT]);
-    fill(state);
-    state.choosePincode('560001');
-    state.onMarkerDragEnd({ latitude: 12.91, longitude: 77.51 });
-    await run(() => state._addressServerCall());
+    await saveFilled(state, { latitude: 12.91, longitude: 77.51 });
     expect(sent(api.save)).toMatchObject({ latitude: '12.91', longitude: '77.51' });
   });
 });
@@ -257,9 +259,7 @@ describe('a position on its way (the prompt not yet answered)', () => {
     location.give(DEVICE);
     await settle();
     expect([state.locating, state.currentPosition]).toEqual([false, pin]);
-    fill(state);
-    state.choosePincode('560001');
-    await run(() => state._addressServerCall());
+    await saveFilled(state);
     expect(sent(api.save)).toMatchObject(saved);
     expect(location.asked).toBe(1);
   });
