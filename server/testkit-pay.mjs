@@ -1,6 +1,7 @@
-// Test helpers of the payment records: customer 2's frozen cart, the app's requests to our
-// server, the stand-in checkout's capture, the stand-in's overrides, and the one-to-one
-// account of captures, refunds, accepted orders and payment-status rows every road ends with.
+// Test helpers of the payment records: customer 2's frozen cart, fresh servers for each test
+// (in memory or on a shared Redis), the app's requests to our server, the stand-in checkout's
+// capture, the stand-in's overrides, and the one-to-one account of captures, refunds, accepted
+// orders and payment-status rows every road ends with.
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 

@@ -2,8 +2,8 @@ import { test, expect } from '../fixtures';
 import {
   checkoutClosable,
   checkoutLog,
-  confirmingOrder,
   chooseHomeDelivery,
+  confirmingOrder,
   doubleTap,
   expectOnePaidOrder,
   newOrders,
