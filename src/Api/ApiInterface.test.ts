@@ -8,6 +8,7 @@ import { ApiInterface, replyLost } from './ApiInterface';
 import { stubHttp, type Recorder } from './testkit';
 import { clearAll } from '../platform/tempDir';
 import { RequestTimeLimitError } from '../platform/http';
+import { ResponseJson } from '../models/Model';
 
 const BASE = 'https://backend.test/OnlineOrder';
 
@@ -28,15 +29,8 @@ type Row = {
 const S = 'ZINTRA';
 const U = 'U42';
 
-const orderLine = {
-  itemCode: 'IT+7',
-  quantity: '2',
-  salePrice: 0,
-  itemAmount: 0,
-  gstPercentage: 0,
-  onlineProductName: '',
-  remark: '',
-};
+/** An order line as the app makes it. */
+const orderLine = new ResponseJson().TojsonData('IT+7', '2');
 
 const table: Row[] = [
   // ---- account, store and app settings

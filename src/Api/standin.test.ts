@@ -27,6 +27,7 @@ import { devCredentials } from '../../dev/credentials.mjs';
 import { readSettings } from '../../server/settings.mjs';
 import { startServer } from '../../server/main.mjs';
 import { sessionCookieValue, SESSION_COOKIE } from '../../server/session.mjs';
+import { ResponseJson } from '../models/Model';
 
 interface LogEntry {
   method: string;
@@ -112,15 +113,8 @@ function row<K extends Method>(method: K, args: Parameters<ApiInterface[K]>, e: 
   return { name, method, args, ...e };
 }
 
-const ORDER_LINE = {
-  itemCode: 'DB001',
-  quantity: '2',
-  salePrice: 0,
-  itemAmount: 0,
-  gstPercentage: 0,
-  onlineProductName: '',
-  remark: '',
-};
+/** An order line as the app makes it. */
+const ORDER_LINE = new ResponseJson().TojsonData('DB001', '2');
 
 const U = 'CUST1002';
 const S = 'ZINTRA';
