@@ -1,4 +1,5 @@
 import { test, expect, seedCustomer, CENTRAL, MG_ROAD, tile, openCategory } from '../fixtures';
+import { addButterAs500g } from '../catalogue-kit';
 
 // Narrowing a category down as customer 2: the staggered grid of the mg road
 // store with a variant choice, the sub-category chips, a brand filter sorted
@@ -16,16 +17,7 @@ test('the staggered grid: a variant choice changes the price and the code the ad
     expect(second!.y).toBeGreaterThan(first!.y);
   }).toPass({ timeout: 2000 });
 
-  const butter = tile(page, 'Amrut Salted Butter');
-  await expect(butter.getByTestId('variant-button')).toHaveText('100 g');
-  await butter.getByTestId('variant-button').click();
-  const sheet = page.getByTestId('variant-sheet');
-  await sheet.getByRole('listitem').filter({ hasText: '500 g' }).click();
-  await expect(butter.getByTestId('variant-button')).toHaveText('500 g');
-  await expect(butter).toContainText('₹ 270.0');
-  await butter.getByRole('button', { name: 'Add To Cart' }).click();
-  await expect(page.getByTestId('snackbar')).toContainText('Item added to cart successfully');
-  expect((await control.requestsTo('/api/SaveCartApi')).map((r) => r.query?.InventoryCode)).toEqual(['DB004']);
+  await addButterAs500g(page, control);
 });
 
 test('a chip loads its sub-category, and "All" the whole category again', async ({ page, control }) => {

@@ -1,5 +1,6 @@
 import { test, expect, seedCustomer, CENTRAL, tile, openCategory } from '../fixtures';
 import type { Page } from '@playwright/test';
+import { addButterAs500g } from '../catalogue-kit';
 
 // The catalogue's variant sheets, as customer 2 in the central store: a
 // weighed item in the cart takes a new weight (and keeps its old one when the
@@ -68,17 +69,5 @@ test('a unit choice asks for its flavours, and a flavour turns the tile into tha
 test('a grouped item without units opens its variant group sheet, and the choice changes its price and the code the add sends', async ({ page, control }) => {
   await seedCustomer(page, CENTRAL);
   await openCategory(page, 'Dairy & Bakery');
-  const butter = tile(page, 'Amrut Salted Butter');
-  await expect(butter.getByTestId('variant-button')).toHaveText('100 g');
-  await butter.getByTestId('variant-button').click();
-  const sheet = page.getByTestId('variant-sheet');
-  await expect(sheet.getByRole('heading')).toHaveText('Amrut Salted Butter');
-  await expect(sheet.getByRole('listitem')).toHaveText(['100 g', '500 g']);
-  await sheet.getByRole('listitem').filter({ hasText: '500 g' }).click();
-
-  await expect(butter.getByTestId('variant-button')).toHaveText('500 g');
-  await expect(butter).toContainText('270');
-  await butter.getByRole('button', { name: 'Add To Cart' }).click();
-  await expect(page.getByTestId('snackbar')).toContainText('Item added to cart successfully');
-  expect((await control.requestsTo('/api/SaveCartApi')).map((r) => r.query?.InventoryCode)).toEqual(['DB004']);
+  await addButterAs500g(page, control);
 });
