@@ -27,6 +27,7 @@ import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
 import { storeDiscountType } from '../../Api/discountType';
 import { TextController } from '../../Utils/TextController';
+import { Changes } from '../../Utils/changes';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { mapListEntry } from '../../models/itemMapping';
 import { Brand, Data, Global, GlobalVariables, isAccepted } from '../../models/Model';
@@ -123,15 +124,25 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
    * moves, so typing never redraws the tiles.
    */
   itemsVersion = 0;
+  /**
+   * The updates of the app-bar search field alone: they draw the field and
+   * its suggestion rows, and nothing else of the page, so that a key costs
+   * no more than the field itself.
+   */
+  readonly fieldChanges = new Changes();
   private _fieldOnly = false;
 
   override setState(fn?: () => void): void {
-    super.setState(() => {
-      this._fieldOnly = false;
-      fn?.();
-      if (!this._fieldOnly) this.itemsVersion++;
-      this._fieldOnly = false;
-    });
+    this._fieldOnly = false;
+    fn?.();
+    const fieldOnly = this._fieldOnly;
+    this._fieldOnly = false;
+    if (!fieldOnly) {
+      this.itemsVersion++;
+      super.setState();
+    } else if (this.mounted) {
+      this.fieldChanges.changed();
+    }
   }
 
   /** Marks the update running now as one of the search field alone. */
