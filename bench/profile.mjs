@@ -251,8 +251,8 @@ try {
     console.log('long tasks [start after the first key, duration]:', JSON.stringify(tasks.map(([st, d]) => [Math.round(st - from), d])));
     const shift = syncShift(profile, await page.evaluate(() => window.__sync));
     const pick = Number(process.env.PROFILE_TASK ?? -1);
-    // With no long task, the whole typing: from the first key to the rows.
-    const t = pick >= 0 ? tasks[pick] : tasks.length ? tasks.reduce((a, b) => (b[1] > a[1] ? b : a)) : [from, Math.round((await page.evaluate(() => performance.now())) - from)];
+    // With no long task (or with PROFILE_WHOLE set), the whole typing: from the first key to the rows.
+    const t = pick >= 0 ? tasks[pick] : tasks.length && !process.env.PROFILE_WHOLE ? tasks.reduce((a, b) => (b[1] > a[1] ? b : a)) : [from, Math.round((await page.evaluate(() => performance.now())) - from)];
     console.log(`window: ${Math.round(t[0] - from)} ms after the first key, ${t[1]} ms`);
     report(profile, t[0] + shift, t[0] + t[1] + shift);
   }
