@@ -391,9 +391,11 @@ describe('the page while typing in the app-bar search', () => {
     const page = s.getVersion();
     const field = vi.fn();
     s.fieldChanges.subscribe(field);
-    for (const text of ['b', 'bu', 'but']) s.onSearchTextChanged(text);
+    for (const text of [' b', 'bu', 'but']) s.onSearchTextChanged(text);
+    // Each key's request goes out after the frame that shows the key, one per key, in order.
+    expect(suggest).not.toHaveBeenCalled();
     await settle(50, 50);
-    expect(suggest).toHaveBeenCalledTimes(3);
+    expect(suggest.mock.calls.map((c) => c[2])).toEqual(['b', 'bu', 'but']);
     expect(s.suggestionRows('but').map((r) => r.des)).toEqual(['butter cookies']);
     expect(s.searchController.text).toBe('but');
     // Three keys, and the one reply that was not replaced by a newer text's.

@@ -35,6 +35,7 @@ import { field, readList, textForm } from '../../Utils/json';
 import { filterSuggestions } from '../../models/suggestions';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
+import { afterPaint } from '../../platform/afterPaint';
 import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { openLoginSheet } from '../../widgets/LoginSheet';
@@ -742,7 +743,11 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     });
   }
 
-  /** Each change of the search text asks for suggestions for the trimmed text. */
+  /**
+   * Each change of the search text asks for suggestions for the trimmed text. The request goes
+   * out right after the frame that shows the key (no timer, no debounce), in the keys' order:
+   * the key's own frame draws the field alone.
+   */
   onSearchTextChanged(text: string): void {
     console.log(text);
     this.setState(() => {
@@ -750,7 +755,10 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       this.searchController.text = text;
       this.suggestionText = text.trim();
     });
-    void this.getSuggestionListApi(this.suggestionText);
+    const asked = this.suggestionText;
+    afterPaint(() => {
+      if (this.mounted) void this.getSuggestionListApi(asked);
+    });
   }
 
   /** The suggestions of the backend for `text`; a newer text's reply replaces an older one's. */
