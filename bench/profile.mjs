@@ -8,6 +8,7 @@
 //   node bench/profile.mjs home-typing        typing "butter" in the home's search field
 //   node bench/profile.mjs catalogue-typing   typing "butter" in the catalogue's app-bar search
 //   node bench/profile.mjs home-typing-trace  typing in the home's field: its tasks by kind of work
+//   node bench/profile.mjs catalogue-typing-trace  the same in the catalogue's app-bar search
 //   node bench/profile.mjs trace              the hand-over's tasks by kind of work (style, layout, paint, script)
 //   node bench/profile.mjs fling [grid|staggered|list|bare]
 //                                             the 999-item fling: its slow frames' tasks by kind of work
@@ -185,13 +186,20 @@ try {
       const scripts = inside.filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.compile').map((e) => e.args?.data?.url).filter(Boolean);
       console.log(`task at ${((t.ts - t0) / 1000).toFixed(0)} ms, ${(t.dur / 1000).toFixed(0)} ms: ${what}${scripts.length ? ` (${[...new Set(scripts)].join(', ')})` : ''}`);
     }
-  } else if (scenario === 'home-typing-trace') {
-    // Typing in the home's field under the browser's trace: each task of PROFILE_MIN_MS (8) or more by kind of work.
+  } else if (scenario === 'home-typing-trace' || scenario === 'catalogue-typing-trace') {
+    // Typing in the home's field (or the catalogue's app-bar search) under the browser's trace: each task of PROFILE_MIN_MS (8) or more by kind of work.
     await page.goto(`${app.url}/`);
     await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(4000);
-    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    const home = scenario === 'home-typing-trace';
+    if (!home) {
+      await page.getByTestId('category-tile').first().click();
+      await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+    }
+    const field = home ? page.getByRole('textbox', { name: 'Search', exact: true }) : page.getByRole('combobox', { name: 'Search our Products' });
     await field.click();
     await page.waitForTimeout(300);
     const events = [];
@@ -243,8 +251,8 @@ try {
     console.log('long tasks [start after the first key, duration]:', JSON.stringify(tasks.map(([st, d]) => [Math.round(st - from), d])));
     const shift = syncShift(profile, await page.evaluate(() => window.__sync));
     const pick = Number(process.env.PROFILE_TASK ?? -1);
-    // With no long task, the whole typing: from the first key to the rows.
-    const t = pick >= 0 ? tasks[pick] : tasks.length ? tasks.reduce((a, b) => (b[1] > a[1] ? b : a)) : [from, Math.round((await page.evaluate(() => performance.now())) - from)];
+    // With no long task (or with PROFILE_WHOLE set), the whole typing: from the first key to the rows.
+    const t = pick >= 0 ? tasks[pick] : tasks.length && !process.env.PROFILE_WHOLE ? tasks.reduce((a, b) => (b[1] > a[1] ? b : a)) : [from, Math.round((await page.evaluate(() => performance.now())) - from)];
     console.log(`window: ${Math.round(t[0] - from)} ms after the first key, ${t[1]} ms`);
     report(profile, t[0] + shift, t[0] + t[1] + shift);
   }

@@ -119,7 +119,23 @@ async function openHome(context, url) {
   return page;
 }
 
-/** `runs` typings in each field; each run opens the app afresh in one context (a second launch). */
+/** Types into the bare React + MUI page's text field, opened afresh in `context`. */
+async function bareRun(context, bareUrl) {
+  const page = await context.newPage();
+  await page.goto(`${bareUrl}/`);
+  await page.getByRole('textbox', { name: 'Name' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  await slowDown(context, page);
+  const r = await typeBare(page);
+  await page.close();
+  return r;
+}
+
+/**
+ * `runs` typings in each field; each run opens the app afresh in one context (a second launch).
+ * Each run types into the bare page's field right after the app's two, so that a machine busy
+ * with other work weighs on a run's three figures alike and the ratios stay steady.
+ */
 export async function measureTyping({ appUrl, standInUrl, customerCookie, bareUrl, runs = 5 }) {
   const browser = await launchBrowser();
   /** @type {{ home: any[], catalogue: any[], bare: any[] }} */
@@ -127,6 +143,9 @@ export async function measureTyping({ appUrl, standInUrl, customerCookie, bareUr
   try {
     const context = await customerContext(browser, customerCookie);
     await context.addInitScript(typingProbe);
+    // The same typing in the bare React + MUI page's text field, as a floor for the two fields.
+    const bare = bareUrl ? await phoneContext(browser) : null;
+    await bare?.addInitScript(typingProbe);
     for (let i = 0; i < runs; i++) {
       await control(standInUrl, 'reset');
       // The home's search field: the search card under the banners.
@@ -145,23 +164,11 @@ export async function measureTyping({ appUrl, standInUrl, customerCookie, bareUr
       await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
       out.catalogue.push(await typeAndWatch(page, page.getByRole('combobox', { name: 'Search our Products' }), '[data-testid="suggestion-row"]'));
       await page.close();
+
+      if (bare) out.bare.push(await bareRun(bare, bareUrl));
     }
     await context.close();
-    // The same typing in the bare React + MUI page's text field, as a floor for the two above.
-    if (bareUrl) {
-      const bare = await phoneContext(browser);
-      await bare.addInitScript(typingProbe);
-      for (let i = 0; i < runs; i++) {
-        const page = await bare.newPage();
-        await page.goto(`${bareUrl}/`);
-        await page.getByRole('textbox', { name: 'Name' }).waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(1000);
-        await slowDown(bare, page);
-        out.bare.push(await typeBare(page));
-        await page.close();
-      }
-      await bare.close();
-    }
+    await bare?.close();
   } finally {
     await browser.close();
   }
@@ -202,9 +209,12 @@ export function printTyping(result, runs, aims) {
     if (bare) {
       const t = task.median / Math.max(bare.task.median, 50);
       const e = event.median / Math.max(bare.event.median, 16);
-      console.log(`    to the bare field: longest task ${t.toFixed(2)}×, longest input event ${e.toFixed(2)}× (aim ≤ ${TYPING_RATIO}× each)`);
+      // Steadily: the slowest run's input event too, to the bare field's slowest.
+      const worst = event.max / Math.max(bare.event.max, 16);
+      console.log(`    to the bare field: longest task ${t.toFixed(2)}×, longest input event ${e.toFixed(2)}×, the slowest run's ${worst.toFixed(2)}× the bare field's slowest (aim ≤ ${TYPING_RATIO}× each)`);
       aims.atMost(`longest task while typing in ${label}, to the bare field's`, t, TYPING_RATIO, (n) => `${n.toFixed(2)}×`);
       aims.atMost(`longest input event while typing in ${label}, to the bare field's`, e, TYPING_RATIO, (n) => `${n.toFixed(2)}×`);
+      aims.atMost(`longest input event while typing in ${label}, the slowest run to the bare field's`, worst, TYPING_RATIO, (n) => `${n.toFixed(2)}×`);
     } else {
       aims.atMost(`longest task while typing in ${label}`, task.median, 50);
       aims.atMost(`longest input event while typing in ${label}`, event.median, 100);

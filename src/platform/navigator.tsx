@@ -19,6 +19,7 @@ import type { Page, PageState } from './page';
 import { installDoubleTapGuard } from './doubleTap';
 import { canFocus, escapeFromBehind, focusTitle, focusTitleWhenDrawn, inertBefore, keepTabInside } from './focus';
 import { onFirstGesture } from './firstGesture';
+import { afterPaint } from './afterPaint';
 
 // Material's modal (barrier, focus trap, transitions) draws the sheets and dialogs that are not
 // light layers. The first screen shows none, so its code loads with the first one, or once the
@@ -716,22 +717,6 @@ function ModalFrame({ nav, entry }: { nav: NavigatorController; entry: ModalEntr
       <LazyMaterialModal {...props} />
     </Suspense>
   );
-}
-
-/** Runs `fn` in a task after the next frame has been painted; returns its cancel. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**

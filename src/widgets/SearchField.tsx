@@ -1,5 +1,5 @@
 import { getContrastRatio } from '@mui/material/styles';
-import { memo, useId, useState, type KeyboardEvent } from 'react';
+import { memo, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import type { SuggestionListData } from '../models/GetSuggestSearchList';
 import './SearchInput.css';
 
@@ -57,7 +57,8 @@ export function SearchField({ text, rowsFor, onTextChanged, onChosen, onSubmit, 
   const [closedAt, setClosedAt] = useState<string | undefined>(undefined);
   const id = useId();
   const listId = `${id}-list`;
-  const color = searchTextColor(barColor);
+  // Worked out once per bar colour, not at every key.
+  const color = useMemo(() => searchTextColor(barColor), [barColor]);
   const rows = focused && closedAt !== text ? rowsFor(text) : [];
   const open = rows.length > 0;
   const highlighted = open && active >= 0 && active < rows.length ? active : -1;

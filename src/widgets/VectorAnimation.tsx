@@ -12,6 +12,8 @@ export interface VectorAnimationProps {
   src: string | object;
   loop?: boolean;
   autoplay?: boolean;
+  /** False holds the animation still where it stands; true (the default) lets it go on from there. */
+  playing?: boolean;
   style?: CSSProperties;
 }
 
@@ -73,10 +75,22 @@ function drawNode(n: SceneNode, frame: number, key: number): ReactNode {
 
 const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-export function VectorAnimation({ src, loop = true, autoplay = true, style }: VectorAnimationProps) {
+export function VectorAnimation({ src, loop = true, autoplay = true, playing = true, style }: VectorAnimationProps) {
   const path = typeof src === 'string' ? src : undefined;
   const [scene, setScene] = useState<Scene | undefined>(() => (path === undefined ? readScene(src) : ready.get(path)));
   const svgRef = useRef<SVGSVGElement>(null);
+  const players = useRef<Animation[]>([]);
+  const playingNow = useRef(playing);
+
+  // Before the players are made (effects run in order), so that new ones start held when they should.
+  useEffect(() => {
+    playingNow.current = playing;
+    for (const p of players.current) {
+      if (!playing) p.pause();
+      // Only a held animation goes on: one that has played to its end stays there.
+      else if (p.playState === 'paused') p.play();
+    }
+  }, [playing]);
 
   useEffect(() => {
     if (path === undefined) return;
@@ -97,14 +111,20 @@ export function VectorAnimation({ src, loop = true, autoplay = true, style }: Ve
     // Each scene node draws one <g>, in the same order as the walk.
     const groups = svg.querySelectorAll('g');
     const nodes = nodesInOrder(scene);
-    const players: Animation[] = [];
+    const started: Animation[] = [];
     nodes.forEach((n, i) => {
       const g = groups[i];
       const t = n.transform;
       if (!g || !isMoving(t)) return;
-      players.push(g.animate(transformKeyframes(t, scene), { duration, iterations: loop ? Infinity : 1, fill: 'forwards', easing: 'linear' }));
+      const p = g.animate(transformKeyframes(t, scene), { duration, iterations: loop ? Infinity : 1, fill: 'forwards', easing: 'linear' });
+      if (!playingNow.current) p.pause();
+      started.push(p);
     });
-    return () => players.forEach((p) => p.cancel());
+    players.current = started;
+    return () => {
+      players.current = [];
+      started.forEach((p) => p.cancel());
+    };
   }, [scene, autoplay, loop]);
 
   if (!scene) return <div style={style} />;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,6 +88,33 @@ describe('the app\'s animation assets', () => {
     // the red burst below, the white star on top, the star at 70 % of its size
     expect(paths.map((p) => p.getAttribute('fill'))).toEqual(['rgb(229,57,53)', 'rgb(255,255,255)']);
     expect(svg.querySelectorAll('g')[2].getAttribute('transform')).toBe('matrix(0.7 0 0 0.7 50 50)');
+  });
+
+  it('holds its moving parts still where they stand while not playing, and lets them go on from there', () => {
+    // jsdom plays nothing: a stand-in player per animated group, with the states the browser's has.
+    const players: Array<{ playState: string; pause: () => void; play: () => void; cancel: () => void }> = [];
+    const animate = vi.fn(() => {
+      const p = { playState: 'running', pause: vi.fn(() => (p.playState = 'paused')), play: vi.fn(() => (p.playState = 'running')), cancel: vi.fn(() => (p.playState = 'idle')) };
+      players.push(p);
+      return p;
+    });
+    Object.defineProperty(SVGElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const draw = (playing: boolean) => <VectorAnimation src={asset('new') as object} playing={playing} />;
+      const { rerender, unmount } = render(draw(false));
+      expect(players.length).toBeGreaterThan(0);
+      expect(players.map((p) => p.playState)).toEqual(players.map(() => 'paused'));
+      rerender(draw(true));
+      expect(players.map((p) => p.playState)).toEqual(players.map(() => 'running'));
+      rerender(draw(false));
+      expect(players.map((p) => p.playState)).toEqual(players.map(() => 'paused'));
+      // Nothing new is started: the same players are held and go on.
+      expect(animate).toHaveBeenCalledTimes(players.length);
+      unmount();
+      expect(players.map((p) => p.playState)).toEqual(players.map(() => 'idle'));
+    } finally {
+      delete (SVGElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('a file that cannot be read draws nothing', () => {

@@ -36,16 +36,10 @@ import { HomeSearch } from './units/HomeSearch';
 import { HomeStartup } from './units/HomeStartup';
 import { type CategoryLoad, HomeStoreData } from './units/HomeStoreData';
 
+import { afterPaint } from '../../platform/afterPaint';
+
 export { isLoggedInId } from '../../models/session';
 
-/** Runs `fn` in a task after the next frame has been painted (at once where there are no frames). */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 export { APP_ID, MAKER_THEME } from './units/HomeStartup';
 export { EXIT_HINT } from './units/HomeNavigation';
 
@@ -168,7 +162,7 @@ export class HomeState extends PageState<Home> {
       stop();
       // The reveal only unhides the prepared page; what waited for it (a message, the progress
       // dialog of a load still running) comes once the revealed page has painted, in a task of its own.
-      afterNextPaint(() => {
+      afterPaint(() => {
         if (this.mounted) this._reveal();
       });
     };

@@ -379,22 +379,32 @@ describe('narrowing a category', () => {
   });
 });
 
-describe('the item area while typing', () => {
-  it('keeps its version while the search field and its suggestions change, and moves it with any other update', async () => {
+describe('the page while typing in the app-bar search', () => {
+  it('draws the field alone while its text and suggestions change, and the page with its items at any other update', async () => {
     api('getInventoryByCategoryCode').mockResolvedValue(grouped(codes(1, 4)));
     const suggest = api('getSuggestionList').mockResolvedValue(JSON.stringify({ status: true, message: 'ok', data: [{ Des: 'butter cookies' }] }));
     const s = await open(category);
     s.onSearchIcon();
     await settle(50, 50);
     const before = s.itemsVersion;
-    for (const text of ['b', 'bu', 'but']) s.onSearchTextChanged(text);
+    // The keys and their suggestions draw the field alone: the page's own version stays.
+    const page = s.getVersion();
+    const field = vi.fn();
+    s.fieldChanges.subscribe(field);
+    for (const text of [' b', 'bu', 'but']) s.onSearchTextChanged(text);
+    // Each key's request goes out after the frame that shows the key, one per key, in order.
+    expect(suggest).not.toHaveBeenCalled();
     await settle(50, 50);
-    expect(suggest).toHaveBeenCalledTimes(3);
+    expect(suggest.mock.calls.map((c) => c[2])).toEqual(['b', 'bu', 'but']);
     expect(s.suggestionRows('but').map((r) => r.des)).toEqual(['butter cookies']);
-    expect(s.itemsVersion).toBe(before);
-    // Any other update (here the layout switch) draws the items again.
+    expect(s.searchController.text).toBe('but');
+    // Three keys, and the one reply that was not replaced by a newer text's.
+    expect(field).toHaveBeenCalledTimes(4);
+    expect([s.itemsVersion, s.getVersion()]).toEqual([before, page]);
+    // Any other update (here the layout switch) draws the page and the items again.
     s.toggleLayout();
     expect(s.itemsVersion).toBeGreaterThan(before);
+    expect(s.getVersion()).toBeGreaterThan(page);
   });
 });
 

@@ -27,6 +27,7 @@ import { PageRequests, TapGuard } from '../../Utils/requests';
 import { effectiveStoreId, isLoggedInId, isPresentId } from '../../models/session';
 import { storeDiscountType } from '../../Api/discountType';
 import { TextController } from '../../Utils/TextController';
+import { Changes } from '../../Utils/changes';
 import { SuggestionListData } from '../../models/GetSuggestSearchList';
 import { mapListEntry } from '../../models/itemMapping';
 import { Brand, Data, Global, GlobalVariables, isAccepted } from '../../models/Model';
@@ -34,6 +35,7 @@ import { field, readList, textForm } from '../../Utils/json';
 import { filterSuggestions } from '../../models/suggestions';
 import { appNavigator, type ModalHandle } from '../../platform/navigator';
 import { PageState } from '../../platform/page';
+import { afterPaint } from '../../platform/afterPaint';
 import { BLACK, BLACK_54, showSnackBar } from '../../platform/snack';
 import { SharedPreference } from '../../services/SharedPreference';
 import { openLoginSheet } from '../../widgets/LoginSheet';
@@ -123,15 +125,25 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
    * moves, so typing never redraws the tiles.
    */
   itemsVersion = 0;
+  /**
+   * The updates of the app-bar search field alone: they draw the field and
+   * its suggestion rows, and nothing else of the page, so that a key costs
+   * no more than the field itself.
+   */
+  readonly fieldChanges = new Changes();
   private _fieldOnly = false;
 
   override setState(fn?: () => void): void {
-    super.setState(() => {
-      this._fieldOnly = false;
-      fn?.();
-      if (!this._fieldOnly) this.itemsVersion++;
-      this._fieldOnly = false;
-    });
+    this._fieldOnly = false;
+    fn?.();
+    const fieldOnly = this._fieldOnly;
+    this._fieldOnly = false;
+    if (!fieldOnly) {
+      this.itemsVersion++;
+      super.setState();
+    } else if (this.mounted) {
+      this.fieldChanges.changed();
+    }
   }
 
   /** Marks the update running now as one of the search field alone. */
@@ -731,7 +743,11 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
     });
   }
 
-  /** Each change of the search text asks for suggestions for the trimmed text. */
+  /**
+   * Each change of the search text asks for suggestions for the trimmed text. The request goes
+   * out right after the frame that shows the key (no timer, no debounce), in the keys' order:
+   * the key's own frame draws the field alone.
+   */
   onSearchTextChanged(text: string): void {
     console.log(text);
     this.setState(() => {
@@ -739,7 +755,10 @@ export class InventoryDetailsState extends PageState<InventoryDetails> implement
       this.searchController.text = text;
       this.suggestionText = text.trim();
     });
-    void this.getSuggestionListApi(this.suggestionText);
+    const asked = this.suggestionText;
+    afterPaint(() => {
+      if (this.mounted) void this.getSuggestionListApi(asked);
+    });
   }
 
   /** The suggestions of the backend for `text`; a newer text's reply replaces an older one's. */

@@ -1,4 +1,4 @@
-import { memo, useRef, type RefObject } from 'react';
+import { memo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -142,6 +142,26 @@ function ItemLayout({ state, list, version, scrollRef, width, saved, onEndReache
   }
 }
 
+/**
+ * The app bar's search field with its suggestion rows. It follows the field's own updates (its
+ * text, its suggestions), which draw nothing else of the page; any other update draws it with
+ * the page.
+ */
+function BarSearchField({ state }: { state: InventoryDetailsState }) {
+  useSyncExternalStore(state.fieldChanges.subscribe, state.fieldChanges.getVersion);
+  return (
+    <SearchField
+      text={state.searchController.text}
+      rowsFor={(q) => state.suggestionRows(q)}
+      onTextChanged={(t) => state.onSearchTextChanged(t)}
+      onChosen={(s) => state.onSuggestionChosen(s)}
+      onSubmit={(t) => state.onSearchSubmitted(t)}
+      barColor={BAR_COLOR}
+      focusOnOpen={state.searchOpenedByTap}
+    />
+  );
+}
+
 /** The app bar: back, the title or the suggestion field, the maker theme's layout switch and refresh, and the search icon. */
 function CatalogueBar({ state, filterInBar }: { state: InventoryDetailsState; filterInBar: boolean }) {
   const maker = state.theme === 'TARVIK';
@@ -153,7 +173,7 @@ function CatalogueBar({ state, filterInBar }: { state: InventoryDetailsState; fi
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {state.isSearching ? (
-            <SearchField text={state.searchController.text} rowsFor={(q) => state.suggestionRows(q)} onTextChanged={(t) => state.onSearchTextChanged(t)} onChosen={(s) => state.onSuggestionChosen(s)} onSubmit={(t) => state.onSearchSubmitted(t)} barColor={BAR_COLOR} focusOnOpen={state.searchOpenedByTap} />
+            <BarSearchField state={state} />
           ) : (
             <Typography component="h1" data-testid="catalogue-title" noWrap sx={{ color: 'secondary.main', fontWeight: 600 }}>
               {state.appBarTitle}

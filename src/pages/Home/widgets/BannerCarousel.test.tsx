@@ -80,4 +80,19 @@ describe('banner carousel', () => {
     expect(shown()).toBe(1);
     expect(screen.getAllByTestId('banner-slide')).toHaveLength(3);
   });
+
+  it('holds its page while a text field has the focus, and plays on once the field lets it go', () => {
+    render(
+      <>
+        <input aria-label="Search" />
+        <BannerCarousel images={['a.png', 'b.png', 'c.png']} />
+      </>,
+    );
+    act(() => screen.getByLabelText('Search').focus());
+    act(() => void vi.advanceTimersByTime(BANNER_AUTOPLAY_MS * 3));
+    expect([shown(), animated()]).toEqual([1, false]);
+    act(() => screen.getByLabelText('Search').blur());
+    act(() => void vi.advanceTimersByTime(BANNER_AUTOPLAY_MS));
+    expect([shown(), animated()]).toEqual([2, true]);
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { CachedImage } from '../../../widgets/CachedImage';
+import { textFieldFocused } from '../../../platform/typing';
 
 /** The next page comes every 4 s; a page move takes 800 ms on the fast-out-slow-in curve. */
 export const BANNER_AUTOPLAY_MS = 4000;
@@ -11,9 +12,9 @@ const SWIPE_SHARE = 0.2;
 
 /**
  * The banner carousel: one full-width page per picture, starting on the
- * first, playing by itself every 4 s and wrapping from the last page to the
- * first without end; a swipe moves a page either way and pages snap into
- * place.
+ * first, playing by itself every 4 s (not while a text field has the focus)
+ * and wrapping from the last page to the first without end; a swipe moves a
+ * page either way and pages snap into place.
  *
  * The pages stand in one row that is moved by a transform, which the
  * compositor animates: nothing is measured and no frame of a move runs on the
@@ -59,7 +60,8 @@ export function BannerCarousel({ images }: { images: string[] }) {
   useEffect(() => {
     if (!looping) return;
     const t = setInterval(() => {
-      if (dragFrom.current) return;
+      // Held while dragged, and while a text field has the focus (the customer's keys draw their frames alone).
+      if (dragFrom.current || textFieldFocused()) return;
       setAnimated(true);
       setAt((a) => (a >= count + 1 ? a : a + 1));
     }, BANNER_AUTOPLAY_MS);

@@ -2,15 +2,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { VectorAnimation } from '../../../widgets/VectorAnimation';
+import { useTextFieldFocused } from '../../../platform/typing';
 
 // The animations are flat shapes that turn and pulse: a small SVG player
 // draws them and the browser plays them, so the quick lists add no animation
 // engine to the first screen. The asset loads once the panel has painted;
-// until then the buttons keep the animation's place.
+// until then the buttons keep the animation's place. They hold still while a text field
+// has the focus: the frames of the customer's keys are the field's alone.
 function QuickAnimation({ path }: { path: string }) {
+  const typing = useTextFieldFocused();
   return (
     <Box data-testid="quick-animation" sx={{ width: 70, height: 70 }}>
-      <VectorAnimation src={path} autoplay loop style={{ width: 70, height: 70 }} />
+      <VectorAnimation src={path} autoplay loop playing={!typing} style={{ width: 70, height: 70 }} />
     </Box>
   );
 }
