@@ -13,6 +13,14 @@
 import { CHROMIUM, ms, sec } from './lib.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** The metrics the performance score is made of, by their short names. */
+const METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['SI', 'speed-index'],
+  ['TBT', 'total-blocking-time'],
+  ['CLS', 'cumulative-layout-shift'],
+];
 /** How long a navigation waits after the page's load before it is audited. */
 const SETTLE_MS = 4000;
 
@@ -28,6 +36,8 @@ function summary(lhr, kind) {
   const value = (a) => lhr.audits[a]?.numericValue ?? NaN;
   return {
     kind,
+    // A run Lighthouse could not score says why (its runtime error's code, "NO_LCP" say).
+    error: lhr.runtimeError?.code ?? '',
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -35,6 +45,7 @@ function summary(lhr, kind) {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    metrics: metricScores(lhr),
     failing: Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
       .map((a) => a.id),
@@ -49,6 +60,20 @@ function summary(lhr, kind) {
       .filter((a) => a && a.score === 0)
       .map((a) => `${a.id}: ${(a.details?.items ?? []).map((i) => i.node?.snippet ?? '').filter(Boolean).slice(0, 3).join(' ')}`),
   };
+}
+
+/**
+ * Each metric's score (0 to 1) and the performance points it costs: its weight in the
+ * category times what it misses of a full score, so that a page's points lost add up.
+ */
+function metricScores(lhr) {
+  const refs = lhr.categories.performance?.auditRefs ?? [];
+  const total = refs.reduce((sum, r) => sum + r.weight, 0);
+  return METRICS.map(([name, id]) => {
+    const score = lhr.audits[id]?.score ?? NaN;
+    const weight = refs.find((r) => r.id === id)?.weight ?? 0;
+    return { name, score, lost: total > 0 ? (100 * weight * (1 - score)) / total : NaN };
+  });
 }
 
 async function navigationRun(url) {
@@ -87,10 +112,11 @@ async function categoryRun(appUrl) {
   }
 }
 
-/** The run of median performance among `runs`. */
+/** The run of median performance among `runs`, of those Lighthouse could score (each run's score listed, a failed one with its error). */
 function medianRun(list) {
-  const sorted = [...list].sort((a, b) => a.performance - b.performance);
-  return { ...sorted[Math.floor(sorted.length / 2)], scores: list.map((r) => r.performance) };
+  const scored = list.filter((r) => Number.isFinite(r.performance)).sort((a, b) => a.performance - b.performance);
+  const median = scored.length ? scored[Math.floor(scored.length / 2)] : list[0];
+  return { ...median, scores: list.map((r) => (Number.isFinite(r.performance) ? String(r.performance) : `failed${r.error ? ` (${r.error})` : ''}`)) };
 }
 
 export async function measureLighthouse({ appUrl, bareUrl, runs = 3 }) {
@@ -117,10 +143,30 @@ export function printLighthouse(result, aims) {
   };
   for (const [key, r] of Object.entries(result)) {
     console.log(`  ${labels[key].padEnd(48)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${sec(r.fcp).padStart(7)} ${sec(r.lcp).padStart(7)} ${ms(r.tbt).padStart(7)}  ${r.scores.join(', ')}`);
+    if (r.metrics?.length) {
+      const scores = r.metrics.map((m) => `${m.name} ${Number.isFinite(m.score) ? m.score.toFixed(2) : 'n/a'}`).join(', ');
+      console.log(`  ${''.padEnd(48)} metric scores: ${scores}${lostText(r.metrics)}`);
+    }
     if (r.failing.length) console.log(`  ${''.padEnd(48)} below 90: ${r.failing.join(', ')}`);
     if (r.lcpElement) console.log(`  ${''.padEnd(48)} largest paint: ${r.lcpElement.slice(0, 200)}`);
     if (r.longTasks?.length) console.log(`  ${''.padEnd(48)} longest tasks (simulated): ${r.longTasks.join(', ')}`);
     for (const n of r.accessibilityNodes ?? []) console.log(`  ${''.padEnd(48)} ${n.slice(0, 400)}`);
+  }
+  // A page under the bare page: the metrics that cost it the points. Its speed index is the
+  // splash's: the first screen stays the splash for 3 s and then becomes the home, so the
+  // page is visually complete only after the hand-over whatever it loads.
+  for (const key of ['home', 'categoryAddress']) {
+    const r = result[key];
+    if (!(r.performance < result.bare.performance) || !r.metrics) continue;
+    const si = r.metrics.find((m) => m.name === 'SI');
+    const bareSi = result.bare.metrics?.find((m) => m.name === 'SI');
+    const others = r.metrics.filter((m) => m.name !== 'SI' && m.lost >= 0.05);
+    const withBareSi = si && bareSi ? r.performance + si.lost - bareSi.lost : NaN;
+    console.log(
+      `  ${labels[key]}: ${result.bare.performance - r.performance} under the bare page; the speed index of the 3-s splash costs ${si ? si.lost.toFixed(1) : 'n/a'}` +
+        ` (with the bare page's speed index it would score ${Number.isFinite(withBareSi) ? Math.round(withBareSi) : 'n/a'})` +
+        (others.length ? `, besides it ${others.map((m) => `${m.name} ${m.lost.toFixed(1)}`).join(', ')}` : ', nothing else'),
+    );
   }
   const bare = result.bare.performance;
   aims.atLeast('Lighthouse performance of the home to the bare page', result.home.performance, bare);
@@ -132,4 +178,10 @@ export function printLighthouse(result, aims) {
     aims.atLeast(`Lighthouse accessibility of the ${name}`, result[key].accessibility, 100);
     aims.atLeast(`Lighthouse best practices of the ${name}`, result[key].bestPractices, 100);
   }
+}
+
+/** The points each metric costs, largest first, those under a twentieth left out. */
+function lostText(metrics) {
+  const lost = metrics.filter((m) => m.lost >= 0.05).sort((a, b) => b.lost - a.lost);
+  return lost.length ? `; points lost: ${lost.map((m) => `${m.name} ${m.lost.toFixed(1)}`).join(', ')}` : '';
 }

@@ -231,6 +231,13 @@ describe('serving the app', () => {
     expect(res.headers.get('cache-control')).toBe(rule);
   });
 
+  it.each(['/', '/index.html', '/cart'])('the page %s opens the connection to the backend, where its pictures stand; a file does not', async (p) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('link')).toBe(`<${new URL(pair.standIn.url).origin}>; rel=preconnect`);
+    expect((await get(script)).headers.get('link')).toBeNull();
+  });
+
   it('a path without an extension gets index.html; a missing file gets 404', async () => {
     for (const p of ['/cart', '/orders/SO1003', '/pages/a.b/c']) {
       const res = await get(p);

@@ -11,6 +11,8 @@ import { refuse } from './reply.mjs';
 /** @param {import('fastify').FastifyInstance} app @param {import('./settings.mjs').Settings} settings */
 export async function appFiles(app, settings) {
   const root = path.resolve(settings.staticDir);
+  const link = pageLinkHeader(settings);
+  const page = path.join(root, 'index.html');
   /** @type {Map<string, boolean>} */
   const compressed = new Map();
   /** @param {string} filePath */
@@ -35,6 +37,7 @@ export async function appFiles(app, settings) {
     lastModified: true,
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheRule(path.relative(root, filePath)));
+      if (filePath.replace(/\.(?:br|gz)$/, '') === page) res.setHeader('link', link);
       // A file kept compressed too is a reply that depends on the client's Accept-Encoding.
       if (hasCompressedCopy(filePath)) res.setHeader('vary', 'accept-encoding');
     },
@@ -44,10 +47,20 @@ export async function appFiles(app, settings) {
     const p = (req.raw.url ?? '/').split('?')[0];
     // Paths without an extension are the app's own pages: they get index.html.
     if ((req.method === 'GET' || req.method === 'HEAD') && path.posix.extname(p) === '' && !isServerPath(p)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').header('link', link).sendFile('index.html');
     }
     return refuse(reply, 404, 'Not Found');
   });
+}
+
+/**
+ * The Link header of the app's page: the browser opens its connection to the backend's origin
+ * while the page loads, since the first screen's pictures (the home's banners and category
+ * tiles) are asked for from there as soon as the app runs, each otherwise waiting for it.
+ * @param {import('./settings.mjs').Settings} settings
+ */
+export function pageLinkHeader(settings) {
+  return `<${settings.backendUrl.origin}>; rel=preconnect`;
 }
 
 /** Cache rule of a built file, by its path inside the build. @param {string} rel */

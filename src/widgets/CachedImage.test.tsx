@@ -19,6 +19,8 @@ describe('CachedImage', () => {
     const { unmount } = render(<CachedImage testId="pic" src="https://x.test/a.png" width={100} height={100} />);
     expect(status()).toBe('loading');
     expect(screen.getByTestId('image-progress')).toBeTruthy();
+    // Without a fade the picture is not hidden meanwhile: the browser shows it as soon as it has it.
+    expect((screen.getByTestId('image-network') as HTMLImageElement).style.opacity).toBe('1');
     fireEvent.load(screen.getByTestId('image-network'));
     expect(status()).toBe('loaded');
     expect(screen.queryByTestId('image-progress')).toBeNull();

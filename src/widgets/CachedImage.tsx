@@ -163,7 +163,8 @@ function CachedImageInner({
               width: '100%',
               height: '100%',
               objectFit: fit,
-              opacity: status === 'loaded' ? 1 : 0,
+              // Without a fade the picture shows as soon as the browser has it, not a redraw later.
+              opacity: status === 'loaded' || !fade ? 1 : 0,
               transition: fade ? `opacity ${fadeInMs}ms ease-in` : undefined,
             }}
           />

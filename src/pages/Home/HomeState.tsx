@@ -237,6 +237,8 @@ export class HomeState extends PageState<Home> {
   set categoryLoad(v: CategoryLoad) { this.storeData.categoryLoad = v; }
   get bannerImages(): string[] { return this.storeData.bannerImages; }
   set bannerImages(v: string[]) { this.storeData.bannerImages = v; }
+  get bannersAnswered(): boolean { return this.storeData.bannersAnswered; }
+  set bannersAnswered(v: boolean) { this.storeData.bannersAnswered = v; }
   get showNewArrivals(): boolean { return this.storeData.showNewArrivals; }
   set showNewArrivals(v: boolean) { this.storeData.showNewArrivals = v; }
   get showTopSellers(): boolean { return this.storeData.showTopSellers; }

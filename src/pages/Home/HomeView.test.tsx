@@ -104,6 +104,16 @@ describe('HomeView theme cases', () => {
     expect(screen.queryByTestId(shown === 'no-categories' ? 'category-spinner' : 'no-categories')).toBeNull();
   });
 
+  it.each([
+    ['before the first answer, keeps their place', false, [], true, false],
+    ['answered with none, shows nothing', true, [], false, false],
+    ['answered with pictures, shows them', true, ['b1.png'], false, true],
+  ] as const)('the banner area, %s', async (_what, answered, images, place, carousel) => {
+    await show(homeState({ title: 'Zintra', theme: 'TARVIK', bannersAnswered: answered, bannerImages: [...images] }));
+    expect(screen.queryByTestId('banner-place') !== null).toBe(place);
+    expect(screen.queryByTestId('banner-carousel') !== null).toBe(carousel);
+  });
+
   it('category mode shows only the grid under the title "Shop by Category"', async () => {
     await show(homeState({ userId: 'CUST1', title: 'Central', theme: 'FRESH', categoryMode: true, showNewArrivals: true }));
     expect(within(screen.getByRole('banner')).getByText('Shop by Category')).toBeTruthy();

@@ -399,8 +399,12 @@ const BannerContent = memo(function BannerContent({ state, model }: DeferredProp
   const mode = state.categoryMode;
   return (
     <Part
-      deps={[mode, model, ...state.bannerImages]}
-      draw={() => (state.bannerImages.length === 0 ? null : mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />)}
+      deps={[mode, model, state.bannersAnswered, ...state.bannerImages]}
+      draw={() => {
+        if (state.bannerImages.length > 0) return mode ? <Box sx={{ width: 0, height: 0 }} /> : <BannerCarousel images={state.bannerImages} />;
+        // Until the first answer the banners' place is kept (a slide's size), so the grid below stays put when they come.
+        return !mode && !state.bannersAnswered ? <Box data-testid="banner-place" sx={{ width: '100%', aspectRatio: '1.75' }} /> : null;
+      }}
     />
   );
 }, sameDeferred);

@@ -223,6 +223,20 @@ describe('failures of the loads', () => {
     expect(messages()).toEqual(expect.arrayContaining(['No banners', 'No categories']));
   });
 
+  it.each([
+    ['a list', banners('b1')],
+    ['a refusal', j({ status: false, message: 'No banners' })],
+    ['an undecodable reply', '<html>'],
+    ['no reply', undefined],
+  ])('the banners keep their place until their first answer, %s included', async (_what, reply) => {
+    stubApi({ getBannerImages: reply });
+    void appNavigator.push(new Home());
+    const s = appNavigator.topState as HomeState;
+    expect(s.bannersAnswered).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.bannersAnswered).toBe(true);
+  });
+
   it('an undecodable reply is handled like none', async () => {
     stubApi({ getBannerImages: '<html>', getCategoryDetail: '{"status": "yes"}', getGetWeightCall: 'null' });
     const s = await startHome();

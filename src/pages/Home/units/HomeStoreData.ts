@@ -27,6 +27,11 @@ export class HomeStoreData {
   categoryList: Data[] = [];
   categoryLoad: CategoryLoad = 'loading';
   bannerImages: string[] = [];
+  /**
+   * The banner list has had its first answer (a list, a refusal or none at all). Until then
+   * the home keeps the banners' place, so that the grid below does not move when they come.
+   */
+  bannersAnswered = false;
   showNewArrivals = false;
   showTopSellers = false;
   /** The store has stopped sales: the body shows "Sorry , We are Closed because of " + `stopSalesReason`. */
@@ -117,6 +122,7 @@ export class HomeStoreData {
 
   /** A banner reply: the list holds its pictures; a refusal empties it and shows its message. */
   applyBanners(body: string | undefined): void {
+    this.bannersAnswered = true;
     const r = readReply(body);
     if (!r) return;
     this.bannerImages.length = 0;
