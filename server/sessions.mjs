@@ -14,7 +14,8 @@ export function sessions(app, { settings, ended, stored }) {
 
   /**
    * The live session of a request, or undefined. The signature is checked here; whether the
-   * session was ended is asked of the store, and a store that can't say throws StoreUnavailable.
+   * session was ended is read from the instance's copy of the ended ones while it is complete,
+   * else asked of the store, and a store that can't say throws StoreUnavailable.
    * @param {import('fastify').FastifyRequest} req
    */
   async function sessionOf(req) {
@@ -26,7 +27,10 @@ export function sessions(app, { settings, ended, stored }) {
     const raw = req.cookies[name];
     const signed = raw && raw.includes('.') ? raw : undefined;
     const s = readSession(signed);
-    if (!s || (await stored(() => ended.ended(s.id)))) return undefined;
+    if (!s) return undefined;
+    // The instance's copy of the ended sessions answers at once; without one, the store is asked.
+    const here = ended.here(s.id);
+    if (here ?? (await stored(() => ended.ended(s.id)))) return undefined;
     return s;
   }
 
