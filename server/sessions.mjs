@@ -22,8 +22,7 @@ export function sessions(app, { settings, ended, stored }) {
     const name = cookieName(req);
     // Two cookies of the session's name: one was set beside ours, and which of them a reader
     // takes is the reader's choice. Neither is taken: the request is refused.
-    const sent = String(req.headers.cookie ?? '').split(';').filter((c) => c.trim().startsWith(`${name}=`)).length;
-    if (sent > 1) throw Object.assign(new Error('two session cookies'), { statusCode: 400 });
+    if (namedTwice(String(req.headers.cookie ?? ''), name)) throw Object.assign(new Error('two session cookies'), { statusCode: 400 });
     const raw = req.cookies[name];
     const signed = raw && raw.includes('.') ? raw : undefined;
     const s = readSession(signed);
@@ -65,3 +64,25 @@ export function sessions(app, { settings, ended, stored }) {
 
   return { sessionOf, setSession };
 }
+
+/**
+ * Whether a Cookie header carries two cookies of `name` (at the start or after a ";", any white
+ * space a trim drops before the name). Walked once, without splitting: it runs at every
+ * customer request.
+ * @param {string} header @param {string} name
+ */
+export function namedTwice(header, name) {
+  if (header.length === 0) return false;
+  const want = `${name}=`;
+  let found = 0;
+  let at = header.indexOf(want);
+  while (at >= 0) {
+    let i = at - 1;
+    while (i >= 0 && SPACE.test(header[i])) i--;
+    if (i < 0 || header[i] === ';') found += 1;
+    if (found > 1) return true;
+    at = header.indexOf(want, at + want.length);
+  }
+  return false;
+}
+const SPACE = /\s/;
