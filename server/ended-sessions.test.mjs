@@ -4,6 +4,7 @@
 // across a restart of Redis.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import { Redis } from 'ioredis';
 import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
 import { redisEndedSessions } from './session.mjs';
@@ -124,6 +125,42 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('ended sessions on two in
     } finally {
       await ended.close();
       conn.disconnect();
+    }
+  });
+
+  it("a subscriber cut off without a word stops its copy's answers within a probe, and reconnects and reads every end again", async () => {
+    // Between the instance and Redis: every byte passes, except Redis's to the subscriber
+    // (the second connection) while `deaf`.
+    let deaf = false;
+    let accepted = 0;
+    const sockets = [];
+    const proxy = net.createServer((client) => {
+      const n = ++accepted;
+      const upstream = net.connect(port, '127.0.0.1');
+      sockets.push(client, upstream);
+      client.pipe(upstream);
+      upstream.on('data', (d) => (deaf && n === 2) || client.write(d));
+      for (const s of [client, upstream]) s.on('error', () => {}).on('close', () => (client.destroy(), upstream.destroy()));
+    });
+    await new Promise((r) => proxy.listen(0, '127.0.0.1', r));
+    const conn = new Redis(`redis://127.0.0.1:${proxy.address().port}`, { maxRetriesPerRequest: 0, enableOfflineQueue: false });
+    conn.on('error', () => {});
+    await new Promise((r) => conn.once('ready', r));
+    const ended = redisEndedSessions(conn, { probeMs: 200, confirmMs: 300 });
+    try {
+      expect(await until(async () => ended.here('none') === false)).toBe(true);
+      deaf = true;
+      // Another instance's logout, which the deaf subscriber never hears.
+      await admin.eval("redis.call('SET', KEYS[1], '1', 'PX', ARGV[1]) return redis.call('PUBLISH', ARGV[2], ARGV[3])", 1, 'zintra-ended-session:deaf-1', '60000', 'zintra-ended-sessions', JSON.stringify(['deaf-1', 60000, 'x']));
+      expect(await until(async () => ended.here('deaf-1') !== false, 3000)).toBe(true);
+      expect(await ended.ended('deaf-1')).toBe(true);
+      expect(await until(async () => ended.here('deaf-1') === true)).toBe(true);
+      expect(accepted).toBeGreaterThanOrEqual(3);
+    } finally {
+      await ended.close();
+      conn.disconnect();
+      for (const s of sockets) s.destroy();
+      proxy.close();
     }
   });
 });
