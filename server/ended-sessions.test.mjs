@@ -142,8 +142,8 @@ describe.skipIf(!existsSync(REDIS) && !process.env.CI)('ended sessions on two in
       upstream.on('data', (d) => (deaf && n === 2) || client.write(d));
       for (const s of [client, upstream]) s.on('error', () => {}).on('close', () => (client.destroy(), upstream.destroy()));
     });
-    await new Promise((r) => proxy.listen(0, '127.0.0.1', r));
-    const conn = new Redis(`redis://127.0.0.1:${proxy.address().port}`, { maxRetriesPerRequest: 0, enableOfflineQueue: false });
+    await new Promise((r) => proxy.listen(0, '127.0.0.1', () => r(undefined)));
+    const conn = new Redis(`redis://127.0.0.1:${/** @type {net.AddressInfo} */ (proxy.address()).port}`, { maxRetriesPerRequest: 0, enableOfflineQueue: false });
     conn.on('error', () => {});
     await new Promise((r) => conn.once('ready', r));
     const ended = redisEndedSessions(conn, { probeMs: 200, confirmMs: 300 });

@@ -50,8 +50,10 @@ export function readSessionCookie(secret, value, maxAgeSeconds) {
 
 /**
  * Ended sessions, by id. `here` answers from this instance's own copy without waiting, or
- * gives undefined when the copy can't answer (then `ended` asks the store).
- * @typedef {{ end(id: string, ttlMs: number): Promise<void>, ended(id: string): Promise<boolean>, here(id: string): boolean|undefined, close(): Promise<void> }} EndedSessions
+ * gives undefined when the copy can't answer (then `ended` asks the store). `settled` (when
+ * it gives a promise) resolves once every end that had reached the instance is in its copy:
+ * a "no" of `here` holds only when asked again after it.
+ * @typedef {{ end(id: string, ttlMs: number): Promise<void>, ended(id: string): Promise<boolean>, here(id: string): boolean|undefined, settled(): Promise<void>|undefined, close(): Promise<void> }} EndedSessions
  */
 
 /** @returns {EndedSessions} */
@@ -73,6 +75,7 @@ export function memoryEndedSessions() {
       return here(id);
     },
     here,
+    settled: () => undefined,
     async close() {},
   };
 }
@@ -92,10 +95,15 @@ const END = "redis.call('SET', KEYS[1], '1', 'PX', ARGV[1]) return redis.call('P
  *   kept end read (SCAN), so an end is either read or heard. Before that, while the
  *   subscription is lost, reconnecting and reading again, or past `cap` entries, every
  *   question goes to Redis, as without a copy (and a Redis that can't answer makes it a 503).
- * - A logout keeps the end and publishes it in one script, and returns only once this
- *   instance's own subscriber has heard it: Redis has then written it to every subscriber,
- *   so a cookie sent to another instance after the logout's reply finds the end there, unless
- *   that instance has not yet read what already waits on its socket (one turn of its loop).
+ * - A logout keeps the end and publishes it in one script, then sends a PING, and returns
+ *   once the PING is answered and this instance's own subscriber has heard the end. Redis
+ *   writes what a command published to every subscriber before it reads the next command,
+ *   so by then the end waits on every instance's socket, and a cookie sent to another
+ *   instance after the logout's reply finds it there. A "no" of the copy is given only after
+ *   the turn of the loop in which the request was read (`settled`): what waited on the
+ *   subscriber's socket by then has been read too, whichever socket the loop took first.
+ *   (A subscriber so far behind that its socket is full is not covered: Redis ends such a
+ *   subscriber at its output limit, and its instance asks Redis until it has read again.)
  * - A subscriber silently cut off would miss ends: every `probeMs` the instance publishes a
  *   probe of its own, and one not heard within `confirmMs` drops the copy's answers and
  *   reconnects the subscriber, which reads every end again.
@@ -118,6 +126,8 @@ export function redisEndedSessions(redis, o = {}) {
   let closed = false;
   /** Waiters on a message of this instance's own, by its nonce. @type {Map<string, () => void>} */
   const heard = new Map();
+  /** @type {Promise<void>|undefined} */
+  let turn;
   const sub = redis.duplicate();
   // Redis being away is told by the main connection; the subscriber only reconnects.
   sub.on('error', () => {});
@@ -132,7 +142,8 @@ export function redisEndedSessions(redis, o = {}) {
     if (copy.size >= cap && !copy.has(id)) {
       sweep();
       if (copy.size >= cap) {
-        live = false;
+        // A read under way would make it live again: it is dropped too.
+        lost();
         return;
       }
     }
@@ -156,14 +167,16 @@ export function redisEndedSessions(redis, o = {}) {
     if (typeof nonce === 'string') heard.get(nonce)?.();
   });
   for (const gone of ['close', 'reconnecting', 'end']) sub.on(gone, lost);
-  sub.on('ready', () => {
+  /** Subscribes (again), and once Redis has confirmed it, reads every kept end. */
+  const subscribeAndRead = () => {
     lost();
     const mine = generation;
     sub.subscribe(ENDED_CHANNEL).then(
       () => readAll(mine),
       () => {},
     );
-  });
+  };
+  sub.on('ready', subscribeAndRead);
 
   /** Reads every kept end into the copy; live once done for the subscriber's current connection. @param {number} mine */
   async function readAll(mine) {
@@ -183,7 +196,7 @@ export function redisEndedSessions(redis, o = {}) {
         if (mine !== generation) return;
         if (copy.size >= cap) return;
       } while (cursor !== '0');
-      if (mine === generation && !closed) live = true;
+      if (mine === generation && !closed && copy.size < cap) live = true;
     } catch {
       // The main connection can't read yet: again shortly, while this connection lasts.
       if (mine === generation && !closed) setTimeout(() => mine === generation && readAll(mine), 200).unref();
@@ -218,8 +231,7 @@ export function redisEndedSessions(redis, o = {}) {
     sweep();
     // A copy that ran past its cap reads again once lapsed ends have made room.
     if (!live && sub.status === 'ready' && copy.size < cap) {
-      lost();
-      readAll(generation);
+      subscribeAndRead();
       return;
     }
     if (!live) return;
@@ -233,9 +245,14 @@ export function redisEndedSessions(redis, o = {}) {
   return {
     async end(id, ttlMs) {
       const ms = Math.max(1, Math.round(ttlMs));
+      // Redis answers the PING only after the pass of its loop that wrote the script's message
+      // to every subscriber: once it is answered, the end waits on every instance's socket.
       /** @param {string} nonce */
-      const send = (nonce) => redis.eval(END, 1, key(id), String(ms), ENDED_CHANNEL, JSON.stringify([id, ms, nonce]));
-      // Without a live copy here, this instance asks Redis anyway: nothing to wait for.
+      const send = async (nonce) => {
+        await redis.eval(END, 1, key(id), String(ms), ENDED_CHANNEL, JSON.stringify([id, ms, nonce]));
+        await redis.ping();
+      };
+      // Without a live copy here, this instance asks Redis anyway: nothing to hear.
       if (!live) {
         await stored(() => send(''));
         return;
@@ -254,6 +271,16 @@ export function redisEndedSessions(redis, o = {}) {
       if (until >= Date.now()) return true;
       copy.delete(id);
       return false;
+    },
+    settled() {
+      // One wait a turn, shared by every request read in it: setImmediate runs once the
+      // loop has read every socket that was ready.
+      return (turn ??= new Promise((resolve) =>
+        setImmediate(() => {
+          turn = undefined;
+          resolve(undefined);
+        }),
+      ));
     },
     async close() {
       closed = true;

@@ -27,8 +27,11 @@ export function sessions(app, { settings, ended, stored }) {
     const signed = raw && raw.includes('.') ? raw : undefined;
     const s = readSession(signed);
     if (!s) return undefined;
-    // The instance's copy of the ended sessions answers at once; without one, the store is asked.
-    const here = ended.here(s.id);
+    // The instance's copy of the ended sessions answers; without one, the store is asked. A
+    // "no" is asked again once the ends that reached the instance with this request are read.
+    let here = ended.here(s.id);
+    const settled = here === false ? ended.settled() : undefined;
+    if (settled) here = (await settled, ended.here(s.id));
     if (here ?? (await stored(() => ended.ended(s.id)))) return undefined;
     return s;
   }
