@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './common.mjs';
-import { startChild, stopChild, load, medianRound, fmt } from './load-kit.mjs';
+import { startChild, stopChild, load, medianRound, fmt, profileSummary } from './load-kit.mjs';
 import { benchScale } from './bench-scale.mjs';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 20;
@@ -39,26 +39,6 @@ const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 
 /** @param {string} url @param {Record<string, string>} [headers] @param {number} [seconds] @param {string} [method] */
 const loadOf = (url, headers = {}, seconds = SECONDS, method = 'GET') => load({ url, method, connections: CONNECTIONS, duration: seconds, headers });
-
-/** Where a CPU profile's samples fall: self time by function and by package, the top `n` of each. */
-export function profileSummary(profile, n = 20) {
-  const byId = new Map(profile.nodes.map((x) => [x.id, x]));
-  const fn = new Map();
-  const pkg = new Map();
-  let total = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = profile.timeDeltas[i] / 1000;
-    const { functionName, url, lineNumber } = byId.get(id).callFrame;
-    if (functionName === '(idle)') return;
-    total += dt;
-    const where = url.includes('node_modules/') ? url.replace(/.*node_modules\//, '').split('/').slice(0, url.includes('node_modules/@') ? 2 : 1).join('/') : url.startsWith('node:') ? 'node (built in)' : url.includes('/server/') ? 'server/' : url === '' ? `(${functionName || 'vm'})` : 'other';
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
-    fn.set(key, (fn.get(key) ?? 0) + dt);
-    pkg.set(where, (pkg.get(where) ?? 0) + dt);
-  });
-  const top = (m) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `    ${((100 * v) / total).toFixed(1).padStart(5)} %  ${k}`).join('\n');
-  return `  by package (self time):\n${top(pkg)}\n  by function (self time):\n${top(fn)}`;
-}
 
 export async function benchLoad() {
   const standInChild = await startChild('--serve-standin');
@@ -129,17 +109,18 @@ export async function benchLoad() {
     const dir = mkdtempSync(path.join(tmpdir(), 'zintra-load-profile-'));
     const profiled = await startChild('--serve-server', [standIn], ['--cpu-prof', '--cpu-prof-interval', '200', '--cpu-prof-dir', dir]);
     const own = { ...browser, cookie: /** @type {string} */ (profiled.cookie) };
+    let requests = 0;
     try {
-      await loadOf(profiled.url + CATEGORY, browser);
-      await loadOf(profiled.url + CART, own);
-      await loadOf(profiled.url + CART_WRITE, own, SECONDS, 'POST');
+      requests += (await loadOf(profiled.url + CATEGORY, browser)).total;
+      requests += (await loadOf(profiled.url + CART, own)).total;
+      requests += (await loadOf(profiled.url + CART_WRITE, own, SECONDS, 'POST')).total;
     } finally {
       await stopChild(profiled);
       await stopChild(standInChild);
     }
     const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
     if (file) {
-      const summary = `our server's CPU while it forwards the three requests above, the busy time only (${path.join(dir, file)}):\n${profileSummary(JSON.parse(readFileSync(path.join(dir, file), 'utf8')))}`;
+      const summary = `our server's CPU while it forwards the three requests above, the busy time only (${path.join(dir, file)}):\n${profileSummary(JSON.parse(readFileSync(path.join(dir, file), 'utf8')), 20, requests)}`;
       lines.push(summary);
       console.log(summary);
     }

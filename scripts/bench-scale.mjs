@@ -13,10 +13,14 @@
 // limits stay exact across instances (logins of one client sent in turn to the three while
 // they are loaded: exactly the limit's count go through, wherever the earlier ones went);
 // and each instance's memory after the load against its start (after a warm-up of a second
-// and a full collection; aim: the heap within 1.2x of the start).
+// and a full collection; aim: the heap within 1.2x of the start). BENCH_LOAD_PROFILE=1 then
+// samples one of ours and one bare proxy under the mix alone and prints where their time goes.
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { startRedis } from '../server/testkit.mjs';
-import { startChild, stopChild, ask, memoryOf, medianRound, fmt, mb } from './load-kit.mjs';
+import { startChild, stopChild, ask, memoryOf, medianRound, fmt, mb, profileSummary } from './load-kit.mjs';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS) || 100;
@@ -26,6 +30,7 @@ const INSTANCES = 3;
 const AIMS = { scaling: 2.5, toBare: 1.25, memory: 1.2 };
 /** The limit of logins per window of the instances (the default of LIMIT_MAX). */
 const LIMIT_MAX = 5;
+const PROFILE = process.env.BENCH_LOAD_PROFILE === '1';
 
 const B = (/** @type {string} */ s) => Buffer.from(s, 'utf8').toString('base64');
 const ids = `StoreID=${B('ZINTRA')}&UserID=${B('CUST1002')}`;
@@ -180,6 +185,25 @@ export async function benchScale() {
         `\n  heap growth, the worst instance: ours ${oursGrowth.toFixed(2)}x, bare ${bareGrowth.toFixed(2)}x (ratio ${(oursGrowth / bareGrowth).toFixed(2)}; aim <= ${AIMS.memory}x of the start): ${okMemory ? 'met' : 'NOT met'}`,
     );
     aimMet = okScaling && okBare && noError && exact && okMemory;
+    if (PROFILE) {
+      // One of ours (on the shared Redis) and one bare proxy, each sampled under the mix alone.
+      for (const [name, mode, args] of /** @type {Array<[string, string, string[]]>} */ ([
+        ['our server', '--serve-server', [/** @type {string} */ (standIns[0].url), env]],
+        ['the bare proxy', '--serve-bare', [/** @type {string} */ (standIns[0].url)]],
+      ])) {
+        const dir = mkdtempSync(path.join(tmpdir(), 'zintra-mix-profile-'));
+        const profiled = await startChild(mode, args, ['--cpu-prof', '--cpu-prof-interval', '200', '--cpu-prof-dir', dir]);
+        let requests = 0;
+        try {
+          await runMix(loaders, [/** @type {string} */ (profiled.url)], cookie, 1);
+          requests = (await runMix(loaders, [/** @type {string} */ (profiled.url)], cookie, SECONDS)).total;
+        } finally {
+          await stopChild(profiled);
+        }
+        const file = readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
+        if (file) say(`${name}'s CPU under the mix, one instance, the busy time only (${path.join(dir, file)}):\n${profileSummary(JSON.parse(readFileSync(path.join(dir, file), 'utf8')), 20, requests)}`);
+      }
+    }
   } finally {
     await Promise.all(children.map(stopChild));
     redis.proc.kill('SIGTERM');

@@ -144,6 +144,41 @@ export const fmt = (r) => `${Math.round(r.rps).toString().padStart(7)} req/s  p5
 /** @param {number} bytes */
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/**
+ * Where a CPU profile's samples fall: self time by function and by package, the top `n` of
+ * each; with `requests`, the busy time per request besides.
+ * @param {{ nodes: Array<{ id: number, callFrame: { functionName: string, url: string, lineNumber: number } }>, samples: number[], timeDeltas: number[] }} profile
+ * @param {number} [n] @param {number} [requests]
+ */
+export function profileSummary(profile, n = 20, requests = 0) {
+  const byId = new Map(profile.nodes.map((x) => [x.id, x]));
+  /** @type {Map<string, number>} */
+  const fn = new Map();
+  /** @type {Map<string, number>} */
+  const pkg = new Map();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] / 1000;
+    const node = byId.get(id);
+    if (!node) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === '(idle)') return;
+    total += dt;
+    const where = url.includes('node_modules/') ? url.replace(/.*node_modules\//, '').split('/').slice(0, url.includes('node_modules/@') ? 2 : 1).join('/') : url.startsWith('node:') ? 'node (built in)' : url.includes('/server/') ? 'server/' : url === '' ? `(${functionName || 'vm'})` : 'other';
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    fn.set(key, (fn.get(key) ?? 0) + dt);
+    pkg.set(where, (pkg.get(where) ?? 0) + dt);
+  });
+  const top = (/** @type {Map<string, number>} */ m) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${((100 * v) / total).toFixed(1).padStart(5)} %  ${k}`)
+      .join('\n');
+  const per = requests > 0 ? `  busy ${Math.round((total * 1000) / requests)} us a request (${requests} requests, ${Math.round(total)} ms)\n` : '';
+  return `${per}  by package (self time):\n${top(pkg)}\n  by function (self time):\n${top(fn)}`;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === SELF) {
   const [mode, ...args] = process.argv.slice(2);
   if (mode === '--serve-standin') await serveStandIn();

@@ -34,6 +34,7 @@ import { limits as limitsOf } from './limits.mjs';
 import { forwarding } from './forward.mjs';
 import { appFiles } from './files.mjs';
 import { refuse, TRY_LATER } from './reply.mjs';
+import { cachedZlib, WHOLE_UP_TO } from './compression.mjs';
 
 export { StoreUnavailable } from './stores.mjs';
 export { CODE_BUDGET } from './limits.mjs';
@@ -146,6 +147,11 @@ export async function buildServer(settings, options = {}) {
     // Quality 2 keeps replies made on the fly cheap: half the time of quality 4 on a page of
     // items (8 kB), for a tenth more bytes. The built files are compressed once, at build time.
     brotliOptions: { params: { [(await import('node:zlib')).constants.BROTLI_PARAM_QUALITY]: 2 } },
+    // A reply up to 64 kB is compressed in one call and leaves in one write with its length (a
+    // stream per reply costs a compressor's setup and sends it in chunks), through the cache
+    // of bodies compressed already (server/compression.mjs).
+    syncThreshold: WHOLE_UP_TO,
+    zlib: cachedZlib(),
   });
   await app.register(fastifyReplyFrom, { retriesCount: 0, maxRetriesOn503: 0, disableRequestLogging: true });
 

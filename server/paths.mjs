@@ -12,6 +12,9 @@ export function isServerPath(p) {
   return [BACKEND_PREFIX, PARTNER_PREFIX, '/pay', '/session', '/__control', ...DEV_PREFIXES.map((d) => d.slice(0, -1))].some((x) => p === x || p.startsWith(`${x}/`));
 }
 
+/** What a path needs to be made plain: an escape, a backslash, a NUL, an empty or dot segment, a closing slash. */
+const WRITTEN_OTHERWISE = /[%\\\0]|\/\.|\/\/|.\/$/;
+
 /**
  * A request path made plain: percent escapes undone (twice-written ones too), backslashes
  * as slashes, and dot segments resolved; undefined for a path that climbs above the root
@@ -20,6 +23,8 @@ export function isServerPath(p) {
  * @param {string} raw
  */
 export function plainPath(raw) {
+  // A path with no escape, backslash, empty or dot segment is plain as written (most are).
+  if (raw.charCodeAt(0) === 47 && !WRITTEN_OTHERWISE.test(raw)) return raw;
   let p = raw;
   for (let i = 0; i < 4 && /%[0-9a-f]{2}/i.test(p); i++) {
     try {

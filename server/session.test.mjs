@@ -1,7 +1,9 @@
 // @vitest-environment node
-// Reading the session cookie: a kept verification never outlives the session or lets another value in.
+// Reading the session cookie: a kept verification never outlives the session or lets another value
+// in, and a header that carries two of them is told.
 import { describe, expect, it } from 'vitest';
 import { sessionCookieReader, sessionCookieValue } from './session.mjs';
+import { namedTwice } from './sessions.mjs';
 
 const SECRET = 'a-session-secret-of-at-least-32-characters';
 const DAY = 86_400;
@@ -35,5 +37,20 @@ describe('the session cookie reader', () => {
     const values = ['CUST1', 'CUST2', 'CUST3'].map((customer) => sessionCookieValue(SECRET, { customer }));
     for (const v of values) read(v);
     expect(values.map((v) => read(v)?.customer)).toEqual(['CUST1', 'CUST2', 'CUST3']);
+  });
+});
+
+describe('two session cookies in one header', () => {
+  it.each([
+    ['one', 'zintra_session=a', false],
+    ['one among others', 'x=1; zintra_session=a; y=2', false],
+    ['two', 'zintra_session=a; zintra_session=b', true],
+    ['two without a space', 'zintra_session=a;zintra_session=b', true],
+    ['two, the second after other white space', 'zintra_session=a;\t\u00a0zintra_session=b', true],
+    ['the name inside a value', 'zintra_session=a; x=zintra_session=b', false],
+    ['a longer name ending in it', 'zintra_session=a; xzintra_session=b', false],
+    ['none', '', false],
+  ])('%s: %s', (_what, header, twice) => {
+    expect(namedTwice(header, 'zintra_session')).toBe(twice);
   });
 });

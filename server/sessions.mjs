@@ -14,19 +14,25 @@ export function sessions(app, { settings, ended, stored }) {
 
   /**
    * The live session of a request, or undefined. The signature is checked here; whether the
-   * session was ended is asked of the store, and a store that can't say throws StoreUnavailable.
+   * session was ended is read from the instance's copy of the ended ones while it is complete,
+   * else asked of the store, and a store that can't say throws StoreUnavailable.
    * @param {import('fastify').FastifyRequest} req
    */
   async function sessionOf(req) {
     const name = cookieName(req);
     // Two cookies of the session's name: one was set beside ours, and which of them a reader
     // takes is the reader's choice. Neither is taken: the request is refused.
-    const sent = String(req.headers.cookie ?? '').split(';').filter((c) => c.trim().startsWith(`${name}=`)).length;
-    if (sent > 1) throw Object.assign(new Error('two session cookies'), { statusCode: 400 });
+    if (namedTwice(String(req.headers.cookie ?? ''), name)) throw Object.assign(new Error('two session cookies'), { statusCode: 400 });
     const raw = req.cookies[name];
     const signed = raw && raw.includes('.') ? raw : undefined;
     const s = readSession(signed);
-    if (!s || (await stored(() => ended.ended(s.id)))) return undefined;
+    if (!s) return undefined;
+    // The instance's copy of the ended sessions answers; without one, the store is asked. A
+    // "no" is asked again once the ends that reached the instance with this request are read.
+    let here = ended.here(s.id);
+    const settled = here === false ? ended.settled() : undefined;
+    if (settled) here = (await settled, ended.here(s.id));
+    if (here ?? (await stored(() => ended.ended(s.id)))) return undefined;
     return s;
   }
 
@@ -61,3 +67,25 @@ export function sessions(app, { settings, ended, stored }) {
 
   return { sessionOf, setSession };
 }
+
+/**
+ * Whether a Cookie header carries two cookies of `name` (at the start or after a ";", any white
+ * space a trim drops before the name). Walked once, without splitting: it runs at every
+ * customer request.
+ * @param {string} header @param {string} name
+ */
+export function namedTwice(header, name) {
+  if (header.length === 0) return false;
+  const want = `${name}=`;
+  let found = 0;
+  let at = header.indexOf(want);
+  while (at >= 0) {
+    let i = at - 1;
+    while (i >= 0 && SPACE.test(header[i])) i--;
+    if (i < 0 || header[i] === ';') found += 1;
+    if (found > 1) return true;
+    at = header.indexOf(want, at + want.length);
+  }
+  return false;
+}
+const SPACE = /\s/;

@@ -68,7 +68,8 @@ export async function openStores(app, settings, options) {
   const throughStore = (store) =>
     redis ? /** @type {S} */ (Object.fromEntries(Object.entries(store).map(([k, f]) => [k, typeof f === 'function' ? (/** @type {any[]} */ ...a) => stored(() => f.apply(store, a)) : f]))) : store;
 
-  const ended = throughStore(redis ? redisEndedSessions(redis) : memoryEndedSessions());
+  // The ended sessions run their own commands through `stored`; their copy's answers need none.
+  const ended = redis ? redisEndedSessions(redis, { stored }) : memoryEndedSessions();
   // All the keys a client can make within its limits (four groups, each its address and up to
   // two identities a request), many times over.
   const perClient = Math.max(PER_CLIENT, 10 * 5 * settings.limitMax);
