@@ -188,18 +188,7 @@ try {
     }
   } else if (scenario === 'home-typing-trace' || scenario === 'catalogue-typing-trace') {
     // Typing in the home's field (or the catalogue's app-bar search) under the browser's trace: each task of PROFILE_MIN_MS (8) or more by kind of work.
-    await page.goto(`${app.url}/`);
-    await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(4000);
-    const home = scenario === 'home-typing-trace';
-    if (!home) {
-      await page.getByTestId('category-tile').first().click();
-      await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(3000);
-      await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
-    }
-    const field = home ? page.getByRole('textbox', { name: 'Search', exact: true }) : page.getByRole('combobox', { name: 'Search our Products' });
+    const field = await typingField(page, app.url, scenario === 'home-typing-trace');
     await field.click();
     await page.waitForTimeout(300);
     const events = [];
@@ -216,18 +205,8 @@ try {
     console.log(`in tasks of ${Number(process.env.PROFILE_MIN_MS) || 8} ms or more while typing, by kind (ms): ${r.sum}`);
     console.log(r.lines.join('\n'));
   } else if (scenario === 'home-typing' || scenario === 'catalogue-typing') {
-    await page.goto(`${app.url}/`);
-    await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(4000);
     const home = scenario === 'home-typing';
-    if (!home) {
-      await page.getByTestId('category-tile').first().click();
-      await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(3000);
-      await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
-    }
-    const field = home ? page.getByRole('textbox', { name: 'Search', exact: true }) : page.getByRole('combobox', { name: 'Search our Products' });
+    const field = await typingField(page, app.url, home);
     await field.click({ timeout: 5000 }).catch(async (e) => {
       await page.screenshot({ path: path.join(out, 'failed.png') });
       console.log(await page.evaluate(() => JSON.stringify({ inert: [...document.querySelectorAll('[inert]')].map((e) => e.outerHTML.slice(0, 120)), prefs: { ...localStorage } })));
@@ -270,4 +249,23 @@ function syncShift(profile, pageSync) {
     if (ids.has(profile.samples[i])) return t / 1000 - pageSync;
   }
   throw new Error('no sample of the clock sync');
+}
+
+/**
+ * The search field to type into, once the page has settled: the home's own field, or the
+ * catalogue's app-bar search opened from the first category.
+ * @param {import('@playwright/test').Page} page @param {string} url @param {boolean} home
+ */
+async function typingField(page, url, home) {
+  await page.goto(`${url}/`);
+  await page.getByText('Powered By').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('category-tile').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(4000);
+  if (!home) {
+    await page.getByTestId('category-tile').first().click();
+    await page.getByTestId('item-tile').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+  }
+  return home ? page.getByRole('textbox', { name: 'Search', exact: true }) : page.getByRole('combobox', { name: 'Search our Products' });
 }

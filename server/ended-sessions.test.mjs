@@ -6,20 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
 import { Redis } from 'ioredis';
-import { startPair, sessionCookie, startRedis, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
+import { startPair, sessionCookie, startRedis, polledUntil as until, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
 import { redisEndedSessions } from './session.mjs';
 
 const CART = `/OnlineOrder/api/GetCartDetail/GetCartDetailsWithGroup?StoreID=${B('ZINTRA')}&UserID=${B(CUSTOMER_2)}&Mode=&Batchno=1&InventoryCode=&limit=999&Page=1&Status`;
-
-/** Polls `fn` until it gives true, up to `ms`. */
-async function until(fn, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await fn()) return true;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return false;
-}
 
 // Skipped only off CI, where .ci/run installs redis-server.
 describe.skipIf(!existsSync(REDIS) && !process.env.CI)('ended sessions on two instances sharing one Redis', () => {

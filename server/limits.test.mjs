@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { Redis } from 'ioredis';
 import Fastify from 'fastify';
-import { startPair, sessionCookie, startRedis, freePort, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
+import { startPair, sessionCookie, startRedis, freePort, polledUntil as until, REDIS, B, CUSTOMER_2 } from './testkit.mjs';
 import { openStores, StoreUnavailable } from './stores.mjs';
 import { readSettings } from './settings.mjs';
 import { standInServerEnv } from '../scripts/common.mjs';
@@ -101,16 +101,6 @@ describe("the limits' store can't be filled by one client", () => {
     expect(await take('W', ['otp:ip:W', 'otp:who:W'], 5)).toBe(true);
   });
 });
-
-/** Polls `fn` until it gives true, up to `ms`. */
-async function until(fn, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await fn()) return true;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return false;
-}
 
 // Skipped only off CI, where .ci/run installs redis-server.
 describe.skipIf(!existsSync(REDIS) && !process.env.CI)('limits in Redis, shared by two instances', () => {

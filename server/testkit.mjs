@@ -44,6 +44,16 @@ export async function startRedis(port, dir) {
   return { proc, port: p, dir: d };
 }
 
+/** Polls `fn` until it gives true, up to `ms`: true once it did, false when the time ran out. @param {() => Promise<boolean>} fn */
+export async function polledUntil(fn, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await fn()) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
+}
+
 export const B = (/** @type {string} */ s) => Buffer.from(s, 'utf8').toString('base64');
 export const CUSTOMER_1 = devCredentials.userId;
 export const CUSTOMER_2 = devCredentials.second.userId;
