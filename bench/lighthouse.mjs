@@ -167,6 +167,7 @@ export function printLighthouse(result, aims) {
         ` (with the bare page's speed index it would score ${Number.isFinite(withBareSi) ? Math.round(withBareSi) : 'n/a'})` +
         (others.length ? `, besides it ${others.map((m) => `${m.name} ${m.lost.toFixed(1)}`).join(', ')}` : ', nothing else'),
     );
+    for (const m of others) if (REMEDIES[m.name]) console.log(`    ${m.name}: ${REMEDIES[m.name]}`);
   }
   const bare = result.bare.performance;
   aims.atLeast('Lighthouse performance of the home to the bare page', result.home.performance, bare);
@@ -179,6 +180,17 @@ export function printLighthouse(result, aims) {
     aims.atLeast(`Lighthouse best practices of the ${name}`, result[key].bestPractices, 100);
   }
 }
+
+/**
+ * Why each metric beside the splash's speed index costs points on the app's pages, as the
+ * traces show it, and what would win them back.
+ */
+const REMEDIES = {
+  FCP: 'the first-screen script is counted towards the first paint, since on loopback it has arrived before the splash markup is painted; a first screen split into a few files fetched side by side (each smaller) would shorten it',
+  LCP: "the banner waits for the first-screen script, the banner list's answer and a cold connection to the pictures' origin (the simulation opens every connection cold, so the page's preconnect can't show); the banner list asked for in the script's first task and the first banner fetched at high priority would shorten it",
+  TBT: "the first-screen script's evaluation and the home's render beneath the splash are long tasks; the home in a chunk of its own evaluated in its own task, and its first render in slices, would shorten them",
+  CLS: 'a part of the page moved as a later answer came; its place kept from the first frame would remove it',
+};
 
 /** The points each metric costs, largest first, those under a twentieth left out. */
 function lostText(metrics) {
