@@ -266,11 +266,16 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     box.appendChild(card);
     document.body.appendChild(box);
     self.box = box;
-    // A mark that outlives the box: an outcome queued for this opening may close it at once.
-    var root = document.documentElement;
-    root.setAttribute('data-standin-checkout-openings', String(Number(root.getAttribute('data-standin-checkout-openings') || 0) + 1));
+    // A mark that outlives the box (an outcome queued for this opening may close it at once),
+    // set once the stand-in has recorded the opening or refused it: a test that saw the mark
+    // finds the opening in the control's log.
+    function markOpened() {
+      var root = document.documentElement;
+      root.setAttribute('data-standin-checkout-openings', String(Number(root.getAttribute('data-standin-checkout-openings') || 0) + 1));
+    }
 
     var opened = post('open', { options: plain(o) }).then(function (r) {
+      markOpened();
       opening = r.id;
       self.closable = r.closable !== false;
       if (r.auto) setTimeout(function () { finish(r.auto.outcome, r.auto.wallet || wallets[0] || 'paytm'); }, r.auto.delayMs || 0);
@@ -279,6 +284,7 @@ const CHECKOUT_SCRIPT = String.raw`/* Stand-in payment checkout (development and
     self.opened = opened;
     // The stand-in refused the opening (an order it holds for another amount): it ends in an error event.
     opened.catch(function (e) {
+      markOpened();
       if (ended) return;
       ended = true;
       self.remove();
