@@ -325,9 +325,11 @@ test.describe('the keyboard road for a customer who prefers reduced motion', () 
     await tabTo(page, /^button "Open menu"/);
     await press(page, 'Enter');
     const menu = page.getByRole('dialog', { name: 'Menu' });
-    // The focus moves in once the drawer has entered, which takes no time here: it is at the left edge by then.
+    // The focus moves in once the drawer has entered, which takes no time here: it is at the left edge
+    // in the first frame that shows it focused (the animations' clock moves on only with a frame; a
+    // slide would still be on its way there).
     await expect(menu).toBeFocused();
-    expect(await menu.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    expect(await menu.evaluate((e) => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(e.getBoundingClientRect().left))))).toBe(0);
     await press(page, 'Escape');
     await expect(menu).toHaveCount(0);
 
