@@ -72,6 +72,10 @@ export async function startStandIn({ port = 0, host = '127.0.0.1', staticDir } =
     url: `http://${shownHost}:${actual}`,
     port: actual,
     reset: world.reset,
+    /** Forgets the requests seen so far (a long load would otherwise keep every one of them). */
+    clearLog() {
+      world.log = [];
+    },
     close() {
       return new Promise((resolve) => {
         server.close(() => resolve(undefined));

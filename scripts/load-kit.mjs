@@ -15,6 +15,9 @@ const SELF = fileURLToPath(import.meta.url);
 async function serveStandIn() {
   const { startStandIn } = await import('../dev/server.mjs');
   const s = await startStandIn({ port: 0, host: '127.0.0.1' });
+  // The stand-in keeps a log of every request for the tests; under a load it would grow by
+  // thousands a second and its collections would pause whichever layout is measured then.
+  setInterval(s.clearLog, 1000).unref();
   process.stdout.write(`${JSON.stringify({ url: s.url })}\n`);
   process.on('SIGTERM', () => s.close().then(() => process.exit(0)));
 }
